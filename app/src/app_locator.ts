@@ -1,0 +1,37 @@
+import { ApiStatusImpl } from './core/api_status_impl';
+import { AuthProvider } from './client/provider/auth_provider';
+import { PublicProvider } from './client/provider/public_provider';
+import { PoultryCycleProvider } from './client/provider/poultry_cycle_provider';
+import { ExpenseProvider } from './client/provider/expense_provider';
+import { ClubProvider } from './client/provider/club_provider';
+import { CustomerProvider } from './client/provider/customer_provider';
+import { AuthRepository } from './client/repository/auth_repository';
+import { PublicRepository } from './client/repository/public_repository';
+import { PoultryCycleRepository } from './client/repository/poultry_cycle_repository';
+import { ExpenseRepository } from './client/repository/expense_repository';
+import { ClubRepository } from './client/repository/club_repository';
+import { CustomerRepository } from './client/repository/customer_repository';
+import { locator } from './platform/service_registry';
+
+export class AppLocator {
+  /** Registers the single instances in dependency order; each looks up what it receives. */
+  static setupLocator(): void {
+    locator.registerSingleton(ApiStatusImpl, new ApiStatusImpl());
+    const api = () => locator.get(ApiStatusImpl);
+    locator.registerSingleton(AuthProvider, new AuthProvider(api()));
+    locator.registerSingleton(PublicProvider, new PublicProvider(api()));
+    locator.registerSingleton(PoultryCycleProvider, new PoultryCycleProvider(api()));
+    locator.registerSingleton(ExpenseProvider, new ExpenseProvider(api()));
+    locator.registerSingleton(ClubProvider, new ClubProvider(api()));
+    locator.registerSingleton(CustomerProvider, new CustomerProvider(api()));
+    locator.registerSingleton(AuthRepository, new AuthRepository(locator.get(AuthProvider)));
+    locator.registerSingleton(PublicRepository, new PublicRepository(locator.get(PublicProvider)));
+    locator.registerSingleton(
+      PoultryCycleRepository,
+      new PoultryCycleRepository(api(), locator.get(PoultryCycleProvider)),
+    );
+    locator.registerSingleton(ExpenseRepository, new ExpenseRepository(locator.get(ExpenseProvider)));
+    locator.registerSingleton(ClubRepository, new ClubRepository(locator.get(ClubProvider)));
+    locator.registerSingleton(CustomerRepository, new CustomerRepository(locator.get(CustomerProvider)));
+  }
+}

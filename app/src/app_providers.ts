@@ -1,0 +1,37 @@
+import type { BlocBase, Constructor } from './platform/bloc';
+import { BlocProvider } from './platform/bloc_react';
+import { locator } from './platform/service_registry';
+import { AuthRepository } from './client/repository/auth_repository';
+import { PublicRepository } from './client/repository/public_repository';
+import { AuthBloc } from './controllers/auth/auth_bloc/auth_bloc';
+import { OtpBloc } from './controllers/otp/otp_bloc/otp_bloc';
+import { AllUsersCubit } from './controllers/auth/all_users/all_users_cubit';
+import { ProvinceCubit } from './controllers/province/province_cubit/province_cubit';
+import { CityCubit } from './controllers/city/city_cubit/city_cubit';
+import { InfoProfileCubit } from './controllers/auth/info_profile/info_profile_cubit';
+
+type AnyController = BlocBase<unknown>;
+
+function entry<T extends AnyController, R>(
+  type: Constructor<T> & (new (repository: R) => T),
+  repository: Constructor<R>,
+): BlocProvider<AnyController> {
+  return new BlocProvider<AnyController>(type, () => new type(locator.get(repository)));
+}
+
+/** A fresh list of entries: nothing is built until a screen looks a controller up. */
+export function createProviders(): ReadonlyArray<BlocProvider<AnyController>> {
+  return [
+    entry(AuthBloc, AuthRepository),
+    entry(OtpBloc, AuthRepository),
+    entry(AllUsersCubit, AuthRepository),
+    entry(ProvinceCubit, PublicRepository),
+    entry(CityCubit, PublicRepository),
+    entry(InfoProfileCubit, AuthRepository),
+  ];
+}
+
+export class AppProviders {
+  /** One entry per controller class; each controller lives for the rest of the run once built. */
+  static readonly providers: ReadonlyArray<BlocProvider<AnyController>> = createProviders();
+}

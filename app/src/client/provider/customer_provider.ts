@@ -1,0 +1,6 @@
+import type { ApiStatusImpl } from '../../core/api_status_impl';
+
+/** Server operations of this area; each feature adds its own. */
+export class CustomerProvider {
+  constructor(readonly api: ApiStatusImpl) {}
+}

@@ -1,0 +1,20 @@
+import { createRoot } from 'react-dom/client';
+import { AppLocator } from './app_locator';
+import { BlocBase } from './platform/bloc';
+import { NestoraBloc } from './platform/nestora_bloc';
+import { reportZoneError, runZonedGuarded } from './platform/zone';
+import './style/ionic';
+import { MyApp } from './view/my_app';
+
+AppLocator.setupLocator();
+BlocBase.observer = new NestoraBloc();
+
+runZonedGuarded(() => {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  createRoot(element, {
+    // Errors thrown while drawing reach the same handler as every other uncaught error.
+    onUncaughtError: (error) => reportZoneError(error),
+    onRecoverableError: (error) => reportZoneError(error),
+  }).render(<MyApp />);
+});

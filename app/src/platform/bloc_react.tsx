@@ -1,0 +1,82 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { BlocBase, Constructor } from './bloc';
+
+/** How to build one controller: created on its first lookup, then kept for the rest of the run. */
+export class BlocProvider<T extends BlocBase<unknown>> {
+  private instance: T | undefined;
+
+  constructor(
+    readonly type: Constructor<T>,
+    private readonly create: () => T,
+  ) {}
+
+  get created(): boolean {
+    return this.instance !== undefined;
+  }
+
+  resolve(): T {
+    this.instance ??= this.create();
+    return this.instance;
+  }
+}
+
+type AnyProvider = BlocProvider<BlocBase<unknown>>;
+
+const ProvidersContext = createContext<ReadonlyMap<Constructor<unknown>, AnyProvider> | null>(null);
+
+export function MultiBlocProvider(props: {
+  providers: ReadonlyArray<BlocProvider<never>>;
+  children: ReactNode;
+}): ReactNode {
+  const map = useRef<Map<Constructor<unknown>, AnyProvider> | null>(null);
+  if (map.current === null) {
+    map.current = new Map();
+    for (const provider of props.providers as unknown as AnyProvider[]) {
+      map.current.set(provider.type, provider);
+    }
+  }
+  return <ProvidersContext.Provider value={map.current}>{props.children}</ProvidersContext.Provider>;
+}
+
+/** Looks a controller up by class. Looking up does not subscribe the screen to its states. */
+export function useBloc<T extends BlocBase<unknown>>(type: Constructor<T>): T {
+  const providers = useContext(ProvidersContext);
+  const provider = providers?.get(type);
+  if (!provider) throw new Error(`No controller ${type.name} is provided above this screen`);
+  return provider.resolve() as T;
+}
+
+/** Follows a controller's state: the screen redraws for every published state. */
+export function useBlocState<S>(bloc: BlocBase<S>): S {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/**
+ * Runs `listener` once for every state published after the screen subscribed; never for the state
+ * that was current when it subscribed.
+ */
+export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+}
+
+export function BlocBuilder<S>(props: { bloc: BlocBase<S>; builder: (state: S) => ReactNode }): ReactNode {
+  const state = useBlocState(props.bloc);
+  return props.builder(state);
+}
+
+export function BlocListener<S>(props: {
+  bloc: BlocBase<S>;
+  listener: (state: S) => void;
+  children?: ReactNode;
+}): ReactNode {
+  useBlocListener(props.bloc, props.listener);
+  return props.children ?? null;
+}

@@ -1,0 +1,78 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// The app's layers, from the screens down. A layer may import the layers below it and the shared
+// helpers, never one above it.
+const layer = (files, forbidden, message) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: forbidden.map((group) => ({ group: [group.pattern], message: `${message}: ${group.why}` })),
+      },
+    ],
+  },
+});
+
+const up = {
+  view: { pattern: '**/view/**', why: 'screens sit above every other layer' },
+  router: { pattern: '**/router/**', why: 'the route table belongs to the screen layer' },
+  controllers: { pattern: '**/controllers/**', why: 'controllers sit above repositories and providers' },
+  repository: { pattern: '**/client/repository/**', why: 'repositories sit above providers' },
+  provider: { pattern: '**/client/provider/**', why: 'providers sit above the API client' },
+  core: { pattern: '**/core/**', why: 'the API client sits above the platform layer' },
+  client: { pattern: '**/client/**', why: 'the platform layer knows nothing of the records' },
+  constDir: { pattern: '**/const/**', why: 'the platform layer knows nothing of the app helpers' },
+  react: { pattern: 'react', why: 'controllers never touch React' },
+  reactDom: { pattern: 'react-dom', why: 'controllers never touch React' },
+  ionic: { pattern: '@ionic/*', why: 'controllers never touch the screen toolkit' },
+};
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', '**/e2e/artifacts/**', '**/data/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  layer(
+    ['app/src/platform/**'],
+    [up.view, up.router, up.controllers, up.client, up.core, up.constDir],
+    'platform/ is the bottom layer',
+  ),
+  layer(
+    ['app/src/core/**'],
+    [up.view, up.router, up.controllers, up.repository, up.provider],
+    'core/ is the API client',
+  ),
+  layer(
+    ['app/src/const/**', 'app/src/client/model/**'],
+    [up.view, up.router, up.controllers, up.repository, up.provider],
+    'shared helpers and records',
+  ),
+  layer(['app/src/client/provider/**'], [up.view, up.router, up.controllers, up.repository], 'providers'),
+  layer(['app/src/client/repository/**'], [up.view, up.router, up.controllers], 'repositories'),
+  layer(
+    ['app/src/controllers/**'],
+    [up.view, up.router, up.provider, up.react, up.reactDom, up.ionic],
+    'controllers',
+  ),
+  layer(['app/src/view/**', 'app/src/router/**'], [up.provider, up.core], 'screens go through controllers'),
+);
