@@ -1,4 +1,4 @@
-import type { BlocBase, Constructor } from './platform/bloc';
+import type { AnyBloc } from './platform/bloc';
 import { BlocProvider } from './platform/bloc_react';
 import { locator } from './platform/service_registry';
 import { AuthRepository } from './client/repository/auth_repository';
@@ -10,17 +10,15 @@ import { ProvinceCubit } from './controllers/province/province_cubit/province_cu
 import { CityCubit } from './controllers/city/city_cubit/city_cubit';
 import { InfoProfileCubit } from './controllers/auth/info_profile/info_profile_cubit';
 
-type AnyController = BlocBase<unknown>;
-
-function entry<T extends AnyController, R>(
-  type: Constructor<T> & (new (repository: R) => T),
-  repository: Constructor<R>,
-): BlocProvider<AnyController> {
-  return new BlocProvider<AnyController>(type, () => new type(locator.get(repository)));
+function entry<T extends AnyBloc, R>(
+  type: new (repository: R) => T,
+  repository: abstract new (...args: never[]) => R,
+): BlocProvider<AnyBloc> {
+  return new BlocProvider<AnyBloc>(type, () => new type(locator.get(repository)));
 }
 
 /** A fresh list of entries: nothing is built until a screen looks a controller up. */
-export function createProviders(): ReadonlyArray<BlocProvider<AnyController>> {
+export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
   return [
     entry(AuthBloc, AuthRepository),
     entry(OtpBloc, AuthRepository),
@@ -33,5 +31,5 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyController>> {
 
 export class AppProviders {
   /** One entry per controller class; each controller lives for the rest of the run once built. */
-  static readonly providers: ReadonlyArray<BlocProvider<AnyController>> = createProviders();
+  static readonly providers: ReadonlyArray<BlocProvider<AnyBloc>> = createProviders();
 }

@@ -4,6 +4,10 @@
 
 export type Constructor<T> = abstract new (...args: never[]) => T;
 
+/** Any controller whatever its state type; `BlocBase<unknown>` would not accept a narrower state. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyBloc = BlocBase<any>;
+
 /** A state or event that compares by value: same class and equal `props`. */
 export abstract class Equatable {
   /** The values that take part in comparison; none means every instance of the class is equal. */
@@ -73,11 +77,11 @@ export function describe(value: unknown): string {
 }
 
 export interface BlocObserver {
-  onCreate(bloc: BlocBase<unknown>): void;
-  onEvent(bloc: Bloc<unknown, unknown>, event: unknown): void;
-  onChange(bloc: BlocBase<unknown>, change: Change<unknown>): void;
-  onError(bloc: BlocBase<unknown>, error: unknown): void;
-  onClose(bloc: BlocBase<unknown>): void;
+  onCreate(bloc: AnyBloc): void;
+  onEvent(bloc: AnyBloc, event: unknown): void;
+  onChange(bloc: AnyBloc, change: Change<unknown>): void;
+  onError(bloc: AnyBloc, error: unknown): void;
+  onClose(bloc: AnyBloc): void;
 }
 
 const silentObserver: BlocObserver = {
@@ -139,18 +143,18 @@ export abstract class BlocBase<S> {
   }
 
   protected onChange(change: Change<S>): void {
-    this.observer.onChange(this as BlocBase<unknown>, change as Change<unknown>);
+    this.observer.onChange(this, change);
   }
 
   protected onError(error: unknown): void {
-    this.observer.onError(this as BlocBase<unknown>, error);
+    this.observer.onError(this, error);
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.listeners.clear();
-    this.observer.onClose(this as BlocBase<unknown>);
+    this.observer.onClose(this);
   }
 
   toString(): string {
@@ -187,7 +191,7 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
   add(event: E): void {
     if (this.isClosed)
       throw new Error(`Cannot add ${describe(event)} to ${describe(this)} after it was closed`);
-    this.observer.onEvent(this as Bloc<unknown, unknown>, event);
+    this.observer.onEvent(this, event);
     const entries = this.handlers.filter((entry) => event instanceof entry.type);
     if (entries.length === 0) {
       throw new Error(`${describe(this)} has no handler for ${describe(event)}`);

@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { BlocBase, Constructor } from './bloc';
+import type { AnyBloc, BlocBase, Constructor } from './bloc';
 
 /** How to build one controller: created on its first lookup, then kept for the rest of the run. */
-export class BlocProvider<T extends BlocBase<unknown>> {
+export class BlocProvider<T extends AnyBloc> {
   private instance: T | undefined;
 
   constructor(
@@ -20,18 +20,18 @@ export class BlocProvider<T extends BlocBase<unknown>> {
   }
 }
 
-type AnyProvider = BlocProvider<BlocBase<unknown>>;
+type AnyProvider = BlocProvider<AnyBloc>;
 
 const ProvidersContext = createContext<ReadonlyMap<Constructor<unknown>, AnyProvider> | null>(null);
 
 export function MultiBlocProvider(props: {
-  providers: ReadonlyArray<BlocProvider<never>>;
+  providers: ReadonlyArray<AnyProvider>;
   children: ReactNode;
 }): ReactNode {
   const map = useRef<Map<Constructor<unknown>, AnyProvider> | null>(null);
   if (map.current === null) {
     map.current = new Map();
-    for (const provider of props.providers as unknown as AnyProvider[]) {
+    for (const provider of props.providers) {
       map.current.set(provider.type, provider);
     }
   }
@@ -39,7 +39,7 @@ export function MultiBlocProvider(props: {
 }
 
 /** Looks a controller up by class. Looking up does not subscribe the screen to its states. */
-export function useBloc<T extends BlocBase<unknown>>(type: Constructor<T>): T {
+export function useBloc<T extends AnyBloc>(type: Constructor<T>): T {
   const providers = useContext(ProvidersContext);
   const provider = providers?.get(type);
   if (!provider) throw new Error(`No controller ${type.name} is provided above this screen`);
