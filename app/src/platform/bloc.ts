@@ -1,3 +1,5 @@
+import { reportZoneError } from './zone';
+
 // The controller core: list controllers (`Cubit`) publish states from their own operations;
 // command controllers (`Bloc`) take events and run one handler per event class. Both report to
 // the observer that was installed when they were constructed.
@@ -204,9 +206,10 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     try {
       await handler(event, emit);
     } catch (error) {
-      // emit() reports its own failures; everything else is reported here once.
+      // emit() reports its own failures to the observer; everything else is reported here once.
       if (!reported.has(error as object)) this.onError(error);
-      throw error;
+      // Nobody awaits a handler, so its error goes on to the app-wide handler.
+      reportZoneError(error);
     }
   }
 

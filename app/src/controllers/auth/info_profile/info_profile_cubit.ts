@@ -1,6 +1,11 @@
 import { Cubit } from '../../../platform/bloc';
 import type { AuthRepository } from '../../../client/repository/auth_repository';
-import { InfoProfileInitial, InfoProfileIsLoading, InfoProfileLoaded, type InfoProfileState } from './info_profile_state';
+import {
+  InfoProfileInitial,
+  InfoProfileIsLoading,
+  InfoProfileLoaded,
+  type InfoProfileState,
+} from './info_profile_state';
 
 export class InfoProfileCubit extends Cubit<InfoProfileState> {
   constructor(private readonly repository: AuthRepository) {

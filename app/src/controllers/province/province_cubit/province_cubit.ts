@@ -1,6 +1,12 @@
 import { Cubit } from '../../../platform/bloc';
 import type { PublicRepository } from '../../../client/repository/public_repository';
-import { ProvinceInitial, ProvinceIsFailure, ProvinceLoaded, ProvinceLoading, type ProvinceState } from './province_state';
+import {
+  ProvinceInitial,
+  ProvinceIsFailure,
+  ProvinceLoaded,
+  ProvinceLoading,
+  type ProvinceState,
+} from './province_state';
 
 export class ProvinceCubit extends Cubit<ProvinceState> {
   constructor(private readonly repository: PublicRepository) {

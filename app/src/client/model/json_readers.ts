@@ -1,0 +1,87 @@
+import { DecodingError, isJsonObject, type JsonObject, kindOf } from '../../core/response_model';
+
+/**
+ * Reads the members of one JSON object for a record decoder. A required member that is missing,
+ * null or of another type fails the whole record; an optional one falls back to its default only
+ * when missing or null (a wrong type still fails: it means the server and the app disagree).
+ */
+export class JsonReader {
+  private readonly json: JsonObject;
+
+  constructor(
+    private readonly record: string,
+    json: unknown,
+  ) {
+    if (!isJsonObject(json))
+      throw new DecodingError(`${record}: expected a JSON object, got ${kindOf(json)}`);
+    this.json = json;
+  }
+
+  requiredText(key: string): string {
+    const value = this.json[key];
+    if (typeof value !== 'string') throw this.failure(key, 'required text', value);
+    return value;
+  }
+
+  text(key: string, fallback = ''): string {
+    const value = this.json[key];
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'string') throw this.failure(key, 'text', value);
+    return value;
+  }
+
+  requiredInt(key: string): number {
+    const value = this.json[key];
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw this.failure(key, 'a required integer', value);
+    return value;
+  }
+
+  int(key: string, fallback = 0): number {
+    const value = this.json[key];
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw this.failure(key, 'an integer', value);
+    return value;
+  }
+
+  requiredRecord<T>(key: string, decode: (json: unknown) => T): T {
+    const value = this.json[key];
+    if (!isJsonObject(value)) throw this.failure(key, 'a required object', value);
+    return this.nested(key, () => decode(value));
+  }
+
+  /** A list of records; missing or null gives an empty list. */
+  records<T>(key: string, decode: (json: unknown) => T): readonly T[] {
+    const value = this.json[key];
+    if (value === undefined || value === null) return Object.freeze([]);
+    return this.recordItems(key, value, decode, 'a list');
+  }
+
+  requiredRecords<T>(key: string, decode: (json: unknown) => T): readonly T[] {
+    return this.recordItems(key, this.json[key], decode, 'a required list');
+  }
+
+  private recordItems<T>(
+    key: string,
+    value: unknown,
+    decode: (json: unknown) => T,
+    expected: string,
+  ): readonly T[] {
+    if (!Array.isArray(value)) throw this.failure(key, expected, value);
+    return Object.freeze(value.map((item, index) => this.nested(`${key}[${index}]`, () => decode(item))));
+  }
+
+  private nested<T>(where: string, decode: () => T): T {
+    try {
+      return decode();
+    } catch (error) {
+      if (error instanceof DecodingError)
+        throw new DecodingError(`${this.record}."${where}": ${error.message}`);
+      throw error;
+    }
+  }
+
+  private failure(key: string, expected: string, value: unknown): DecodingError {
+    return new DecodingError(`${this.record}: "${key}" must be ${expected}, got ${kindOf(value)}`);
+  }
+}

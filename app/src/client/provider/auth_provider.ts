@@ -1,0 +1,104 @@
+import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
+import { signInKeys, TokenManager } from '../../const/token_manager';
+import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
+import { HttpException } from '../../core/http_exception';
+import {
+  DecodingError,
+  RefusedException,
+  SuccessModelData,
+  SuccessModelInfo,
+} from '../../core/response_model';
+import { preferencesStore } from '../../platform/preferences_store';
+import { ProfileModel } from '../model/profile_model';
+import { UserModel } from '../model/user_model';
+
+/** Sign-in, the signed-in user's profile and the admin's list of users. */
+export class AuthProvider {
+  constructor(readonly api: ApiStatusImpl) {}
+
+  /** Asks the server to send a code: tab 0 signs in, any other tab registers a new farm. */
+  async authUser(
+    mobileNumber: string,
+    farmName: string,
+    provinceId: string,
+    cityId: string,
+    tabIndex: number,
+  ): Promise<boolean> {
+    const mobile = convertPersianNumbersToEnglish(mobileNumber);
+    const [path, body]: [string, FormBody] =
+      tabIndex === 0
+        ? ['api/v1/login', { mobileNumber: mobile, actionType: 'login' }]
+        : [
+            'api/v1/register',
+            {
+              mobileNumber: mobile,
+              userName: farmName,
+              expertName: 'Nestora',
+              selectedCity: cityId,
+              selectedProvince: provinceId,
+              location: '1111,1111',
+            },
+          ];
+    try {
+      return (await this.api.post(path, body, { useToken: false })) instanceof SuccessModelData;
+    } catch (error) {
+      if (error instanceof HttpException) return false;
+      throw error;
+    }
+  }
+
+  /**
+   * Checks the typed code. A verified login stores the token and the first farm's values,
+   * all before it reports success, so the next request finds them.
+   */
+  async otpVerify(mobileNumber: string, code: string, actionType: string): Promise<boolean> {
+    let response;
+    try {
+      response = await this.api.post(
+        'api/v1/verifyOtp',
+        {
+          mobileNumber: convertPersianNumbersToEnglish(mobileNumber),
+          otpCode: convertPersianNumbersToEnglish(code),
+          actionType,
+        },
+        { useToken: false },
+      );
+    } catch (error) {
+      if (error instanceof HttpException) return false;
+      throw error;
+    }
+    if (!(response instanceof SuccessModelData)) return false;
+
+    const users = response.data.map(UserModel.fromJson);
+    if (actionType === 'register') return true;
+
+    const first = users[0];
+    if (first === undefined) throw new DecodingError('verifyOtp: the answer holds no user');
+    const farm = first.user[0];
+    if (farm === undefined) throw new DecodingError('verifyOtp: the user has no farm');
+    // A success without a token would sign the user in to a session where every request fails.
+    if (first.token.length === 0) throw new DecodingError('verifyOtp: the answer holds no token');
+
+    await TokenManager.saveToken(first.token);
+    const preferences = preferencesStore();
+    await preferences.setString(signInKeys.userId, farm.userId);
+    await preferences.setInt(signInKeys.farmId, farm.id);
+    await preferences.setString(signInKeys.farmerName, farm.farmName);
+    await preferences.setString(signInKeys.expertName, farm.farmExpertName);
+    return true;
+  }
+
+  /** The signed-in user's profile; null when the server refuses. */
+  async getInfoUser(): Promise<ProfileModel | null> {
+    const response = await this.api.postInfo('api/v1/getProfile', {});
+    if (!(response instanceof SuccessModelInfo)) return null;
+    return ProfileModel.fromJson(response.data);
+  }
+
+  /** Every user, in the server's order. */
+  async getAllUsers(): Promise<ProfileModel[]> {
+    const response = await this.api.post('api/v1/getAllUsers', {});
+    if (!(response instanceof SuccessModelData)) throw new RefusedException(response);
+    return response.data.map(ProfileModel.fromJson);
+  }
+}

@@ -1,0 +1,65 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiStatusImpl } from '../../core/api_status_impl';
+import { HttpException } from '../../core/http_exception';
+import { DecodingError, RefusedException } from '../../core/response_model';
+import { header, LoopbackServer, type Reply } from '../../core/test_support/loopback_server';
+import { MemorySecureStore } from '../../core/test_support/memory_stores';
+import { captureLog } from '../../platform/logger';
+import { replaceSecureStore } from '../../platform/secure_store';
+import { PublicProvider } from './public_provider';
+
+let server: LoopbackServer;
+let provider: PublicProvider;
+let restore: Array<() => void>;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  // No token stored: the lists need none.
+  restore = [replaceSecureStore(new MemorySecureStore()), captureLog().restore];
+  provider = new PublicProvider(new ApiStatusImpl(server.baseUrl));
+});
+
+afterEach(() => restore.forEach((undo) => undo()));
+
+const place = (id: number, parent: string, title: string) => ({ id, parent, title, sort: String(id) });
+
+describe('getAllProvincyAndCity', () => {
+  it.each([
+    ['0', [place(8, '0', 'تهران'), place(3, '0', 'اصفهان')]],
+    ['8', [place(301, '8', 'شهریار'), place(300, '8', 'ری')]],
+  ])('GETs the children of %s without a token, in server order', async (parent, items) => {
+    server.respond({ body: { status: true, data: items } });
+
+    const places = await provider.getAllProvincyAndCity(parent);
+
+    expect(places.map((item) => [item.id, item.title])).toEqual(items.map((item) => [item.id, item.title]));
+    const request = server.only();
+    expect([request.method, request.url]).toEqual(['GET', `/dev/api/v1/getProvincesAndCities/${parent}`]);
+    expect(header(request, 'Authorization')).toBeUndefined();
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['a refusal', { body: { status: false, errors: ['یافت نشد'] } }, RefusedException],
+    ['status 500 with JSON', { status: 500, body: { status: false, errors: [] } }, HttpException],
+    [
+      'an item without "parent"',
+      { body: { status: true, data: [{ id: 1, title: 'تهران', sort: '1' }] } },
+      DecodingError,
+    ],
+  ])('%s fails with %o', async (_case, reply, failure) => {
+    server.respond(reply);
+
+    const error = await provider.getAllProvincyAndCity('0').catch((caught: unknown) => caught);
+
+    expect(error).toBeInstanceOf(failure);
+    if (error instanceof RefusedException) expect(error.errorModel.errors).toEqual(['یافت نشد']);
+  });
+});

@@ -1,0 +1,28 @@
+import type { ProfileModel } from '../model/profile_model';
+import type { AuthProvider } from '../provider/auth_provider';
+
+export class AuthRepository {
+  constructor(readonly provider: AuthProvider) {}
+
+  authUser(
+    mobileNumber: string,
+    farmName: string,
+    provinceId: string,
+    cityId: string,
+    tabIndex: number,
+  ): Promise<boolean> {
+    return this.provider.authUser(mobileNumber, farmName, provinceId, cityId, tabIndex);
+  }
+
+  otpVerify(mobileNumber: string, code: string, actionType: string): Promise<boolean> {
+    return this.provider.otpVerify(mobileNumber, code, actionType);
+  }
+
+  getInfoUser(): Promise<ProfileModel | null> {
+    return this.provider.getInfoUser();
+  }
+
+  getAllUsers(): Promise<ProfileModel[]> {
+    return this.provider.getAllUsers();
+  }
+}

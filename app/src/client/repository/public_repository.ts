@@ -1,0 +1,10 @@
+import type { ProvincesAndCitiesModel } from '../model/provinces_and_cities_model';
+import type { PublicProvider } from '../provider/public_provider';
+
+export class PublicRepository {
+  constructor(readonly provider: PublicProvider) {}
+
+  getAllProvincyAndCity(parentId: string): Promise<ProvincesAndCitiesModel[]> {
+    return this.provider.getAllProvincyAndCity(parentId);
+  }
+}

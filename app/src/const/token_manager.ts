@@ -1,0 +1,34 @@
+import { preferencesStore } from '../platform/preferences_store';
+import { secureStore } from '../platform/secure_store';
+
+const tokenKey = 'TOKEN';
+
+/** The access token of the signed-in user, kept in the secure store only. */
+export class TokenManager {
+  static async saveToken(token: string): Promise<void> {
+    await secureStore().set(tokenKey, token);
+  }
+
+  /** The stored token, or null before the first sign-in. Store failures pass out as they are. */
+  static async getToken(): Promise<string | null> {
+    return secureStore().get(tokenKey);
+  }
+
+  static async hasToken(): Promise<boolean> {
+    const token = await TokenManager.getToken();
+    return token !== null && token.length > 0;
+  }
+}
+
+/** Keys of the plain preferences written at sign-in. */
+export const signInKeys = {
+  farmId: 'FARM_ID',
+  userId: 'USER_ID',
+  farmerName: 'FARMER_NAME',
+  expertName: 'EXPERT_NAME',
+} as const;
+
+/** The signed-in farm's id; 0 before the first sign-in. */
+export async function readFarmId(): Promise<number> {
+  return (await preferencesStore().getInt(signInKeys.farmId)) ?? 0;
+}

@@ -1,0 +1,49 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** Plain typed values kept across restarts (not for secrets). */
+export interface PreferencesStore {
+  /** The integer under `key`, or null when it was never written. */
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+const integerText = /^-?\d+$/;
+
+/** The platform's preferences (localStorage in a browser). Values are kept as text. */
+export class CapacitorPreferencesStore implements PreferencesStore {
+  async getInt(key: string): Promise<number | null> {
+    const { value } = await Preferences.get({ key });
+    if (value === null) return null;
+    // Something else wrote this key: reading it as 0 would hide the damage.
+    if (!integerText.test(value)) throw new Error(`preferences: the value under "${key}" is not an integer`);
+    return Number(value);
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value))
+      throw new TypeError(`preferences: "${key}" must be an integer, got ${value}`);
+    await Preferences.set({ key, value: String(value) });
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+}
+
+let current: PreferencesStore | undefined;
+
+/** The store in use; the platform's own unless a test replaced it. */
+export function preferencesStore(): PreferencesStore {
+  current ??= new CapacitorPreferencesStore();
+  return current;
+}
+
+/** Puts `store` in place of the current one; the returned function puts the old one back. */
+export function replacePreferencesStore(store: PreferencesStore): () => void {
+  const previous = current;
+  current = store;
+  return () => {
+    current = previous;
+  };
+}
