@@ -7,6 +7,8 @@ import globals from 'globals';
 // helpers, never one above it.
 const layer = (files, forbidden, message) => ({
   files,
+  // Tests assemble whole stacks (a controller on a real repository, provider and client).
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
   rules: {
     'no-restricted-imports': [
       'error',
@@ -22,7 +24,7 @@ const up = {
   router: { pattern: '**/router/**', why: 'the route table belongs to the screen layer' },
   controllers: { pattern: '**/controllers/**', why: 'controllers sit above repositories and providers' },
   repository: { pattern: '**/client/repository/**', why: 'repositories sit above providers' },
-  provider: { pattern: '**/client/provider/**', why: 'providers sit above the API client' },
+  provider: { pattern: '**/client/provider/**', why: 'providers are reached only through repositories' },
   core: { pattern: '**/core/**', why: 'the API client sits above the platform layer' },
   client: { pattern: '**/client/**', why: 'the platform layer knows nothing of the records' },
   constDir: { pattern: '**/const/**', why: 'the platform layer knows nothing of the app helpers' },
