@@ -6,6 +6,25 @@ import { chromiumPath, chromiumArgs } from './scripts/chromium';
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front: discovering these mid-run makes Vite reload and the first screen test fail.
+  optimizeDeps: {
+    include: [
+      '@ionic/react',
+      '@ionic/react-router',
+      'ionicons/icons',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react-router',
+      'react-router-dom',
+      'vitest-browser-react',
+      '@capacitor/core',
+      '@capacitor/preferences',
+      '@capacitor/camera',
+      '@aparajita/capacitor-secure-storage',
+      'jalaali-js',
+    ],
+  },
   test: {
     // Tests that prove an error reaches the app-wide handler let it escape on purpose.
     onUnhandledError(error) {

@@ -1,0 +1,97 @@
+import { IonInput, IonTextarea } from '@ionic/react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { SvgIcon } from './svg_icon';
+import { TextEditingController } from './text_editing_controller';
+import './shared.css';
+
+export type KeyboardType = 'text' | 'number' | 'multiline';
+
+export interface CustomFormFiledProps {
+  label: string;
+  /** File name under assets/icons/ shown at the field's end; "" shows none. */
+  icon: string;
+  controller?: TextEditingController;
+  onChanged?: (text: string) => void;
+  /** Called on a tap while the field is not enabled (it then works as a button). */
+  onTap?: () => void;
+  keyboardType?: KeyboardType;
+  enabled?: boolean;
+}
+
+/**
+ * The app's labelled text field. Disabled, it becomes a button for choices made elsewhere (a
+ * province, a date): the current choice or a prompt is its label.
+ */
+export function CustomFormFiled(props: CustomFormFiledProps): ReactNode {
+  const enabled = props.enabled ?? true;
+  const keyboardType = props.keyboardType ?? 'text';
+  const [ownController] = useState(() => new TextEditingController());
+  const controller = props.controller ?? ownController;
+  const text = useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.text,
+    () => controller.text,
+  );
+
+  const change = (value: string | null | undefined) => {
+    const next = value ?? '';
+    if (next === controller.text) return;
+    controller.text = next;
+    props.onChanged?.(next);
+  };
+
+  const icon = props.icon ? <SvgIcon slot="end" name={props.icon} size={18} color="#BDBDBD" /> : null;
+
+  const field =
+    keyboardType === 'multiline' ? (
+      <IonTextarea
+        mode="md"
+        fill="outline"
+        labelPlacement="floating"
+        label={props.label}
+        value={text}
+        readonly={!enabled}
+        autoGrow
+        rows={3}
+        dir="rtl"
+        onIonInput={(event) => change(event.detail.value)}
+      >
+        {icon}
+      </IonTextarea>
+    ) : (
+      <IonInput
+        mode="md"
+        fill="outline"
+        labelPlacement="floating"
+        label={props.label}
+        value={text}
+        readonly={!enabled}
+        type="text"
+        inputmode={!enabled ? 'none' : keyboardType === 'number' ? 'numeric' : 'text'}
+        dir="rtl"
+        onIonInput={(event) => change(event.detail.value)}
+      >
+        {icon}
+      </IonInput>
+    );
+
+  if (enabled) return <div className="custom-form-filed">{field}</div>;
+
+  return (
+    <div
+      className="custom-form-filed is-button"
+      role="button"
+      tabIndex={0}
+      aria-label={props.label}
+      onClick={() => props.onTap?.()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          props.onTap?.();
+        }
+      }}
+    >
+      {field}
+    </div>
+  );
+}
