@@ -1,0 +1,98 @@
+// Starts the real reference server on a fresh temporary database, for the screen tests (the
+// journeys start theirs through Playwright's webServer with the same settings).
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const repoRoot = path.dirname(appDir);
+
+/** Settings that let one test run ask for many codes from one address. */
+export const relaxedLimits: Record<string, string> = {
+  RATE_LIMIT_MAX: '0',
+  OTP_PER_NUMBER_MAX: '1000',
+  OTP_PER_ADDRESS_MAX: '100000',
+};
+
+export interface RunningServer {
+  /** The server's root, ending in "/"; the API lies under "dev/". */
+  readonly url: string;
+  readonly dataDir: string;
+  /** The development outbox: one JSON line per code sent. */
+  readonly outboxPath: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The reference server exited:\n${output()}`);
+    try {
+      const response = await fetch(`${url}dev/api/v1/getProvincesAndCities/0`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`The reference server did not answer within a minute:\n${output()}`);
+}
+
+export async function startReferenceServer(): Promise<RunningServer> {
+  // Inside the app's folder (git ignores .tmp/): the browser side may read files only from there.
+  mkdirSync(path.join(appDir, '.tmp'), { recursive: true });
+  const dataDir = mkdtempSync(path.join(appDir, '.tmp', 'screens-'));
+  const port = await freePort();
+  let log = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(repoRoot, 'server'),
+    env: {
+      ...process.env,
+      ...relaxedLimits,
+      NODE_ENV: 'development',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const url = `http://127.0.0.1:${port}/`;
+  try {
+    await waitUntilUp(url, child, () => log);
+  } catch (error) {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url,
+    dataDir,
+    outboxPath: path.join(dataDir, 'sms-outbox.jsonl'),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        };
+        if (child.exitCode !== null) return done();
+        child.once('exit', done);
+        child.kill('SIGTERM');
+      }),
+  };
+}

@@ -1,0 +1,84 @@
+// Browser side of the screen tests: the app's services pointed at the real reference server that
+// the screens project's global setup started (screen_server_setup.ts), and its outbox.
+import { expect, inject } from 'vitest';
+import { commands } from 'vitest/browser';
+import { ApiStatusImpl } from '../../src/core/api_status_impl';
+import { AuthProvider } from '../../src/client/provider/auth_provider';
+import { PublicProvider } from '../../src/client/provider/public_provider';
+import { AuthRepository } from '../../src/client/repository/auth_repository';
+import { PublicRepository } from '../../src/client/repository/public_repository';
+import { locator } from '../../src/platform/service_registry';
+
+function provided(key: 'nestoraServerUrl' | 'nestoraOutboxPath'): string {
+  const value = inject(key);
+  if (!value) {
+    throw new Error(
+      `No ${key}: the screens project must run e2e/support/screen_server_setup.ts as its global setup`,
+    );
+  }
+  return value;
+}
+
+/** The API base of the reference server, as the app's settings would give it. */
+export function apiBaseUrl(): string {
+  return `${provided('nestoraServerUrl')}dev/`;
+}
+
+/** Fills the registry with the account services the sign-in screens reach, on the real server. */
+export function registerAccountServices(): void {
+  locator.reset();
+  const api = new ApiStatusImpl(apiBaseUrl());
+  locator.registerSingleton(ApiStatusImpl, api);
+  locator.registerSingleton(AuthProvider, new AuthProvider(api));
+  locator.registerSingleton(PublicProvider, new PublicProvider(api));
+  locator.registerSingleton(AuthRepository, new AuthRepository(locator.get(AuthProvider)));
+  locator.registerSingleton(PublicRepository, new PublicRepository(locator.get(PublicProvider)));
+}
+
+async function sentTo(mobile: string): Promise<string[]> {
+  let text: string;
+  try {
+    text = await commands.readFile(provided('nestoraOutboxPath'));
+  } catch {
+    // No code was sent yet, so there is no outbox file.
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as { to: string; code: string })
+    .filter((line) => line.to === mobile)
+    .map((line) => line.code);
+}
+
+/** How many codes the server has sent to `mobile`. */
+export async function codesSentTo(mobile: string): Promise<number> {
+  return (await sentTo(mobile)).length;
+}
+
+/** The server's next code to `mobile` after `before` earlier ones. */
+export async function nextCodeFor(mobile: string, before: number): Promise<string> {
+  await expect.poll(() => codesSentTo(mobile)).toBeGreaterThan(before);
+  const codes = await sentTo(mobile);
+  return codes[codes.length - 1] ?? '';
+}
+
+/** A mobile number nobody has used in this run. */
+export function freshMobile(): string {
+  return `0935${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+}
+
+/** Registers and activates a farmer through the real server, as the sign-up screens would. */
+export async function registeredFarmer(): Promise<string> {
+  const mobile = freshMobile();
+  const api = new ApiStatusImpl(apiBaseUrl());
+  const places = new PublicProvider(api);
+  const province = (await places.getAllProvincyAndCity('0'))[0];
+  const city = province && (await places.getAllProvincyAndCity(String(province.id)))[0];
+  if (!province || !city) throw new Error('The reference server lists no provinces or cities');
+  const auth = new AuthProvider(api);
+  const before = await codesSentTo(mobile);
+  expect(await auth.authUser(mobile, 'مرغداری نمونه', String(province.id), String(city.id), 1)).toBe(true);
+  expect(await auth.otpVerify(mobile, await nextCodeFor(mobile, before), 'register')).toBe(true);
+  return mobile;
+}

@@ -1,0 +1,121 @@
+// Page weight of the first screen: builds the app and a blank Ionic React app with the same Vite
+// configuration, opens each in Chromium and adds up the gzipped JavaScript it loads until its
+// first screen shows. Prints both totals and their ratio.
+//
+//   npx tsx scripts/page_weight.ts        (from app/)
+
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from './chromium';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const TARGET_RATIO = 1.5;
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+
+async function buildInto(root: string, outDir: string): Promise<void> {
+  await build({
+    configFile: path.join(appDir, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, pathname);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    response.setHeader('Content-Type', contentTypes[path.extname(file)] ?? 'application/octet-stream');
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ server, url: `http://127.0.0.1:${port}/` });
+    });
+  });
+}
+
+interface Weight {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+/** The JavaScript the page fetches until `shown` is visible and the network has gone quiet. */
+async function measure(dir: string, shown: string): Promise<Weight> {
+  const { server, url } = await serve(dir);
+  const browser = await chromium.launch({
+    executablePath: existsSync(chromiumPath()) ? chromiumPath() : undefined,
+    args: chromiumArgs(),
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const bodies = new Map<string, Promise<Buffer>>();
+    page.on('response', (response) => {
+      const type = response.headers()['content-type'] ?? '';
+      if (type.includes('javascript')) bodies.set(response.url(), response.body());
+    });
+    await page.goto(url);
+    await page.getByText(shown, { exact: true }).waitFor();
+    // Ionic fetches a few helpers of its own right after start; they count for both apps.
+    await page.waitForLoadState('networkidle');
+    const weight: Weight = { files: 0, raw: 0, gzip: 0 };
+    for (const body of bodies.values()) {
+      const bytes = await body;
+      weight.files += 1;
+      weight.raw += bytes.length;
+      weight.gzip += gzipSync(bytes, { level: 9 }).length;
+    }
+    return weight;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} kB`;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'nestora-page-weight-'));
+  try {
+    const appOut = path.join(work, 'app');
+    const blankOut = path.join(work, 'blank');
+    await buildInto(appDir, appOut);
+    await buildInto(path.join(appDir, 'scripts', 'blank_ionic_app'), blankOut);
+
+    const app = await measure(appOut, 'مسیر جدید در صنعت مرغداری');
+    const blank = await measure(blankOut, 'Blank');
+    const ratio = app.gzip / blank.gzip;
+
+    console.log(`splash screen  : ${app.files} JS files, ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
+    console.log(`blank Ionic app: ${blank.files} JS files, ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip`);
+    console.log(`ratio          : ${ratio.toFixed(2)} (target at most ${TARGET_RATIO})`);
+    if (ratio > TARGET_RATIO) process.exitCode = 1;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,180 @@
+import { IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import {
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+  Suspense,
+  lazy,
+  useLayoutEffect,
+} from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { LoadingWidget } from '../view/shared/loading_widget';
+import { appNavigation } from './app_navigation';
+import { trackLocation } from './back_guard';
+import { useHandover } from './route_argument';
+import { type RoutePath, RoutePaths } from './route_paths';
+import { RouterErrorPage } from './router_error_page';
+import './router.css';
+
+export interface RouteScreenProps {
+  /** What the route was opened with, as the very object handed over (undefined for none). */
+  readonly argument: unknown;
+}
+
+export interface AppRoute {
+  readonly path: RoutePath;
+  /** The route's name is its path; "/" has none. */
+  readonly name: string | null;
+  readonly screen: LazyExoticComponent<ComponentType<RouteScreenProps>>;
+}
+
+// Each screen is its own chunk, so the first screen loads only what it needs.
+const SplashScreen = lazy(() =>
+  import('../view/auth/splash_screen').then((m) => ({ default: m.SplashScreen })),
+);
+const OnBoardingScreen = lazy(() =>
+  import('../view/onboarding/onboarding_screen').then((m) => ({ default: m.OnBoardingScreen })),
+);
+const AuthScreen = lazy(() => import('../view/auth/auth_screen').then((m) => ({ default: m.AuthScreen })));
+const MainScreen = lazy(() => import('../view/main/main_screen').then((m) => ({ default: m.MainScreen })));
+const DetailTruckRoute = lazy(() =>
+  import('./detail_truck_route').then((m) => ({ default: m.DetailTruckRoute })),
+);
+
+type Titled = { readonly cycleName?: unknown; readonly hallName?: unknown };
+
+function nameOf(argument: unknown, key: keyof Titled): string {
+  const value = argument !== null && typeof argument === 'object' ? (argument as Titled)[key] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/** A route whose screen comes with a later release shows its title and a way back. */
+function titled(
+  icon: string,
+  title: (argument: unknown) => string,
+): LazyExoticComponent<ComponentType<RouteScreenProps>> {
+  return lazy(() =>
+    import('./route_title_page').then(({ RouteTitlePage }) => ({
+      default: (props: RouteScreenProps) => <RouteTitlePage icon={icon} title={title(props.argument)} />,
+    })),
+  );
+}
+
+function route(path: RoutePath, screen: AppRoute['screen']): AppRoute {
+  return { path, name: path === RoutePaths.splash ? null : path, screen };
+}
+
+export class RouterApp {
+  /** Every screen opened by location; all at one level, so none brings a parent with it. */
+  static readonly routerApp: readonly AppRoute[] = [
+    route(RoutePaths.splash, SplashScreen),
+    route(RoutePaths.onboarding, OnBoardingScreen),
+    route(RoutePaths.auth, AuthScreen),
+    route(RoutePaths.main, MainScreen),
+    route(
+      RoutePaths.home,
+      titled('ic_home.svg', () => 'صفحه اصلی'),
+    ),
+    route(
+      RoutePaths.truck,
+      titled('ic_truck.svg', () => 'بارگیری ها'),
+    ),
+    route(RoutePaths.detailTruck, DetailTruckRoute),
+    route(
+      RoutePaths.cardPoultry,
+      titled('ic_name_poultry.svg', (cycle) => ` کارت سرپرست ${nameOf(cycle, 'cycleName')}`),
+    ),
+    route(
+      RoutePaths.cardPoultryHall,
+      titled('ic_name_poultry.svg', (hall) => `کارت سرسالن ${nameOf(hall, 'hallName')}`),
+    ),
+    route(
+      RoutePaths.poultryHall,
+      titled('ic_farm.svg', (cycle) => nameOf(cycle, 'cycleName')),
+    ),
+    route(
+      RoutePaths.expenses,
+      titled('ic_expense_report.svg', (cycle) => `هزینه های دوره ${nameOf(cycle, 'cycleName')}`),
+    ),
+    route(
+      RoutePaths.club,
+      titled('ic_gift.svg', () => 'باشگاه مشتریان نستورا'),
+    ),
+    route(
+      RoutePaths.newReward,
+      titled('ic_gift_admin.svg', () => 'ایجاد طرح جدید'),
+    ),
+    route(
+      RoutePaths.newCharity,
+      titled('ic_charity_new.svg', () => 'ثبت نیکوکاری'),
+    ),
+    route(
+      RoutePaths.userPoints,
+      titled('ic_star.svg', () => 'اختصاص امتیاز'),
+    ),
+    route(
+      RoutePaths.historyPoints,
+      titled('ic_star.svg', () => 'تاریخچه امتیازات'),
+    ),
+    route(
+      RoutePaths.adviseCustomer,
+      titled('ic_advise.svg', () => 'وضعیت مشاوره'),
+    ),
+  ];
+}
+
+function RoutePage(props: { route: AppRoute }): ReactNode {
+  // A new navigation to this location while the page is kept builds its screen afresh.
+  const handover = useHandover(props.route.path);
+  const Screen = props.route.screen;
+  return (
+    <IonPage>
+      <Suspense fallback={<RouteLoading />}>
+        <Screen key={handover.serial} argument={handover.argument} />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+function RouteLoading(): ReactNode {
+  return (
+    <IonContent className="route-loading">
+      <LoadingWidget indicatorOnly />
+    </IonContent>
+  );
+}
+
+/** Binds the app's navigation to this router and reports each location to the back guard. */
+function NavigationBinding(): null {
+  const router = useIonRouter();
+  const location = useLocation();
+  useLayoutEffect(() => {
+    appNavigation.bind(router);
+  });
+  useLayoutEffect(() => {
+    trackLocation(location.pathname);
+  }, [location]);
+  return null;
+}
+
+/** The route table drawn as a stack: screens beneath the top one stay alive. */
+export function AppRouterOutlet(): ReactNode {
+  return (
+    <>
+      <NavigationBinding />
+      <IonRouterOutlet>
+        {RouterApp.routerApp.map((entry) => (
+          <Route key={entry.path} path={entry.path} element={<RoutePage route={entry} />} />
+        ))}
+        <Route
+          path="*"
+          element={
+            <IonPage>
+              <RouterErrorPage />
+            </IonPage>
+          }
+        />
+      </IonRouterOutlet>
+    </>
+  );
+}

@@ -1,0 +1,69 @@
+import { IonContent } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { refuseSystemBack } from '../../router/back_guard';
+import { RoutePaths } from '../../router/route_paths';
+import { CustomBottomNavigation, bottomNavigationItems } from './custom_bottom_navigation';
+import { HeaderMenuMain } from './header_menu_main';
+import { MainTabPage } from './main_tab_page';
+import './main.css';
+
+const HOME_TAB = 2;
+const FADE_THROUGH_MS = 300;
+
+function TabScreen(props: { index: number }): ReactNode {
+  const item = bottomNavigationItems[props.index];
+  return item ? <MainTabPage item={item} /> : null;
+}
+
+/**
+ * Swaps the tab screens with a fade-through: the old one fades out, then the new one fades and
+ * scales in. The new screen is built afresh; the old one stays only until it has faded.
+ */
+function FadeThrough(props: { index: number }): ReactNode {
+  const [shown, setShown] = useState<{ current: number; leaving: number | null }>({
+    current: props.index,
+    leaving: null,
+  });
+  if (shown.current !== props.index) setShown({ current: props.index, leaving: shown.current });
+
+  useEffect(() => {
+    if (shown.leaving === null) return;
+    const timer = setTimeout(() => setShown((now) => ({ ...now, leaving: null })), FADE_THROUGH_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  return (
+    <div className="fade-through">
+      {shown.leaving !== null ? (
+        <div key={`tab-${shown.leaving}`} className="fade-through-child fade-through-out" aria-hidden inert>
+          <TabScreen index={shown.leaving} />
+        </div>
+      ) : null}
+      <div
+        key={`tab-${shown.current}`}
+        className={`fade-through-child${shown.leaving !== null ? ' fade-through-in' : ''}`}
+      >
+        <TabScreen index={shown.current} />
+      </div>
+    </div>
+  );
+}
+
+/** The five-tab home of a signed-in farmer. It refuses the system back action. */
+export function MainScreen(): ReactNode {
+  const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
+
+  useEffect(() => refuseSystemBack(RoutePaths.main), []);
+
+  return (
+    <IonContent className="main-screen" scrollY={false}>
+      <div className="main-screen-frame">
+        <div className="main-screen-body">
+          <FadeThrough index={selectedIndex} />
+        </div>
+        <HeaderMenuMain />
+        <CustomBottomNavigation selectedIndex={selectedIndex} onTap={setSelectedIndex} />
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,48 @@
+import { findUserByMobile, grantRole } from './auth/accounts';
+import { normalizeMobileNumber } from './auth/mobile_number';
+import { ConfigError, loadConfig } from './config';
+import { openDatabase } from './db/connection';
+import { migrateToLatest } from './db/migrations';
+import { ADMIN_ROLE, seed } from './db/seed';
+
+/** npm run admin -- 09121234567 [09…]: grants the admin role to accounts by mobile number. */
+async function main(args: string[]): Promise<number> {
+  if (args.length === 0) {
+    console.error('usage: npm run admin -- <mobile number> [more numbers]');
+    return 2;
+  }
+  const config = loadConfig();
+  const handle = await openDatabase(config.database);
+  let failures = 0;
+  try {
+    await migrateToLatest(handle.db, handle.engine, handle.schema);
+    await seed(handle.db, new Date().toISOString());
+    for (const arg of args) {
+      const number = normalizeMobileNumber(arg);
+      if (number === null) {
+        console.error(`${arg}: not a mobile number like 09121234567`);
+        failures++;
+        continue;
+      }
+      const user = await findUserByMobile(handle.db, number);
+      if (user === undefined) {
+        console.error(`${number}: no account with this number (register first, or list it in ADMIN_NUMBERS)`);
+        failures++;
+        continue;
+      }
+      await grantRole(handle.db, user.id, ADMIN_ROLE);
+      console.log(`${number}: admin role granted`);
+    }
+  } finally {
+    await handle.close();
+  }
+  return failures === 0 ? 0 : 1;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof ConfigError ? error.message : `admin: ${(error as Error).message}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,140 @@
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { grantAdminNumbers } from './auth/accounts';
+import { authRoutes } from './auth/routes';
+import type { Config } from './config';
+import { openDatabase } from './db/connection';
+import { migrateToLatest } from './db/migrations';
+import { seed } from './db/seed';
+import { installAuthHook } from './http/auth_hook';
+import { addressKey } from './http/client_address';
+import { isoTime, type AppContext } from './http/context';
+import { ApiError, installErrorHandler } from './http/errors';
+import { installFormParser } from './http/form';
+import { MSG } from './http/messages';
+import { API_PREFIX, installSite } from './http/site';
+import { publicRoutes } from './public/routes';
+import { createSmsSender } from './sms';
+import type { SmsSender } from './sms/sender';
+
+export interface AppOptions {
+  clock?: () => number;
+  /** Replaces the sender the settings choose. */
+  sms?: SmsSender;
+}
+
+/** The origins of the native shells; the configured ones are added to these. */
+export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+/** Request headers the app sends on every call, two of them response headers it sends anyway. */
+const APP_REQUEST_HEADERS = [
+  'Accept',
+  'Content-Type',
+  'Authorization',
+  'Access-Control-Allow-Origin',
+  'Strict-Transport-Security',
+];
+
+function originAllowed(config: Config): (origin: string) => boolean {
+  const allowed = new Set([...SHELL_ORIGINS, ...config.corsOrigins]);
+  // During development the app's dev server runs on a loopback port of its own.
+  const loopback = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+  return (origin) => allowed.has(origin) || (!config.production && loopback.test(origin));
+}
+
+/**
+ * Builds the whole server on its database (migrated and seeded on the way). The instance is not
+ * listening yet; closing it closes the database.
+ */
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? Date.now;
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    logController: new LogController({ disableRequestLogging: !config.logRequests }),
+    bodyLimit: config.bodyLimitBytes,
+    // Fastify takes a hop count too, though its types only list the other forms.
+    trustProxy: config.trustProxy as boolean | string[],
+    requestTimeout: 30_000,
+    return503OnClosing: true,
+  });
+
+  const handle = await openDatabase(config.database, (error) =>
+    app.log.error({ err: error }, 'database pool'),
+  );
+  try {
+    await migrateToLatest(handle.db, handle.engine, handle.schema);
+    await seed(handle.db, isoTime(clock()));
+    await grantAdminNumbers(handle.db, config.adminNumbers);
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  app.addHook('onClose', () => handle.close());
+
+  const context: AppContext = {
+    db: handle.db,
+    engine: handle.engine,
+    readNow: handle.readNow,
+    config,
+    clock,
+    sms: options.sms ?? createSmsSender(config, clock),
+  };
+  app.decorate('nestora', context);
+
+  installErrorHandler(app);
+  installFormParser(app, config.bodyLimitBytes);
+  await app.register(fastifyMultipart, {
+    limits: {
+      fileSize: config.uploadLimitBytes,
+      files: 2,
+      fields: 50,
+      fieldSize: 64 * 1024,
+      parts: 60,
+      headerPairs: 100,
+    },
+  });
+  const isAllowed = originAllowed(config);
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: APP_REQUEST_HEADERS,
+    maxAge: 600,
+    // A half-formed preflight gets the plain grant instead of the plugin's text/plain 400.
+    strictPreflight: false,
+  });
+
+  await app.register(
+    async (api) => {
+      if (config.rateLimit.max > 0) {
+        await api.register(fastifyRateLimit, {
+          global: true,
+          max: config.rateLimit.max,
+          timeWindow: config.rateLimit.windowSeconds * 1000,
+          keyGenerator: (request) => addressKey(request.ip),
+          // The app reads no limit headers; only a refused request says when to come back.
+          addHeadersOnExceeding: {
+            'x-ratelimit-limit': false,
+            'x-ratelimit-remaining': false,
+            'x-ratelimit-reset': false,
+          },
+          addHeaders: {
+            'x-ratelimit-limit': false,
+            'x-ratelimit-remaining': false,
+            'x-ratelimit-reset': false,
+            'retry-after': true,
+          },
+          errorResponseBuilder: () => new ApiError(429, MSG.tooManyRequests),
+        });
+      }
+      installAuthHook(api);
+      authRoutes(api);
+      publicRoutes(api);
+    },
+    { prefix: `${API_PREFIX}api/v1` },
+  );
+
+  await installSite(app, config.appDist, config.siteDir);
+  return app;
+}

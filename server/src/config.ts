@@ -1,0 +1,249 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { normalizeMobileNumber } from './auth/mobile_number';
+
+export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = path.resolve(serverDir, '..');
+
+export type SmsSettings =
+  | { kind: 'development' }
+  | {
+      kind: 'http';
+      url: string;
+      method: 'GET' | 'POST' | 'PUT';
+      bodyTemplate: string;
+      contentType: string;
+      authHeader: { name: string; value: string } | null;
+      timeoutMs: number;
+    };
+
+export type DatabaseSettings =
+  | { engine: 'sqlite'; file: string }
+  | { engine: 'postgres'; url: string; schema: string | null; poolMax: number };
+
+export interface CodeSettings {
+  /** How long a sign-in code stays valid. */
+  ttlSeconds: number;
+  /** Wrong guesses allowed before the code is void. */
+  maxAttempts: number;
+  perNumberMax: number;
+  perNumberWindowSeconds: number;
+  perAddressMax: number;
+  perAddressWindowSeconds: number;
+}
+
+export interface Config {
+  production: boolean;
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseSettings;
+  appDist: string;
+  siteDir: string;
+  corsOrigins: string[];
+  adminNumbers: string[];
+  trustProxy: boolean | number | string[];
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  logRequests: boolean;
+  bodyLimitBytes: number;
+  uploadLimitBytes: number;
+  /** General limit on API requests per client address; max 0 turns it off. */
+  rateLimit: { max: number; windowSeconds: number };
+  codes: CodeSettings;
+  sms: SmsSettings;
+  /** The SMS text; {code} is replaced by the code. */
+  smsText: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid server settings:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * Reads every setting from the environment, checks them all and reports every problem at once,
+ * so a deployment is fixed in one round instead of one restart per mistake.
+ */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  // Relative paths are taken from where the command was typed (npm sets INIT_CWD), not from
+  // the workspace folder npm switches into.
+  const baseDir = env.INIT_CWD || process.cwd();
+
+  const text = (name: string): string | undefined => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+  const int = (name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return Number(raw);
+  };
+  const flag = (name: string, fallback: boolean): boolean => {
+    const raw = text(name)?.toLowerCase();
+    if (raw === undefined) return fallback;
+    if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+    if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+    problems.push(`${name} must be true or false (got "${raw}")`);
+    return fallback;
+  };
+  const dir = (name: string, fallback: string): string => {
+    const raw = text(name);
+    return raw === undefined ? fallback : path.resolve(baseDir, raw);
+  };
+  const list = (name: string): string[] =>
+    (text(name) ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+
+  const production = env.NODE_ENV === 'production';
+  const port = int('PORT', 8080, 0, 65535);
+  const host = text('HOST') ?? '0.0.0.0';
+  const dataDir = dir('DATA_DIR', path.join(repoRoot, 'data'));
+
+  let database: DatabaseSettings = { engine: 'sqlite', file: path.join(dataDir, 'nestora.sqlite3') };
+  const databaseUrl = text('DATABASE_URL');
+  if (databaseUrl !== undefined) {
+    if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
+      const schema = text('DATABASE_SCHEMA') ?? null;
+      if (schema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+        problems.push('DATABASE_SCHEMA must be a lower-case SQL name (letters, digits, _)');
+      }
+      database = {
+        engine: 'postgres',
+        url: databaseUrl,
+        schema,
+        poolMax: int('DATABASE_POOL_MAX', 10, 1, 1000),
+      };
+    } else {
+      problems.push('DATABASE_URL must start with postgres:// (leave it empty for the embedded SQLite file)');
+    }
+  }
+
+  const corsOrigins = list('CORS_ORIGINS');
+  for (const origin of corsOrigins) {
+    if (!isOrigin(origin))
+      problems.push(`CORS_ORIGINS: "${origin}" is not an origin like https://example.com`);
+  }
+
+  const adminNumbers: string[] = [];
+  for (const item of list('ADMIN_NUMBERS')) {
+    const number = normalizeMobileNumber(item);
+    if (number === null) problems.push(`ADMIN_NUMBERS: "${item}" is not a mobile number like 09121234567`);
+    else adminNumbers.push(number);
+  }
+
+  let trustProxy: Config['trustProxy'] = false;
+  const trustRaw = text('TRUST_PROXY');
+  if (trustRaw !== undefined) {
+    if (/^\d+$/.test(trustRaw)) trustProxy = Number(trustRaw);
+    else if (['true', 'false'].includes(trustRaw.toLowerCase()))
+      trustProxy = trustRaw.toLowerCase() === 'true';
+    else trustProxy = trustRaw.split(',').map((item) => item.trim());
+  }
+
+  const logLevelRaw = text('LOG_LEVEL') ?? 'info';
+  const logLevel = (LOG_LEVELS as readonly string[]).includes(logLevelRaw)
+    ? (logLevelRaw as Config['logLevel'])
+    : (problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`), 'info' as const);
+
+  const codes: CodeSettings = {
+    ttlSeconds: int('OTP_TTL_SECONDS', 120, 10, 3600),
+    maxAttempts: int('OTP_MAX_ATTEMPTS', 5, 1, 100),
+    perNumberMax: int('OTP_PER_NUMBER_MAX', 5, 1),
+    perNumberWindowSeconds: int('OTP_PER_NUMBER_WINDOW_SECONDS', 3600, 1),
+    perAddressMax: int('OTP_PER_ADDRESS_MAX', 40, 1),
+    perAddressWindowSeconds: int('OTP_PER_ADDRESS_WINDOW_SECONDS', 3600, 1),
+  };
+
+  const smsText = text('SMS_TEXT') ?? 'کد ورود شما به نستورا: {code}';
+  if (!smsText.includes('{code}')) problems.push('SMS_TEXT must contain {code}');
+
+  const sms = readSmsSettings(text, int, problems);
+  if (production && sms.kind !== 'http') {
+    problems.push(
+      'NODE_ENV=production needs a real SMS sender: set SMS_SENDER=http and SMS_HTTP_URL ' +
+        '(the development sender only prints codes and is refused in production)',
+    );
+  }
+
+  const config: Config = {
+    production,
+    port,
+    host,
+    dataDir,
+    database,
+    appDist: dir('APP_DIST', path.join(repoRoot, 'app', 'dist')),
+    siteDir: dir('SITE_DIR', path.join(serverDir, 'site')),
+    corsOrigins,
+    adminNumbers,
+    trustProxy,
+    logLevel,
+    logRequests: flag('LOG_REQUESTS', false),
+    bodyLimitBytes: int('BODY_LIMIT_BYTES', 1024 * 1024, 1024),
+    uploadLimitBytes: int('UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024),
+    rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },
+    codes,
+    sms,
+    smsText,
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+function readSmsSettings(
+  text: (name: string) => string | undefined,
+  int: (name: string, fallback: number, min: number, max?: number) => number,
+  problems: string[],
+): SmsSettings {
+  const kind = text('SMS_SENDER') ?? 'development';
+  if (kind === 'development') return { kind };
+  if (kind !== 'http') {
+    problems.push(`SMS_SENDER must be "development" or "http" (got "${kind}")`);
+    return { kind: 'development' };
+  }
+  const url = text('SMS_HTTP_URL');
+  if (url === undefined || !/^https?:\/\//.test(url)) {
+    problems.push('SMS_SENDER=http needs SMS_HTTP_URL, an http:// or https:// address');
+  }
+  const method = (text('SMS_HTTP_METHOD') ?? 'POST').toUpperCase();
+  if (method !== 'GET' && method !== 'POST' && method !== 'PUT') {
+    problems.push('SMS_HTTP_METHOD must be GET, POST or PUT');
+  }
+  const bodyTemplate = text('SMS_HTTP_BODY') ?? '{"to":"{to}","text":"{text}"}';
+  if (method !== 'GET' && !bodyTemplate.includes('{text}'))
+    problems.push('SMS_HTTP_BODY must contain {text}');
+  let authHeader: { name: string; value: string } | null = null;
+  const authRaw = text('SMS_HTTP_AUTH_HEADER');
+  if (authRaw !== undefined) {
+    const colon = authRaw.indexOf(':');
+    const name = colon > 0 ? authRaw.slice(0, colon).trim() : '';
+    if (!/^[A-Za-z0-9-]+$/.test(name)) problems.push('SMS_HTTP_AUTH_HEADER must look like "Name: value"');
+    else authHeader = { name, value: authRaw.slice(colon + 1).trim() };
+  }
+  return {
+    kind: 'http',
+    url: url ?? '',
+    method: method as 'GET' | 'POST' | 'PUT',
+    bodyTemplate,
+    contentType: text('SMS_HTTP_CONTENT_TYPE') ?? 'application/json',
+    authHeader,
+    timeoutMs: int('SMS_HTTP_TIMEOUT_MS', 10000, 100, 120000),
+  };
+}
+
+function isOrigin(value: string): boolean {
+  // Native shells use their own schemes (capacitor://localhost), which URL gives no origin for.
+  return /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(value);
+}

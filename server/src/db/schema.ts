@@ -1,0 +1,85 @@
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  full_name: string;
+  mobile_number: string;
+  profile: string;
+  /** 1 once the number is verified, 0 while the registration is pending. */
+  status: number;
+  points: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface FarmsTable {
+  id: Generated<number>;
+  user_id: number;
+  farm_logo: string;
+  farm_name: string;
+  farm_expert_name: string;
+  province_id: number;
+  city_id: number;
+  location: string;
+  farm_status: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface RegionsTable {
+  id: number;
+  /** The province of a city; 0 for a province. */
+  parent: number;
+  title: string;
+  sort: number;
+}
+
+export interface OtpCodesTable {
+  id: Generated<number>;
+  mobile_number: string;
+  purpose: 'login' | 'register';
+  salt: string;
+  code_hash: string;
+  attempts: number;
+  expires_ms: number;
+  created_ms: number;
+}
+
+export interface OtpRequestsTable {
+  id: Generated<number>;
+  mobile_number: string;
+  client_address: string;
+  created_ms: number;
+}
+
+export interface AccessTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+}
+
+export interface RolesTable {
+  id: Generated<number>;
+  name: string;
+  guard_name: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ModelHasRolesTable {
+  role_id: number;
+  model_type: string;
+  model_id: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  farms: FarmsTable;
+  regions: RegionsTable;
+  otp_codes: OtpCodesTable;
+  otp_requests: OtpRequestsTable;
+  access_tokens: AccessTokensTable;
+  roles: RolesTable;
+  model_has_roles: ModelHasRolesTable;
+}

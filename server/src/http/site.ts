@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refusal } from './envelope';
+import { MSG } from './messages';
+
+export const API_PREFIX = '/dev/';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="fa" dir="rtl">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Nestora</title></head>
+<body style="font-family: Vazir, Vazirmatn, Tahoma, sans-serif; max-width: 40rem; margin: 3rem auto; padding: 0 1rem; line-height: 1.8">
+<h1>نستورا</h1>
+<p>سرور در حال کار است، اما برنامه هنوز ساخته نشده است.</p>
+<p dir="ltr" style="text-align: left">The server is running, but the app has not been built yet.
+Run <code>npm run build</code> (or <code>npm start</code>, which builds it) and reload this page.
+Then restart the server. The API answers under <code>/dev/api/v1/</code>.</p>
+</body>
+</html>
+`;
+
+function wantsPage(request: FastifyRequest): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !request.url.startsWith(API_PREFIX) &&
+    (request.url === '/' || (request.headers.accept ?? '').includes('text/html'))
+  );
+}
+
+/**
+ * The built app at "/" and the site files (the logo, slider pictures) beside it. A page address
+ * the app's router knows but the disk does not gets index.html, so reloading a screen works;
+ * anything else unknown is a JSON 404.
+ */
+export async function installSite(app: FastifyInstance, appDist: string, siteDir: string): Promise<void> {
+  // A folder that is not there yet (the app before its first build) is left out; the page below
+  // tells how to build it.
+  const roots = [...new Set([appDist, siteDir])].filter((dir) => fs.existsSync(dir));
+  await app.register(fastifyStatic, {
+    root: roots.length > 0 ? roots : [siteDir],
+    decorateReply: true,
+    prefix: '/',
+    index: ['index.html'],
+    // index.html names the hashed bundles; it must be asked for again after every release.
+    setHeaders: (res, filePath) => {
+      if (path.basename(filePath) === 'index.html') res.setHeader('cache-control', 'no-cache');
+    },
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (!wantsPage(request)) return reply.code(404).send(refusal(MSG.notFound));
+    if (fs.existsSync(path.join(appDist, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist);
+    }
+    return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+  });
+}

@@ -1,0 +1,93 @@
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type DatabaseHandle } from '../src/db/connection';
+import { migrateToLatest } from '../src/db/migrations';
+import { reusableQuery } from '../src/db/reusable_query';
+import { regionRows, seed } from '../src/db/seed';
+import { ENGINES, freshStorage, testConfig, type Storage } from './support/server';
+
+const nowIso = '2025-03-01T08:00:00.000Z';
+
+async function open(storage: Storage): Promise<DatabaseHandle> {
+  const handle = await openDatabase(testConfig(storage).database);
+  await migrateToLatest(handle.db, handle.engine, handle.schema);
+  await seed(handle.db, nowIso);
+  return handle;
+}
+
+describe.each(ENGINES)('schema and seed on %s', (engine) => {
+  let storage: Storage;
+  beforeEach(async () => {
+    storage = await freshStorage(engine);
+  });
+  afterEach(() => storage.drop());
+
+  it('migrates and seeds once, however often the server starts', async () => {
+    for (let start = 0; start < 2; start++) {
+      const handle = await open(storage);
+      const regions = await handle.db.selectFrom('regions').select(['id']).execute();
+      const roles = await handle.db.selectFrom('roles').select(['name']).execute();
+      expect(regions).toHaveLength(regionRows().length);
+      expect(roles).toEqual([{ name: 'admin' }]);
+      await handle.close();
+    }
+  });
+
+  it('runs a reusable query with fresh values each time', async () => {
+    const handle = await open(storage);
+    const byParent = reusableQuery(handle, ['parent'], (slot) =>
+      handle.db.selectFrom('regions').select('id').where('parent', '=', slot.parent).orderBy('id'),
+    );
+    expect((await byParent({ parent: 0 })).length).toBe(31);
+    expect((await byParent({ parent: 8 }))[0]).toEqual({ id: 801 });
+    expect(() =>
+      reusableQuery(handle, ['unused'], () => handle.db.selectFrom('regions').select('id')),
+    ).toThrow(/unused/);
+    await handle.close();
+  });
+});
+
+describe('the SQLite read connection', () => {
+  let storage: Storage;
+  let handle: DatabaseHandle;
+  beforeEach(async () => {
+    storage = await freshStorage('sqlite');
+    handle = await open(storage);
+  });
+  afterEach(async () => {
+    await handle?.close();
+    await storage.drop();
+  });
+  const countRoles = () =>
+    (handle.readNow!('select count(*) as n from roles', []) as Array<{ n: number }>)[0]?.n;
+
+  it('sees a commit of this process at once, even within one turn of the event loop', async () => {
+    expect(countRoles()).toBe(1);
+    await handle.db
+      .insertInto('roles')
+      .values({ name: 'expert', guard_name: 'web', created_at: nowIso, updated_at: nowIso })
+      .execute();
+    expect(countRoles()).toBe(2);
+    await handle.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('roles')
+        .values({ name: 'staff', guard_name: 'web', created_at: nowIso, updated_at: nowIso })
+        .execute();
+      // Not committed yet: the read connection never sees another request's open transaction.
+      expect(countRoles()).toBe(2);
+    });
+    expect(countRoles()).toBe(3);
+  });
+
+  it("sees another process's commit from the next turn on", async () => {
+    expect(countRoles()).toBe(1);
+    const other = new BetterSqlite3(path.join(storage.dataDir, 'nestora.sqlite3'));
+    other
+      .prepare("insert into roles (name, guard_name, created_at, updated_at) values ('cli', 'web', '', '')")
+      .run();
+    other.close();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(countRoles()).toBe(2);
+  });
+});

@@ -1,0 +1,191 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { serverDir } from '../src/config';
+import {
+  encodeForm,
+  APP_HEADERS,
+  ENGINES,
+  freshStorage,
+  registration,
+  signUp,
+  startServer,
+  type Storage,
+} from './support/server';
+import { readList, readObject, PROFILE, USER_MODEL } from './support/reading_rules';
+import { StubGateway } from './support/stub_gateway';
+
+interface Running {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+/** Runs a script of the server as its own node process (no wrapper, so a signal reaches it). */
+function run(script: string, env: Record<string, string>, args: string[] = []): Running {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH ?? '', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output: () => output, exited };
+}
+
+async function startProcess(env: Record<string, string>): Promise<Running & { base: string }> {
+  const running = run('src/main.ts', { PORT: '0', HOST: '127.0.0.1', ...env });
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setInterval(() => {
+      const match = /open (http:\/\/[^/\s]+)\//.exec(running.output());
+      if (match?.[1]) {
+        clearInterval(timer);
+        resolve(match[1]);
+      }
+    }, 50);
+    void running.exited.then((code) => {
+      clearInterval(timer);
+      reject(new Error(`server exited (${code}) before listening:\n${running.output()}`));
+    });
+  });
+  return { ...running, base };
+}
+
+async function post(
+  base: string,
+  path: string,
+  fields: Record<string, string> | Array<[string, string]>,
+  token?: string,
+) {
+  const response = await fetch(`${base}/dev/${path}`, {
+    method: 'POST',
+    headers: { ...APP_HEADERS, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: encodeForm(fields),
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+const codeFrom = (output: string, number: string): string => {
+  const codes = [...output.matchAll(new RegExp(`code for ${number}: (\\d{4})`, 'g'))];
+  const code = codes.at(-1)?.[1];
+  if (code === undefined) throw new Error(`no code for ${number} in:\n${output}`);
+  return code;
+};
+
+describe('the server process', () => {
+  let storage: Storage;
+  const children: ChildProcess[] = [];
+  beforeEach(async () => {
+    storage = await freshStorage('sqlite');
+  });
+  afterEach(async () => {
+    for (const child of children.splice(0))
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await storage.drop();
+  });
+
+  it('keeps an answered registration and login through kill -9 (SQLite)', async () => {
+    const number = '09127654321';
+    const first = await startProcess(storage.env);
+    children.push(first.child);
+    expect(first.output()).toContain(`${storage.dataDir}/sms-outbox.jsonl`);
+
+    readList(
+      (await post(first.base, 'api/v1/register', registration(number, { userName: 'مرغداری ماندگار' }))).body,
+    );
+    const activated = await post(first.base, 'api/v1/verifyOtp', {
+      mobileNumber: number,
+      otpCode: codeFrom(first.output(), number),
+      actionType: 'register',
+    });
+    readList(activated.body);
+    readList((await post(first.base, 'api/v1/login', { mobileNumber: number, actionType: 'login' })).body);
+    const verified = await post(first.base, 'api/v1/verifyOtp', {
+      mobileNumber: number,
+      otpCode: codeFrom(first.output(), number),
+      actionType: 'login',
+    });
+    const [item] = readList(verified.body, USER_MODEL) as Array<{ token: string }>;
+
+    first.child.kill('SIGKILL');
+    await first.exited;
+
+    const second = await startProcess(storage.env);
+    children.push(second.child);
+    const profile = readObject((await post(second.base, 'api/v1/getProfile', {}, item!.token)).body, PROFILE);
+    expect(profile).toMatchObject({ mobile_number: number, full_name: 'مرغداری ماندگار', status: '1' });
+    second.child.kill('SIGTERM');
+    expect(await second.exited).toBe(0);
+  });
+
+  it('refuses a production start without a real SMS sender, with a clear message', async () => {
+    const refused = run('src/main.ts', { ...storage.env, NODE_ENV: 'production', PORT: '0' });
+    children.push(refused.child);
+    expect(await refused.exited).toBe(1);
+    expect(refused.output()).toContain('NODE_ENV=production needs a real SMS sender');
+    expect(refused.output()).not.toMatch(/\n\s+at /);
+  });
+
+  it('never writes a code to its output in production, even at the most verbose log level', async () => {
+    const gateway = new StubGateway();
+    const url = await gateway.start();
+    try {
+      const server = await startProcess({
+        ...storage.env,
+        NODE_ENV: 'production',
+        SMS_SENDER: 'http',
+        SMS_HTTP_URL: `${url}/send`,
+        LOG_LEVEL: 'trace',
+        LOG_REQUESTS: 'true',
+      });
+      children.push(server.child);
+      readList((await post(server.base, 'api/v1/register', registration('09121234567'))).body);
+      const text = (JSON.parse(gateway.requests[0]!.body) as { text: string }).text;
+      const code = /(\d{4})/.exec(text)![1]!;
+      const verified = await post(server.base, 'api/v1/verifyOtp', {
+        mobileNumber: '09121234567',
+        otpCode: code,
+        actionType: 'register',
+      });
+      readList(verified.body);
+      server.child.kill('SIGTERM');
+      await server.exited;
+      expect(server.output()).toContain('Sign-in codes: sent by HTTP gateway');
+      expect(server.output()).not.toContain('code for');
+      expect(server.output()).not.toContain(text);
+      expect(server.output()).not.toMatch(new RegExp(`(otpCode|code)\\W{1,4}${code}`));
+    } finally {
+      await gateway.stop();
+    }
+  });
+});
+
+describe.each(ENGINES)('the admin command on %s', (engine) => {
+  let storage: Storage;
+  beforeEach(async () => {
+    storage = await freshStorage(engine);
+  });
+  afterEach(() => storage.drop());
+
+  it('grants the admin role by mobile number, and says so when the number has no account', async () => {
+    let server = await startServer(storage);
+    const { token } = await signUp(server, '09121234567');
+    await server.close();
+
+    const granted = run('src/admin_cli.ts', storage.env, ['09121234567']);
+    expect(await granted.exited).toBe(0);
+    expect(granted.output()).toContain('09121234567: admin role granted');
+
+    server = await startServer(storage);
+    const profile = readObject((await server.post('api/v1/getProfile', {}, { token })).body, PROFILE);
+    expect(profile.roles).toEqual([expect.objectContaining({ name: 'admin' })]);
+    readList((await server.post('api/v1/getAllUsers', {}, { token })).body, PROFILE);
+    await server.close();
+
+    const unknown = run('src/admin_cli.ts', storage.env, ['09350000000', 'not-a-number']);
+    expect(await unknown.exited).toBe(1);
+    expect(unknown.output()).toContain('09350000000: no account with this number');
+    expect(unknown.output()).toContain('not-a-number: not a mobile number');
+  });
+});
