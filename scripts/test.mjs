@@ -10,7 +10,12 @@ const only = process.argv.slice(2);
 const suites = [
   { name: 'typecheck', cmd: ['npm', 'run', 'typecheck'] },
   { name: 'lint', cmd: ['npm', 'run', 'lint'] },
-  { name: 'app unit (UTC)', cmd: ['npx', 'vitest', 'run', '--project', 'unit'], cwd: 'app', env: { TZ: 'UTC' } },
+  {
+    name: 'app unit (UTC)',
+    cmd: ['npx', 'vitest', 'run', '--project', 'unit'],
+    cwd: 'app',
+    env: { TZ: 'UTC' },
+  },
   {
     name: 'app unit (Asia/Tehran)',
     cmd: ['npx', 'vitest', 'run', '--project', 'unit'],
@@ -20,7 +25,11 @@ const suites = [
   { name: 'app screens (Chromium)', cmd: ['npx', 'vitest', 'run', '--project', 'screens'], cwd: 'app' },
   { name: 'server', cmd: ['npx', 'vitest', 'run'], cwd: 'server' },
   { name: 'app build', cmd: ['npm', 'run', 'build', '-w', 'app'] },
-  { name: 'journeys (Chromium)', cmd: ['npx', 'playwright', 'test', '-c', 'e2e/playwright.config.ts'], cwd: 'app' },
+  {
+    name: 'journeys (Chromium)',
+    cmd: ['npx', 'playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+    cwd: 'app',
+  },
 ];
 
 const selected = only.length ? suites.filter((s) => only.some((o) => s.name.startsWith(o))) : suites;

@@ -7,7 +7,7 @@ import { AuthProvider } from '../client/provider/auth_provider';
 import { PublicProvider } from '../client/provider/public_provider';
 import { AuthRepository } from '../client/repository/auth_repository';
 import { PublicRepository } from '../client/repository/public_repository';
-import { BlocBase } from '../platform/bloc';
+import { type AnyBloc, BlocBase } from '../platform/bloc';
 import { NestoraBloc } from '../platform/nestora_bloc';
 import { captureLog } from '../platform/logger';
 import { replacePreferencesStore } from '../platform/preferences_store';
@@ -52,13 +52,13 @@ const authRepository = () => new AuthRepository(new AuthProvider(api()));
 const publicRepository = () => new PublicRepository(new PublicProvider(api()));
 
 /** The class names of every state published from now on. */
-function record(controller: BlocBase<unknown>): string[] {
+function record(controller: AnyBloc): string[] {
   const names: string[] = [];
   controller.subscribe((state) => names.push((state as object).constructor.name));
   return names;
 }
 
-async function settled(controller: BlocBase<unknown>, count: number, names: string[]): Promise<void> {
+async function settled(controller: AnyBloc, count: number, names: string[]): Promise<void> {
   for (let i = 0; i < 200 && names.length < count; i++) await new Promise((r) => setTimeout(r, 5));
   expect(names.length, `states of ${controller.constructor.name}`).toBeGreaterThanOrEqual(count);
 }
