@@ -3,7 +3,6 @@ import { AppLocator } from './app_locator';
 import { BlocBase } from './platform/bloc';
 import { NestoraBloc } from './platform/nestora_bloc';
 import { reportZoneError, runZonedGuarded } from './platform/zone';
-import './style/ionic';
 import { MyApp } from './view/my_app';
 
 AppLocator.setupLocator();
