@@ -165,12 +165,7 @@ export abstract class BlocBase<S> {
 }
 
 /** A list controller: screens call its load operations directly. */
-export abstract class Cubit<S> extends BlocBase<S> {
-  // Load operations publish through this.
-  protected override emit(state: S): void {
-    super.emit(state);
-  }
-}
+export abstract class Cubit<S> extends BlocBase<S> {}
 
 export type Emitter<S> = (state: S) => void;
 type Handler<E, S> = (event: E, emit: Emitter<S>) => Promise<void> | void;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { TextRole } from '../../style/theme';
-import { CustomFormFiled } from '../shared/custom_form_filed';
 import type { TextEditingController } from '../shared/text_editing_controller';
+import { MobileNumberField } from './mobile_number_field';
 import './auth.css';
 
 export function LoginComponent(props: { mobileController: TextEditingController }): ReactNode {
@@ -9,13 +9,7 @@ export function LoginComponent(props: { mobileController: TextEditingController 
     <div className="login-component">
       <h2 className={`${TextRole.titleLarge} auth-centred`}>مدیریت هوشمند ، یک ورود ساده فاصله داره</h2>
       <p className={`${TextRole.bodyMedium} auth-centred`}>فقط یک ورود تا گزارش و تحلیل کامل مزرعه ت</p>
-      <CustomFormFiled
-        label="شماره همراه"
-        icon="ic_call.svg"
-        controller={props.mobileController}
-        keyboardType="number"
-        enabled
-      />
+      <MobileNumberField controller={props.mobileController} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { CustomFormFiled } from '../shared/custom_form_filed';
 import { LoadingWidget } from '../shared/loading_widget';
 import { SelectorItem, showSelectorBottomSheet } from '../shared/selector_bottom_sheet';
 import type { TextEditingController } from '../shared/text_editing_controller';
+import { MobileNumberField } from './mobile_number_field';
 import './auth.css';
 
 export interface SignUpComponentProps {
@@ -57,13 +58,7 @@ export function SignUpComponent(props: SignUpComponentProps): ReactNode {
     <div className="sign-up-component">
       <h2 className={TextRole.titleLarge}>شروع یک مسیر جدید در مدیریت فارمداری!</h2>
       <p className={TextRole.bodyMedium}>فقط چند ثانیه تا ورود به دنیای داده و تحلیل</p>
-      <CustomFormFiled
-        label="شماره همراه"
-        icon="ic_call.svg"
-        controller={props.mobileController}
-        keyboardType="number"
-        enabled
-      />
+      <MobileNumberField controller={props.mobileController} />
       <CustomFormFiled
         label="نام فارم"
         icon="ic_chicken.svg"

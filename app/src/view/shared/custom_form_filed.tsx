@@ -42,33 +42,26 @@ export function CustomFormFiled(props: CustomFormFiledProps): ReactNode {
 
   const icon = props.icon ? <SvgIcon slot="end" name={props.icon} size={18} color="#BDBDBD" /> : null;
 
+  const common = {
+    mode: 'md',
+    fill: 'outline',
+    labelPlacement: 'floating',
+    label: props.label,
+    value: text,
+    readonly: !enabled,
+    dir: 'rtl',
+  } as const;
+
   const field =
     keyboardType === 'multiline' ? (
-      <IonTextarea
-        mode="md"
-        fill="outline"
-        labelPlacement="floating"
-        label={props.label}
-        value={text}
-        readonly={!enabled}
-        autoGrow
-        rows={3}
-        dir="rtl"
-        onIonInput={(event) => change(event.detail.value)}
-      >
+      <IonTextarea {...common} autoGrow rows={3} onIonInput={(event) => change(event.detail.value)}>
         {icon}
       </IonTextarea>
     ) : (
       <IonInput
-        mode="md"
-        fill="outline"
-        labelPlacement="floating"
-        label={props.label}
-        value={text}
-        readonly={!enabled}
+        {...common}
         type="text"
         inputmode={!enabled ? 'none' : keyboardType === 'number' ? 'numeric' : 'text'}
-        dir="rtl"
         onIonInput={(event) => change(event.detail.value)}
       >
         {icon}

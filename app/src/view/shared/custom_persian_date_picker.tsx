@@ -79,58 +79,65 @@ export function CustomPersianDatePicker(props: CustomPersianDatePickerProps): Re
     close();
   };
 
+  const pick = (part: keyof PickedDate) => (value: number) =>
+    setSelected((current) => {
+      const next = { ...current, [part]: value };
+      return withMonth(next.year, next.month, next.day);
+    });
+
   const content = (
     <div className="custom-persian-date-picker">
-      <IonSelect
-        aria-label="سال"
-        interface="popover"
+      <PickerSelect
+        label="سال"
+        part="year"
         value={selected.year}
-        data-picker="year"
-        onIonChange={(event) => {
-          const year = readNumber(event.detail.value);
-          if (year !== null) setSelected((current) => withMonth(year, current.month, current.day));
-        }}
-      >
-        {years.map((year) => (
-          <IonSelectOption key={year} value={year}>
-            {String(year)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonSelect
-        aria-label="ماه"
-        interface="popover"
+        options={years.map((year) => [year, String(year)])}
+        onPick={pick('year')}
+      />
+      <PickerSelect
+        label="ماه"
+        part="month"
         value={selected.month}
-        data-picker="month"
-        onIonChange={(event) => {
-          const month = readNumber(event.detail.value);
-          if (month !== null) setSelected((current) => withMonth(current.year, month, current.day));
-        }}
-      >
-        {JALALI_MONTH_NAMES.map((name, index) => (
-          <IonSelectOption key={name} value={index + 1}>
-            {name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonSelect
-        aria-label="روز"
-        interface="popover"
+        options={JALALI_MONTH_NAMES.map((name, index) => [index + 1, name])}
+        onPick={pick('month')}
+      />
+      <PickerSelect
+        label="روز"
+        part="day"
         value={selected.day}
-        data-picker="day"
-        onIonChange={(event) => {
-          const day = readNumber(event.detail.value);
-          if (day !== null) setSelected((current) => withMonth(current.year, current.month, day));
-        }}
-      >
-        {days.map((day) => (
-          <IonSelectOption key={day} value={day}>
-            {String(day)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        options={days.map((day) => [day, String(day)])}
+        onPick={pick('day')}
+      />
     </div>
   );
 
   return customAlertDialog({ onConfirm: confirmDate, content, isLoading: false });
+}
+
+/** One of the three drop-downs; a selector that reports no value changes nothing. */
+function PickerSelect(props: {
+  label: string;
+  part: keyof PickedDate;
+  value: number;
+  options: ReadonlyArray<readonly [number, string]>;
+  onPick: (value: number) => void;
+}): ReactNode {
+  return (
+    <IonSelect
+      aria-label={props.label}
+      interface="popover"
+      value={props.value}
+      data-picker={props.part}
+      onIonChange={(event) => {
+        const value = readNumber(event.detail.value);
+        if (value !== null) props.onPick(value);
+      }}
+    >
+      {props.options.map(([value, text]) => (
+        <IonSelectOption key={value} value={value}>
+          {text}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
 }

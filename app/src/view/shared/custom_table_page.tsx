@@ -94,23 +94,13 @@ export function CustomTablePage(props: CustomTablePageProps): ReactNode {
                   {props.columns.map((column, columnIndex) => (
                     <td key={columnIndex}>
                       {column.key === 'edit' ? (
-                        <button
-                          type="button"
-                          className={ButtonStyle.bareIcon}
-                          aria-label="ویرایش"
-                          onClick={() => props.onEdit(rowIndex)}
-                        >
-                          <IonIcon icon={createOutline} aria-hidden="true" />
-                        </button>
+                        <RowAction
+                          label="ویرایش"
+                          icon={createOutline}
+                          onPress={() => props.onEdit(rowIndex)}
+                        />
                       ) : column.key === 'delete' ? (
-                        <button
-                          type="button"
-                          className={ButtonStyle.bareIcon}
-                          aria-label="حذف"
-                          onClick={() => props.onDelete(rowIndex)}
-                        >
-                          <IonIcon icon={trashOutline} aria-hidden="true" />
-                        </button>
+                        <RowAction label="حذف" icon={trashOutline} onPress={() => props.onDelete(rowIndex)} />
                       ) : (
                         cellText(row, column.key)
                       )}
@@ -123,5 +113,13 @@ export function CustomTablePage(props: CustomTablePageProps): ReactNode {
         </table>
       </div>
     </div>
+  );
+}
+
+function RowAction(props: { label: string; icon: string; onPress: () => void }): ReactNode {
+  return (
+    <button type="button" className={ButtonStyle.bareIcon} aria-label={props.label} onClick={props.onPress}>
+      <IonIcon icon={props.icon} aria-hidden="true" />
+    </button>
   );
 }
