@@ -14,9 +14,12 @@ import { CustomerRepository } from './client/repository/customer_repository';
 import { locator } from './platform/service_registry';
 
 export class AppLocator {
-  /** Registers the single instances in dependency order; each looks up what it receives. */
-  static setupLocator(): void {
-    locator.registerSingleton(ApiStatusImpl, new ApiStatusImpl());
+  /**
+   * Registers the single instances in dependency order; each looks up what it receives. The app
+   * passes the client on its configured server; tests pass one on theirs, through the same list.
+   */
+  static setupLocator(client: ApiStatusImpl = new ApiStatusImpl()): void {
+    locator.registerSingleton(ApiStatusImpl, client);
     const api = () => locator.get(ApiStatusImpl);
     locator.registerSingleton(AuthProvider, new AuthProvider(api()));
     locator.registerSingleton(PublicProvider, new PublicProvider(api()));

@@ -1,11 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { AppLocator } from './app_locator';
+import { ApiStatusImpl } from './core/api_status_impl';
 import { BlocBase } from './platform/bloc';
 import { NestoraBloc } from './platform/nestora_bloc';
 import { reportZoneError, runZonedGuarded } from './platform/zone';
 import { MyApp } from './view/my_app';
 
-AppLocator.setupLocator();
+AppLocator.setupLocator(new ApiStatusImpl());
 BlocBase.observer = new NestoraBloc();
 
 runZonedGuarded(() => {

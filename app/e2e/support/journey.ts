@@ -1,9 +1,29 @@
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 const artifactsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
+
+/**
+ * Fails on any serious or critical WCAG 2.1 A/AA violation of what the page shows now. Every
+ * step that shows a new screen, sheet or dialog runs it (through `Journey.shot`).
+ */
+export async function expectAccessible(page: Page, step: string): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const serious = result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+    }));
+  expect(serious, `accessibility violations at step "${step}"`).toEqual([]);
+}
 
 /** Keeps one numbered screenshot per step under e2e/artifacts/<journey>/ for people to look at. */
 export class Journey {

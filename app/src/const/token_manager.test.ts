@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferencesStore, MemorySecureStore } from '../core/test_support/memory_stores';
+import { MemoryPreferencesStore, MemorySecureStore } from '../testing/memory_stores';
 import { replacePreferencesStore } from '../platform/preferences_store';
 import { replaceSecureStore } from '../platform/secure_store';
 import { readFarmId, signInKeys, TokenManager } from './token_manager';

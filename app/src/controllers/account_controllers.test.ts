@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiStatusImpl } from '../core/api_status_impl';
 import { HttpException } from '../core/http_exception';
-import { LoopbackServer, type Reply } from '../core/test_support/loopback_server';
-import { MemoryPreferencesStore, MemorySecureStore } from '../core/test_support/memory_stores';
+import { LoopbackServer, type Reply } from '../testing/loopback_server';
+import { MemoryPreferencesStore, MemorySecureStore } from '../testing/memory_stores';
 import { AuthProvider } from '../client/provider/auth_provider';
 import { PublicProvider } from '../client/provider/public_provider';
 import { AuthRepository } from '../client/repository/auth_repository';

@@ -10,8 +10,8 @@ import {
   SuccessModelData,
   SuccessModelInfo,
 } from './response_model';
-import { header, LoopbackServer, type Reply } from './test_support/loopback_server';
-import { MemorySecureStore } from './test_support/memory_stores';
+import { header, LoopbackServer, type Reply } from '../testing/loopback_server';
+import { MemorySecureStore } from '../testing/memory_stores';
 
 const storedToken = 'tok-SECRET-7f3a9c';
 const path = 'api/v1/poultryCycleList';

@@ -121,3 +121,13 @@ export class RefusedException extends Error {
     this.name = 'RefusedException';
   }
 }
+
+/**
+ * The usual provider step: a data list becomes records through `read`; a refusal, or an answer
+ * of any other shape, is raised as a failure.
+ */
+export function listOrRefused<T>(response: ResponseModel, read: (json: JsonValue) => T): T[] {
+  if (response instanceof SuccessModelData) return response.data.map((item) => read(item));
+  if (response instanceof ErrorModel) throw new RefusedException(response);
+  throw new RefusedException(new ErrorModel(false, []));
+}

@@ -104,6 +104,8 @@ export abstract class BlocBase<S> {
   private current: S;
   private published = false;
   private closed = false;
+  private closing = false;
+  private readonly runningWork = new Set<Promise<unknown>>();
   private readonly listeners = new Set<StateListener<S>>();
 
   constructor(initialState: S) {
@@ -118,6 +120,11 @@ export abstract class BlocBase<S> {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** True once `close` was called, also while it waits for running handlers. */
+  protected get isClosing(): boolean {
+    return this.closing;
   }
 
   /** Calls `listener` for every state published from now on; returns the unsubscribe function. */
@@ -152,11 +159,37 @@ export abstract class BlocBase<S> {
     this.observer.onError(this, error);
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.listeners.clear();
-    this.observer.onClose(this);
+  /**
+   * Stops taking events and waits for the handlers still running, which may still publish on the
+   * way out; then the controller is closed and says so.
+   */
+  close(): Promise<void> {
+    if (this.closing) return this.settle();
+    this.closing = true;
+    const finish = () => {
+      this.closed = true;
+      this.listeners.clear();
+      this.observer.onClose(this);
+    };
+    // Nothing running: closed at once, as callers that do not wait expect.
+    if (this.runningWork.size === 0) {
+      finish();
+      return Promise.resolve();
+    }
+    return this.settle().then(finish);
+  }
+
+  /** Resolves once no handler is running, including handlers started while waiting. */
+  async settle(): Promise<void> {
+    while (this.runningWork.size > 0) await Promise.allSettled([...this.runningWork]);
+  }
+
+  /** Work the controller started and `settle` waits for: handlers, and a cubit's operations. */
+  protected track<T>(work: Promise<T>): Promise<T> {
+    this.runningWork.add(work);
+    const done = () => this.runningWork.delete(work);
+    work.then(done, done);
+    return work;
   }
 
   toString(): string {
@@ -186,14 +219,14 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
   }
 
   add(event: E): void {
-    if (this.isClosed)
+    if (this.isClosing)
       throw new Error(`Cannot add ${describe(event)} to ${describe(this)} after it was closed`);
     this.observer.onEvent(this, event);
     const entries = this.handlers.filter((entry) => event instanceof entry.type);
     if (entries.length === 0) {
       throw new Error(`${describe(this)} has no handler for ${describe(event)}`);
     }
-    for (const { handler } of entries) void this.run(handler, event);
+    for (const { handler } of entries) void this.track(this.run(handler, event));
   }
 
   private async run(handler: Handler<E, S>, event: E): Promise<void> {

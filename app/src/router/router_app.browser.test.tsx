@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderApp } from '../../e2e/support/render_app';
+import { renderApp } from '../testing/render_app';
 import { appNavigation } from './app_navigation';
 import { invalidDetailTruckText } from './detail_truck_argument';
 import { RoutePaths } from './route_paths';

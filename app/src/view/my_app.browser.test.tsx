@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../e2e/support/render_app';
+import { renderApp } from '../testing/render_app';
 import { replaceSecureStore } from '../platform/secure_store';
 import { matchLocale } from './my_app';
 

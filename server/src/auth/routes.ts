@@ -92,7 +92,7 @@ export function authRoutes(api: FastifyInstance): void {
     return listAnswer([], MSG.codeSent);
   }
 
-  api.post('/login', async (request, reply) => {
+  api.post('/login', { config: { public: true } }, async (request, reply) => {
     const form = formOf(request);
     const mobileNumber = normalizeMobileNumber(form.required('mobileNumber'));
     if (mobileNumber === null) return refusal(MSG.invalidMobile);
@@ -101,7 +101,7 @@ export function authRoutes(api: FastifyInstance): void {
     return sendCode(request, reply, mobileNumber, 'login', async () => {});
   });
 
-  api.post('/register', async (request, reply) => {
+  api.post('/register', { config: { public: true } }, async (request, reply) => {
     const form = formOf(request);
     const rawMobile = form.required('mobileNumber');
     const farmName = form.required('userName');
@@ -130,7 +130,7 @@ export function authRoutes(api: FastifyInstance): void {
     });
   });
 
-  api.post('/verifyOtp', async (request) => {
+  api.post('/verifyOtp', { config: { public: true } }, async (request) => {
     const form = formOf(request);
     const rawMobile = form.required('mobileNumber');
     const rawCode = form.required('otpCode');

@@ -14,7 +14,9 @@ export interface Account {
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The route needs a signed-in user. */
+    /** The route is open to strangers; every other API route needs a signed-in user. */
+    public?: boolean;
+    /** The route needs a signed-in user (the default; kept for routes that say so). */
     auth?: boolean;
     /** The route needs a signed-in user with the admin role. */
     admin?: boolean;
@@ -24,9 +26,9 @@ declare module 'fastify' {
   }
 }
 
-/** The signed-in user of a route that declared `auth` or `admin`. */
+/** The signed-in user of a route that is not public. */
 export function accountOf(request: FastifyRequest): Account {
-  if (request.account === null) throw new Error('route reads the account but does not declare auth');
+  if (request.account === null) throw new Error('route reads the account but is public');
   return request.account;
 }
 
@@ -64,7 +66,9 @@ export function installAuthHook(api: FastifyInstance): void {
   api.decorateRequest('account', null);
   api.addHook('onRequest', async (request) => {
     const config = request.routeOptions.config;
-    const needsAccount = config.auth === true || config.admin === true;
+    // Closed by default: only a route that declares itself public lets strangers in. An unknown
+    // path is not a route at all and answers 404 either way.
+    const needsAccount = config.public !== true && !request.is404;
     const header = request.headers.authorization;
     if (header === undefined) {
       if (needsAccount) throw new ApiError(401, MSG.tokenMissing);

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ApiStatusImpl } from '../../core/api_status_impl';
 import { HttpException } from '../../core/http_exception';
 import { DecodingError, RefusedException } from '../../core/response_model';
-import { header, LoopbackServer, type Reply } from '../../core/test_support/loopback_server';
-import { MemorySecureStore } from '../../core/test_support/memory_stores';
+import { header, LoopbackServer, type Reply } from '../../testing/loopback_server';
+import { MemorySecureStore } from '../../testing/memory_stores';
 import { captureLog } from '../../platform/logger';
 import { replaceSecureStore } from '../../platform/secure_store';
 import { PublicProvider } from './public_provider';

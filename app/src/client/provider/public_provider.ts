@@ -1,5 +1,5 @@
 import type { ApiStatusImpl } from '../../core/api_status_impl';
-import { RefusedException, SuccessModelData } from '../../core/response_model';
+import { listOrRefused } from '../../core/response_model';
 import { ProvincesAndCitiesModel } from '../model/provinces_and_cities_model';
 
 /** Reference lists that need no sign-in. */
@@ -9,7 +9,6 @@ export class PublicProvider {
   /** Parent id "0" gives the provinces; a province's id gives its cities. */
   async getAllProvincyAndCity(parentId: string): Promise<ProvincesAndCitiesModel[]> {
     const response = await this.api.get(`api/v1/getProvincesAndCities/${parentId}`, false);
-    if (!(response instanceof SuccessModelData)) throw new RefusedException(response);
-    return response.data.map(ProvincesAndCitiesModel.fromJson);
+    return listOrRefused(response, ProvincesAndCitiesModel.fromJson);
   }
 }

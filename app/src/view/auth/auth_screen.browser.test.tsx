@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { BlocRecord, renderApp } from '../../../e2e/support/render_app';
-import {
-  codesSentTo,
-  freshMobile,
-  nextCodeFor,
-  registeredFarmer,
-} from '../../../e2e/support/screen_services';
+import { BlocRecord, renderApp } from '../../testing/render_app';
+import { codesSentTo, freshMobile, nextCodeFor, registeredFarmer } from '../../testing/screen_services';
 import type { ProvincesAndCitiesModel } from '../../client/model/provinces_and_cities_model';
 import { RegisterUser } from '../../controllers/auth/auth_bloc/auth_event';
 import { CityLoaded } from '../../controllers/city/city_cubit/city_state';

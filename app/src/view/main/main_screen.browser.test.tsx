@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderApp } from '../../../e2e/support/render_app';
+import { renderApp } from '../../testing/render_app';
 import { appNavigation } from '../../router/app_navigation';
 import { RoutePaths } from '../../router/route_paths';
 import { bottomNavigationItems } from './custom_bottom_navigation';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderApp } from '../../../e2e/support/render_app';
+import { renderApp } from '../../testing/render_app';
 import { RoutePaths } from '../../router/route_paths';
 import { DataFacke } from './data_facke';
 

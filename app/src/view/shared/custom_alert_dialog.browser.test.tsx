@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { useSyncExternalStore } from 'react';
 import { customAlertDialog } from './custom_alert_dialog';
 import { closeTopOverlay, showDialog } from './overlay_host';
-import { closeAllOverlaysForTest, presenting, renderInApp } from './screen_test_harness';
+import { closeAllOverlaysForTest, presenting, renderInApp } from '../../testing/screen_test_harness';
 
 afterEach(closeAllOverlaysForTest);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { CustomFormFiled } from './custom_form_filed';
-import { renderInApp } from './screen_test_harness';
+import { renderInApp } from '../../testing/screen_test_harness';
 import { TextEditingController } from './text_editing_controller';
 
 function iconOf(field: Element | null): HTMLElement | null {

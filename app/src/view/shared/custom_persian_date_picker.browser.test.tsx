@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { CustomPersianDatePicker } from './custom_persian_date_picker';
-import { closeAllOverlaysForTest, renderInApp, settle } from './screen_test_harness';
+import { closeAllOverlaysForTest, renderInApp, settle } from '../../testing/screen_test_harness';
 import { showDialog } from './overlay_host';
 
 function select(name: 'year' | 'month' | 'day'): HTMLIonSelectElement {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
 import { showCustomSnackbar } from './custom_snackbar';
-import { closeAllOverlaysForTest, renderInApp } from './screen_test_harness';
+import { closeAllOverlaysForTest, renderInApp } from '../../testing/screen_test_harness';
 
 function shownMessages(): string[] {
   return [...document.querySelectorAll('.custom-snackbar-content')].map((card) => card.textContent ?? '');

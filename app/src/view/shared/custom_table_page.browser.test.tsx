@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { ColumnConfig, CustomTablePage, shownRowCount, type TableRow } from './custom_table_page';
-import { closeAllOverlaysForTest, presenting, renderInApp } from './screen_test_harness';
+import { closeAllOverlaysForTest, presenting, renderInApp } from '../../testing/screen_test_harness';
 
 const columns = [
   new ColumnConfig({ key: 'day', title: 'روز' }),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { CustomTextButton } from './custom_text_button';
-import { renderInApp } from './screen_test_harness';
+import { renderInApp } from '../../testing/screen_test_harness';
 
 describe('CustomTextButton', () => {
   it('calls onPressed when pressed', async () => {

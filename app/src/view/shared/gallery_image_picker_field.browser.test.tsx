@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { GalleryImagePickerField, type PickedImage } from './gallery_image_picker_field';
-import { renderInApp } from './screen_test_harness';
+import { renderInApp } from '../../testing/screen_test_harness';
 
 // A real 1 × 1 PNG, so the thumbnail can actually be decoded.
 const PNG = Uint8Array.from(

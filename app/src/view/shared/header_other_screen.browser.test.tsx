@@ -4,7 +4,7 @@ import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { HeaderOtherScreen } from './header_other_screen';
-import { renderInApp } from './screen_test_harness';
+import { renderInApp } from '../../testing/screen_test_harness';
 
 function ListScreen() {
   const router = useIonRouter();

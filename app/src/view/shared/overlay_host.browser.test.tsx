@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { CustomModalSheet } from './custom_modal_sheet';
 import { closeTopOverlay, openOverlayCount, showDialog, showSheet, useOverlayClose } from './overlay_host';
-import { closeAllOverlaysForTest, presenting, renderInApp } from './screen_test_harness';
+import { closeAllOverlaysForTest, presenting, renderInApp } from '../../testing/screen_test_harness';
 
 afterEach(closeAllOverlaysForTest);
 

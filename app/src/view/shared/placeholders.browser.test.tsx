@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { EmptyWidget } from './empty_widget';
 import { LoadingWidget } from './loading_widget';
-import { renderInApp } from './screen_test_harness';
+import { renderInApp } from '../../testing/screen_test_harness';
 import { ShimmerLoading } from './shimmer_loading';
 
 describe('LoadingWidget', () => {

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { ellipsisVertical, pencilOutline, trashOutline } from 'ionicons/icons';
 import { closeTopOverlay } from './overlay_host';
 import { PopUpMen } from './pop_up_men';
-import { closeAllOverlaysForTest, presenting, renderInApp } from './screen_test_harness';
+import { closeAllOverlaysForTest, presenting, renderInApp } from '../../testing/screen_test_harness';
 
 afterEach(closeAllOverlaysForTest);
 

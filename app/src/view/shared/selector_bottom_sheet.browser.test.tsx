@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { filterItems, SelectorItem, showSelectorBottomSheet } from './selector_bottom_sheet';
-import { closeAllOverlaysForTest, presentedModals, renderInApp } from './screen_test_harness';
+import { closeAllOverlaysForTest, presentedModals, renderInApp } from '../../testing/screen_test_harness';
 
 const item = (label: string, value = label) => new SelectorItem({ value, label });
 

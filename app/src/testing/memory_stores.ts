@@ -1,5 +1,5 @@
-import type { PreferencesStore } from '../../platform/preferences_store';
-import type { SecureStore } from '../../platform/secure_store';
+import type { PreferencesStore } from '../platform/preferences_store';
+import type { SecureStore } from '../platform/secure_store';
 
 /** Node has no localStorage, so the plugins' web stores cannot run there; these keep values in memory. */
 export class MemorySecureStore implements SecureStore {

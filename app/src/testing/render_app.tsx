@@ -1,10 +1,10 @@
 import { render } from 'vitest-browser-react';
-import { createProviders } from '../../src/app_providers';
-import { TokenManager } from '../../src/const/token_manager';
-import { type AnyBloc, type BlocObserver, BlocBase, type Change } from '../../src/platform/bloc';
-import { MyApp } from '../../src/view/my_app';
-import { closeTopOverlay } from '../../src/view/shared/overlay_host';
-import { registerAccountServices } from './screen_services';
+import { createProviders } from '../app_providers';
+import { TokenManager } from '../const/token_manager';
+import { type AnyBloc, type BlocObserver, BlocBase, type Change } from '../platform/bloc';
+import { MyApp } from '../view/my_app';
+import { closeTopOverlay } from '../view/shared/overlay_host';
+import { registerAppServices } from './screen_services';
 
 /** Everything the app's controllers did, in order, as the observer saw it. */
 export class BlocRecord implements BlocObserver {
@@ -43,7 +43,7 @@ export interface RenderAppOptions {
  * report to a recording observer and device stores that hold only what `options` says.
  */
 export async function renderApp(options: RenderAppOptions = {}) {
-  registerAccountServices();
+  registerAppServices();
   // An overlay a failed test left open must not reappear over the next test's app.
   while (closeTopOverlay()) {
     // closes the next one

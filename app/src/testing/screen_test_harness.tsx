@@ -1,11 +1,11 @@
-import '../../style/ionic';
-import '../../style/fonts.css';
-import '../../style/theme.css';
+import '../style/ionic';
+import '../style/fonts.css';
+import '../style/theme.css';
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { expect } from 'vitest';
-import { closeTopOverlay, hideFloatingMessage, OverlayHost } from './overlay_host';
+import { closeTopOverlay, hideFloatingMessage, OverlayHost } from '../view/shared/overlay_host';
 
 /** Renders `ui` the way the app does: inside IonApp, right to left, with the overlay host. */
 export function renderInApp(ui: ReactNode) {

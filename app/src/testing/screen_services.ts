@@ -2,12 +2,11 @@
 // the screens project's global setup started (screen_server_setup.ts), and its outbox.
 import { expect, inject } from 'vitest';
 import { commands } from 'vitest/browser';
-import { ApiStatusImpl } from '../../src/core/api_status_impl';
-import { AuthProvider } from '../../src/client/provider/auth_provider';
-import { PublicProvider } from '../../src/client/provider/public_provider';
-import { AuthRepository } from '../../src/client/repository/auth_repository';
-import { PublicRepository } from '../../src/client/repository/public_repository';
-import { locator } from '../../src/platform/service_registry';
+import { ApiStatusImpl } from '../core/api_status_impl';
+import { AuthProvider } from '../client/provider/auth_provider';
+import { PublicProvider } from '../client/provider/public_provider';
+import { AppLocator } from '../app_locator';
+import { locator } from '../platform/service_registry';
 
 function provided(key: 'nestoraServerUrl' | 'nestoraOutboxPath'): string {
   const value = inject(key);
@@ -24,15 +23,10 @@ export function apiBaseUrl(): string {
   return `${provided('nestoraServerUrl')}dev/`;
 }
 
-/** Fills the registry with the account services the sign-in screens reach, on the real server. */
-export function registerAccountServices(): void {
+/** Fills the registry the way the app does, with every service pointed at the real server. */
+export function registerAppServices(): void {
   locator.reset();
-  const api = new ApiStatusImpl(apiBaseUrl());
-  locator.registerSingleton(ApiStatusImpl, api);
-  locator.registerSingleton(AuthProvider, new AuthProvider(api));
-  locator.registerSingleton(PublicProvider, new PublicProvider(api));
-  locator.registerSingleton(AuthRepository, new AuthRepository(locator.get(AuthProvider)));
-  locator.registerSingleton(PublicRepository, new PublicRepository(locator.get(PublicProvider)));
+  AppLocator.setupLocator(new ApiStatusImpl(apiBaseUrl()));
 }
 
 async function sentTo(mobile: string): Promise<string[]> {

@@ -1,0 +1,125 @@
+import { toLatinDigits } from '../auth/mobile_number';
+import { ApiError } from './errors';
+import type { FormBody } from './form';
+
+// Typed readers for body fields, so that no area repeats a pattern. Each refuses with status
+// false and a Persian reason naming the field as the farmer knows it (HTTP 200: the app shows
+// these texts); a missing field is refused the same way.
+
+/** A refusal the app shows to the user: HTTP 200 with status false. */
+export class Refusal extends ApiError {
+  constructor(text: string) {
+    super(200, text);
+    this.name = 'Refusal';
+  }
+}
+
+export function refuse(text: string): never {
+  throw new Refusal(text);
+}
+
+const fa = new Intl.NumberFormat('fa', { useGrouping: true, maximumFractionDigits: 20 });
+const faNumber = (value: number) => fa.format(value);
+
+function present(form: FormBody, key: string, label: string): string {
+  const value = form.get(key);
+  if (value === undefined) refuse(`${label} ارسال نشده است`);
+  return value;
+}
+
+/** A record id: a positive whole number (Persian digits read as Latin). */
+export function readId(form: FormBody, key: string, label = 'شناسه'): number {
+  const text = toLatinDigits(present(form, key, label)).trim();
+  if (!/^[1-9]\d{0,14}$/.test(text)) refuse(`${label} نامعتبر است`);
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) refuse(`${label} نامعتبر است`);
+  return value;
+}
+
+export interface Range {
+  min: number;
+  max: number;
+}
+
+/** A whole number from `min` to `max`; digits only, an optional minus sign, no grouping marks. */
+export function readWhole(form: FormBody, key: string, label: string, range: Range): number {
+  const text = toLatinDigits(present(form, key, label)).trim();
+  const value = /^-?\d{1,16}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value) || value < range.min || value > range.max) {
+    refuse(`${label} باید عددی صحیح از ${faNumber(range.min)} تا ${faNumber(range.max)} باشد`);
+  }
+  return value;
+}
+
+/** A decimal number from `min` to `max`; "." or the Persian "٫" as the decimal point. */
+export function readDecimal(form: FormBody, key: string, label: string, range: Range): number {
+  const text = toLatinDigits(present(form, key, label))
+    .trim()
+    .replace('٫', '.');
+  const value = /^-?\d{1,16}(\.\d{1,6})?$/.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(value) || value < range.min || value > range.max) {
+    refuse(`${label} باید عددی از ${faNumber(range.min)} تا ${faNumber(range.max)} باشد`);
+  }
+  return value;
+}
+
+/**
+ * A Gregorian calendar day "YYYY-MM-DD" that exists (no 2025-02-30), returned in that form. A
+ * time part of midnight (" 00:00:00.000", as some clients send a picked day) is accepted.
+ */
+export function readDay(form: FormBody, key: string, label: string): string {
+  const text = toLatinDigits(present(form, key, label)).trim();
+  const day = parseDay(text);
+  if (day === null) refuse(`${label} یک تاریخ معتبر نیست`);
+  return day;
+}
+
+/** The day of "YYYY-MM-DD" (optionally followed by a midnight time), or null. */
+export function parseDay(text: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]00:00(?::00(?:\.0{1,6})?)?Z?)?$/.exec(text);
+  if (!match) return null;
+  const [, y, m, d] = match as unknown as [string, string, string, string];
+  const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
+  if (
+    date.getUTCFullYear() !== Number(y) ||
+    date.getUTCMonth() !== Number(m) - 1 ||
+    date.getUTCDate() !== Number(d)
+  ) {
+    return null;
+  }
+  return `${y}-${m}-${d}`;
+}
+
+/** An Iranian mobile number, returned in its national form 09xxxxxxxxx. */
+export function readMobile(form: FormBody, key: string, label = 'شماره موبایل'): string {
+  const text = toLatinDigits(present(form, key, label)).trim();
+  if (!/^09\d{9}$/.test(text)) refuse(`${label} معتبر نیست`);
+  return text;
+}
+
+/** A text that is not blank once trimmed, at most `max` characters; returned trimmed. */
+export function readText(form: FormBody, key: string, label: string, max = 255): string {
+  const text = present(form, key, label).trim();
+  if (text === '') refuse(`${label} را وارد کنید`);
+  if ([...text].length > max) refuse(`${label} نباید بیش از ${faNumber(max)} نویسه باشد`);
+  return text;
+}
+
+/** Like `readText`, but a missing or blank field gives "". */
+export function readOptionalText(form: FormBody, key: string, label: string, max = 1000): string {
+  const text = (form.get(key) ?? '').trim();
+  if ([...text].length > max) refuse(`${label} نباید بیش از ${faNumber(max)} نویسه باشد`);
+  return text;
+}
+
+/** One of the given words. */
+export function readChoice<T extends string>(
+  form: FormBody,
+  key: string,
+  label: string,
+  choices: readonly T[],
+): T {
+  const text = present(form, key, label).trim();
+  if (!(choices as readonly string[]).includes(text)) refuse(`${label} نامعتبر است`);
+  return text as T;
+}
