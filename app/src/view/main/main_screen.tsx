@@ -1,5 +1,12 @@
 import { IonContent } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
 import { refuseSystemBack } from '../../router/back_guard';
 import { RoutePaths } from '../../router/route_paths';
 import { CustomBottomNavigation, bottomNavigationItems } from './custom_bottom_navigation';
@@ -10,8 +17,20 @@ import './main.css';
 const HOME_TAB = 2;
 const FADE_THROUGH_MS = 300;
 
+// The tab screens by index (0 farms, 1 chicken price, 2 home, 3 products, 4 profile). Each is its
+// own chunk, loaded when its tab is first shown; a tab without one shows its title page.
+const TAB_SCREENS: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {};
+
 function TabScreen(props: { index: number }): ReactNode {
   const item = bottomNavigationItems[props.index];
+  const Screen = TAB_SCREENS[props.index];
+  if (Screen) {
+    return (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    );
+  }
   return item ? <MainTabPage item={item} /> : null;
 }
 
