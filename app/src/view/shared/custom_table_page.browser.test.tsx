@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { ColumnConfig, CustomTablePage, shownRowCount, type TableRow } from './custom_table_page';
-import { closeAllOverlaysForTest, presenting, renderInApp } from '../../testing/screen_test_harness';
+import { presenting, renderInApp } from '../../testing/screen_test_harness';
 
 const columns = [
   new ColumnConfig({ key: 'day', title: 'روز' }),
@@ -27,8 +27,6 @@ async function choosePageSize(size: number): Promise<void> {
   await page.getByRole('radio', { name: String(size), exact: true }).click();
   await expect.poll(() => document.querySelectorAll('ion-popover').length).toBe(0);
 }
-
-afterEach(closeAllOverlaysForTest);
 
 describe('shownRowCount', () => {
   it.each([

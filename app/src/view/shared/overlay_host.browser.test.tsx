@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { CustomModalSheet } from './custom_modal_sheet';
 import { closeTopOverlay, openOverlayCount, showDialog, showSheet, useOverlayClose } from './overlay_host';
-import { closeAllOverlaysForTest, presenting, renderInApp } from '../../testing/screen_test_harness';
-
-afterEach(closeAllOverlaysForTest);
+import { presenting, renderInApp } from '../../testing/screen_test_harness';
 
 function CloseWith(props: { value: string }) {
   const close = useOverlayClose<string>();
