@@ -26,7 +26,7 @@ export interface LoopbackApiOptions {
  * One loopback server for the file and fresh device stores for every test, put back afterwards.
  * Call it at the top of a test file; read the fields inside tests (they change per test).
  */
-export function useLoopbackApi(options: LoopbackApiOptions = {}): LoopbackApi {
+export function loopbackApi(options: LoopbackApiOptions = {}): LoopbackApi {
   let server: LoopbackServer | undefined;
   let secure = new MemorySecureStore();
   let preferences = new MemoryPreferencesStore();

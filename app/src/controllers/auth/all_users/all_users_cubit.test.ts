@@ -4,11 +4,11 @@ import { AuthRepository } from '../../../client/repository/auth_repository';
 import { ProfileModel } from '../../../client/model/profile_model';
 import { HttpException } from '../../../core/http_exception';
 import { blocTest } from '../../../testing/bloc_test';
-import { useLoopbackApi } from '../../../testing/loopback_api';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { AllUsersCubit } from './all_users_cubit';
 import { AllUsersLoaded, AllUsersLoading } from './all_users_state';
 
-const loopback = useLoopbackApi({ token: 'secret-token-1' });
+const loopback = loopbackApi({ token: 'secret-token-1' });
 const build = () => new AllUsersCubit(new AuthRepository(new AuthProvider(loopback.api())));
 
 const first = {

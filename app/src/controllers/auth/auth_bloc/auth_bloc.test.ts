@@ -5,13 +5,13 @@ import { AuthRepository } from '../../../client/repository/auth_repository';
 import { BlocBase } from '../../../platform/bloc';
 import { NestoraBloc } from '../../../platform/nestora_bloc';
 import { blocTest } from '../../../testing/bloc_test';
-import { useLoopbackApi } from '../../../testing/loopback_api';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { formFields, LoopbackServer, type Reply } from '../../../testing/loopback_server';
 import { AuthBloc } from './auth_bloc';
 import { RegisterUser } from './auth_event';
 import { AuthIsFailed, AuthIsLoading, AuthIsSuccess, type AuthState } from './auth_state';
 
-const loopback = useLoopbackApi();
+const loopback = loopbackApi();
 const build = () => new AuthBloc(new AuthRepository(new AuthProvider(loopback.api())));
 const login = (mobile = '09121234567') => new RegisterUser(mobile, '', '', '', 0);
 

@@ -3,11 +3,11 @@ import { PublicProvider } from '../../../client/provider/public_provider';
 import { PublicRepository } from '../../../client/repository/public_repository';
 import { ProvincesAndCitiesModel } from '../../../client/model/provinces_and_cities_model';
 import { blocTest } from '../../../testing/bloc_test';
-import { useLoopbackApi } from '../../../testing/loopback_api';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { CityCubit } from './city_cubit';
 import { CityIsFailure, CityLoaded, CityLoading } from './city_state';
 
-const loopback = useLoopbackApi();
+const loopback = loopbackApi();
 const build = () => new CityCubit(new PublicRepository(new PublicProvider(loopback.api())));
 const shiraz = { id: 301, parent: '8', title: 'شیراز', sort: '1' };
 

@@ -2,13 +2,13 @@ import { describe, expect } from 'vitest';
 import { AuthProvider } from '../../../client/provider/auth_provider';
 import { AuthRepository } from '../../../client/repository/auth_repository';
 import { blocTest } from '../../../testing/bloc_test';
-import { useLoopbackApi } from '../../../testing/loopback_api';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { formFields, type Reply } from '../../../testing/loopback_server';
 import { OtpBloc } from './otp_bloc';
 import { OTPCompleted } from './otp_event';
 import { OTPIsFilure, OTPIsSuccess, OTPLoading, type OtpState } from './otp_state';
 
-const loopback = useLoopbackApi();
+const loopback = loopbackApi();
 const build = () => new OtpBloc(new AuthRepository(new AuthProvider(loopback.api())));
 
 const farm = {

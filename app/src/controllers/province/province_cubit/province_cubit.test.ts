@@ -3,12 +3,12 @@ import { PublicProvider } from '../../../client/provider/public_provider';
 import { PublicRepository } from '../../../client/repository/public_repository';
 import { ProvincesAndCitiesModel } from '../../../client/model/provinces_and_cities_model';
 import { blocTest } from '../../../testing/bloc_test';
-import { useLoopbackApi } from '../../../testing/loopback_api';
+import { loopbackApi } from '../../../testing/loopback_api';
 import type { Reply } from '../../../testing/loopback_server';
 import { ProvinceCubit } from './province_cubit';
 import { ProvinceIsFailure, ProvinceLoaded, ProvinceLoading } from './province_state';
 
-const loopback = useLoopbackApi();
+const loopback = loopbackApi();
 const build = () => new ProvinceCubit(new PublicRepository(new PublicProvider(loopback.api())));
 const tehran = { id: 8, parent: '0', title: 'تهران', sort: '8' };
 
