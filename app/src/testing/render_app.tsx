@@ -3,7 +3,7 @@ import { createProviders } from '../app_providers';
 import { TokenManager } from '../const/token_manager';
 import { type AnyBloc, type BlocObserver, BlocBase, type Change } from '../platform/bloc';
 import { MyApp } from '../view/my_app';
-import { closeTopOverlay } from '../view/shared/overlay_host';
+import { closeTopOverlay } from '../view/shared/overlay_store';
 import { registerAppServices } from './screen_services';
 
 /** Everything the app's controllers did, in order, as the observer saw it. */
