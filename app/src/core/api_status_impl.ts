@@ -1,3 +1,4 @@
+import { tokenRefused } from '../const/session';
 import { apiBaseUrl } from '../const/settings';
 import { TokenManager } from '../const/token_manager';
 import { logger } from '../platform/logger';
@@ -165,6 +166,13 @@ export class ApiStatusImpl {
           ? textForm(maskSecrets(decoded.json))
           : loggableText(text, decoded.ok ? decoded.json : undefined);
       logger.info(redact(`📥 Response (${response.status}): ${shown}`));
+
+      // The server no longer knows this sign-in: forget it before the caller hears of the failure.
+      if (response.status === 401 && token.length > 0) {
+        await tokenRefused(token).catch((error: unknown) =>
+          logger.error(redact(`🔥 could not forget the refused sign-in → ${failureText(error)}`)),
+        );
+      }
 
       // Decoding comes before the status check: an error page that is not JSON fails as such.
       if (!decoded.ok) throw decoded.error;

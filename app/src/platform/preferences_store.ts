@@ -6,6 +6,8 @@ export interface PreferencesStore {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
+  /** Forgets `key`; nothing happens when it was never written. */
+  remove(key: string): Promise<void>;
 }
 
 const integerText = /^-?\d+$/;
@@ -28,6 +30,10 @@ export class CapacitorPreferencesStore implements PreferencesStore {
 
   async setString(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
   }
 }
 

@@ -5,6 +5,8 @@ export interface SecureStore {
   /** The value under `key`, or null when it was never written. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Forgets `key`; nothing happens when it was never written. */
+  remove(key: string): Promise<void>;
 }
 
 /**
@@ -22,6 +24,10 @@ export class CapacitorSecureStore implements SecureStore {
 
   async set(key: string, value: string): Promise<void> {
     await SecureStorage.set(key, value, false, false, KeychainAccess.afterFirstUnlockThisDeviceOnly);
+  }
+
+  async remove(key: string): Promise<void> {
+    await SecureStorage.remove(key, false);
   }
 }
 
