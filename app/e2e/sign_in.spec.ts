@@ -1,36 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   Journey,
-  choose,
+  askToSignUp,
   codesSentTo,
   fill,
   floatingMessage,
   freshMobile,
+  mainTab,
   nextCodeFor,
   noFloatingMessage,
   reachSignIn,
   topPage,
   typeCode,
 } from './support/journey';
-
-const mainTab = (page: Page, title: string) =>
-  page.locator('.custom-bottom-navigation').getByRole('button', { name: title, exact: true });
-
-/** Fills the sign-up tab and asks for a code; returns how many codes the number had before. */
-async function askToSignUp(page: Page, mobile: string, journey?: Journey): Promise<number> {
-  await page.getByRole('tab', { name: 'ثبت نام', exact: true }).click();
-  await expect(page.getByText('شروع یک مسیر جدید در مدیریت فارمداری!')).toBeVisible();
-  await fill(page, 'شماره همراه', mobile);
-  await fill(page, 'نام فارم', 'مرغداری سپیده');
-  await choose(page, 'استان خود را انتخاب کنید', 'تهران', journey && { journey, step: 'choose-province' });
-  await choose(page, 'شهر خود را انتخاب کنید', 'شهریار', journey && { journey, step: 'choose-city' });
-  await journey?.shot('sign-up-filled');
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ثبت نام', exact: true }).click();
-  await expect(floatingMessage(page, 'کد تایید ارسال گردید')).toBeVisible();
-  await expect(page.getByText(`کد تایید به شماره همراه ${mobile} ارسال گردید`)).toBeVisible();
-  return before;
-}
 
 test('first start: onboarding, sign up, log in, then the main screen stays', async ({ page }) => {
   const journey = new Journey(page, 'sign_up_and_log_in');
