@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { replaceable } from './replaceable';
 
 /** Plain typed values kept across restarts (not for secrets). */
 export interface PreferencesStore {
@@ -37,19 +38,10 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   }
 }
 
-let current: PreferencesStore | undefined;
+const slot = replaceable<PreferencesStore>(() => new CapacitorPreferencesStore());
 
 /** The store in use; the platform's own unless a test replaced it. */
-export function preferencesStore(): PreferencesStore {
-  current ??= new CapacitorPreferencesStore();
-  return current;
-}
+export const preferencesStore: () => PreferencesStore = slot.current;
 
 /** Puts `store` in place of the current one; the returned function puts the old one back. */
-export function replacePreferencesStore(store: PreferencesStore): () => void {
-  const previous = current;
-  current = store;
-  return () => {
-    current = previous;
-  };
-}
+export const replacePreferencesStore: (store: PreferencesStore) => () => void = slot.replace;

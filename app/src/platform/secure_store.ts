@@ -1,4 +1,5 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { replaceable } from './replaceable';
 
 /** A key-value store for secrets: encrypted at rest on the devices. */
 export interface SecureStore {
@@ -31,19 +32,10 @@ export class CapacitorSecureStore implements SecureStore {
   }
 }
 
-let current: SecureStore | undefined;
+const slot = replaceable<SecureStore>(() => new CapacitorSecureStore());
 
 /** The store in use; the platform's own unless a test replaced it. */
-export function secureStore(): SecureStore {
-  current ??= new CapacitorSecureStore();
-  return current;
-}
+export const secureStore: () => SecureStore = slot.current;
 
 /** Puts `store` in place of the current one; the returned function puts the old one back. */
-export function replaceSecureStore(store: SecureStore): () => void {
-  const previous = current;
-  current = store;
-  return () => {
-    current = previous;
-  };
-}
+export const replaceSecureStore: (store: SecureStore) => () => void = slot.replace;

@@ -72,16 +72,22 @@ export function subscribeOverlays(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function push<T>(make: (base: EntryBase) => OverlayEntry): Promise<T | undefined> {
+type OptionsOf<K extends OverlayEntry['kind']> = Extract<OverlayEntry, { kind: K }>['options'];
+
+function open<T, K extends OverlayEntry['kind']>(
+  kind: K,
+  render: OverlayRender<T>,
+  options: OptionsOf<K>,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const base: EntryBase = {
       id: nextId++,
-      render: () => null,
+      render: render as OverlayRender<unknown>,
       open: true,
       result: undefined,
       resolve: resolve as (value: unknown) => void,
     };
-    entries = [...entries, make(base)];
+    entries = [...entries, { kind, options, base } as OverlayEntry];
     emit();
   });
 }
@@ -117,11 +123,7 @@ export function showDialog<T = void>(
   render: OverlayRender<T>,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return push<T>((base) => ({
-    kind: 'dialog',
-    options,
-    base: { ...base, render: render as OverlayRender<unknown> },
-  }));
+  return open('dialog', render, options);
 }
 
 /** Opens a bottom sheet; settles with the value it was closed with (undefined when dismissed). */
@@ -129,11 +131,7 @@ export function showSheet<T = void>(
   render: OverlayRender<T>,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  return push<T>((base) => ({
-    kind: 'sheet',
-    options,
-    base: { ...base, render: render as OverlayRender<unknown> },
-  }));
+  return open('sheet', render, options);
 }
 
 /** Opens a pop-up menu at the target of `options.event`. */
@@ -141,11 +139,7 @@ export function showPopover<T = void>(
   render: OverlayRender<T>,
   options: PopoverOptions,
 ): Promise<T | undefined> {
-  return push<T>((base) => ({
-    kind: 'popover',
-    options,
-    base: { ...base, render: render as OverlayRender<unknown> },
-  }));
+  return open('popover', render, options);
 }
 
 /** Closes the overlay on top, if there is one open; tells whether it closed one. */

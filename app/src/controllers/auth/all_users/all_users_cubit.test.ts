@@ -3,6 +3,7 @@ import { AuthProvider } from '../../../client/provider/auth_provider';
 import { AuthRepository } from '../../../client/repository/auth_repository';
 import { ProfileModel } from '../../../client/model/profile_model';
 import { HttpException } from '../../../core/http_exception';
+import { profileJson } from '../../../testing/account_fixtures';
 import { blocTest } from '../../../testing/bloc_test';
 import { loopbackApi } from '../../../testing/loopback_api';
 import { AllUsersCubit } from './all_users_cubit';
@@ -11,23 +12,14 @@ import { AllUsersLoaded, AllUsersLoading } from './all_users_state';
 const loopback = loopbackApi({ token: 'secret-token-1' });
 const build = () => new AllUsersCubit(new AuthRepository(new AuthProvider(loopback.api())));
 
-const first = {
-  id: 5,
-  full_name: 'فارم نمونه',
-  mobile_number: '09121234567',
-  profile: '',
-  status: 'active',
-  points: '120',
-  roles: [],
-};
-const second = { ...first, id: 6, mobile_number: '09351112233' };
-const users = () => [first, second].map(ProfileModel.fromJson);
+const second = { ...profileJson, id: 6, mobile_number: '09351112233' };
+const users = () => [profileJson, second].map(ProfileModel.fromJson);
 
 describe('AllUsersCubit', () => {
   blocTest('loads every user in server order', {
     build,
     act: (cubit) => {
-      loopback.server.respond({ body: { status: true, data: [first, second] } });
+      loopback.server.respond({ body: { status: true, data: [profileJson, second] } });
       return cubit.getAllUsers();
     },
     expect: () => [new AllUsersLoading(), new AllUsersLoaded(users())],

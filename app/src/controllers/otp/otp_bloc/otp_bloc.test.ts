@@ -1,6 +1,7 @@
 import { describe, expect } from 'vitest';
 import { AuthProvider } from '../../../client/provider/auth_provider';
 import { AuthRepository } from '../../../client/repository/auth_repository';
+import { farmJson } from '../../../testing/account_fixtures';
 import { blocTest } from '../../../testing/bloc_test';
 import { loopbackApi } from '../../../testing/loopback_api';
 import { formFields, type Reply } from '../../../testing/loopback_server';
@@ -10,15 +11,6 @@ import { OTPIsFilure, OTPIsSuccess, OTPLoading, type OtpState } from './otp_stat
 
 const loopback = loopbackApi();
 const build = () => new OtpBloc(new AuthRepository(new AuthProvider(loopback.api())));
-
-const farm = {
-  id: 12,
-  user_id: '5',
-  farm_name: 'فارم نمونه',
-  farm_expert_name: 'Nestora',
-  province_id: '8',
-  city_id: '301',
-};
 
 describe('OtpBloc', () => {
   describe.each<[string, Reply, () => OtpState, string | undefined]>([
@@ -36,7 +28,7 @@ describe('OtpBloc', () => {
     ],
     [
       'a verified login',
-      { body: { status: true, data: [{ user: [farm], token: 'secret-token-1' }] } },
+      { body: { status: true, data: [{ user: [farmJson], token: 'secret-token-1' }] } },
       () => new OTPIsSuccess(),
       'secret-token-1',
     ],
