@@ -30,8 +30,7 @@ export function loopbackApi(options: LoopbackApiOptions = {}): LoopbackApi {
   let server: LoopbackServer | undefined;
   let secure = new MemorySecureStore();
   let preferences = new MemoryPreferencesStore();
-  let log = captureLog();
-  log.restore();
+  let log: ReturnType<typeof captureLog> | undefined;
   let undo: Array<() => void> = [];
 
   beforeAll(async () => {
@@ -43,8 +42,9 @@ export function loopbackApi(options: LoopbackApiOptions = {}): LoopbackApi {
     secure = new MemorySecureStore();
     preferences = new MemoryPreferencesStore();
     if (options.token !== undefined) secure.values.set('TOKEN', options.token);
-    log = captureLog();
-    undo = [replaceSecureStore(secure), replacePreferencesStore(preferences), log.restore];
+    const captured = captureLog();
+    log = captured;
+    undo = [replaceSecureStore(secure), replacePreferencesStore(preferences), captured.restore];
   });
   afterEach(() => undo.forEach((restore) => restore()));
 
@@ -63,7 +63,7 @@ export function loopbackApi(options: LoopbackApiOptions = {}): LoopbackApi {
       return preferences;
     },
     get log() {
-      return log.lines;
+      return log?.lines ?? [];
     },
     api: () => new ApiStatusImpl(started().baseUrl),
   };
