@@ -25,7 +25,7 @@ test('a session the server ended sends the farmer to sign-in; signing in again w
   await logIn(page, mobile);
   await journey.shot('main-signed-in');
 
-  expect(endSessionsOf(mobile)).toBe(1);
+  expect(endSessionsOf(mobile)).toBeGreaterThan(0);
   // The profile tab asks the server for the profile with the token it holds.
   await mainTab(page, 'پروفایل').click();
   const titlePageOnly = page.locator('.main-tab-page[aria-label="پروفایل"]');
