@@ -6,6 +6,7 @@ import {
   fill,
   floatingMessage,
   freshMobile,
+  logIn,
   mainTab,
   nextCodeFor,
   noFloatingMessage,
@@ -28,15 +29,7 @@ test('first start: onboarding, sign up, log in, then the main screen stays', asy
   await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
   await journey.shot('signed-up');
 
-  await page.getByRole('tab', { name: 'ورود', exact: true }).click();
-  await expect(page.getByText('مدیریت هوشمند ، یک ورود ساده فاصله داره')).toBeVisible();
-  await fill(page, 'شماره همراه', mobile);
-  const beforeLogin = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
-  await expect(page.getByText(`کد تایید به شماره همراه ${mobile} ارسال گردید`)).toBeVisible();
-  await journey.shot('login-code-sheet');
-  await typeCode(page, await nextCodeFor(mobile, beforeLogin));
-
+  await logIn(page, mobile, journey);
   await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
   await expect(mainTab(page, 'صفحه اصلی')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('region', { name: 'صفحه اصلی' })).toBeVisible();
