@@ -3,7 +3,7 @@ import { Bloc, BlocBase, Cubit, Equatable, statesEqual } from './bloc';
 import { captureLog } from './logger';
 import { NestoraBloc } from './nestora_bloc';
 import { installZoneErrorHandler } from './zone';
-import { blocTest } from '../testing/bloc_test';
+import { blocTest, runBlocTest } from '../testing/bloc_test';
 
 class Loading extends Equatable {}
 class Loaded extends Equatable {
@@ -307,5 +307,43 @@ describe('settling and closing', () => {
     build: () => new TimedBloc(),
     act: (bloc) => bloc.add(new Started(new Promise((resolve) => setTimeout(resolve, 30)))),
     expect: () => [new Busy(), new Done()],
+  });
+
+  // The helper itself must fail a case whose states or errors differ from what it says.
+  class OtherDone {}
+  it.each<[string, Parameters<typeof runBlocTest<TimedBloc>>[0]]>([
+    [
+      'states in another order',
+      {
+        build: () => new TimedBloc(),
+        act: (bloc) => bloc.add(new Started(Promise.resolve())),
+        expect: () => [new Done(), new Busy()],
+      },
+    ],
+    [
+      'a state of another class with the same values',
+      {
+        build: () => new TimedBloc(),
+        act: (bloc) => bloc.add(new Started(Promise.resolve())),
+        expect: () => [new Busy(), new OtherDone()],
+      },
+    ],
+    [
+      'an error nobody declared',
+      {
+        build: () => new TimedBloc(),
+        act: (bloc) => bloc.add(new Started(Promise.reject(new Error('[escapes on purpose] gate broke')))),
+        expect: () => [new Busy()],
+      },
+    ],
+  ])('blocTest fails a case with %s', async (_case, test) => {
+    const removeZone = installZoneErrorHandler();
+    const log = captureLog();
+    try {
+      await expect(runBlocTest(test)).rejects.toThrow();
+    } finally {
+      log.restore();
+      removeZone();
+    }
   });
 });
