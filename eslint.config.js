@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 // The app's layers, from the screens down. A layer may import the layers below it and the shared
 // helpers, never one above it.
@@ -33,6 +35,58 @@ const up = {
   ionic: { pattern: '@ionic/*', why: 'controllers never touch the screen toolkit' },
 };
 
+// Areas of the app (accounts, poultry, club...) keep to themselves, as features do in
+// bulletproof-react: a screen folder view/<area> imports no other view/<area>, a controller folder
+// controllers/<area> no other controllers/<area>. What two areas share lives in view/shared,
+// const, core or platform. The route table (router/) sits above the areas and imports them all.
+const appSource = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app', 'src');
+const areaExceptions = {
+  // The main screen's tabs are other areas' screens.
+  'view/main': ['*'],
+  // The home tab shows the cycle list of the poultry tab.
+  'view/home': ['view/poultry'],
+};
+const areaKinds = ['view', 'controllers'];
+const sharedFolders = new Set(['view/shared']);
+
+/** "view/poultry" for a file under app/src/view/poultry/..., or null outside any area. */
+function areaOf(file) {
+  const relative = path.relative(appSource, file).split(path.sep);
+  if (relative[0] === '..' || !areaKinds.includes(relative[0]) || relative.length < 3) return null;
+  const area = `${relative[0]}/${relative[1]}`;
+  return sharedFolders.has(area) ? null : area;
+}
+
+const areaBoundaries = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      crossArea:
+        '{{from}} may not import {{to}}: move what both need to view/shared, const, core or platform',
+    },
+  },
+  create(context) {
+    const from = areaOf(context.filename);
+    if (from === null) return {};
+    const allowed = areaExceptions[from] ?? [];
+    const check = (node) => {
+      const source = node?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = areaOf(path.resolve(path.dirname(context.filename), source));
+      if (to === null || to === from || to.split('/')[0] !== from.split('/')[0]) return;
+      if (allowed.includes('*') || allowed.includes(to)) return;
+      context.report({ node, messageId: 'crossArea', data: { from, to } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', '**/e2e/artifacts/**', '**/data/**'],
@@ -48,10 +102,11 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, nestora: { rules: { 'area-boundaries': areaBoundaries } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'nestora/area-boundaries': 'error',
     },
   },
   layer(

@@ -44,6 +44,7 @@ export default defineConfig({
         test: {
           name: 'screens',
           include: ['src/**/*.browser.test.tsx'],
+          setupFiles: ['./src/testing/screen_setup.ts'],
           // The sign-in screens talk to the real server on a temporary database.
           globalSetup: ['./e2e/support/screen_server_setup.ts'],
           browser: {

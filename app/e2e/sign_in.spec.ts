@@ -1,41 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   Journey,
-  choose,
+  askToSignUp,
   codesSentTo,
   fill,
   floatingMessage,
   freshMobile,
+  logIn,
+  mainTab,
   nextCodeFor,
   noFloatingMessage,
   reachSignIn,
   topPage,
   typeCode,
 } from './support/journey';
-
-const mainTab = (page: Page, title: string) =>
-  page.locator('.custom-bottom-navigation').getByRole('button', { name: title, exact: true });
-
-/** Fills the sign-up tab and asks for a code; returns how many codes the number had before. */
-async function askToSignUp(page: Page, mobile: string, journey?: Journey): Promise<number> {
-  await page.getByRole('tab', { name: 'ثبت نام', exact: true }).click();
-  await expect(page.getByText('شروع یک مسیر جدید در مدیریت فارمداری!')).toBeVisible();
-  await fill(page, 'شماره همراه', mobile);
-  await fill(page, 'نام فارم', 'مرغداری سپیده');
-  await choose(page, 'استان خود را انتخاب کنید', 'تهران', journey && { journey, step: 'choose-province' });
-  await choose(page, 'شهر خود را انتخاب کنید', 'شهریار', journey && { journey, step: 'choose-city' });
-  // The choices read as values, not as the grey prompts they replaced.
-  for (const chosen of ['تهران', 'شهریار']) {
-    const field = topPage(page).getByRole('button', { name: chosen, exact: true });
-    await expect(field.locator('.label-text')).toHaveCSS('color', 'rgb(0, 0, 0)');
-  }
-  await journey?.shot('sign-up-filled');
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ثبت نام', exact: true }).click();
-  await expect(floatingMessage(page, 'کد تایید ارسال گردید')).toBeVisible();
-  await expect(page.getByText(`کد تایید به شماره همراه ${mobile} ارسال گردید`)).toBeVisible();
-  return before;
-}
 
 test('first start: onboarding, sign up, log in, then the main screen stays', async ({ page }) => {
   const journey = new Journey(page, 'sign_up_and_log_in');
@@ -51,15 +29,7 @@ test('first start: onboarding, sign up, log in, then the main screen stays', asy
   await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
   await journey.shot('signed-up');
 
-  await page.getByRole('tab', { name: 'ورود', exact: true }).click();
-  await expect(page.getByText('مدیریت هوشمند ، یک ورود ساده فاصله داره')).toBeVisible();
-  await fill(page, 'شماره همراه', mobile);
-  const beforeLogin = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
-  await expect(page.getByText(`کد تایید به شماره همراه ${mobile} ارسال گردید`)).toBeVisible();
-  await journey.shot('login-code-sheet');
-  await typeCode(page, await nextCodeFor(mobile, beforeLogin));
-
+  await logIn(page, mobile, journey);
   await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
   await expect(mainTab(page, 'صفحه اصلی')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('region', { name: 'صفحه اصلی' })).toBeVisible();

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
+import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 const artifactsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
@@ -178,4 +179,60 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   const input = page.locator('ion-modal.otp-sheet').getByLabel('کد تایید', { exact: true });
   await expect(input).toBeVisible();
   await input.pressSequentially(code);
+}
+
+/** A tab button of the main screen's bottom bar. */
+export const mainTab = (page: Page, title: string) =>
+  page.locator('.custom-bottom-navigation').getByRole('button', { name: title, exact: true });
+
+/** Fills the sign-up tab and asks for a code; returns how many codes the number had before. */
+export async function askToSignUp(page: Page, mobile: string, journey?: Journey): Promise<number> {
+  await page.getByRole('tab', { name: 'ثبت نام', exact: true }).click();
+  await expect(page.getByText('شروع یک مسیر جدید در مدیریت فارمداری!')).toBeVisible();
+  await fill(page, 'شماره همراه', mobile);
+  await fill(page, 'نام فارم', 'مرغداری سپیده');
+  await choose(page, 'استان خود را انتخاب کنید', 'تهران', journey && { journey, step: 'choose-province' });
+  await choose(page, 'شهر خود را انتخاب کنید', 'شهریار', journey && { journey, step: 'choose-city' });
+  // The choices read as values, not as the grey prompts they replaced.
+  for (const chosen of ['تهران', 'شهریار']) {
+    const field = topPage(page).getByRole('button', { name: chosen, exact: true });
+    await expect(field.locator('.label-text')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  }
+  await journey?.shot('sign-up-filled');
+  const before = codesSentTo(mobile);
+  await topPage(page).getByRole('button', { name: 'ثبت نام', exact: true }).click();
+  await expect(floatingMessage(page, 'کد تایید ارسال گردید')).toBeVisible();
+  await expect(page.getByText(`کد تایید به شماره همراه ${mobile} ارسال گردید`)).toBeVisible();
+  return before;
+}
+
+/** Logs in from the sign-in screen's login tab with the code the server sends; ends on the main screen. */
+export async function logIn(page: Page, mobile: string, journey?: Journey): Promise<void> {
+  await page.getByRole('tab', { name: 'ورود', exact: true }).click();
+  await expect(page.getByText('مدیریت هوشمند ، یک ورود ساده فاصله داره')).toBeVisible();
+  await fill(page, 'شماره همراه', mobile);
+  const before = codesSentTo(mobile);
+  await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
+  await expect(page.getByText(`کد تایید به شماره همراه ${mobile} ارسال گردید`)).toBeVisible();
+  await journey?.shot('login-code-sheet');
+  await typeCode(page, await nextCodeFor(mobile, before));
+  await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
+}
+
+/**
+ * Ends every session of `mobile` on the server, as an idle limit or an operator would: its
+ * access tokens are deleted from the journeys' SQLite database. Returns how many there were.
+ */
+export function endSessionsOf(mobile: string): number {
+  const dataDir = process.env.NESTORA_E2E_DATA_DIR;
+  if (!dataDir) throw new Error('NESTORA_E2E_DATA_DIR is not set: run the journeys through their config');
+  const database = new Database(path.join(dataDir, 'nestora.sqlite3'));
+  try {
+    database.pragma('busy_timeout = 5000');
+    return database
+      .prepare('DELETE FROM access_tokens WHERE user_id IN (SELECT id FROM users WHERE mobile_number = ?)')
+      .run(mobile).changes;
+  } finally {
+    database.close();
+  }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime, JalaliDate } from '../platform/jalali_calendar';
+import { DateTime } from '../platform/date_time';
+import { JalaliDate } from '../platform/jalali_calendar';
 import {
   _parseServerDate,
   formatCompactDate,

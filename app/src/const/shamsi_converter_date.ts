@@ -1,4 +1,5 @@
-import { DateTime, JalaliDate } from '../platform/jalali_calendar';
+import { DateTime } from '../platform/date_time';
+import { JalaliDate } from '../platform/jalali_calendar';
 
 // The text forms of dates: Jalali for the screens, Gregorian and ISO 8601 for the server.
 

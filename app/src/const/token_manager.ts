@@ -14,6 +14,16 @@ export class TokenManager {
     return secureStore().get(tokenKey);
   }
 
+  /**
+   * Forgets the sign-in on this device: the token and the farm values written with it. Used when
+   * the server no longer accepts the token, so the next start asks for a sign-in again.
+   */
+  static async clearSignIn(): Promise<void> {
+    await secureStore().remove(tokenKey);
+    const preferences = preferencesStore();
+    for (const key of Object.values(signInKeys)) await preferences.remove(key);
+  }
+
   static async hasToken(): Promise<boolean> {
     const token = await TokenManager.getToken();
     return token !== null && token.length > 0;

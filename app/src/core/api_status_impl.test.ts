@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/logger';
 import { replaceSecureStore } from '../platform/secure_store';
-import { ApiStatusImpl, type FormBody, textForm } from './api_status_impl';
+import { ApiStatusImpl, type FormBody } from './api_status_impl';
 import { HttpException } from './http_exception';
 import {
   DecodingError,
@@ -168,27 +168,6 @@ describe('multipart upload', () => {
     return boundary;
   }
 
-  it('sends one text part per field in map order, then the file part "banner", byte for byte', async () => {
-    await api.postWithFile('api/v1/customerClub/addNewReward', fields, fileBytes);
-
-    const request = server.only();
-    const b = boundaryOf(header(request, 'Content-Type'));
-    const expected = Buffer.concat([
-      Buffer.from(
-        `--${b}\r\ncontent-disposition: form-data; name="title"\r\n\r\nSpring\r\n` +
-          `--${b}\r\ncontent-disposition: form-data; name="caption"\r\ncontent-type: text/plain; charset=utf-8\r\n\r\nجایزه ویژه\r\n` +
-          `--${b}\r\ncontent-disposition: form-data; name="say %22hi%22"\r\n\r\nok\r\n` +
-          `--${b}\r\ncontent-disposition: form-data; name="banner"; filename="upload.jpg"\r\n` +
-          `content-type: application/octet-stream\r\n\r\n`,
-        'utf8',
-      ),
-      Buffer.from(fileBytes),
-      Buffer.from(`\r\n--${b}--\r\n`),
-    ]);
-    expect(request.body.equals(expected)).toBe(true);
-    expect(header(request, 'Content-Length')).toBe(String(expected.length));
-  });
-
   it('is read back by a standard multipart parser', async () => {
     await api.postWithFile(path, fields, fileBytes);
 
@@ -202,6 +181,7 @@ describe('multipart upload', () => {
     expect(file.name).toBe('upload.jpg');
     expect(file.type).toBe('application/octet-stream');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(fileBytes);
+    expect(header(request, 'Content-Length')).toBe(String(request.body.length));
   });
 
   it('draws a fresh boundary for every request', async () => {
@@ -398,43 +378,23 @@ describe('answers', () => {
 });
 
 describe('answer text by charset', () => {
-  const persian = 'جوجه‌کشی ۱۴۰۳';
-  const utf8Body = Buffer.from(JSON.stringify({ status: true, message: persian }), 'utf8');
-  const latin1Body = Buffer.concat([
-    Buffer.from('{"status":true,"message":"caf'),
-    Buffer.from([0xe9, 0x20, 0x80, 0x9f]),
-    Buffer.from('"}'),
-  ]);
-  const escapedBody = Buffer.from('{"status":true,"message":"\\u062c\\u0648\\u062c\\u0647"}', 'ascii');
-
-  it.each<[string, string | null, Buffer, string]>([
-    ['named utf-8', 'application/json; charset=utf-8', utf8Body, persian],
-    [
-      'named UTF-8 in quotes, after another parameter',
-      'application/json; q=1; charset="UTF-8"',
-      utf8Body,
-      persian,
-    ],
-    ['none (application/json)', 'application/json', utf8Body, persian],
-    ['no Content-Type at all', null, utf8Body, persian],
-    ['an unknown charset', 'application/json; charset=windows-1256', utf8Body, persian],
-    // True Latin-1: 0x80 and 0x9F are C1 controls, not windows-1252's "€" and "Ÿ".
-    ['named ISO-8859-1', 'application/json; charset=ISO-8859-1', latin1Body, 'café \u0080\u009f'],
-    ['named latin1', 'text/json;charset=latin1', latin1Body, 'café \u0080\u009f'],
-    ['named us-ascii with \\u escapes', 'application/json; charset=us-ascii', escapedBody, 'جوجه'],
-  ])('%s', async (_case, contentType, body, expected) => {
-    server.respond({ contentType, body });
+  // The table of charsets lies with decodeResponseText; here, that the client reads by the header.
+  it('reads a named ISO-8859-1 answer byte for byte', async () => {
+    server.respond({
+      contentType: 'application/json; charset=ISO-8859-1',
+      body: Buffer.concat([
+        Buffer.from('{"status":true,"message":"caf'),
+        Buffer.from([0xe9]),
+        Buffer.from('"}'),
+      ]),
+    });
 
     const result = await api.get(path, true);
-    expect(result).toBeInstanceOf(SuccessModelData);
-    expect((result as SuccessModelData).message).toBe(expected);
+    expect((result as SuccessModelData).message).toBe('café');
   });
 
-  it.each<[string, string, Buffer]>([
-    ['UTF-8 bytes labelled us-ascii', 'application/json; charset=us-ascii', utf8Body],
-    ['bytes that are not UTF-8', 'application/json', latin1Body],
-  ])('%s fail to decode', async (_case, contentType, body) => {
-    server.respond({ contentType, body });
+  it('fails to decode bytes that are not the charset they claim', async () => {
+    server.respond({ contentType: 'application/json; charset=us-ascii', body: Buffer.from('{"m":"مرغ"}') });
 
     await expect(api.get(path, true)).rejects.toBeInstanceOf(DecodingError);
   });
@@ -615,20 +575,5 @@ describe('form body values that are not text', () => {
     expect(error).toBeInstanceOf(TypeError);
     expect((error as TypeError).message).toMatch(/^form field "age" must be text, got /);
     expect(server.requests).toEqual([]);
-  });
-});
-
-describe('text form of a decoded body', () => {
-  it.each([
-    [{ status: false, errors: ['a', 'b'] }, '{status: false, errors: [a, b]}'],
-    [
-      { data: [{ id: 1, name: null }], nested: { x: 1.5 } },
-      '{data: [{id: 1, name: null}], nested: {x: 1.5}}',
-    ],
-    [{}, '{}'],
-    [[], '[]'],
-    ['text', 'text'],
-  ])('%j reads %s', (value, expected) => {
-    expect(textForm(value)).toBe(expected);
   });
 });

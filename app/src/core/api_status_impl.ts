@@ -1,7 +1,10 @@
+import { tokenRefused } from '../const/session';
 import { apiBaseUrl } from '../const/settings';
 import { TokenManager } from '../const/token_manager';
 import { logger } from '../platform/logger';
 import { HttpException } from './http_exception';
+import { loggableText, maskSecrets, textForm } from './log_masking';
+import { multipartBody } from './multipart_body';
 import {
   DecodingError,
   ErrorModel,
@@ -11,6 +14,7 @@ import {
   SuccessModelData,
   SuccessModelInfo,
 } from './response_model';
+import { decodeResponseText } from './response_text';
 
 /** Form fields in the order they go on the wire. */
 export type FormBody = Record<string, string>;
@@ -163,6 +167,13 @@ export class ApiStatusImpl {
           : loggableText(text, decoded.ok ? decoded.json : undefined);
       logger.info(redact(`📥 Response (${response.status}): ${shown}`));
 
+      // The server no longer knows this sign-in: forget it before the caller hears of the failure.
+      if (response.status === 401 && token.length > 0) {
+        await tokenRefused(token).catch((error: unknown) =>
+          logger.error(redact(`🔥 could not forget the refused sign-in → ${failureText(error)}`)),
+        );
+      }
+
       // Decoding comes before the status check: an error page that is not JSON fails as such.
       if (!decoded.ok) throw decoded.error;
       const json = decoded.json;
@@ -220,194 +231,4 @@ function checkFormBody(body: unknown): asserts body is FormBody {
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Text forms and masking for log lines
-
-const secretKeys = new Set(['token', 'otpcode']);
-const masked = '***';
-
-function isSecretKey(key: string): boolean {
-  return secretKeys.has(key.toLowerCase());
-}
-
-/** The same value with every "token" and "otpCode" member, at any depth, replaced. */
-export function maskSecrets(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (isJsonObject(value)) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, isSecretKey(key) ? masked : maskSecrets(item)]),
-    );
-  }
-  return value;
-}
-
-function hasSecret(value: JsonValue): boolean {
-  if (Array.isArray(value)) return value.some(hasSecret);
-  if (isJsonObject(value))
-    return Object.entries(value).some(([key, item]) => isSecretKey(key) || hasSecret(item));
-  return false;
-}
-
-const secretMemberInText = /("(?:token|otpCode)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]*)/gi;
-
-/** The body as received, unless it carries a secret: then its masked JSON (or masked text). */
-function loggableText(text: string, json: JsonValue | undefined): string {
-  if (json === undefined) return text.replace(secretMemberInText, `$1"${masked}"`);
-  return hasSecret(json) ? JSON.stringify(maskSecrets(json)) : text;
-}
-
-/** A decoded body as the log shows it: {key: value, list: [a, b]}, texts unquoted. */
-export function textForm(value: JsonValue): string {
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (isJsonObject(value)) {
-    return `{${Object.entries(value)
-      .map(([key, item]) => `${key}: ${textForm(item)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Response text
-
-const charsets: Record<string, 'utf-8' | 'latin-1' | 'us-ascii'> = {};
-for (const name of ['utf-8', 'utf8', 'unicode-1-1-utf-8', 'csutf8']) charsets[name] = 'utf-8';
-for (const name of [
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'latin1',
-  'latin-1',
-  'l1',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-]) {
-  charsets[name] = 'latin-1';
-}
-for (const name of [
-  'us-ascii',
-  'ascii',
-  'us',
-  'iso-ir-6',
-  'ansi_x3.4-1968',
-  'ansi_x3.4-1986',
-  'iso_646.irv:1991',
-  'iso646-us',
-  'ibm367',
-  'cp367',
-  'csascii',
-]) {
-  charsets[name] = 'us-ascii';
-}
-
-const charsetParameter = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i;
-
-/**
- * Decodes by the charset the Content-Type names; with none, or one not known here, as UTF-8,
- * the only encoding JSON has (application/json takes no charset parameter).
- */
-export function decodeResponseText(bytes: Uint8Array, contentType: string | null): string {
-  const match = contentType === null ? null : charsetParameter.exec(contentType);
-  const name = (match?.[1] ?? match?.[2] ?? '').trim().toLowerCase();
-  switch (charsets[name] ?? 'utf-8') {
-    case 'latin-1':
-      // TextDecoder('latin1') is windows-1252, which changes 0x80..0x9F; every byte is its code point.
-      return bytesToCodePoints(bytes);
-    case 'us-ascii': {
-      const offending = bytes.findIndex((byte) => byte > 0x7f);
-      if (offending >= 0)
-        throw new DecodingError(`the answer is not US-ASCII (byte ${bytes[offending]} at ${offending})`);
-      return bytesToCodePoints(bytes);
-    }
-    case 'utf-8':
-      try {
-        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-      } catch {
-        throw new DecodingError('the answer is not valid UTF-8');
-      }
-  }
-}
-
-function bytesToCodePoints(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  }
-  return text;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Multipart body (RFC 7578), built by hand so that its bytes are exactly known
-
-const utf8 = new TextEncoder();
-const nonAscii = /[\u0080-\uffff]/;
-
-function randomBoundary(): string {
-  const random = new Uint8Array(16);
-  crypto.getRandomValues(random);
-  return `nestora-boundary-${Array.from(random, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
-}
-
-/** A part name in quotes: line breaks and quotes escaped as browsers do. */
-function quoted(name: string): string {
-  return `"${name.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22')}"`;
-}
-
-function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
-  const first = needle[0] ?? -1;
-  for (
-    let at = haystack.indexOf(first);
-    at >= 0 && at + needle.length <= haystack.length;
-    at = haystack.indexOf(first, at + 1)
-  ) {
-    let matched = 1;
-    while (matched < needle.length && haystack[at + matched] === needle[matched]) matched++;
-    if (matched === needle.length) return true;
-  }
-  return false;
-}
-
-export function multipartBody(
-  fields: FormBody,
-  file: Uint8Array,
-): { boundary: string; bytes: Uint8Array<ArrayBuffer> } {
-  const textParts = Object.entries(fields).map(([key, value]) => ({
-    head:
-      `content-disposition: form-data; name=${quoted(key)}\r\n` +
-      (nonAscii.test(value) ? 'content-type: text/plain; charset=utf-8\r\n' : ''),
-    content: utf8.encode(value),
-  }));
-  const parts = [
-    ...textParts,
-    {
-      head:
-        'content-disposition: form-data; name="banner"; filename="upload.jpg"\r\n' +
-        'content-type: application/octet-stream\r\n',
-      content: file,
-    },
-  ];
-
-  // A boundary must not occur inside any part; with 128 random bits a clash is all but impossible.
-  let boundary = randomBoundary();
-  while (parts.some((part) => contains(part.content, utf8.encode(boundary)))) boundary = randomBoundary();
-
-  const chunks: Uint8Array[] = [];
-  for (const part of parts) {
-    chunks.push(utf8.encode(`--${boundary}\r\n${part.head}\r\n`), part.content, utf8.encode('\r\n'));
-  }
-  chunks.push(utf8.encode(`--${boundary}--\r\n`));
-
-  const bytes = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return { boundary, bytes };
 }

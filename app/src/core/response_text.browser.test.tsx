@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeResponseText } from './api_status_impl';
+import { decodeResponseText } from './response_text';
 
 // In Chromium TextDecoder('latin1') is windows-1252; Node decodes it as true Latin-1 and cannot show the difference.
 describe('decodeResponseText in the browser', () => {

@@ -3,6 +3,7 @@ import { Bloc, BlocBase, Cubit, Equatable, statesEqual } from './bloc';
 import { captureLog } from './logger';
 import { NestoraBloc } from './nestora_bloc';
 import { installZoneErrorHandler } from './zone';
+import { blocTest, runBlocTest } from '../testing/bloc_test';
 
 class Loading extends Equatable {}
 class Loaded extends Equatable {
@@ -243,5 +244,106 @@ describe('observer and error path', () => {
     expect(
       log.lines.some((l) => l.line.startsWith('onError -- ProbeCubit, Error: Cannot publish Done')),
     ).toBe(true);
+  });
+});
+
+describe('settling and closing', () => {
+  it('close waits for the running handlers, which still publish on the way out', async () => {
+    const bloc = new ProbeBloc();
+    const seen = published(bloc);
+    const gate = deferred();
+    bloc.add(new Started(gate.promise));
+    let closed = false;
+    const closing = bloc.close().then(() => (closed = true));
+    await tick();
+    expect([closed, bloc.isClosed]).toEqual([false, false]);
+    gate.resolve();
+    await closing;
+    expect(bloc.isClosed).toBe(true);
+    expect(seen.map((state) => state.constructor.name)).toEqual(['Busy', 'Done']);
+  });
+
+  it('refuses an event added once close was called, also while it is still waiting', async () => {
+    const bloc = new ProbeBloc();
+    const gate = deferred();
+    bloc.add(new Started(gate.promise));
+    const closing = bloc.close();
+    expect(() => bloc.add(new Started(Promise.resolve()))).toThrow(/after it was closed/);
+    gate.resolve();
+    await closing;
+    expect(() => bloc.add(new Started(Promise.resolve()))).toThrow(/after it was closed/);
+    expect(bloc.running).toBe(0);
+  });
+
+  it('settle also waits for handlers started while it waits', async () => {
+    const bloc = new ProbeBloc();
+    const first = deferred();
+    const second = deferred();
+    bloc.add(new Started(first.promise));
+    let settled = false;
+    const settling = bloc.settle().then(() => (settled = true));
+    bloc.add(new Started(second.promise));
+    first.resolve();
+    await tick();
+    expect(settled).toBe(false);
+    second.resolve();
+    await settling;
+    expect(bloc.running).toBe(0);
+  });
+
+  class TimedBloc extends Bloc<Started, Initial | Busy | Done> {
+    constructor() {
+      super(new Initial());
+      this.on(Started, async (event, emit) => {
+        emit(new Busy());
+        await event.gate;
+        emit(new Done());
+      });
+    }
+  }
+
+  // No polling and no sleeps in the case: blocTest itself waits for the handler to finish.
+  blocTest('blocTest records every state of a handler that finishes later', {
+    build: () => new TimedBloc(),
+    act: (bloc) => bloc.add(new Started(new Promise((resolve) => setTimeout(resolve, 30)))),
+    expect: () => [new Busy(), new Done()],
+  });
+
+  // The helper itself must fail a case whose states or errors differ from what it says.
+  class OtherDone {}
+  it.each<[string, Parameters<typeof runBlocTest<TimedBloc>>[0]]>([
+    [
+      'states in another order',
+      {
+        build: () => new TimedBloc(),
+        act: (bloc) => bloc.add(new Started(Promise.resolve())),
+        expect: () => [new Done(), new Busy()],
+      },
+    ],
+    [
+      'a state of another class with the same values',
+      {
+        build: () => new TimedBloc(),
+        act: (bloc) => bloc.add(new Started(Promise.resolve())),
+        expect: () => [new Busy(), new OtherDone()],
+      },
+    ],
+    [
+      'an error nobody declared',
+      {
+        build: () => new TimedBloc(),
+        act: (bloc) => bloc.add(new Started(Promise.reject(new Error('[escapes on purpose] gate broke')))),
+        expect: () => [new Busy()],
+      },
+    ],
+  ])('blocTest fails a case with %s', async (_case, test) => {
+    const removeZone = installZoneErrorHandler();
+    const log = captureLog();
+    try {
+      await expect(runBlocTest(test)).rejects.toThrow();
+    } finally {
+      log.restore();
+      removeZone();
+    }
   });
 });

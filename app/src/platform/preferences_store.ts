@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { replaceable } from './replaceable';
 
 /** Plain typed values kept across restarts (not for secrets). */
 export interface PreferencesStore {
@@ -6,6 +7,8 @@ export interface PreferencesStore {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
+  /** Forgets `key`; nothing happens when it was never written. */
+  remove(key: string): Promise<void>;
 }
 
 const integerText = /^-?\d+$/;
@@ -29,21 +32,16 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   async setString(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
   }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
 }
 
-let current: PreferencesStore | undefined;
+const slot = replaceable<PreferencesStore>(() => new CapacitorPreferencesStore());
 
 /** The store in use; the platform's own unless a test replaced it. */
-export function preferencesStore(): PreferencesStore {
-  current ??= new CapacitorPreferencesStore();
-  return current;
-}
+export const preferencesStore: () => PreferencesStore = slot.current;
 
 /** Puts `store` in place of the current one; the returned function puts the old one back. */
-export function replacePreferencesStore(store: PreferencesStore): () => void {
-  const previous = current;
-  current = store;
-  return () => {
-    current = previous;
-  };
-}
+export const replacePreferencesStore: (store: PreferencesStore) => () => void = slot.replace;

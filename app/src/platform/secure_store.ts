@@ -1,10 +1,13 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { replaceable } from './replaceable';
 
 /** A key-value store for secrets: encrypted at rest on the devices. */
 export interface SecureStore {
   /** The value under `key`, or null when it was never written. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Forgets `key`; nothing happens when it was never written. */
+  remove(key: string): Promise<void>;
 }
 
 /**
@@ -23,21 +26,16 @@ export class CapacitorSecureStore implements SecureStore {
   async set(key: string, value: string): Promise<void> {
     await SecureStorage.set(key, value, false, false, KeychainAccess.afterFirstUnlockThisDeviceOnly);
   }
+
+  async remove(key: string): Promise<void> {
+    await SecureStorage.remove(key, false);
+  }
 }
 
-let current: SecureStore | undefined;
+const slot = replaceable<SecureStore>(() => new CapacitorSecureStore());
 
 /** The store in use; the platform's own unless a test replaced it. */
-export function secureStore(): SecureStore {
-  current ??= new CapacitorSecureStore();
-  return current;
-}
+export const secureStore: () => SecureStore = slot.current;
 
 /** Puts `store` in place of the current one; the returned function puts the old one back. */
-export function replaceSecureStore(store: SecureStore): () => void {
-  const previous = current;
-  current = store;
-  return () => {
-    current = previous;
-  };
-}
+export const replaceSecureStore: (store: SecureStore) => () => void = slot.replace;

@@ -16,6 +16,11 @@ export class MemorySecureStore implements SecureStore {
     if (this.failure) throw this.failure;
     this.values.set(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.values.delete(key);
+  }
 }
 
 export class MemoryPreferencesStore implements PreferencesStore {
@@ -34,5 +39,9 @@ export class MemoryPreferencesStore implements PreferencesStore {
 
   async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
   }
 }

@@ -3,7 +3,6 @@ import { createProviders } from '../app_providers';
 import { TokenManager } from '../const/token_manager';
 import { type AnyBloc, type BlocObserver, BlocBase, type Change } from '../platform/bloc';
 import { MyApp } from '../view/my_app';
-import { closeTopOverlay } from '../view/shared/overlay_host';
 import { registerAppServices } from './screen_services';
 
 /** Everything the app's controllers did, in order, as the observer saw it. */
@@ -44,10 +43,6 @@ export interface RenderAppOptions {
  */
 export async function renderApp(options: RenderAppOptions = {}) {
   registerAppServices();
-  // An overlay a failed test left open must not reappear over the next test's app.
-  while (closeTopOverlay()) {
-    // closes the next one
-  }
   localStorage.clear();
   if (options.token !== undefined) await TokenManager.saveToken(options.token);
   history.replaceState(null, '', options.at ?? '/');

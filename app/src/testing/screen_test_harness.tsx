@@ -5,7 +5,8 @@ import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { expect } from 'vitest';
-import { closeTopOverlay, hideFloatingMessage, OverlayHost } from '../view/shared/overlay_host';
+import { OverlayHost } from '../view/shared/overlay_host';
+import { closeTopOverlay, hideFloatingMessage } from '../view/shared/overlay_store';
 
 /** Renders `ui` the way the app does: inside IonApp, right to left, with the overlay host. */
 export function renderInApp(ui: ReactNode) {

@@ -87,6 +87,7 @@ describe('start', () => {
     const restore = replaceSecureStore({
       get: () => Promise.reject(new Error('[escapes on purpose] the keystore refused')),
       set: () => Promise.reject(new Error('[escapes on purpose] the keystore refused')),
+      remove: () => Promise.reject(new Error('[escapes on purpose] the keystore refused')),
     });
     try {
       const { screen } = await renderApp();

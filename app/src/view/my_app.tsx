@@ -7,6 +7,7 @@ import { type BlocProvider, MultiBlocProvider } from '../platform/bloc_react';
 import { installBackGuard } from '../router/back_guard';
 import { RoutePaths } from '../router/route_paths';
 import { AppRouterOutlet } from '../router/router_app';
+import { SessionRedirect } from '../router/session_redirect';
 import '../style/ionic';
 import '../style/fonts.css';
 import '../style/theme.css';
@@ -71,6 +72,7 @@ export function MyApp(props: MyAppProps): ReactNode {
         <MultiBlocProvider providers={props.providers ?? AppProviders.providers}>
           <IonReactRouter future={routerFuture}>
             <AppRouterOutlet />
+            <SessionRedirect />
             <OverlayHost />
           </IonReactRouter>
         </MultiBlocProvider>

@@ -1,38 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiStatusImpl } from '../../core/api_status_impl';
 import { HttpException } from '../../core/http_exception';
 import { DecodingError, ErrorModel, RefusedException } from '../../core/response_model';
+import { loopbackApi } from '../../testing/loopback_api';
 import { formFields, header, LoopbackServer, type Reply } from '../../testing/loopback_server';
-import { MemoryPreferencesStore, MemorySecureStore } from '../../testing/memory_stores';
-import { captureLog } from '../../platform/logger';
-import { replacePreferencesStore } from '../../platform/preferences_store';
-import { replaceSecureStore } from '../../platform/secure_store';
 import { AuthProvider } from './auth_provider';
 
-let server: LoopbackServer;
-let secure: MemorySecureStore;
-let preferences: MemoryPreferencesStore;
+const loopback = loopbackApi();
 let provider: AuthProvider;
-let restore: Array<() => void>;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
-  secure = new MemorySecureStore();
-  preferences = new MemoryPreferencesStore();
-  const log = captureLog();
-  restore = [replaceSecureStore(secure), replacePreferencesStore(preferences), log.restore];
-  provider = new AuthProvider(new ApiStatusImpl(server.baseUrl));
+  provider = new AuthProvider(loopback.api());
 });
-
-afterEach(() => restore.forEach((undo) => undo()));
 
 const refusal = { status: false, errors: ['کد وارد شده صحیح نیست'] };
 const html: Reply = { status: 500, contentType: 'text/html', body: '<html>down</html>' };
@@ -87,7 +65,7 @@ describe('authUser', () => {
   ])('%s, digits made Latin, no token', async (_case, tab, mobile, path, fields) => {
     await expect(provider.authUser(mobile, 'مرغداری ۲', '3', '12', tab)).resolves.toBe(true);
 
-    const request = server.only();
+    const request = loopback.server.only();
     expect([request.method, request.url]).toEqual(['POST', path]);
     expect(formFields(request)).toEqual(fields);
     expect(header(request, 'Authorization')).toBeUndefined();
@@ -104,7 +82,7 @@ describe('authUser', () => {
     let target = provider;
     if (reply === 'offline')
       target = new AuthProvider(new ApiStatusImpl(await LoopbackServer.unreachableBaseUrl()));
-    else server.respond(reply);
+    else loopback.server.respond(reply);
 
     expect(await outcome(target.authUser('09121234567', '', '', '', 0))).toEqual(expected);
   });
@@ -124,7 +102,10 @@ describe('otpVerify', () => {
   });
 
   function stored() {
-    return { secure: Object.fromEntries(secure.values), preferences: Object.fromEntries(preferences.values) };
+    return {
+      secure: Object.fromEntries(loopback.secure.values),
+      preferences: Object.fromEntries(loopback.preferences.values),
+    };
   }
 
   const afterLoginA = {
@@ -133,11 +114,11 @@ describe('otpVerify', () => {
   };
 
   it('sends number, code and action in Latin digits without a token', async () => {
-    server.respond({ body: refusal });
+    loopback.server.respond({ body: refusal });
 
     await provider.otpVerify('۰۹۱۲۱۲۳۴۵۶۷', '۴۸۲۱', 'login');
 
-    const request = server.only();
+    const request = loopback.server.only();
     expect(request.url).toBe('/dev/api/v1/verifyOtp');
     expect(formFields(request)).toEqual([
       ['mobileNumber', '09121234567'],
@@ -148,7 +129,7 @@ describe('otpVerify', () => {
   });
 
   it('a verified login stores the token and the first farm of the first user', async () => {
-    server.respond(verified(farmA, 'token-A'));
+    loopback.server.respond(verified(farmA, 'token-A'));
 
     await expect(provider.otpVerify('09121234567', '4821', 'login')).resolves.toBe(true);
 
@@ -156,9 +137,9 @@ describe('otpVerify', () => {
   });
 
   it('a second login overwrites everything of the first', async () => {
-    server.respond(verified(farmA, 'token-A'));
+    loopback.server.respond(verified(farmA, 'token-A'));
     await provider.otpVerify('09121234567', '4821', 'login');
-    server.respond(verified(farmB, 'token-B'));
+    loopback.server.respond(verified(farmB, 'token-B'));
 
     await expect(provider.otpVerify('09350000000', '1111', 'login')).resolves.toBe(true);
 
@@ -210,9 +191,9 @@ describe('otpVerify', () => {
     ],
     ['an HTML error page', 'login', html, { error: expect.any(DecodingError) }],
   ])('%s (%s) gives %j and leaves the earlier sign-in as it was', async (_case, action, reply, expected) => {
-    server.respond(verified(farmA, 'token-A'));
+    loopback.server.respond(verified(farmA, 'token-A'));
     await provider.otpVerify('09121234567', '4821', 'login');
-    server.respond(reply);
+    loopback.server.respond(reply);
 
     expect(await outcome(provider.otpVerify('09350000000', '1111', action))).toEqual(expected);
 
@@ -231,14 +212,14 @@ describe('getInfoUser', () => {
   };
 
   it('posts an empty body with the token and decodes the profile', async () => {
-    secure.values.set('TOKEN', 'token-A');
-    server.respond({ body: { status: true, data: profile } });
+    loopback.secure.values.set('TOKEN', 'token-A');
+    loopback.server.respond({ body: { status: true, data: profile } });
 
     const result = await provider.getInfoUser();
 
     expect(result?.fullName).toBe('علی');
     expect(result?.points).toBe('15');
-    const request = server.only();
+    const request = loopback.server.only();
     expect([request.method, request.url, request.body.length]).toEqual(['POST', '/dev/api/v1/getProfile', 0]);
     expect(header(request, 'Authorization')).toBe('Bearer token-A');
   });
@@ -258,15 +239,15 @@ describe('getInfoUser', () => {
       { error: expect.any(DecodingError) },
     ],
   ])('%s gives %j', async (_case, reply, expected) => {
-    secure.values.set('TOKEN', 'token-A');
-    server.respond(reply);
+    loopback.secure.values.set('TOKEN', 'token-A');
+    loopback.server.respond(reply);
 
     expect(await outcome(provider.getInfoUser())).toEqual(expected);
   });
 
   it('fails with HttpException and sends nothing without a token', async () => {
     await expect(provider.getInfoUser()).rejects.toThrow(new HttpException('⛔️ توکن یافت نشد'));
-    expect(server.requests).toEqual([]);
+    expect(loopback.server.requests).toEqual([]);
   });
 });
 
@@ -281,14 +262,14 @@ describe('getAllUsers', () => {
   });
 
   it('posts with the token and keeps the server order', async () => {
-    secure.values.set('TOKEN', 'token-A');
-    server.respond({ body: { status: true, data: [user(3), user(1), user(2)] } });
+    loopback.secure.values.set('TOKEN', 'token-A');
+    loopback.server.respond({ body: { status: true, data: [user(3), user(1), user(2)] } });
 
     const users = await provider.getAllUsers();
 
     expect(users.map((item) => item.id)).toEqual([3, 1, 2]);
-    expect(server.only().url).toBe('/dev/api/v1/getAllUsers');
-    expect(header(server.only(), 'Authorization')).toBe('Bearer token-A');
+    expect(loopback.server.only().url).toBe('/dev/api/v1/getAllUsers');
+    expect(header(loopback.server.only(), 'Authorization')).toBe('Bearer token-A');
   });
 
   it.each<[string, Reply, unknown]>([
@@ -300,8 +281,8 @@ describe('getAllUsers', () => {
       DecodingError,
     ],
   ])('%s fails with %o', async (_case, reply, failure) => {
-    secure.values.set('TOKEN', 'token-A');
-    server.respond(reply);
+    loopback.secure.values.set('TOKEN', 'token-A');
+    loopback.server.respond(reply);
 
     const error = await provider.getAllUsers().catch((caught: unknown) => caught);
 

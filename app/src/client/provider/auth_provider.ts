@@ -2,12 +2,7 @@ import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
 import { signInKeys, TokenManager } from '../../const/token_manager';
 import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
 import { HttpException } from '../../core/http_exception';
-import {
-  DecodingError,
-  RefusedException,
-  SuccessModelData,
-  SuccessModelInfo,
-} from '../../core/response_model';
+import { DecodingError, listOrRefused, SuccessModelData, SuccessModelInfo } from '../../core/response_model';
 import { preferencesStore } from '../../platform/preferences_store';
 import { ProfileModel } from '../model/profile_model';
 import { UserModel } from '../model/user_model';
@@ -97,8 +92,6 @@ export class AuthProvider {
 
   /** Every user, in the server's order. */
   async getAllUsers(): Promise<ProfileModel[]> {
-    const response = await this.api.post('api/v1/getAllUsers', {});
-    if (!(response instanceof SuccessModelData)) throw new RefusedException(response);
-    return response.data.map(ProfileModel.fromJson);
+    return listOrRefused(await this.api.post('api/v1/getAllUsers', {}), ProfileModel.fromJson);
   }
 }

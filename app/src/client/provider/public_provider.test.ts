@@ -1,33 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiStatusImpl } from '../../core/api_status_impl';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpException } from '../../core/http_exception';
 import { DecodingError, RefusedException } from '../../core/response_model';
-import { header, LoopbackServer, type Reply } from '../../testing/loopback_server';
-import { MemorySecureStore } from '../../testing/memory_stores';
-import { captureLog } from '../../platform/logger';
-import { replaceSecureStore } from '../../platform/secure_store';
+import { loopbackApi } from '../../testing/loopback_api';
+import { header, type Reply } from '../../testing/loopback_server';
 import { PublicProvider } from './public_provider';
 
-let server: LoopbackServer;
+const loopback = loopbackApi();
+// No token stored: the lists need none.
 let provider: PublicProvider;
-let restore: Array<() => void>;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
-  // No token stored: the lists need none.
-  restore = [replaceSecureStore(new MemorySecureStore()), captureLog().restore];
-  provider = new PublicProvider(new ApiStatusImpl(server.baseUrl));
+  provider = new PublicProvider(loopback.api());
 });
-
-afterEach(() => restore.forEach((undo) => undo()));
 
 const place = (id: number, parent: string, title: string) => ({ id, parent, title, sort: String(id) });
 
@@ -36,12 +19,12 @@ describe('getAllProvincyAndCity', () => {
     ['0', [place(8, '0', 'تهران'), place(3, '0', 'اصفهان')]],
     ['8', [place(301, '8', 'شهریار'), place(300, '8', 'ری')]],
   ])('GETs the children of %s without a token, in server order', async (parent, items) => {
-    server.respond({ body: { status: true, data: items } });
+    loopback.server.respond({ body: { status: true, data: items } });
 
     const places = await provider.getAllProvincyAndCity(parent);
 
     expect(places.map((item) => [item.id, item.title])).toEqual(items.map((item) => [item.id, item.title]));
-    const request = server.only();
+    const request = loopback.server.only();
     expect([request.method, request.url]).toEqual(['GET', `/dev/api/v1/getProvincesAndCities/${parent}`]);
     expect(header(request, 'Authorization')).toBeUndefined();
   });
@@ -55,7 +38,7 @@ describe('getAllProvincyAndCity', () => {
       DecodingError,
     ],
   ])('%s fails with %o', async (_case, reply, failure) => {
-    server.respond(reply);
+    loopback.server.respond(reply);
 
     const error = await provider.getAllProvincyAndCity('0').catch((caught: unknown) => caught);
 

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { useSyncExternalStore } from 'react';
 import { customAlertDialog } from './custom_alert_dialog';
 import { closeTopOverlay, showDialog } from './overlay_host';
-import { closeAllOverlaysForTest, presenting, renderInApp } from '../../testing/screen_test_harness';
-
-afterEach(closeAllOverlaysForTest);
+import { presenting, renderInApp } from '../../testing/screen_test_harness';
 
 /** A stand-in for a controller's loading flag that a dialog follows while it is open. */
 function loadingFlag() {

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { CustomPersianDatePicker } from './custom_persian_date_picker';
-import { closeAllOverlaysForTest, renderInApp, settle } from '../../testing/screen_test_harness';
+import { renderInApp, settle } from '../../testing/screen_test_harness';
 import { showDialog } from './overlay_host';
 
 function select(name: 'year' | 'month' | 'day'): HTMLIonSelectElement {
@@ -31,8 +31,6 @@ async function openPicker() {
   await expect.element(page.getByText('تایید')).toBeVisible();
   return { onDateSelected, closed };
 }
-
-afterEach(closeAllOverlaysForTest);
 
 describe('CustomPersianDatePicker', () => {
   it('starts at 1404/01/01 and reports it with its Gregorian day when confirmed untouched', async () => {

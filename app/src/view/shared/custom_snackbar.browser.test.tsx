@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
 import { showCustomSnackbar } from './custom_snackbar';
-import { closeAllOverlaysForTest, renderInApp } from '../../testing/screen_test_harness';
+import { renderInApp } from '../../testing/screen_test_harness';
 
 function shownMessages(): string[] {
   return [...document.querySelectorAll('.custom-snackbar-content')].map((card) => card.textContent ?? '');
@@ -12,9 +12,9 @@ describe('showCustomSnackbar', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
-  afterEach(async () => {
+  // Real timers again before the setup file's clean-up waits for the screen to clear.
+  afterEach(() => {
     vi.useRealTimers();
-    await closeAllOverlaysForTest();
   });
 
   it('shows the message for 3 seconds', async () => {

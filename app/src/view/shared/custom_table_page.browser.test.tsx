@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { useState } from 'react';
+import { type ComponentProps, Fragment, useState } from 'react';
 import { ColumnConfig, CustomTablePage, shownRowCount, type TableRow } from './custom_table_page';
-import { closeAllOverlaysForTest, presenting, renderInApp } from '../../testing/screen_test_harness';
+import { presenting, renderInApp } from '../../testing/screen_test_harness';
 
 const columns = [
   new ColumnConfig({ key: 'day', title: 'روز' }),
@@ -16,6 +16,21 @@ const rows: TableRow[] = Array.from({ length: 25 }, (_, index) => ({
   feed: index * 10,
 }));
 
+/** The table with 25 rows of four columns and no-op row actions, unless `props` say otherwise. */
+function table(props: Partial<ComponentProps<typeof CustomTablePage>> = {}) {
+  return (
+    <CustomTablePage
+      tableType="poultry_hall"
+      columns={columns}
+      rows={rows}
+      rowCount={25}
+      onEdit={() => {}}
+      onDelete={() => {}}
+      {...props}
+    />
+  );
+}
+
 function bodyRows(): HTMLTableRowElement[] {
   return [...document.querySelectorAll<HTMLTableRowElement>('.custom-table-page tbody tr')];
 }
@@ -27,8 +42,6 @@ async function choosePageSize(size: number): Promise<void> {
   await page.getByRole('radio', { name: String(size), exact: true }).click();
   await expect.poll(() => document.querySelectorAll('ion-popover').length).toBe(0);
 }
-
-afterEach(closeAllOverlaysForTest);
 
 describe('shownRowCount', () => {
   it.each([
@@ -44,16 +57,7 @@ describe('shownRowCount', () => {
 
 describe('CustomTablePage', () => {
   it('pages a "poultry_hall" table: 10 rows, then 20, then all 25 for 60', async () => {
-    await renderInApp(
-      <CustomTablePage
-        tableType="poultry_hall"
-        columns={columns}
-        rows={rows}
-        rowCount={25}
-        onEdit={() => {}}
-        onDelete={() => {}}
-      />,
-    );
+    await renderInApp(table());
     await expect.element(page.getByText('تعداد ردیف', { exact: true })).toBeVisible();
     expect(bodyRows()).toHaveLength(10);
     await choosePageSize(20);
@@ -64,16 +68,7 @@ describe('CustomTablePage', () => {
   });
 
   it('shows every row of a "transport" table and no page-size selector', async () => {
-    await renderInApp(
-      <CustomTablePage
-        tableType="transport"
-        columns={columns}
-        rows={rows}
-        rowCount={25}
-        onEdit={() => {}}
-        onDelete={() => {}}
-      />,
-    );
+    await renderInApp(table({ tableType: 'transport' }));
     await expect.poll(() => bodyRows().length).toBe(25);
     expect(document.querySelector('.custom-table-page-size')).toBeNull();
     expect(page.getByText('تعداد ردیف').query()).toBeNull();
@@ -87,15 +82,7 @@ describe('CustomTablePage', () => {
           <button type="button" onClick={() => setKey((value) => value + 1)}>
             جدول تازه
           </button>
-          <CustomTablePage
-            key={key}
-            tableType="expenses_poultry"
-            columns={columns}
-            rows={rows}
-            rowCount={25}
-            onEdit={() => {}}
-            onDelete={() => {}}
-          />
+          <Fragment key={key}>{table({ tableType: 'expenses_poultry' })}</Fragment>
         </>
       );
     }
@@ -115,14 +102,7 @@ describe('CustomTablePage', () => {
       { day: 'چهارشنبه', feed: undefined },
     ];
     await renderInApp(
-      <CustomTablePage
-        tableType="transport"
-        columns={columns.slice(0, 2)}
-        rows={mixed}
-        rowCount={5}
-        onEdit={() => {}}
-        onDelete={() => {}}
-      />,
+      table({ tableType: 'transport', columns: columns.slice(0, 2), rows: mixed, rowCount: 5 }),
     );
     const headers = [...document.querySelectorAll('.custom-table-page thead th')];
     expect(headers.map((th) => th.textContent)).toEqual(['روز', 'دان']);
@@ -130,16 +110,7 @@ describe('CustomTablePage', () => {
   });
 
   it('stripes the rows and colours the header with the primary colour', async () => {
-    await renderInApp(
-      <CustomTablePage
-        tableType="transport"
-        columns={columns}
-        rows={rows}
-        rowCount={3}
-        onEdit={() => {}}
-        onDelete={() => {}}
-      />,
-    );
+    await renderInApp(table({ tableType: 'transport', rowCount: 3 }));
     const colours = bodyRows().map((row) => getComputedStyle(row).backgroundColor);
     expect(colours).toEqual(['rgb(238, 238, 238)', 'rgb(255, 255, 255)', 'rgb(238, 238, 238)']);
     const header = document.querySelector('.custom-table-page thead th');
@@ -150,16 +121,7 @@ describe('CustomTablePage', () => {
   it('calls edit and delete with the index of the row tapped', async () => {
     const onEdit = vi.fn();
     const onDelete = vi.fn();
-    await renderInApp(
-      <CustomTablePage
-        tableType="poultry_hall"
-        columns={columns}
-        rows={rows}
-        rowCount={25}
-        onEdit={onEdit}
-        onDelete={onDelete}
-      />,
-    );
+    await renderInApp(table({ onEdit, onDelete }));
     const third = bodyRows()[2];
     const first = bodyRows()[0];
     if (!third || !first) throw new Error('rows missing');
@@ -175,16 +137,7 @@ describe('CustomTablePage', () => {
       (_, index) => new ColumnConfig({ key: `c${index}`, title: `ستون شماره ${index}` }),
     );
     await renderInApp(
-      <div style={{ width: 320, height: 300 }}>
-        <CustomTablePage
-          tableType="transport"
-          columns={wide}
-          rows={rows}
-          rowCount={25}
-          onEdit={() => {}}
-          onDelete={() => {}}
-        />
-      </div>,
+      <div style={{ width: 320, height: 300 }}>{table({ tableType: 'transport', columns: wide })}</div>,
     );
     const scroller = document.querySelector<HTMLElement>('.custom-table-page-scroll');
     if (!scroller) throw new Error('no scroller');

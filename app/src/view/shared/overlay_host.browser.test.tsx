@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { CustomModalSheet } from './custom_modal_sheet';
 import { SHEET_HANDLE_LABEL } from './sheet_handle_label';
 import { closeTopOverlay, openOverlayCount, showDialog, showSheet, useOverlayClose } from './overlay_host';
-import { closeAllOverlaysForTest, presenting, renderInApp } from '../../testing/screen_test_harness';
-
-afterEach(closeAllOverlaysForTest);
+import { presenting, renderInApp } from '../../testing/screen_test_harness';
 
 function CloseWith(props: { value: string }) {
   const close = useOverlayClose<string>();

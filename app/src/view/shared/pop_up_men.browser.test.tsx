@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ellipsisVertical, pencilOutline, trashOutline } from 'ionicons/icons';
 import { closeTopOverlay } from './overlay_host';
 import { PopUpMen } from './pop_up_men';
-import { closeAllOverlaysForTest, presenting, renderInApp } from '../../testing/screen_test_harness';
-
-afterEach(closeAllOverlaysForTest);
+import { presenting, renderInApp } from '../../testing/screen_test_harness';
 
 describe('PopUpMen', () => {
   it('opens the caller’s entries; a tap runs the entry and leaves closing to it', async () => {

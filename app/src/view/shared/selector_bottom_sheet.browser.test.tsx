@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { filterItems, SelectorItem, showSelectorBottomSheet } from './selector_bottom_sheet';
-import { closeAllOverlaysForTest, presentedModals, renderInApp } from '../../testing/screen_test_harness';
+import { presentedModals, renderInApp } from '../../testing/screen_test_harness';
 
 const item = (label: string, value = label) => new SelectorItem({ value, label });
 
@@ -59,8 +59,6 @@ async function openSheet(screen: Awaited<ReturnType<typeof renderInApp>>) {
   if (!modal) throw new Error('no sheet');
   return modal;
 }
-
-afterEach(closeAllOverlaysForTest);
 
 describe('showSelectorBottomSheet', () => {
   it('opens at half height, snaps between a quarter and full, and shows every item', async () => {
