@@ -15,6 +15,7 @@ import { ApiError, installErrorHandler } from './http/errors';
 import { installFormParser } from './http/form';
 import { MSG } from './http/messages';
 import { API_PREFIX, installSite } from './http/site';
+import { poultryRoutes } from './poultry/routes';
 import { publicRoutes } from './public/routes';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
@@ -131,6 +132,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       installAuthHook(api);
       authRoutes(api);
       publicRoutes(api);
+      poultryRoutes(api);
     },
     { prefix: `${API_PREFIX}api/v1` },
   );
