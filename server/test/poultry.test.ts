@@ -589,14 +589,20 @@ describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
       const early = await newHall(own.id, 'سالن زود', 100, '2025-01-01');
       await newHall(own.id, 'سالن دیر', 50, '2025-01-05');
       await accepted(setDay(early.id, '2025-01-02', 7, 4, 30));
+      // The early hall's last row.
+      await accepted(setDay(early.id, '2025-02-25', 9, 0, 0));
       const rows = await cycleCard(own.id);
       expect(rows).toHaveLength(60);
+      expect(rows.slice(55, 57)).toEqual([
+        expect.objectContaining({ date: '2025-02-25', calc_halls: '2', today_food: 9, total_food: 16 }),
+        expect.objectContaining({ date: '2025-02-26', calc_halls: '1', today_food: 0, total_food: 16 }),
+      ]);
       expect(rows.at(-1)).toMatchObject({
         day_index: 60,
         date: '2025-03-01',
         calc_halls: '1',
         total_mortality: 4,
-        total_food: 7,
+        total_food: 16,
         current_capacity_all_halls: 146,
         today_food: 0,
       });
