@@ -20,16 +20,42 @@ export function dayInZone(timeZone: string, ms: number): string {
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
-const MS_PER_DAY = 86_400_000;
+/**
+ * Days since 1970-01-01 of a "YYYY-MM-DD" text, by civil-calendar arithmetic (H. Hinnant's
+ * days_from_civil): day rows are built by the thousand, and Date parsing costs far more.
+ */
+export function epochDay(day: string): number {
+  let y = Number(day.slice(0, 4));
+  const m = Number(day.slice(5, 7));
+  const d = Number(day.slice(8, 10));
+  y -= m <= 2 ? 1 : 0;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
 
-const utcMs = (day: string) => Date.parse(`${day}T00:00:00Z`);
+/** The "YYYY-MM-DD" text of a day counted from 1970-01-01 (civil_from_days). */
+export function dayOfEpoch(count: number): string {
+  const z = count + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  const y = yoe + era * 400 + (m <= 2 ? 1 : 0);
+  return `${String(y).padStart(4, '0')}-${m < 10 ? '0' : ''}${m}-${d < 10 ? '0' : ''}${d}`;
+}
 
 /** `day` moved by `count` days (negative: back). */
 export function addDays(day: string, count: number): string {
-  return new Date(utcMs(day) + count * MS_PER_DAY).toISOString().slice(0, 10);
+  return dayOfEpoch(epochDay(day) + count);
 }
 
 /** Whole days from `from` to `to` (0 for the same day, negative when `to` is earlier). */
 export function daysBetween(from: string, to: string): number {
-  return Math.round((utcMs(to) - utcMs(from)) / MS_PER_DAY);
+  return epochDay(to) - epochDay(from);
 }
