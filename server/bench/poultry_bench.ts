@@ -14,7 +14,8 @@ import { DevelopmentSmsSender } from '../src/sms/development_sender';
  * The poultry paths against getProfile on the same server, in one run: the hall card of a hall
  * with all 56 days filled, and the cycle card of a cycle of 6 and of 12 such halls. The four
  * alternate in rounds; the median round gives the figures. Settings as in profile_bench.ts:
- * BENCH_SECONDS (default 5), BENCH_ROUNDS (5), BENCH_CONNECTIONS (50), BENCH_WORKERS (2).
+ * BENCH_SECONDS (default 5), BENCH_ROUNDS (5), BENCH_CONNECTIONS (50), BENCH_WORKERS (4: the
+ * hall card's answer is some 11 kB, and two load threads would be what caps it, not the server).
  */
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -162,7 +163,7 @@ async function measure(): Promise<void> {
       body: target.body,
       connections,
       duration,
-      workers: Number(process.env.BENCH_WORKERS ?? 2),
+      workers: Number(process.env.BENCH_WORKERS ?? 4),
     });
     if (result.errors > 0 || result.non2xx > 0) {
       throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} answers outside 2xx`);

@@ -25,14 +25,20 @@ export function dayInZone(timeZone: string, ms: number): string {
  * days_from_civil): day rows are built by the thousand, and Date parsing costs far more.
  */
 export function epochDay(day: string): number {
-  let y = Number(day.slice(0, 4));
-  const m = Number(day.slice(5, 7));
-  const d = Number(day.slice(8, 10));
-  y -= m <= 2 ? 1 : 0;
-  const era = Math.floor(y / 400);
+  const m = (day.charCodeAt(5) - 48) * 10 + day.charCodeAt(6) - 48;
+  const d = (day.charCodeAt(8) - 48) * 10 + day.charCodeAt(9) - 48;
+  const y =
+    (day.charCodeAt(0) - 48) * 1000 +
+    (day.charCodeAt(1) - 48) * 100 +
+    (day.charCodeAt(2) - 48) * 10 +
+    day.charCodeAt(3) -
+    48 -
+    (m <= 2 ? 1 : 0);
+  // Years from 0000 on only, so every division is of a non-negative number.
+  const era = Math.trunc(y / 400);
   const yoe = y - era * 400;
-  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
-  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  const doy = Math.trunc((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.trunc(yoe / 4) - Math.trunc(yoe / 100) + doy;
   return era * 146_097 + doe - 719_468;
 }
 
@@ -41,7 +47,9 @@ export function dayOfEpoch(count: number): string {
   const z = count + 719_468;
   const era = Math.floor(z / 146_097);
   const doe = z - era * 146_097;
-  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
   const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
   const mp = Math.floor((5 * doy + 2) / 153);
   const d = doy - Math.floor((153 * mp + 2) / 5) + 1;

@@ -116,20 +116,39 @@ export async function hallsOfCycle(db: Db, cycleId: number): Promise<HallWithSum
   return rows.map(withNumbers);
 }
 
-// A hall's day figures travel packed in one text, "day,food,mortality,weight;…" oldest first:
-// drivers pay per value fetched, and a cycle card would otherwise fetch thousands.
+// A hall's day figures travel packed in one text, "day,food,mortality,weight;…" in no particular
+// order (each carries its day): drivers pay per value fetched, and a cycle card would otherwise
+// fetch thousands; ordering inside the aggregate costs more than the rest of the read.
 const packedFigures = sql<string | null>`string_agg(
   poultry_hall_days.day || ',' || poultry_hall_days.food_kg || ',' || poultry_hall_days.mortality
     || ',' || poultry_hall_days.weight_g,
-  ';' order by poultry_hall_days.day)`;
+  ';')`;
 
-/** The figures of `packedFigures`. */
+const COMMA = 44;
+const SEMICOLON = 59;
+const ZERO = 48;
+
+/** The figures of `packedFigures`, read digit by digit (splitting costs more than the read). */
 export function unpackFigures(packed: string | null): DayFigure[] {
-  if (packed === null || packed === '') return [];
-  return packed.split(';').map((item) => {
-    const [day = '', food, mortality, weight] = item.split(',');
-    return { day, food: Number(food), mortality: Number(mortality), weight: Number(weight) };
-  });
+  const figures: DayFigure[] = [];
+  if (packed === null) return figures;
+  let at = 0;
+  const end = packed.length;
+  const whole = () => {
+    let value = 0;
+    for (let code = packed.charCodeAt(at); at < end && code !== COMMA && code !== SEMICOLON;) {
+      value = value * 10 + code - ZERO;
+      code = packed.charCodeAt(++at);
+    }
+    at++;
+    return value;
+  };
+  while (at + 10 < end) {
+    const day = packed.slice(at, at + 10);
+    at += 11;
+    figures.push({ day, food: whole(), mortality: whole(), weight: whole() });
+  }
+  return figures;
 }
 
 export interface HallWithFigures extends HallRow {

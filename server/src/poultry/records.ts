@@ -10,7 +10,7 @@ import {
   type HallTotals,
 } from '../db/hall_days';
 import { daysBetween } from '../http/calendar';
-import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowJson, hallJson } from './json';
+import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardAnswerText, hallJson } from './json';
 import {
   cyclesOfFarm,
   figuresOfHall,
@@ -80,7 +80,7 @@ function figureSums(figures: readonly DayFigure[]) {
   for (const figure of figures) {
     food += figure.food;
     dead += figure.mortality;
-    if (figure.mortality > 0) lastLossDay = figure.day;
+    if (figure.mortality > 0 && (lastLossDay === null || figure.day > lastLossDay)) lastLossDay = figure.day;
   }
   return { food, dead, lastLossDay };
 }
@@ -141,8 +141,8 @@ function averageAge(halls: ReadonlyArray<{ totals: HallTotals; age: number }>): 
   return Math.round(halls.reduce((sum, hall) => sum + hall.age * weightOf(hall), 0) / total);
 }
 
-/** The hall card from its one read; null when the read found no hall. */
-export function hallCard(read: HallCardRead | undefined, rearingDays: number) {
+/** The hall card's answer text from its one read; null when the read found no hall. */
+export function hallCardAnswer(read: HallCardRead | undefined, rearingDays: number) {
   if (read === undefined) return null;
   const rows = hallDayRows(
     { placedOn: read.placed_on, placed: read.initial_hall_capacity },
@@ -150,7 +150,7 @@ export function hallCard(read: HallCardRead | undefined, rearingDays: number) {
     [],
     rearingDays,
   );
-  return rows.map((row) => hallCardRowJson(read.id, row));
+  return hallCardAnswerText(read.id, rows);
 }
 
 /** The hall's day rows and totals, for checking a change inside its transaction. */
