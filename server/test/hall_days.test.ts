@@ -47,10 +47,11 @@ describe('day rows of a hall', () => {
     ['the last day losing one more', '2025-03-04', { mortality: 36 }, 'more than at start'],
     ['the day losing more than it started with', '2025-02-28', { mortality: 101 }, 'more than at start'],
     ['mortality beside the day loads', '2025-03-01', { mortality: 46 }, 'more than at start'],
+    ['mortality that leaves the later load its birds', '2025-02-28', { mortality: 40 }, null],
     [
       'mortality that the later load no longer finds',
       '2025-02-28',
-      { mortality: 40 },
+      { mortality: 41 },
       'later day below zero',
     ],
     ['a load that later mortality no longer finds', '2025-03-01', { loaded: 94 }, 'later day below zero'],
