@@ -42,8 +42,22 @@ export function epochDay(day: string): number {
   return era * 146_097 + doe - 719_468;
 }
 
-/** The "YYYY-MM-DD" text of a day counted from 1970-01-01 (civil_from_days). */
+// Day texts in use cluster around today, so a small table saves building them again and again.
+const dayTexts = new Map<number, string>();
+const DAY_TEXTS_MAX = 20_000;
+
+/** The "YYYY-MM-DD" text of a day counted from 1970-01-01. */
 export function dayOfEpoch(count: number): string {
+  let text = dayTexts.get(count);
+  if (text === undefined) {
+    text = civilDay(count);
+    if (dayTexts.size < DAY_TEXTS_MAX) dayTexts.set(count, text);
+  }
+  return text;
+}
+
+/** H. Hinnant's civil_from_days. */
+function civilDay(count: number): string {
   const z = count + 719_468;
   const era = Math.floor(z / 146_097);
   const doe = z - era * 146_097;

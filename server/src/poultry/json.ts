@@ -106,13 +106,14 @@ export function hallJson(hall: HallRow, totals: HallTotals) {
  * rows hold only whole numbers, nulls and "YYYY-MM-DD" days, which need no escaping.
  */
 export function hallCardAnswerText(hallId: number, rows: readonly HallDayRow[]): string {
-  const items = rows.map(
-    (row) =>
-      `{"hall_id":${hallId},"hall_capacity":${row.alive},"total_food":${row.totalFood},` +
+  let text = '{"status":true,"message":"","data":[';
+  rows.forEach((row, index) => {
+    text +=
+      `${index === 0 ? '' : ','}{"hall_id":${hallId},"hall_capacity":${row.alive},"total_food":${row.totalFood},` +
       `"today_food":${row.food},"today_mortality":${row.mortality},"total_mortality":${row.totalMortality},` +
-      `"average_weight_of_chick":${row.weight},"chick_age":${row.age},"date":"${row.date}"}`,
-  );
-  return `{"status":true,"message":"","data":[${items.join(',')}]}`;
+      `"average_weight_of_chick":${row.weight},"chick_age":${row.age},"date":"${row.date}"}`;
+  });
+  return `${text}]}`;
 }
 
 /** One day row of the cycle card (every hall of the cycle together). */
