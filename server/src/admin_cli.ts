@@ -1,9 +1,9 @@
-import { findUserByMobile, grantRole } from './auth/accounts';
-import { normalizeMobileNumber } from './auth/mobile_number';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
-import { ADMIN_ROLE, seed } from './db/seed';
+import { ADMIN_ROLE, grantRole } from './db/roles';
+import { seed } from './db/seed';
+import { parseMobile } from './http/readers';
 
 /** npm run admin -- 09121234567 [09…]: grants the admin role to accounts by mobile number. */
 async function main(args: string[]): Promise<number> {
@@ -18,13 +18,17 @@ async function main(args: string[]): Promise<number> {
     await migrateToLatest(handle.db, handle.engine, handle.schema);
     await seed(handle.db, new Date().toISOString());
     for (const arg of args) {
-      const number = normalizeMobileNumber(arg);
+      const number = parseMobile(arg);
       if (number === null) {
         console.error(`${arg}: not a mobile number like 09121234567`);
         failures++;
         continue;
       }
-      const user = await findUserByMobile(handle.db, number);
+      const user = await handle.db
+        .selectFrom('users')
+        .select('id')
+        .where('mobile_number', '=', number)
+        .executeTakeFirst();
       if (user === undefined) {
         console.error(`${number}: no account with this number (register first, or list it in ADMIN_NUMBERS)`);
         failures++;

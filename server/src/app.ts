@@ -2,11 +2,11 @@ import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { grantAdminNumbers } from './auth/accounts';
 import { authRoutes } from './auth/routes';
 import type { Config } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
+import { grantAdminNumbers } from './db/roles';
 import { seed } from './db/seed';
 import { installAuthHook } from './http/auth_hook';
 import { addressKey } from './http/client_address';
@@ -14,7 +14,9 @@ import { isoTime, type AppContext } from './http/context';
 import { ApiError, installErrorHandler } from './http/errors';
 import { installFormParser } from './http/form';
 import { MSG } from './http/messages';
-import { API_PREFIX, installSite } from './http/site';
+import { API_ROOT } from './http/paths';
+import { installSite } from './http/site';
+import { clientErrorHandler, frameworkErrors, installWireRules } from './http/wire';
 import { publicRoutes } from './public/routes';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
@@ -23,6 +25,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Replaces the sender the settings choose. */
   sms?: SmsSender;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 /** The origins of the native shells; the configured ones are added to these. */
@@ -51,13 +55,21 @@ function originAllowed(config: Config): (origin: string) => boolean {
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: {
+      level: config.logLevel,
+      // Wherever a request's headers are logged, its token is not.
+      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[redacted]' },
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+    },
     logController: new LogController({ disableRequestLogging: !config.logRequests }),
     bodyLimit: config.bodyLimitBytes,
     // Fastify takes a hop count too, though its types only list the other forms.
     trustProxy: config.trustProxy as boolean | string[],
     requestTimeout: 30_000,
-    return503OnClosing: true,
+    // The envelope instead of Fastify's own bodies (see http/wire.ts).
+    return503OnClosing: false,
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   const handle = await openDatabase(config.database, (error) =>
@@ -84,7 +96,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('nestora', context);
 
   installErrorHandler(app);
-  installFormParser(app, config.bodyLimitBytes);
+  installWireRules(app, config);
+  installFormParser(app, config.bodyLimitBytes, config.formFieldsMax);
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: config.uploadLimitBytes,
@@ -132,7 +145,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       authRoutes(api);
       publicRoutes(api);
     },
-    { prefix: `${API_PREFIX}api/v1` },
+    { prefix: API_ROOT },
   );
 
   await installSite(app, config.appDist, config.siteDir);

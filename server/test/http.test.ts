@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormBody, formOf } from '../src/http/form';
+import { AUTH_MSG } from '../src/auth/messages';
 import { MSG } from '../src/http/messages';
 import { readMultipartForm } from '../src/http/multipart';
 import { readList, readRefusal } from './support/reading_rules';
@@ -135,7 +136,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
         location: '1111,1111',
       });
       expect(answer.status).toBe(200);
-      expect(readRefusal(answer.body)).toEqual([MSG.tooLong('نام کارشناس', 100)]);
+      expect(readRefusal(answer.body)).toEqual([AUTH_MSG.tooLong('نام کارشناس', 100)]);
     });
   });
 
@@ -180,7 +181,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     it('sends real UTF-8, not escapes', async () => {
       server = await startServer(storage);
       const answer = await server.post('api/v1/login', { mobileNumber: '09121234567' });
-      expect(answer.raw.rawPayload.includes(Buffer.from(MSG.unknownNumber, 'utf8'))).toBe(true);
+      expect(answer.raw.rawPayload.includes(Buffer.from(AUTH_MSG.unknownNumber, 'utf8'))).toBe(true);
     });
   });
 
@@ -362,7 +363,12 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
       );
       await server!.close();
       server = undefined;
-      await listen({ NODE_ENV: 'production', SMS_SENDER: 'http', SMS_HTTP_URL: 'http://127.0.0.1:9/send' });
+      await listen({
+        NODE_ENV: 'production',
+        SMS_SENDER: 'http',
+        SMS_HTTP_URL: 'http://127.0.0.1:9/send',
+        OTP_SECRET: 'k'.repeat(32),
+      });
       expect(
         (await preflight('http://localhost:5173')).headers.get('access-control-allow-origin'),
       ).toBeNull();

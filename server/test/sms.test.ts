@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig, type SmsSettings } from '../src/config';
-import { MSG } from '../src/http/messages';
+import { AUTH_MSG } from '../src/auth/messages';
 import { DevelopmentSmsSender } from '../src/sms/development_sender';
 import { HttpGatewaySmsSender } from '../src/sms/http_gateway_sender';
 import { createSmsSender } from '../src/sms';
@@ -190,12 +190,12 @@ describe.each(ENGINES)('codes through the HTTP gateway on %s', (engine) => {
     gateway.status = 503;
     const answer = await server.post('api/v1/register', registration('09121234567'));
     expect(answer.status).toBe(502);
-    expect(readRefusal(answer.body)).toEqual([MSG.smsFailed]);
+    expect(readRefusal(answer.body)).toEqual([AUTH_MSG.smsFailed]);
     const refused = await server.post('api/v1/verifyOtp', {
       mobileNumber: '09121234567',
       otpCode: sentCode(),
       actionType: 'register',
     });
-    expect(readRefusal(refused.body)).toEqual([MSG.codeExpired]);
+    expect(readRefusal(refused.body)).toEqual([AUTH_MSG.codeExpired]);
   });
 });

@@ -121,9 +121,50 @@ function accountsMigration(engine: Engine): Migration {
   };
 }
 
+function signInHardeningMigration(engine: Engine): Migration {
+  const id = withId(engine);
+  return {
+    async up(db: Kysely<unknown>) {
+      // Tokens issued before idle expiry existed count as used now, so none ends at the upgrade.
+      await db.schema
+        .alterTable('access_tokens')
+        .addColumn('last_used_ms', 'bigint', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db
+        .updateTable('access_tokens' as never)
+        .set({ last_used_ms: Date.now() } as never)
+        .execute();
+
+      await id(db.schema.createTable('otp_guesses'))
+        .addColumn('mobile_number', 'text', (col) => col.notNull())
+        .addColumn('client_address', 'text', (col) => col.notNull())
+        .addColumn('created_ms', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('otp_guesses_number')
+        .on('otp_guesses')
+        .columns(['mobile_number', 'created_ms'])
+        .execute();
+      await db.schema
+        .createIndex('otp_guesses_address')
+        .on('otp_guesses')
+        .columns(['client_address', 'created_ms'])
+        .execute();
+      await db.schema.createIndex('otp_guesses_created').on('otp_guesses').column('created_ms').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('otp_guesses').execute();
+      await db.schema.alterTable('access_tokens').dropColumn('last_used_ms').execute();
+    },
+  };
+}
+
 /** Later areas add their migrations here, keyed so they sort in the order they must run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
-  return { '0001_accounts': accountsMigration(engine) };
+  return {
+    '0001_accounts': accountsMigration(engine),
+    '0002_sign_in_hardening': signInHardeningMigration(engine),
+  };
 }
 
 /**
