@@ -1,7 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import { authRoutes } from './auth/routes';
 import type { Config } from './config';
 import { openDatabase } from './db/connection';
@@ -27,6 +27,8 @@ export interface AppOptions {
   sms?: SmsSender;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** Sees every route as it is added (tests walk the route table with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The origins of the native shells; the configured ones are added to these. */
@@ -71,6 +73,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors,
     clientErrorHandler,
   });
+
+  if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
 
   const handle = await openDatabase(config.database, (error) =>
     app.log.error({ err: error }, 'database pool'),
