@@ -6,6 +6,7 @@ import { FormBody, formOf } from '../src/http/form';
 import { AUTH_MSG } from '../src/auth/messages';
 import { MSG } from '../src/http/messages';
 import { readMultipartForm } from '../src/http/multipart';
+import { BOUNDARY, multipart, PNG } from './support/multipart';
 import { readList, readRefusal } from './support/reading_rules';
 import {
   APP_HEADERS,
@@ -186,34 +187,6 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
   });
 
   describe('multipart bodies with a "banner" picture', () => {
-    const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(32)]);
-    const boundary = 'nestora-test-boundary';
-
-    /** The app's multipart layout: text parts in order, then one file part "banner". */
-    function multipart(fields: Array<[string, string]>, files: Array<[string, Buffer]>): Buffer {
-      const chunks: Buffer[] = [];
-      for (const [name, value] of fields) {
-        chunks.push(
-          Buffer.from(
-            `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n` +
-              `content-type: text/plain; charset=utf-8\r\n\r\n${value}\r\n`,
-          ),
-        );
-      }
-      for (const [name, bytes] of files) {
-        chunks.push(
-          Buffer.from(
-            `--${boundary}\r\ncontent-disposition: form-data; name="${name}"; filename="upload.jpg"\r\n` +
-              'content-type: application/octet-stream\r\n\r\n',
-          ),
-          bytes,
-          Buffer.from('\r\n'),
-        );
-      }
-      chunks.push(Buffer.from(`--${boundary}--\r\n`));
-      return Buffer.concat(chunks);
-    }
-
     const start = (env: Record<string, string> = {}) =>
       startServer(storage, env, {
         extend: (app) => {
@@ -242,7 +215,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
       server!.request({
         method: 'POST',
         url,
-        headers: { accept: 'application/json', 'content-type': `multipart/form-data; boundary=${boundary}` },
+        headers: { accept: 'application/json', 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
         payload: body,
       });
 
