@@ -29,8 +29,7 @@ export function pageHeaders(config: Config): Record<string, string> {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    // data: for the pictures Ionic's style sheets carry inline, blob: for a picked photo's preview.
-    `img-src ${withOthers("'self' data: blob:")}`,
+    `img-src ${withOthers("'self'")}`,
     "font-src 'self'",
     `connect-src ${withOthers("'self'")}`,
     "manifest-src 'self'",
