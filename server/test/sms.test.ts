@@ -52,6 +52,19 @@ describe('development sender', () => {
   });
 });
 
+type GatewaySettings = Extract<SmsSettings, { kind: 'http' }>;
+
+/** A gateway taking the message as JSON, the sender's default shape. */
+const jsonGateway = (url: string): GatewaySettings => ({
+  kind: 'http',
+  url,
+  method: 'POST',
+  bodyTemplate: '{"to":"{to}","text":"{text}"}',
+  contentType: 'application/json',
+  authHeader: null,
+  timeoutMs: 2000,
+});
+
 describe('HTTP gateway sender against a stub gateway', () => {
   let gateway: StubGateway;
   let url: string;
@@ -61,17 +74,8 @@ describe('HTTP gateway sender against a stub gateway', () => {
   });
   afterEach(() => gateway.stop());
 
-  const sender = (settings: Partial<Extract<SmsSettings, { kind: 'http' }>>) =>
-    new HttpGatewaySmsSender({
-      kind: 'http',
-      url: `${url}/send`,
-      method: 'POST',
-      bodyTemplate: '{"to":"{to}","text":"{text}"}',
-      contentType: 'application/json',
-      authHeader: null,
-      timeoutMs: 2000,
-      ...settings,
-    });
+  const sender = (settings: Partial<GatewaySettings>) =>
+    new HttpGatewaySmsSender({ ...jsonGateway(`${url}/send`), ...settings });
 
   it('fills a JSON body, escaping the text, and sends the key header', async () => {
     await sender({ authHeader: { name: 'X-Api-Key', value: 'k-123' } }).send(message);
@@ -138,15 +142,7 @@ describe.each(ENGINES)('codes through the HTTP gateway on %s', (engine) => {
       storage,
       {},
       {
-        sms: new HttpGatewaySmsSender({
-          kind: 'http',
-          url: `${url}/send`,
-          method: 'POST',
-          bodyTemplate: '{"to":"{to}","text":"{text}"}',
-          contentType: 'application/json',
-          authHeader: null,
-          timeoutMs: 2000,
-        }),
+        sms: new HttpGatewaySmsSender(jsonGateway(`${url}/send`)),
       },
     );
   });

@@ -45,6 +45,24 @@ async function countSince(
   return { count: Number(row?.n ?? 0), oldest: Number(row?.oldest ?? since) };
 }
 
+/** Counts one code sent or one wrong guess, dropping the rows no window looks at any more. */
+async function countOne(
+  db: Db,
+  table: 'otp_requests' | 'otp_guesses',
+  who: { mobileNumber: string; address: string },
+  now: number,
+  keepMs: number,
+): Promise<void> {
+  await db
+    .deleteFrom(table)
+    .where('created_ms', '<=', now - keepMs)
+    .execute();
+  await db
+    .insertInto(table)
+    .values({ mobile_number: who.mobileNumber, client_address: who.address, created_ms: now })
+    .execute();
+}
+
 /**
  * On PostgreSQL, makes the checks and writes of one number (and address) run one after the
  * other across server processes, so a burst cannot slip past a limit. Always in the same order
@@ -134,14 +152,7 @@ export async function issueCode(
   }
 
   const longestWindow = Math.max(HOUR_MS, ...limits.map((limit) => limit.windowMs));
-  await trx
-    .deleteFrom('otp_requests')
-    .where('created_ms', '<=', now - longestWindow)
-    .execute();
-  await trx
-    .insertInto('otp_requests')
-    .values({ mobile_number: request.mobileNumber, client_address: request.address, created_ms: now })
-    .execute();
+  await countOne(trx, 'otp_requests', request, now, longestWindow);
 
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
@@ -231,13 +242,6 @@ export async function checkCode(
     return 'ok';
   }
   const longestWindow = Math.max(addressWindowMs, settings.guessesPerNumberWindowSeconds * 1000);
-  await trx
-    .deleteFrom('otp_guesses')
-    .where('created_ms', '<=', now - longestWindow)
-    .execute();
-  await trx
-    .insertInto('otp_guesses')
-    .values({ mobile_number: request.mobileNumber, client_address: request.address, created_ms: now })
-    .execute();
+  await countOne(trx, 'otp_guesses', request, now, longestWindow);
   return row.attempts >= settings.maxAttempts ? 'exhausted' : 'wrong';
 }
