@@ -1,14 +1,19 @@
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
-import { ADMIN_ROLE, grantRole } from './db/roles';
+import { ADMIN_ROLE, grantRole, revokeRole } from './db/roles';
 import { seed } from './db/seed';
 import { parseMobile } from './http/readers';
 
-/** npm run admin -- 09121234567 [09…]: grants the admin role to accounts by mobile number. */
-async function main(args: string[]): Promise<number> {
+/**
+ * npm run admin -- 09121234567 [09…]: grants the admin role to accounts by mobile number;
+ * with --revoke first, takes it away (from the account's next request on).
+ */
+async function main(argv: string[]): Promise<number> {
+  const revoke = argv[0] === '--revoke';
+  const args = revoke ? argv.slice(1) : argv;
   if (args.length === 0) {
-    console.error('usage: npm run admin -- <mobile number> [more numbers]');
+    console.error('usage: npm run admin -- [--revoke] <mobile number> [more numbers]');
     return 2;
   }
   const config = loadConfig();
@@ -34,8 +39,14 @@ async function main(args: string[]): Promise<number> {
         failures++;
         continue;
       }
-      await grantRole(handle.db, user.id, ADMIN_ROLE);
-      console.log(`${number}: admin role granted`);
+      if (!revoke) {
+        await grantRole(handle.db, user.id, ADMIN_ROLE);
+        console.log(`${number}: admin role granted`);
+      } else if (await revokeRole(handle.db, user.id, ADMIN_ROLE)) {
+        console.log(`${number}: admin role revoked`);
+      } else {
+        console.log(`${number}: did not hold the admin role`);
+      }
     }
   } finally {
     await handle.close();
