@@ -104,16 +104,16 @@ export function clientErrorHandler(
 export function installWireRules(app: FastifyInstance, config: Config): void {
   const pages = pageHeaders(config);
   let closing = false;
-  app.addHook('preClose', async () => {
+  app.addHook('preClose', (done) => {
     closing = true;
+    done();
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (!closing) return;
-    reply.header('connection', 'close');
-    return reply.code(503).headers(API_HEADERS).send(refusal(MSG.unavailable));
-  });
-  app.addHook('onSend', async (request, reply) => {
+  // Set before anything else runs, so refusals from any later step carry them too; a plain
+  // callback hook, since it runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
     if (isApi(request.url)) reply.headers(API_HEADERS);
     else reply.headers(pages);
+    if (!closing) return done();
+    reply.header('connection', 'close').code(503).send(refusal(MSG.unavailable));
   });
 }
