@@ -122,6 +122,28 @@ describe.each(ENGINES)('the wire, hardened, on %s', (engine) => {
     });
   });
 
+  it('answers a request that arrives while the server closes with the envelope', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const server = await useTestServer(
+      engine,
+      {},
+      // Holds the close half-way, where a balancer may still send a request or two.
+      { extend: (app) => app.addHook('preClose', () => held) },
+    );
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const closed = server.close();
+    await new Promise((resolve) => setImmediate(resolve));
+    const answer = await fetch(`http://127.0.0.1:${port}/dev/api/v1/getProvincesAndCities/0`);
+    expect(answer.status).toBe(503);
+    expect(answer.headers.get('connection')).toBe('close');
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(readRefusal(await answer.json())).toEqual([MSG.unavailable]);
+    release();
+    await closed;
+  });
+
   describe('headers', () => {
     it('marks every API answer no-store and nosniff, refusals included', async () => {
       const server = await useTestServer(engine, { ADMIN_NUMBERS: '', RATE_LIMIT_MAX: '12' });

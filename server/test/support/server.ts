@@ -140,8 +140,12 @@ export class TestServer {
     throw new Error(`no code was sent to ${mobileNumber}`);
   }
 
-  async close(): Promise<void> {
-    await this.app.close();
+  private closing: Promise<void> | undefined;
+
+  /** Closes once, however often it is called (a test may close before its own clean-up). */
+  close(): Promise<void> {
+    this.closing ??= this.app.close();
+    return this.closing;
   }
 }
 
