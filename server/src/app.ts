@@ -142,7 +142,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
             'x-ratelimit-reset': false,
             'retry-after': true,
           },
-          errorResponseBuilder: () => new ApiError(429, MSG.tooManyRequests),
+          // Held a second: until it is answered, a connection's further bytes are not read, so a
+          // client over its limit cannot make this process read its floods as fast as it sends.
+          errorResponseBuilder: () => new ApiError(429, MSG.tooManyRequests, {}, 1000),
         });
       }
       installAuthHook(api);
