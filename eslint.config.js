@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -86,6 +87,49 @@ const areaBoundaries = {
     };
   },
 };
+// Server areas (server/src/<area>/) never import one another; what two areas share lives in
+// http/ or db/, which import no area at all. sms/ is the text-message service, shared the same way.
+const serverSrc = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server', 'src');
+const SERVER_SHARED = ['http', 'db', 'sms'];
+const serverAreas = fs
+  .readdirSync(serverSrc, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SERVER_SHARED.includes(entry.name))
+  .map((entry) => entry.name);
+// Relative imports only, so a package such as @fastify/auth is not taken for the area.
+const areaImport = (area, message) => ({ regex: `^\\.\\.?/(.*/)?${area}(/|$)`, message });
+const serverAreaRules = [
+  ...serverAreas.map((area) => ({
+    files: [`server/src/${area}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: serverAreas
+            .filter((other) => other !== area)
+            .map((other) =>
+              areaImport(
+                other,
+                `server area ${area} imports area ${other}: move what both need to http/ or db/`,
+              ),
+            ),
+        },
+      ],
+    },
+  })),
+  {
+    files: SERVER_SHARED.map((dir) => `server/src/${dir}/**`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: serverAreas.map((area) =>
+            areaImport(area, `shared server code imports area ${area}: shared code sits below the areas`),
+          ),
+        },
+      ],
+    },
+  },
+];
 
 export default tseslint.config(
   {
@@ -132,4 +176,5 @@ export default tseslint.config(
     'controllers',
   ),
   layer(['app/src/view/**', 'app/src/router/**'], [up.provider, up.core], 'screens go through controllers'),
+  ...serverAreaRules,
 );

@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     APP_DIST: path.join(dataDir, 'none'),
     // The general limit stays on, so its hook is part of what is measured, but is never reached.
     RATE_LIMIT_MAX: '1000000000',
+    // A benchmark may ask for other settings (the flood benchmark keeps the real limits).
+    ...(JSON.parse(process.env.BENCH_SERVER_SETTINGS ?? '{}') as Record<string, string>),
   });
   const sms = new DevelopmentSmsSender(dataDir, () => {});
   const app = await buildApp(config, { sms });

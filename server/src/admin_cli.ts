@@ -1,14 +1,19 @@
-import { findUserByMobile, grantRole } from './auth/accounts';
-import { normalizeMobileNumber } from './auth/mobile_number';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
-import { ADMIN_ROLE, seed } from './db/seed';
+import { ADMIN_ROLE, grantRole, revokeRole } from './db/roles';
+import { seed } from './db/seed';
+import { parseMobile } from './http/readers';
 
-/** npm run admin -- 09121234567 [09…]: grants the admin role to accounts by mobile number. */
-async function main(args: string[]): Promise<number> {
+/**
+ * npm run admin -- 09121234567 [09…]: grants the admin role to accounts by mobile number;
+ * with --revoke first, takes it away (from the account's next request on).
+ */
+async function main(argv: string[]): Promise<number> {
+  const revoke = argv[0] === '--revoke';
+  const args = revoke ? argv.slice(1) : argv;
   if (args.length === 0) {
-    console.error('usage: npm run admin -- <mobile number> [more numbers]');
+    console.error('usage: npm run admin -- [--revoke] <mobile number> [more numbers]');
     return 2;
   }
   const config = loadConfig();
@@ -18,20 +23,30 @@ async function main(args: string[]): Promise<number> {
     await migrateToLatest(handle.db, handle.engine, handle.schema);
     await seed(handle.db, new Date().toISOString());
     for (const arg of args) {
-      const number = normalizeMobileNumber(arg);
+      const number = parseMobile(arg);
       if (number === null) {
         console.error(`${arg}: not a mobile number like 09121234567`);
         failures++;
         continue;
       }
-      const user = await findUserByMobile(handle.db, number);
+      const user = await handle.db
+        .selectFrom('users')
+        .select('id')
+        .where('mobile_number', '=', number)
+        .executeTakeFirst();
       if (user === undefined) {
         console.error(`${number}: no account with this number (register first, or list it in ADMIN_NUMBERS)`);
         failures++;
         continue;
       }
-      await grantRole(handle.db, user.id, ADMIN_ROLE);
-      console.log(`${number}: admin role granted`);
+      if (!revoke) {
+        await grantRole(handle.db, user.id, ADMIN_ROLE);
+        console.log(`${number}: admin role granted`);
+      } else if (await revokeRole(handle.db, user.id, ADMIN_ROLE)) {
+        console.log(`${number}: admin role revoked`);
+      } else {
+        console.log(`${number}: did not hold the admin role`);
+      }
     }
   } finally {
     await handle.close();

@@ -1,12 +1,12 @@
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { grantAdminNumbers } from './auth/accounts';
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import { authRoutes } from './auth/routes';
 import type { Config } from './config';
 import { openDatabase, type StatementListener } from './db/connection';
 import { migrateToLatest } from './db/migrations';
+import { grantAdminNumbers } from './db/roles';
 import { seed } from './db/seed';
 import { installAuthHook } from './http/auth_hook';
 import { addressKey } from './http/client_address';
@@ -14,7 +14,9 @@ import { isoTime, type AppContext } from './http/context';
 import { ApiError, installErrorHandler } from './http/errors';
 import { installFormParser } from './http/form';
 import { MSG } from './http/messages';
-import { API_PREFIX, installSite } from './http/site';
+import { API_ROOT } from './http/paths';
+import { installSite } from './http/site';
+import { clientErrorHandler, frameworkErrors, installWireRules } from './http/wire';
 import { poultryRoutes } from './poultry/routes';
 import { publicRoutes } from './public/routes';
 import { createSmsSender } from './sms';
@@ -26,6 +28,10 @@ export interface AppOptions {
   sms?: SmsSender;
   /** Called with the SQL of every statement the server runs. */
   onStatement?: StatementListener;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
+  /** Sees every route as it is added (tests walk the route table with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The origins of the native shells; the configured ones are added to these. */
@@ -54,14 +60,24 @@ function originAllowed(config: Config): (origin: string) => boolean {
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: {
+      level: config.logLevel,
+      // Wherever a request's headers are logged, its token is not.
+      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[redacted]' },
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+    },
     logController: new LogController({ disableRequestLogging: !config.logRequests }),
     bodyLimit: config.bodyLimitBytes,
     // Fastify takes a hop count too, though its types only list the other forms.
     trustProxy: config.trustProxy as boolean | string[],
     requestTimeout: 30_000,
-    return503OnClosing: true,
+    // The envelope instead of Fastify's own bodies (see http/wire.ts).
+    return503OnClosing: false,
+    frameworkErrors,
+    clientErrorHandler,
   });
+
+  if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
 
   const handle = await openDatabase(
     config.database,
@@ -89,7 +105,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('nestora', context);
 
   installErrorHandler(app);
-  installFormParser(app, config.bodyLimitBytes);
+  installWireRules(app, config);
+  installFormParser(app, config.bodyLimitBytes, config.formFieldsMax);
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: config.uploadLimitBytes,
@@ -130,7 +147,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
             'x-ratelimit-reset': false,
             'retry-after': true,
           },
-          errorResponseBuilder: () => new ApiError(429, MSG.tooManyRequests),
+          // Held a second: until it is answered, a connection's further bytes are not read, so a
+          // client over its limit cannot make this process read its floods as fast as it sends.
+          errorResponseBuilder: () => new ApiError(429, MSG.tooManyRequests, {}, 1000),
         });
       }
       installAuthHook(api);
@@ -138,7 +157,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       publicRoutes(api);
       poultryRoutes(api);
     },
-    { prefix: `${API_PREFIX}api/v1` },
+    { prefix: API_ROOT },
   );
 
   await installSite(app, config.appDist, config.siteDir);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { normalizeMobileNumber } from './auth/mobile_number';
+import { parseMobile } from './http/readers';
 
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverDir, '..');
@@ -30,6 +30,18 @@ export interface CodeSettings {
   perNumberWindowSeconds: number;
   perAddressMax: number;
   perAddressWindowSeconds: number;
+  /** Wrong guesses per number across all its codes, in a rolling window; then its codes are refused. */
+  guessesPerNumberMax: number;
+  guessesPerNumberWindowSeconds: number;
+  /** Wrong guesses per client address, in a rolling window; then 429. */
+  guessesPerAddressMax: number;
+  guessesPerAddressWindowSeconds: number;
+  /** Least time between two codes to one number, unless the earlier one was used. */
+  minGapSeconds: number;
+  /** Codes sent per hour by the whole service; beyond it sending stops and an alarm is logged. */
+  sendBudgetPerHour: number;
+  /** Key of the codes' HMAC; null means the one generated into the data folder. */
+  secret: string | null;
 }
 
 export interface PoultrySettings {
@@ -53,7 +65,13 @@ export interface Config {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   logRequests: boolean;
   bodyLimitBytes: number;
+  /** Most fields a form body may hold. */
+  formFieldsMax: number;
   uploadLimitBytes: number;
+  /** A token not used for this long stops working. */
+  tokenIdleDays: number;
+  /** Origins besides this server that the app's pages may load pictures from and call. */
+  pageOrigins: string[];
   /** General limit on API requests per client address; max 0 turns it off. */
   rateLimit: { max: number; windowSeconds: number };
   codes: CodeSettings;
@@ -147,7 +165,7 @@ export function loadConfig(env: Env = process.env): Config {
 
   const adminNumbers: string[] = [];
   for (const item of list('ADMIN_NUMBERS')) {
-    const number = normalizeMobileNumber(item);
+    const number = parseMobile(item);
     if (number === null) problems.push(`ADMIN_NUMBERS: "${item}" is not a mobile number like 09121234567`);
     else adminNumbers.push(number);
   }
@@ -173,7 +191,23 @@ export function loadConfig(env: Env = process.env): Config {
     perNumberWindowSeconds: int('OTP_PER_NUMBER_WINDOW_SECONDS', 3600, 1),
     perAddressMax: int('OTP_PER_ADDRESS_MAX', 40, 1),
     perAddressWindowSeconds: int('OTP_PER_ADDRESS_WINDOW_SECONDS', 3600, 1),
+    guessesPerNumberMax: int('OTP_GUESSES_PER_NUMBER_MAX', 10, 1),
+    guessesPerNumberWindowSeconds: int('OTP_GUESSES_PER_NUMBER_WINDOW_SECONDS', 86400, 1),
+    guessesPerAddressMax: int('OTP_GUESSES_PER_ADDRESS_MAX', 10, 1),
+    guessesPerAddressWindowSeconds: int('OTP_GUESSES_PER_ADDRESS_WINDOW_SECONDS', 3600, 1),
+    minGapSeconds: int('OTP_MIN_GAP_SECONDS', 60, 0, 3600),
+    sendBudgetPerHour: int('OTP_SEND_BUDGET_PER_HOUR', 500, 1),
+    secret: text('OTP_SECRET') ?? null,
   };
+  if (codes.secret !== null && codes.secret.length < 32) {
+    problems.push('OTP_SECRET must be at least 32 characters (for example: openssl rand -hex 32)');
+  }
+
+  const pageOrigins = list('PAGE_ORIGINS');
+  for (const origin of pageOrigins) {
+    if (!isOrigin(origin))
+      problems.push(`PAGE_ORIGINS: "${origin}" is not an origin like https://example.com`);
+  }
 
   const smsText = text('SMS_TEXT') ?? 'کد ورود شما به نستورا: {code}';
   if (!smsText.includes('{code}')) problems.push('SMS_TEXT must contain {code}');
@@ -193,6 +227,12 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push(`FARM_TIME_ZONE must be an IANA time zone like Asia/Tehran (got "${timeZone}")`);
   }
   const poultry: PoultrySettings = { timeZone, rearingDays: int('REARING_DAYS', 56, 1, 366) };
+  // After the sender, so the first thing a fresh production start asks for stays the SMS gateway.
+  if (production && codes.secret === null) {
+    problems.push(
+      'NODE_ENV=production needs OTP_SECRET, the same on every server process (openssl rand -hex 32)',
+    );
+  }
 
   const config: Config = {
     production,
@@ -207,8 +247,11 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     logLevel,
     logRequests: flag('LOG_REQUESTS', false),
-    bodyLimitBytes: int('BODY_LIMIT_BYTES', 1024 * 1024, 1024),
+    bodyLimitBytes: int('BODY_LIMIT_BYTES', 64 * 1024, 1024),
+    formFieldsMax: int('FORM_FIELDS_MAX', 200, 1),
     uploadLimitBytes: int('UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024),
+    tokenIdleDays: int('TOKEN_IDLE_DAYS', 90, 1, 3650),
+    pageOrigins,
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },
     codes,
     sms,

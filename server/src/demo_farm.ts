@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { addDays, dayInZone } from './http/calendar';
-import { API_PREFIX } from './http/site';
+import { API_PREFIX } from './http/paths';
 
 // A demo farmer made through the server's own paths (registration, sign-in, cycle, halls, day
 // figures), so it obeys every rule a real farmer's data does and shows what the app looks like

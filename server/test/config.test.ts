@@ -78,9 +78,10 @@ describe('settings', () => {
     const [problem] = problemsOf({ NODE_ENV: 'production' });
     expect(problem).toMatch(/production/);
     expect(problem).toMatch(/SMS_SENDER=http/);
-    expect(
-      problemsOf({ NODE_ENV: 'production', SMS_SENDER: 'http', SMS_HTTP_URL: 'https://sms.example/send' }),
-    ).toEqual([]);
+    const gateway = { NODE_ENV: 'production', SMS_SENDER: 'http', SMS_HTTP_URL: 'https://sms.example/send' };
+    expect(problemsOf(gateway)).toEqual([expect.stringContaining('OTP_SECRET')]);
+    expect(problemsOf({ ...gateway, OTP_SECRET: 'too short' })).toEqual([expect.stringContaining('32')]);
+    expect(problemsOf({ ...gateway, OTP_SECRET: 'k'.repeat(32) })).toEqual([]);
   });
 
   it('lists every bad setting at once', () => {

@@ -2,10 +2,11 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseHandle } from '../src/db/connection';
-import { migrateToLatest } from '../src/db/migrations';
+import { Migrator } from 'kysely';
+import { migrateToLatest, migrationsFor } from '../src/db/migrations';
 import { reusableQuery } from '../src/db/reusable_query';
 import { regionRows, seed } from '../src/db/seed';
-import { ENGINES, freshStorage, testConfig, type Storage } from './support/server';
+import { ENGINES, freshStorage, signUp, startServer, testConfig, type Storage } from './support/server';
 
 const nowIso = '2025-03-01T08:00:00.000Z';
 
@@ -32,6 +33,29 @@ describe.each(ENGINES)('schema and seed on %s', (engine) => {
       expect(roles).toEqual([{ name: 'admin' }]);
       await handle.close();
     }
+  });
+
+  it('keeps the sessions of an older database working across the sign-in hardening upgrade', async () => {
+    // A database as the first release left it, with one signed-in farmer.
+    let server = await startServer(storage);
+    const { token } = await signUp(server, '09121234567');
+    await server.close();
+    const handle = await openDatabase(testConfig(storage).database);
+    const migrator = new Migrator({
+      db: handle.db,
+      provider: { getMigrations: async () => migrationsFor(handle.engine) },
+      ...(handle.schema === null ? {} : { migrationTableSchema: handle.schema }),
+    });
+    expect((await migrator.migrateTo('0001_accounts')).error).toBeUndefined();
+    expect(await handle.db.selectFrom('access_tokens').select('token_hash').execute()).toHaveLength(1);
+    await handle.close();
+
+    const before = Date.now();
+    server = await startServer(storage);
+    const [row] = await server.db.selectFrom('access_tokens').select('last_used_ms').execute();
+    expect(Number(row?.last_used_ms)).toBeGreaterThanOrEqual(before);
+    expect((await server.post('api/v1/getProfile', {}, { token })).status).toBe(200);
+    await server.close();
   });
 
   it('runs a reusable query with fresh values each time', async () => {

@@ -3,8 +3,10 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormBody, formOf } from '../src/http/form';
+import { AUTH_MSG } from '../src/auth/messages';
 import { MSG } from '../src/http/messages';
 import { readMultipartForm } from '../src/http/multipart';
+import { BOUNDARY, multipart, PNG } from './support/multipart';
 import { readList, readRefusal } from './support/reading_rules';
 import {
   APP_HEADERS,
@@ -135,7 +137,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
         location: '1111,1111',
       });
       expect(answer.status).toBe(200);
-      expect(readRefusal(answer.body)).toEqual([MSG.tooLong('نام کارشناس', 100)]);
+      expect(readRefusal(answer.body)).toEqual([AUTH_MSG.tooLong('نام کارشناس', 100)]);
     });
   });
 
@@ -180,39 +182,11 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     it('sends real UTF-8, not escapes', async () => {
       server = await startServer(storage);
       const answer = await server.post('api/v1/login', { mobileNumber: '09121234567' });
-      expect(answer.raw.rawPayload.includes(Buffer.from(MSG.unknownNumber, 'utf8'))).toBe(true);
+      expect(answer.raw.rawPayload.includes(Buffer.from(AUTH_MSG.unknownNumber, 'utf8'))).toBe(true);
     });
   });
 
   describe('multipart bodies with a "banner" picture', () => {
-    const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(32)]);
-    const boundary = 'nestora-test-boundary';
-
-    /** The app's multipart layout: text parts in order, then one file part "banner". */
-    function multipart(fields: Array<[string, string]>, files: Array<[string, Buffer]>): Buffer {
-      const chunks: Buffer[] = [];
-      for (const [name, value] of fields) {
-        chunks.push(
-          Buffer.from(
-            `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n` +
-              `content-type: text/plain; charset=utf-8\r\n\r\n${value}\r\n`,
-          ),
-        );
-      }
-      for (const [name, bytes] of files) {
-        chunks.push(
-          Buffer.from(
-            `--${boundary}\r\ncontent-disposition: form-data; name="${name}"; filename="upload.jpg"\r\n` +
-              'content-type: application/octet-stream\r\n\r\n',
-          ),
-          bytes,
-          Buffer.from('\r\n'),
-        );
-      }
-      chunks.push(Buffer.from(`--${boundary}--\r\n`));
-      return Buffer.concat(chunks);
-    }
-
     const start = (env: Record<string, string> = {}) =>
       startServer(storage, env, {
         extend: (app) => {
@@ -241,7 +215,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
       server!.request({
         method: 'POST',
         url,
-        headers: { accept: 'application/json', 'content-type': `multipart/form-data; boundary=${boundary}` },
+        headers: { accept: 'application/json', 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
         payload: body,
       });
 
@@ -362,7 +336,12 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
       );
       await server!.close();
       server = undefined;
-      await listen({ NODE_ENV: 'production', SMS_SENDER: 'http', SMS_HTTP_URL: 'http://127.0.0.1:9/send' });
+      await listen({
+        NODE_ENV: 'production',
+        SMS_SENDER: 'http',
+        SMS_HTTP_URL: 'http://127.0.0.1:9/send',
+        OTP_SECRET: 'k'.repeat(32),
+      });
       expect(
         (await preflight('http://localhost:5173')).headers.get('access-control-allow-origin'),
       ).toBeNull();

@@ -136,6 +136,7 @@ describe('the server process', () => {
         NODE_ENV: 'production',
         SMS_SENDER: 'http',
         SMS_HTTP_URL: `${url}/send`,
+        OTP_SECRET: 'k'.repeat(32),
         LOG_LEVEL: 'trace',
         LOG_REQUESTS: 'true',
       });
@@ -181,6 +182,12 @@ describe.each(ENGINES)('the admin command on %s', (engine) => {
     const profile = readObject((await server.post('api/v1/getProfile', {}, { token })).body, PROFILE);
     expect(profile.roles).toEqual([expect.objectContaining({ name: 'admin' })]);
     readList((await server.post('api/v1/getAllUsers', {}, { token })).body, PROFILE);
+
+    // Revoked while the server runs: the very next request of the same token is refused.
+    const revoked = run('src/admin_cli.ts', storage.env, ['--revoke', '09121234567']);
+    expect(await revoked.exited).toBe(0);
+    expect(revoked.output()).toContain('09121234567: admin role revoked');
+    expect((await server.post('api/v1/getAllUsers', {}, { token })).status).toBe(403);
     await server.close();
 
     const unknown = run('src/admin_cli.ts', storage.env, ['09350000000', 'not-a-number']);

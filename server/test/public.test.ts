@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MSG } from '../src/http/messages';
+import { PUBLIC_MSG } from '../src/public/messages';
 import { readList, readRefusal, REGION } from './support/reading_rules';
 import { ENGINES, freshStorage, startServer, type Storage, type TestServer } from './support/server';
 
@@ -69,7 +69,7 @@ describe.each(ENGINES)('provinces and cities on %s', (engine) => {
     async (parent) => {
       const answer = await server.get(`api/v1/getProvincesAndCities/${parent}`);
       expect(answer.status).toBe(400);
-      expect(readRefusal(answer.body)).toEqual([MSG.invalidParentId]);
+      expect(readRefusal(answer.body)).toEqual([PUBLIC_MSG.invalidParentId]);
     },
   );
 });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AUTH_MSG } from '../src/auth/messages';
 import { MSG } from '../src/http/messages';
 import { FARM, readList, readRefusal, USER_MODEL } from './support/reading_rules';
 import {
@@ -47,7 +48,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       readList(registered.body);
 
       // Pending: the number cannot log in before its code is verified.
-      expect(readRefusal((await login()).body)).toEqual([MSG.unknownNumber]);
+      expect(readRefusal((await login()).body)).toEqual([AUTH_MSG.unknownNumber]);
 
       const activated = await verify(server.latestCode(NUMBER), 'register');
       expect(readList(activated.body)).toEqual([]);
@@ -100,7 +101,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       await start();
       const answer = await login('09351112233');
       expect(answer.status).toBe(200);
-      expect(readRefusal(answer.body)).toEqual([MSG.unknownNumber]);
+      expect(readRefusal(answer.body)).toEqual([AUTH_MSG.unknownNumber]);
       expect(() => server.latestCode('09351112233')).toThrow();
     });
 
@@ -108,7 +109,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       await start();
       await signUp(server, NUMBER);
       const again = await server.post('api/v1/register', registration(NUMBER, { userName: 'نام دیگر' }));
-      expect(readRefusal(again.body)).toEqual([MSG.alreadyRegistered]);
+      expect(readRefusal(again.body)).toEqual([AUTH_MSG.alreadyRegistered]);
       const farms = await server.db.selectFrom('farms').select('farm_name').execute();
       expect(farms).toEqual([{ farm_name: 'مرغداری نمونه' }]);
     });
@@ -117,6 +118,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       await start();
       await server.post('api/v1/register', registration(NUMBER, { userName: 'اولی' }));
       const firstCode = server.latestCode(NUMBER);
+      server.clock.advance(61);
       readList(
         (
           await server.post(
@@ -127,7 +129,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       );
       const secondCode = server.latestCode(NUMBER);
       if (firstCode !== secondCode)
-        expect(readRefusal((await verify(firstCode, 'register')).body)).toEqual([MSG.codeWrong]);
+        expect(readRefusal((await verify(firstCode, 'register')).body)).toEqual([AUTH_MSG.codeWrong]);
       readList((await verify(secondCode, 'register')).body);
       await login();
       const [item] = readList((await verify(server.latestCode(NUMBER))).body, USER_MODEL) as Array<{
@@ -142,14 +144,22 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
     });
 
     it.each([
-      ['a number that is not a mobile number', { mobileNumber: '12345' }, MSG.invalidMobile],
-      ['a farm name of spaces', { userName: '   ' }, MSG.farmNameRequired],
-      ['a farm name of 101 characters', { userName: 'م'.repeat(101) }, MSG.tooLong('نام مرغداری', 100)],
-      ['a province that does not exist', { selectedProvince: '99' }, MSG.invalidProvince],
-      ['a city given as the province', { selectedProvince: '801', selectedCity: '801' }, MSG.invalidProvince],
-      ['a province id that is not a number', { selectedProvince: '8 OR 1=1' }, MSG.invalidProvince],
-      ['a city of another province', { selectedProvince: '8', selectedCity: '101' }, MSG.cityNotInProvince],
-      ['a province as the city', { selectedCity: '8' }, MSG.cityNotInProvince],
+      ['a number that is not a mobile number', { mobileNumber: '12345' }, AUTH_MSG.invalidMobile],
+      ['a farm name of spaces', { userName: '   ' }, AUTH_MSG.farmNameRequired],
+      ['a farm name of 101 characters', { userName: 'م'.repeat(101) }, AUTH_MSG.tooLong('نام مرغداری', 100)],
+      ['a province that does not exist', { selectedProvince: '99' }, AUTH_MSG.invalidProvince],
+      [
+        'a city given as the province',
+        { selectedProvince: '801', selectedCity: '801' },
+        AUTH_MSG.invalidProvince,
+      ],
+      ['a province id that is not a number', { selectedProvince: '8 OR 1=1' }, AUTH_MSG.invalidProvince],
+      [
+        'a city of another province',
+        { selectedProvince: '8', selectedCity: '101' },
+        AUTH_MSG.cityNotInProvince,
+      ],
+      ['a province as the city', { selectedCity: '8' }, AUTH_MSG.cityNotInProvince],
     ])('refuses a registration with %s and stores nothing', async (_, overrides, text) => {
       await start();
       const answer = await server.post('api/v1/register', registration(NUMBER, overrides));
@@ -187,7 +197,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
         'api/v1/verifyOtp',
         { mobileNumber: NUMBER, otpCode: '1234', actionType: 'delete' },
         422,
-        MSG.invalidActionType,
+        AUTH_MSG.invalidActionType,
       ],
     ])('answers %s with a 4xx refusal', async (_, path, fields, status, text) => {
       await start();
@@ -215,10 +225,10 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       await login();
       const code = server.latestCode(NUMBER);
       const wrong = code === '0000' ? '1111' : '0000';
-      expect(readRefusal((await verify(wrong)).body)).toEqual([MSG.codeWrong]);
-      expect(readRefusal((await verify(wrong)).body)).toEqual([MSG.codeWrong]);
-      expect(readRefusal((await verify(wrong)).body)).toEqual([MSG.codeExhausted]);
-      expect(readRefusal((await verify(code)).body)).toEqual([MSG.codeExpired]);
+      expect(readRefusal((await verify(wrong)).body)).toEqual([AUTH_MSG.codeWrong]);
+      expect(readRefusal((await verify(wrong)).body)).toEqual([AUTH_MSG.codeWrong]);
+      expect(readRefusal((await verify(wrong)).body)).toEqual([AUTH_MSG.codeExhausted]);
+      expect(readRefusal((await verify(code)).body)).toEqual([AUTH_MSG.codeExpired]);
     });
 
     it('spends one attempt per guess when guesses arrive together', async () => {
@@ -234,7 +244,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       const answers = await Promise.all(guesses.map((guess) => verify(guess)));
       const weighed = answers.filter(
         (answer) =>
-          JSON.stringify(answer.body) !== JSON.stringify({ status: false, errors: [MSG.codeExpired] }),
+          JSON.stringify(answer.body) !== JSON.stringify({ status: false, errors: [AUTH_MSG.codeExpired] }),
       );
       expect(weighed.length).toBeLessThanOrEqual(3);
     });
@@ -245,7 +255,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       await login();
       const code = server.latestCode(NUMBER);
       server.clock.advance(121);
-      expect(readRefusal((await verify(code)).body)).toEqual([MSG.codeExpired]);
+      expect(readRefusal((await verify(code)).body)).toEqual([AUTH_MSG.codeExpired]);
     });
 
     it('accepts a code just before it expires', async () => {
@@ -261,12 +271,13 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       await signUp(server, NUMBER);
       await login();
       const first = server.latestCode(NUMBER);
-      await login();
+      server.clock.advance(61);
+      readList((await login()).body);
       const second = server.latestCode(NUMBER);
-      if (first !== second) expect(readRefusal((await verify(first)).body)).toEqual([MSG.codeWrong]);
+      if (first !== second) expect(readRefusal((await verify(first)).body)).toEqual([AUTH_MSG.codeWrong]);
       readList((await verify(second)).body, USER_MODEL);
       // A code works once.
-      expect(readRefusal((await verify(second)).body)).toEqual([MSG.codeExpired]);
+      expect(readRefusal((await verify(second)).body)).toEqual([AUTH_MSG.codeExpired]);
     });
 
     it('does not take a login code as a registration code', async () => {
@@ -274,7 +285,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       await signUp(server, NUMBER);
       await login();
       expect(readRefusal((await verify(server.latestCode(NUMBER), 'register')).body)).toEqual([
-        MSG.codeWrong,
+        AUTH_MSG.codeWrong,
       ]);
     });
 
@@ -284,7 +295,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
         await start();
         await signUp(server, NUMBER);
         await login();
-        expect(readRefusal((await verify(code)).body)).toEqual([MSG.codeFormat]);
+        expect(readRefusal((await verify(code)).body)).toEqual([AUTH_MSG.codeFormat]);
       },
     );
 
@@ -301,20 +312,24 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
 
   describe('rate limits on codes', () => {
     it('limits codes per number, answering 429 until the window has passed', async () => {
-      await start({ OTP_PER_NUMBER_MAX: '2', OTP_PER_NUMBER_WINDOW_SECONDS: '600' });
+      await start({
+        OTP_PER_NUMBER_MAX: '2',
+        OTP_PER_NUMBER_WINDOW_SECONDS: '600',
+        OTP_MIN_GAP_SECONDS: '0',
+      });
       await server.post('api/v1/register', registration(NUMBER));
       await verify(server.latestCode(NUMBER), 'register');
       readList((await login(NUMBER, '198.51.100.1')).body);
       const refused = await login(NUMBER, '198.51.100.2');
       expect(refused.status).toBe(429);
-      expect(readRefusal(refused.body)).toEqual([MSG.tooManyCodes]);
+      expect(readRefusal(refused.body)).toEqual([AUTH_MSG.tooManyCodes]);
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       server.clock.advance(601);
       readList((await login(NUMBER, '198.51.100.3')).body);
     });
 
     it('lets no burst of parallel requests past the per-number limit', async () => {
-      await start({ OTP_PER_NUMBER_MAX: '3' });
+      await start({ OTP_PER_NUMBER_MAX: '3', OTP_MIN_GAP_SECONDS: '0' });
       await signUp(server, NUMBER); // two codes: registration and login
       await server.db.deleteFrom('otp_requests').execute();
       const answers = await Promise.all(
@@ -333,7 +348,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
       readList((await ask('09120000002', address)).body);
       const refused = await ask('09120000003', address);
       expect(refused.status).toBe(429);
-      expect(readRefusal(refused.body)).toEqual([MSG.tooManyCodes]);
+      expect(readRefusal(refused.body)).toEqual([AUTH_MSG.tooManyCodes]);
       // The refused registration left nothing behind, and another address is not affected.
       expect(
         await server.db.selectFrom('users').select('mobile_number').orderBy('id').execute(),

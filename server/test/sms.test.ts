@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig, type SmsSettings } from '../src/config';
-import { MSG } from '../src/http/messages';
+import { AUTH_MSG } from '../src/auth/messages';
 import { DevelopmentSmsSender } from '../src/sms/development_sender';
 import { HttpGatewaySmsSender } from '../src/sms/http_gateway_sender';
 import { createSmsSender } from '../src/sms';
@@ -52,6 +52,19 @@ describe('development sender', () => {
   });
 });
 
+type GatewaySettings = Extract<SmsSettings, { kind: 'http' }>;
+
+/** A gateway taking the message as JSON, the sender's default shape. */
+const jsonGateway = (url: string): GatewaySettings => ({
+  kind: 'http',
+  url,
+  method: 'POST',
+  bodyTemplate: '{"to":"{to}","text":"{text}"}',
+  contentType: 'application/json',
+  authHeader: null,
+  timeoutMs: 2000,
+});
+
 describe('HTTP gateway sender against a stub gateway', () => {
   let gateway: StubGateway;
   let url: string;
@@ -61,17 +74,8 @@ describe('HTTP gateway sender against a stub gateway', () => {
   });
   afterEach(() => gateway.stop());
 
-  const sender = (settings: Partial<Extract<SmsSettings, { kind: 'http' }>>) =>
-    new HttpGatewaySmsSender({
-      kind: 'http',
-      url: `${url}/send`,
-      method: 'POST',
-      bodyTemplate: '{"to":"{to}","text":"{text}"}',
-      contentType: 'application/json',
-      authHeader: null,
-      timeoutMs: 2000,
-      ...settings,
-    });
+  const sender = (settings: Partial<GatewaySettings>) =>
+    new HttpGatewaySmsSender({ ...jsonGateway(`${url}/send`), ...settings });
 
   it('fills a JSON body, escaping the text, and sends the key header', async () => {
     await sender({ authHeader: { name: 'X-Api-Key', value: 'k-123' } }).send(message);
@@ -138,15 +142,7 @@ describe.each(ENGINES)('codes through the HTTP gateway on %s', (engine) => {
       storage,
       {},
       {
-        sms: new HttpGatewaySmsSender({
-          kind: 'http',
-          url: `${url}/send`,
-          method: 'POST',
-          bodyTemplate: '{"to":"{to}","text":"{text}"}',
-          contentType: 'application/json',
-          authHeader: null,
-          timeoutMs: 2000,
-        }),
+        sms: new HttpGatewaySmsSender(jsonGateway(`${url}/send`)),
       },
     );
   });
@@ -190,12 +186,12 @@ describe.each(ENGINES)('codes through the HTTP gateway on %s', (engine) => {
     gateway.status = 503;
     const answer = await server.post('api/v1/register', registration('09121234567'));
     expect(answer.status).toBe(502);
-    expect(readRefusal(answer.body)).toEqual([MSG.smsFailed]);
+    expect(readRefusal(answer.body)).toEqual([AUTH_MSG.smsFailed]);
     const refused = await server.post('api/v1/verifyOtp', {
       mobileNumber: '09121234567',
       otpCode: sentCode(),
       actionType: 'register',
     });
-    expect(readRefusal(refused.body)).toEqual([MSG.codeExpired]);
+    expect(readRefusal(refused.body)).toEqual([AUTH_MSG.codeExpired]);
   });
 });

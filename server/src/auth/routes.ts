@@ -1,27 +1,29 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
-import type { Database } from '../db/schema';
-import { ADMIN_ROLE } from '../db/seed';
+import { findRegion } from '../db/regions';
+import { ADMIN_ROLE, grantRole } from '../db/roles';
+import { ACTIVE, type Database } from '../db/schema';
+import { openSession } from '../db/sessions';
 import { accountOf } from '../http/auth_hook';
 import { addressKey } from '../http/client_address';
 import { isoTime } from '../http/context';
 import { listAnswer, objectAnswer, refusal } from '../http/envelope';
 import { ApiError } from '../http/errors';
+import { toLatinDigits } from '../http/digits';
 import { formOf } from '../http/form';
-import { MSG } from '../http/messages';
+import { parseDigits, parseId, parseMobile } from '../http/readers';
+import { codeSecret } from './code_secret';
+import { checkCode, CodeRefused, issueCode, voidCode, type CodePurpose } from './codes';
+import { farmJson, PROFILE_ANSWER_SCHEMA, profileJson } from './json';
+import { AUTH_MSG } from './messages';
 import {
-  ACTIVE,
   activateUser,
+  allUsers,
   farmsOf,
   findUserByMobile,
-  grantRole,
+  rolesOfEveryone,
   savePendingRegistration,
-  type Registration,
-} from './accounts';
-import { normalizeMobileNumber, toLatinDigits } from './mobile_number';
-import { checkCode, CodeRateLimited, issueCode, voidCode, type CodePurpose } from './otp';
-import { farmJson, PROFILE_ANSWER_SCHEMA, profileJson, rolesOfEveryone } from './profile';
-import { newToken } from './tokens';
+} from './queries';
 
 const NAME_MAX = 100;
 const LOCATION_MAX = 200;
@@ -35,20 +37,21 @@ class Refused extends Error {
 
 const length = (text: string) => [...text].length;
 
+/** A refusal of the code limits as its answer: 429/503 with the time to come back. */
+function codeRefusal(error: CodeRefused) {
+  if (error.status === 200) return refusal(error.text);
+  throw new ApiError(error.status, error.text, { 'retry-after': String(error.retryAfterSeconds) });
+}
+
 export function authRoutes(api: FastifyInstance): void {
   const { db, engine, config, clock, sms } = api.nestora;
+  const secret = codeSecret(config);
+  let lastAlarm = -Infinity;
 
-  /** The id in `text` when it names a region under `parent` (0: a province), else null. */
+  /** The region named by `text` under `parent` (0: a province), else null. */
   async function regionId(text: string, parent: number): Promise<number | null> {
-    const latin = toLatinDigits(text);
-    if (!/^\d{1,9}$/.test(latin)) return null;
-    const row = await db
-      .selectFrom('regions')
-      .select('id')
-      .where('id', '=', Number(latin))
-      .where('parent', '=', parent)
-      .executeTakeFirst();
-    return row?.id ?? null;
+    const id = parseId(toLatinDigits(text));
+    return id === null ? null : findRegion(db, id, parent);
   }
 
   /**
@@ -67,18 +70,21 @@ export function authRoutes(api: FastifyInstance): void {
     try {
       code = await db.transaction().execute(async (trx) => {
         await prepare(trx);
-        return issueCode(
-          trx,
-          engine,
-          { mobileNumber, address: addressKey(request.ip), purpose },
-          config.codes,
-          now,
-        );
+        const address = addressKey(request.ip);
+        return issueCode(trx, engine, { mobileNumber, address, purpose }, config.codes, secret, now);
       });
     } catch (error) {
       if (error instanceof Refused) return refusal(error.text);
-      if (error instanceof CodeRateLimited) {
-        throw new ApiError(429, MSG.tooManyCodes, { 'retry-after': String(error.retryAfterSeconds) });
+      if (error instanceof CodeRefused) {
+        // Once a minute per process is enough to wake someone; every refusal would flood the log.
+        if (error.status === 503 && now - lastAlarm >= 60_000) {
+          lastAlarm = now;
+          request.log.error(
+            { alarm: 'sign-in code budget spent', budgetPerHour: config.codes.sendBudgetPerHour },
+            'ALARM: the hourly budget of sign-in codes is spent; no codes are sent until it frees up',
+          );
+        }
+        return codeRefusal(error);
       }
       throw error;
     }
@@ -86,18 +92,18 @@ export function authRoutes(api: FastifyInstance): void {
       await sms.send({ to: mobileNumber, code, text: config.smsText.replace(/\{code\}/g, code) });
     } catch (error) {
       request.log.error({ err: error }, 'sign-in code not sent');
-      await voidCode(db, mobileNumber, code);
-      return reply.code(502).send(refusal(MSG.smsFailed));
+      await voidCode(db, mobileNumber, code, secret);
+      return reply.code(502).send(refusal(AUTH_MSG.smsFailed));
     }
-    return listAnswer([], MSG.codeSent);
+    return listAnswer([], AUTH_MSG.codeSent);
   }
 
   api.post('/login', { config: { public: true } }, async (request, reply) => {
     const form = formOf(request);
-    const mobileNumber = normalizeMobileNumber(form.required('mobileNumber'));
-    if (mobileNumber === null) return refusal(MSG.invalidMobile);
+    const mobileNumber = parseMobile(form.required('mobileNumber'));
+    if (mobileNumber === null) return refusal(AUTH_MSG.invalidMobile);
     const user = await findUserByMobile(db, mobileNumber);
-    if (user === undefined || user.status !== ACTIVE) return refusal(MSG.unknownNumber);
+    if (user === undefined || user.status !== ACTIVE) return refusal(AUTH_MSG.unknownNumber);
     return sendCode(request, reply, mobileNumber, 'login', async () => {});
   });
 
@@ -110,22 +116,23 @@ export function authRoutes(api: FastifyInstance): void {
     const expertName = form.optional('expertName');
     const location = form.optional('location');
 
-    const mobileNumber = normalizeMobileNumber(rawMobile);
-    if (mobileNumber === null) return refusal(MSG.invalidMobile);
-    if (farmName.trim() === '') return refusal(MSG.farmNameRequired);
-    if (length(farmName) > NAME_MAX) return refusal(MSG.tooLong('نام مرغداری', NAME_MAX));
-    if (length(expertName) > NAME_MAX) return refusal(MSG.tooLong('نام کارشناس', NAME_MAX));
-    if (length(location) > LOCATION_MAX) return refusal(MSG.tooLong('موقعیت', LOCATION_MAX));
+    const mobileNumber = parseMobile(rawMobile);
+    if (mobileNumber === null) return refusal(AUTH_MSG.invalidMobile);
+    // Names are stored exactly as typed (spaces too), so the trimming text readers do not fit.
+    if (farmName.trim() === '') return refusal(AUTH_MSG.farmNameRequired);
+    if (length(farmName) > NAME_MAX) return refusal(AUTH_MSG.tooLong('نام مرغداری', NAME_MAX));
+    if (length(expertName) > NAME_MAX) return refusal(AUTH_MSG.tooLong('نام کارشناس', NAME_MAX));
+    if (length(location) > LOCATION_MAX) return refusal(AUTH_MSG.tooLong('موقعیت', LOCATION_MAX));
 
     const provinceId = await regionId(provinceText, 0);
-    if (provinceId === null) return refusal(MSG.invalidProvince);
+    if (provinceId === null) return refusal(AUTH_MSG.invalidProvince);
     const cityId = await regionId(cityText, provinceId);
-    if (cityId === null) return refusal(MSG.cityNotInProvince);
+    if (cityId === null) return refusal(AUTH_MSG.cityNotInProvince);
 
-    const registration: Registration = { mobileNumber, farmName, expertName, provinceId, cityId, location };
+    const registration = { mobileNumber, farmName, expertName, provinceId, cityId, location };
     return sendCode(request, reply, mobileNumber, 'register', async (trx) => {
       if (!(await savePendingRegistration(trx, registration, isoTime(clock())))) {
-        throw new Refused(MSG.alreadyRegistered);
+        throw new Refused(AUTH_MSG.alreadyRegistered);
       }
     });
   });
@@ -135,36 +142,41 @@ export function authRoutes(api: FastifyInstance): void {
     const rawMobile = form.required('mobileNumber');
     const rawCode = form.required('otpCode');
     const actionType = form.required('actionType');
-    if (actionType !== 'login' && actionType !== 'register') throw new ApiError(422, MSG.invalidActionType);
-    const mobileNumber = normalizeMobileNumber(rawMobile);
-    if (mobileNumber === null) return refusal(MSG.invalidMobile);
-    const code = toLatinDigits(rawCode);
-    if (!/^\d{4}$/.test(code)) return refusal(MSG.codeFormat);
+    if (actionType !== 'login' && actionType !== 'register') {
+      throw new ApiError(422, AUTH_MSG.invalidActionType);
+    }
+    const mobileNumber = parseMobile(rawMobile);
+    if (mobileNumber === null) return refusal(AUTH_MSG.invalidMobile);
+    const code = parseDigits(rawCode, 4);
+    if (code === null) return refusal(AUTH_MSG.codeFormat);
 
     const now = clock();
     const nowIso = isoTime(now);
-    return db.transaction().execute(async (trx) => {
-      const check = await checkCode(trx, { mobileNumber, code, purpose: actionType }, config.codes, now);
-      if (check === 'wrong') return refusal(MSG.codeWrong);
-      if (check === 'exhausted') return refusal(MSG.codeExhausted);
-      if (check === 'expired') return refusal(MSG.codeExpired);
+    const purpose: CodePurpose = actionType === 'login' ? 'login' : 'register';
+    const guess = { mobileNumber, code, purpose, address: addressKey(request.ip) };
+    try {
+      return await db.transaction().execute(async (trx) => {
+        const check = await checkCode(trx, engine, guess, config.codes, secret, now);
+        if (check === 'wrong') return refusal(AUTH_MSG.codeWrong);
+        if (check === 'exhausted') return refusal(AUTH_MSG.codeExhausted);
+        if (check === 'expired') return refusal(AUTH_MSG.codeExpired);
 
-      const user = await findUserByMobile(trx, mobileNumber);
-      if (user === undefined) return refusal(MSG.unknownNumber);
-      if (actionType === 'register') {
-        await activateUser(trx, user.id, nowIso);
-        if (config.adminNumbers.includes(mobileNumber)) await grantRole(trx, user.id, ADMIN_ROLE);
-        return listAnswer([], MSG.registered);
-      }
-      if (user.status !== ACTIVE) return refusal(MSG.unknownNumber);
-      const { token, hash } = newToken();
-      await trx
-        .insertInto('access_tokens')
-        .values({ user_id: user.id, token_hash: hash, created_at: nowIso })
-        .execute();
-      const farms = await farmsOf(trx, user.id);
-      return listAnswer([{ user: farms.map(farmJson), token }], MSG.loggedIn);
-    });
+        const user = await findUserByMobile(trx, mobileNumber);
+        if (user === undefined) return refusal(AUTH_MSG.unknownNumber);
+        if (actionType === 'register') {
+          await activateUser(trx, user.id, nowIso);
+          if (config.adminNumbers.includes(mobileNumber)) await grantRole(trx, user.id, ADMIN_ROLE);
+          return listAnswer([], AUTH_MSG.registered);
+        }
+        if (user.status !== ACTIVE) return refusal(AUTH_MSG.unknownNumber);
+        const token = await openSession(trx, user.id, now);
+        const farms = await farmsOf(trx, user.id);
+        return listAnswer([{ user: farms.map(farmJson), token }], AUTH_MSG.loggedIn);
+      });
+    } catch (error) {
+      if (error instanceof CodeRefused) return codeRefusal(error);
+      throw error;
+    }
   });
 
   api.post(
@@ -177,7 +189,7 @@ export function authRoutes(api: FastifyInstance): void {
   );
 
   api.post('/getAllUsers', { config: { admin: true } }, async () => {
-    const users = await db.selectFrom('users').selectAll().orderBy('id').execute();
+    const users = await allUsers(db);
     const links = await rolesOfEveryone(db);
     return listAnswer(users.map((user) => profileJson(user, links.get(user.id) ?? [])));
   });

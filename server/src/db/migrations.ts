@@ -10,6 +10,23 @@ function withId<T extends string, C extends string>(engine: Engine) {
         table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement());
 }
 
+/** A table of timed events per number and per address, counted over sliding windows. */
+async function createCounterTable(db: Kysely<unknown>, engine: Engine, name: string): Promise<void> {
+  await withId(engine)(db.schema.createTable(name))
+    .addColumn('mobile_number', 'text', (col) => col.notNull())
+    .addColumn('client_address', 'text', (col) => col.notNull())
+    .addColumn('created_ms', 'bigint', (col) => col.notNull())
+    .execute();
+  const indexes: Array<[string, string[]]> = [
+    ['number', ['mobile_number', 'created_ms']],
+    ['address', ['client_address', 'created_ms']],
+    ['created', ['created_ms']],
+  ];
+  for (const [suffix, columns] of indexes) {
+    await db.schema.createIndex(`${name}_${suffix}`).on(name).columns(columns).execute();
+  }
+}
+
 function accountsMigration(engine: Engine): Migration {
   const id = withId(engine);
   return {
@@ -60,22 +77,7 @@ function accountsMigration(engine: Engine): Migration {
 
       // Codes sent, kept for the rate limits; the limits live here so several server processes
       // share them.
-      await id(db.schema.createTable('otp_requests'))
-        .addColumn('mobile_number', 'text', (col) => col.notNull())
-        .addColumn('client_address', 'text', (col) => col.notNull())
-        .addColumn('created_ms', 'bigint', (col) => col.notNull())
-        .execute();
-      await db.schema
-        .createIndex('otp_requests_number')
-        .on('otp_requests')
-        .columns(['mobile_number', 'created_ms'])
-        .execute();
-      await db.schema
-        .createIndex('otp_requests_address')
-        .on('otp_requests')
-        .columns(['client_address', 'created_ms'])
-        .execute();
-      await db.schema.createIndex('otp_requests_created').on('otp_requests').column('created_ms').execute();
+      await createCounterTable(db, engine, 'otp_requests');
 
       await id(db.schema.createTable('access_tokens'))
         .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
@@ -174,9 +176,36 @@ function poultryMigration(engine: Engine): Migration {
   };
 }
 
+function signInHardeningMigration(engine: Engine): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      // Tokens issued before idle expiry existed count as used now, so none ends at the upgrade.
+      await db.schema
+        .alterTable('access_tokens')
+        .addColumn('last_used_ms', 'bigint', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db
+        .updateTable('access_tokens' as never)
+        .set({ last_used_ms: Date.now() } as never)
+        .execute();
+
+      // Wrong guesses, for the caps across codes; shared by every process like the codes sent.
+      await createCounterTable(db, engine, 'otp_guesses');
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('otp_guesses').execute();
+      await db.schema.alterTable('access_tokens').dropColumn('last_used_ms').execute();
+    },
+  };
+}
+
 /** Later areas add their migrations here, keyed so they sort in the order they must run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
-  return { '0001_accounts': accountsMigration(engine), '0003_poultry': poultryMigration(engine) };
+  return {
+    '0001_accounts': accountsMigration(engine),
+    '0002_sign_in_hardening': signInHardeningMigration(engine),
+    '0003_poultry': poultryMigration(engine),
+  };
 }
 
 /**

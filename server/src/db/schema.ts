@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -11,6 +11,10 @@ export interface UsersTable {
   created_at: string;
   updated_at: string;
 }
+
+/** users.status of a verified account, and of one still waiting for its first code. */
+export const ACTIVE = 1;
+export const PENDING = 0;
 
 export interface FarmsTable {
   id: Generated<number>;
@@ -52,11 +56,21 @@ export interface OtpRequestsTable {
   created_ms: number;
 }
 
+/** A code compared and found wrong: the caps across codes count these. */
+export interface OtpGuessesTable {
+  id: Generated<number>;
+  mobile_number: string;
+  client_address: string;
+  created_ms: number;
+}
+
 export interface AccessTokensTable {
   id: Generated<number>;
   user_id: number;
   token_hash: string;
   created_at: string;
+  /** When the token last opened a request, noted at most every few minutes. */
+  last_used_ms: number;
 }
 
 export interface RolesTable {
@@ -115,6 +129,7 @@ export interface Database {
   regions: RegionsTable;
   otp_codes: OtpCodesTable;
   otp_requests: OtpRequestsTable;
+  otp_guesses: OtpGuessesTable;
   access_tokens: AccessTokensTable;
   roles: RolesTable;
   model_has_roles: ModelHasRolesTable;
@@ -122,3 +137,6 @@ export interface Database {
   poultry_halls: PoultryHallsTable;
   poultry_hall_days: PoultryHallDaysTable;
 }
+
+export type UserRow = Selectable<UsersTable>;
+export type FarmRow = Selectable<FarmsTable>;

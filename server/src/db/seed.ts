@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { PROVINCES } from './regions_data';
+import { ADMIN_ROLE } from './roles';
 import type { Database, RegionsTable } from './schema';
 
 export function regionRows(): RegionsTable[] {
@@ -13,8 +14,6 @@ export function regionRows(): RegionsTable[] {
   });
   return rows;
 }
-
-export const ADMIN_ROLE = 'admin';
 
 /** Runs at every start; rows already there are left as they are (an operator may have renamed one). */
 export async function seed(db: Kysely<Database>, nowIso: string): Promise<void> {

@@ -8,6 +8,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     readonly text: string,
     readonly headers: Record<string, string> = {},
+    /** How long the answer waits before it goes out (see the general rate limit). */
+    readonly holdMs = 0,
   ) {
     super(text);
     this.name = 'ApiError';
@@ -29,8 +31,9 @@ const TEXT_BY_STATUS: Record<number, string> = {
  * they are English, and a 5xx one may tell more about the server than a client should know.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.holdMs > 0) await new Promise((resolve) => setTimeout(resolve, error.holdMs));
       return reply.code(error.statusCode).headers(error.headers).send(refusal(error.text));
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

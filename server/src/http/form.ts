@@ -79,7 +79,7 @@ function charsetOf(contentType: string | undefined): string | null {
  * The only body parsers: URL-encoded forms here, multipart in its own plugin. JSON and the
  * rest are answered 415, since no client of this server sends them.
  */
-export function installFormParser(app: FastifyInstance, bodyLimit: number): void {
+export function installFormParser(app: FastifyInstance, bodyLimit: number, fieldsMax: number): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -91,6 +91,7 @@ export function installFormParser(app: FastifyInstance, bodyLimit: number): void
           throw new ApiError(415, MSG.unsupportedType);
         }
         if (body.length === 0) return done(null, FormBody.empty);
+        if (fieldCount(body) > fieldsMax) throw new ApiError(413, MSG.tooManyFields);
         let text: string;
         try {
           text = utf8.decode(body);
@@ -103,6 +104,21 @@ export function installFormParser(app: FastifyInstance, bodyLimit: number): void
       }
     },
   );
+}
+
+const AMPERSAND = 0x26;
+
+/** Non-empty "&"-separated segments, counted on the raw bytes before anything is decoded. */
+function fieldCount(body: Buffer): number {
+  let count = 0;
+  let segmentStart = 0;
+  for (let i = 0; i <= body.length; i++) {
+    if (i === body.length || body[i] === AMPERSAND) {
+      if (i > segmentStart) count++;
+      segmentStart = i + 1;
+    }
+  }
+  return count;
 }
 
 /** The form of a request; a request without a body has an empty one. */

@@ -1,4 +1,4 @@
-import { toLatinDigits } from '../auth/mobile_number';
+import { toLatinDigits } from './digits';
 import { ApiError } from './errors';
 import type { FormBody } from './form';
 
@@ -29,11 +29,16 @@ function present(form: FormBody, key: string, label: string): string {
 
 /** A record id: a positive whole number (Persian digits read as Latin). */
 export function readId(form: FormBody, key: string, label = 'شناسه'): number {
-  const text = toLatinDigits(present(form, key, label)).trim();
-  if (!/^[1-9]\d{0,14}$/.test(text)) refuse(`${label} نامعتبر است`);
-  const value = Number(text);
-  if (!Number.isSafeInteger(value)) refuse(`${label} نامعتبر است`);
+  const value = parseId(toLatinDigits(present(form, key, label)).trim());
+  if (value === null) refuse(`${label} نامعتبر است`);
   return value;
+}
+
+/** A positive whole number in Latin digits without leading zeros, or null. */
+export function parseId(text: string): number | null {
+  if (!/^[1-9]\d{0,14}$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 export interface Range {
@@ -43,12 +48,23 @@ export interface Range {
 
 /** A whole number from `min` to `max`; digits only, an optional minus sign, no grouping marks. */
 export function readWhole(form: FormBody, key: string, label: string, range: Range): number {
-  const text = toLatinDigits(present(form, key, label)).trim();
-  const value = /^-?\d{1,16}$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value) || value < range.min || value > range.max) {
+  const value = parseWhole(toLatinDigits(present(form, key, label)).trim(), range);
+  if (value === null) {
     refuse(`${label} باید عددی صحیح از ${faNumber(range.min)} تا ${faNumber(range.max)} باشد`);
   }
   return value;
+}
+
+/** The whole number written in Latin digits when it lies in the range, or null. */
+export function parseWhole(text: string, range: Range): number | null {
+  const value = /^-?\d{1,16}$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(value) && value >= range.min && value <= range.max ? value : null;
+}
+
+/** Exactly `length` digits (Persian ones read as Latin), returned in Latin digits, or null. */
+export function parseDigits(text: string, length: number): string | null {
+  const latin = toLatinDigits(text);
+  return latin.length === length && /^\d+$/.test(latin) ? latin : null;
 }
 
 /** A decimal number from `min` to `max`; "." or the Persian "٫" as the decimal point. */
@@ -92,9 +108,15 @@ export function parseDay(text: string): string | null {
 
 /** An Iranian mobile number, returned in its national form 09xxxxxxxxx. */
 export function readMobile(form: FormBody, key: string, label = 'شماره موبایل'): string {
-  const text = toLatinDigits(present(form, key, label)).trim();
-  if (!/^09\d{9}$/.test(text)) refuse(`${label} معتبر نیست`);
-  return text;
+  const number = parseMobile(present(form, key, label).trim());
+  if (number === null) refuse(`${label} معتبر نیست`);
+  return number;
+}
+
+/** An Iranian mobile number (Persian digits read as Latin) in its national form, or null. */
+export function parseMobile(text: string): string | null {
+  const latin = toLatinDigits(text);
+  return /^09\d{9}$/.test(latin) ? latin : null;
 }
 
 /** A text that is not blank once trimmed, at most `max` characters; returned trimmed. */

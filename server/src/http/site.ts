@@ -4,8 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from './envelope';
 import { MSG } from './messages';
-
-export const API_PREFIX = '/dev/';
+import { API_PREFIX } from './paths';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="fa" dir="rtl">

@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { toLatinDigits } from '../auth/mobile_number';
+import { toLatinDigits } from '../http/digits';
 import { listAnswer } from '../http/envelope';
 import { ApiError } from '../http/errors';
-import { MSG } from '../http/messages';
+import { parseWhole } from '../http/readers';
+import { regionJson } from './json';
+import { PUBLIC_MSG } from './messages';
+import { regionsUnder } from './queries';
+
+const LARGEST_ID = 999_999_999;
 
 /** The province and city lists, open to everybody since the registration form needs them. */
 export function publicRoutes(api: FastifyInstance): void {
@@ -11,26 +16,10 @@ export function publicRoutes(api: FastifyInstance): void {
   api.get<{ Params: { parentId: string } }>(
     '/getProvincesAndCities/:parentId',
     { config: { public: true } },
-    async (request, reply) => {
-      const parentText = toLatinDigits(request.params.parentId);
-      if (!/^\d{1,9}$/.test(parentText)) throw new ApiError(400, MSG.invalidParentId);
-      const rows = await db
-        .selectFrom('regions')
-        .selectAll()
-        .where('parent', '=', Number(parentText))
-        .orderBy('sort')
-        .orderBy('id')
-        .execute();
-      // The lists change only with a new release; phones may keep them a while.
-      reply.header('cache-control', 'public, max-age=3600');
-      return listAnswer(
-        rows.map((row) => ({
-          id: row.id,
-          parent: String(row.parent),
-          title: row.title,
-          sort: String(row.sort),
-        })),
-      );
+    async (request) => {
+      const parent = parseWhole(toLatinDigits(request.params.parentId), { min: 0, max: LARGEST_ID });
+      if (parent === null) throw new ApiError(400, PUBLIC_MSG.invalidParentId);
+      return listAnswer((await regionsUnder(db, parent)).map(regionJson));
     },
   );
 }

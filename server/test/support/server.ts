@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { inject } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import { buildApp, type AppOptions } from '../../src/app';
 import { loadConfig, type Config } from '../../src/config';
 import { DevelopmentSmsSender, OUTBOX_FILE } from '../../src/sms/development_sender';
@@ -150,8 +150,12 @@ export class TestServer {
     throw new Error(`no code was sent to ${mobileNumber}`);
   }
 
-  async close(): Promise<void> {
-    await this.app.close();
+  private closing: Promise<void> | undefined;
+
+  /** Closes once, however often it is called (a test may close before its own clean-up). */
+  close(): Promise<void> {
+    this.closing ??= this.app.close();
+    return this.closing;
   }
 }
 
@@ -169,10 +173,48 @@ export async function startServer(
   const config = testConfig(storage, env);
   // The real development sender, only without its console line.
   const sms = options.sms ?? new DevelopmentSmsSender(config.dataDir, () => {}, clock.read);
-  const app = await buildApp(config, { clock: clock.read, sms, onStatement: options.onStatement });
+  const { testClock: _clock, extend: _extend, ...appOptions } = options;
+  const app = await buildApp(config, { ...appOptions, clock: clock.read, sms });
   options.extend?.(app);
   await app.ready();
   return new TestServer(app, config, storage, clock);
+}
+
+/**
+ * A started server on fresh storage for the running test, closed and removed when the test ends
+ * (fastify/demo's build(t)): `const server = await useTestServer(engine, { SETTING: '1' })`.
+ */
+export async function useTestServer(
+  engine: EngineName,
+  env: Record<string, string> = {},
+  options: Parameters<typeof startServer>[2] = {},
+): Promise<TestServer> {
+  const storage = await freshStorage(engine);
+  let server: TestServer;
+  try {
+    server = await startServer(storage, env, options);
+  } catch (error) {
+    await storage.drop();
+    throw error;
+  }
+  onTestFinished(async () => {
+    await server.close();
+    await storage.drop();
+  });
+  return server;
+}
+
+/** Log lines of a server, as objects, for tests that read what it wrote. */
+export class LogLines {
+  readonly lines: Array<Record<string, unknown>> = [];
+  readonly raw: string[] = [];
+  write = (line: string): void => {
+    this.raw.push(line);
+    this.lines.push(JSON.parse(line) as Record<string, unknown>);
+  };
+  get text(): string {
+    return this.raw.join('');
+  }
 }
 
 export const FIRST_PROVINCE = { id: 8, title: 'تهران', cityId: 801 };

@@ -1,15 +1,7 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { Database, FarmsTable, UsersTable } from '../db/schema';
-import { ADMIN_ROLE } from '../db/seed';
-
-export type UserRow = Selectable<UsersTable>;
-export type FarmRow = Selectable<FarmsTable>;
-type Db = Kysely<Database> | Transaction<Database>;
-
-export const ACTIVE = 1;
-export const PENDING = 0;
-/** The holder type the role links carry, as the app's records expect it. */
-export const USER_MODEL_TYPE = 'App\\Models\\User';
+import type { Transaction } from 'kysely';
+import type { Db } from '../db/db';
+import { type RoleLink, USER_MODEL_TYPE } from '../db/roles';
+import { ACTIVE, type Database, type FarmRow, PENDING, type UserRow } from '../db/schema';
 
 export function findUserByMobile(db: Db, mobileNumber: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('mobile_number', '=', mobileNumber).executeTakeFirst();
@@ -104,24 +96,31 @@ export function farmsOf(db: Db, userId: number): Promise<FarmRow[]> {
   return db.selectFrom('farms').selectAll().where('user_id', '=', userId).orderBy('id').execute();
 }
 
-export async function grantRole(db: Db, userId: number, roleName: string): Promise<void> {
-  const role = await db.selectFrom('roles').select('id').where('name', '=', roleName).executeTakeFirst();
-  if (role === undefined) throw new Error(`role ${roleName} is missing`);
-  await db
-    .insertInto('model_has_roles')
-    .values({ role_id: role.id, model_type: USER_MODEL_TYPE, model_id: userId })
-    .onConflict((oc) => oc.columns(['role_id', 'model_id', 'model_type']).doNothing())
-    .execute();
+export function allUsers(db: Db): Promise<UserRow[]> {
+  return db.selectFrom('users').selectAll().orderBy('id').execute();
 }
 
-/** Grants the admin role to those of the numbers that have an account; returns the ones granted. */
-export async function grantAdminNumbers(db: Db, numbers: readonly string[]): Promise<string[]> {
-  if (numbers.length === 0) return [];
-  const users = await db
-    .selectFrom('users')
-    .select(['id', 'mobile_number'])
-    .where('mobile_number', 'in', [...numbers])
+/** Every user's roles, for the user list: one query, grouped by user id. */
+export async function rolesOfEveryone(db: Db): Promise<Map<number, RoleLink[]>> {
+  const links = await db
+    .selectFrom('model_has_roles')
+    .innerJoin('roles', 'roles.id', 'model_has_roles.role_id')
+    .select([
+      'roles.id',
+      'roles.name',
+      'roles.guard_name',
+      'roles.created_at',
+      'roles.updated_at',
+      'model_has_roles.model_id',
+    ])
+    .where('model_has_roles.model_type', '=', USER_MODEL_TYPE)
+    .orderBy('roles.id')
     .execute();
-  for (const user of users) await grantRole(db, user.id, ADMIN_ROLE);
-  return users.map((user) => user.mobile_number);
+  const byUser = new Map<number, RoleLink[]>();
+  for (const { model_id: userId, ...role } of links) {
+    const list = byUser.get(userId);
+    if (list === undefined) byUser.set(userId, [role]);
+    else list.push(role);
+  }
+  return byUser;
 }

@@ -1,39 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import { USER_MODEL_TYPE, type FarmRow, type UserRow } from './accounts';
-
-export interface RoleLink {
-  id: number;
-  name: string;
-  guard_name: string;
-  created_at: string;
-  updated_at: string;
-}
-
-/** Every user's roles, for the user list: one query, grouped by user id. */
-export async function rolesOfEveryone(db: Kysely<Database>): Promise<Map<number, RoleLink[]>> {
-  const links = await db
-    .selectFrom('model_has_roles')
-    .innerJoin('roles', 'roles.id', 'model_has_roles.role_id')
-    .select([
-      'roles.id',
-      'roles.name',
-      'roles.guard_name',
-      'roles.created_at',
-      'roles.updated_at',
-      'model_has_roles.model_id',
-    ])
-    .where('model_has_roles.model_type', '=', USER_MODEL_TYPE)
-    .orderBy('roles.id')
-    .execute();
-  const byUser = new Map<number, RoleLink[]>();
-  for (const { model_id: userId, ...role } of links) {
-    const list = byUser.get(userId);
-    if (list === undefined) byUser.set(userId, [role]);
-    else list.push(role);
-  }
-  return byUser;
-}
+import { type RoleLink, USER_MODEL_TYPE } from '../db/roles';
+import type { FarmRow, UserRow } from '../db/schema';
 
 const text = { type: 'string' } as const;
 

@@ -8,9 +8,3 @@ export function toLatinDigits(value: string): string {
     return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_ZERO);
   });
 }
-
-/** An Iranian mobile number in its national form (09xxxxxxxxx), or null. */
-export function normalizeMobileNumber(value: string): string | null {
-  const latin = toLatinDigits(value);
-  return /^09\d{9}$/.test(latin) ? latin : null;
-}

@@ -1,0 +1,87 @@
+import type { HTTPMethods, RouteOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { MSG } from '../src/http/messages';
+import { API_ROOT } from '../src/http/paths';
+import { readRefusal } from './support/reading_rules';
+import { ENGINES, signUp, useTestServer } from './support/server';
+
+/** The only routes a stranger may reach; everything else must want a signed-in user. */
+const PUBLIC_ROUTES = [
+  'GET /getProvincesAndCities/:parentId',
+  'POST /login',
+  'POST /register',
+  'POST /verifyOtp',
+];
+
+interface ApiRoute {
+  method: string;
+  path: string;
+  declaresPublic: boolean;
+  declaresAdmin: boolean;
+}
+
+/** Every API route as the server adds it; HEAD twins and the CORS preflight catch-all aside. */
+function collector() {
+  const routes: ApiRoute[] = [];
+  const onRoute = (route: RouteOptions) => {
+    if (!route.url.startsWith(API_ROOT)) return;
+    const methods = ([] as HTTPMethods[]).concat(route.method);
+    for (const method of methods) {
+      if (method === 'HEAD' || method === 'OPTIONS') continue;
+      routes.push({
+        method,
+        path: route.url.slice(API_ROOT.length),
+        declaresPublic: route.config?.public === true,
+        declaresAdmin: route.config?.admin === true,
+      });
+    }
+  };
+  return { routes, onRoute };
+}
+
+const name = (route: ApiRoute) => `${route.method} ${route.path}`;
+/** A path with every parameter filled in, so the request reaches the route itself. */
+const concrete = (route: ApiRoute) => `${API_ROOT}${route.path.replace(/:[A-Za-z]+/g, '1')}`;
+
+describe.each(ENGINES)('the route table on %s', (engine) => {
+  it('opens exactly the sign-in routes and the region lists to strangers, and no other route', async () => {
+    const { routes, onRoute } = collector();
+    const server = await useTestServer(engine, {}, { onRoute });
+    expect(routes.length).toBeGreaterThan(PUBLIC_ROUTES.length);
+    expect(
+      routes
+        .filter((route) => route.declaresPublic)
+        .map(name)
+        .sort(),
+    ).toEqual(PUBLIC_ROUTES);
+
+    // Not what the routes declare, but what a request without a token gets from each of them.
+    const strangers: string[] = [];
+    for (const route of routes) {
+      const answer = await server.request({ method: route.method as HTTPMethods, url: concrete(route) });
+      if (answer.status === 401) {
+        expect(readRefusal(answer.body)).toEqual([MSG.tokenMissing]);
+      } else {
+        strangers.push(name(route));
+      }
+    }
+    expect(strangers.sort()).toEqual(PUBLIC_ROUTES);
+  });
+
+  it('lets a farmer without the admin role into no admin route', async () => {
+    const { routes, onRoute } = collector();
+    const server = await useTestServer(engine, {}, { onRoute });
+    const { token } = await signUp(server, '09121234567');
+    const admin = routes.filter((route) => route.declaresAdmin);
+    expect(admin.map(name)).toContain('POST /getAllUsers');
+    for (const route of admin) {
+      const answer = await server.request({
+        method: route.method as HTTPMethods,
+        url: concrete(route),
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect([name(route), answer.status]).toEqual([name(route), 403]);
+      expect(readRefusal(answer.body)).toEqual([MSG.forbidden]);
+    }
+  });
+});
