@@ -16,6 +16,9 @@ import { installFormParser } from './http/form';
 import { MSG } from './http/messages';
 import { API_PREFIX, installSite } from './http/site';
 import { publicRoutes } from './public/routes';
+import { sliderRoutes } from './slider/routes';
+import { consultationRoutes } from './consultation/routes';
+import { seedSampleSliders } from './slider/pictures';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
 
@@ -67,6 +70,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await migrateToLatest(handle.db, handle.engine, handle.schema);
     await seed(handle.db, isoTime(clock()));
     await grantAdminNumbers(handle.db, config.adminNumbers);
+    if (config.sampleSliders) await seedSampleSliders(handle.db, config.siteDir, isoTime(clock()));
   } catch (error) {
     await handle.close();
     throw error;
@@ -131,6 +135,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       installAuthHook(api);
       authRoutes(api);
       publicRoutes(api);
+      sliderRoutes(api);
+      consultationRoutes(api);
     },
     { prefix: `${API_PREFIX}api/v1` },
   );

@@ -73,6 +73,31 @@ export interface ModelHasRolesTable {
   model_id: number;
 }
 
+export interface SlidersTable {
+  id: Generated<number>;
+  page_name: string;
+  /** Path of the picture below the site root, e.g. "sliders/3f9c….jpg". */
+  img_src: string;
+  thumbnail_src: string;
+  link: string;
+  sort: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ConsultationStatusName = 'pending' | 'answered' | 'closed';
+
+export interface ConsultationsTable {
+  id: Generated<number>;
+  user_id: number;
+  full_name: string;
+  mobile_number: string;
+  message: string;
+  status: ConsultationStatusName;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   farms: FarmsTable;
@@ -82,4 +107,6 @@ export interface Database {
   access_tokens: AccessTokensTable;
   roles: RolesTable;
   model_has_roles: ModelHasRolesTable;
+  sliders: SlidersTable;
+  consultations: ConsultationsTable;
 }
