@@ -91,7 +91,9 @@ async function main(args: string[]): Promise<number> {
   try {
     await migrateToLatest(handle.db, handle.engine, handle.schema);
     await seed(handle.db, new Date().toISOString());
-    return args[0] === 'slider' ? await slider(handle, config, args.slice(1)) : await grantAdmins(handle, args);
+    return args[0] === 'slider'
+      ? await slider(handle, config, args.slice(1))
+      : await grantAdmins(handle, args);
   } finally {
     await handle.close();
   }

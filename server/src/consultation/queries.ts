@@ -21,7 +21,11 @@ export function openRequestFor(db: Db, mobileNumber: string): Promise<{ id: numb
     .executeTakeFirst();
 }
 
-export function insertConsultation(db: Db, request: NewConsultation, nowIso: string): Promise<ConsultationRow> {
+export function insertConsultation(
+  db: Db,
+  request: NewConsultation,
+  nowIso: string,
+): Promise<ConsultationRow> {
   return db
     .insertInto('consultations')
     .values({
@@ -39,7 +43,12 @@ export function insertConsultation(db: Db, request: NewConsultation, nowIso: str
 
 /** Newest first: the experts answer the latest requests first. */
 export function listConsultations(db: Db): Promise<ConsultationRow[]> {
-  return db.selectFrom('consultations').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  return db
+    .selectFrom('consultations')
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 export function setConsultationStatus(

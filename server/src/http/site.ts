@@ -64,9 +64,10 @@ export async function installSite(app: FastifyInstance, appDist: string, siteDir
     decorateReply: true,
     prefix: '/',
     index: ['index.html'],
+    // The plugin's own header would overwrite the one set here, so every file gets it from us.
+    cacheControl: false,
     setHeaders: (res, filePath) => {
-      const policy = cachePolicy(filePath, appDist, siteDir);
-      if (policy !== null) res.setHeader('cache-control', policy);
+      res.setHeader('cache-control', cachePolicy(filePath, appDist, siteDir) ?? 'public, max-age=0');
     },
   });
 

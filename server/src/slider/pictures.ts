@@ -9,11 +9,16 @@ import { SLIDER_MSG } from './messages';
 import { countSliders, deleteSlider, insertSlider } from './queries';
 import type { SliderRow } from './json';
 
-
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 /** The three pictures a development server starts with, drawn for this project. */
-const SAMPLES_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'samples', 'sliders');
+const SAMPLES_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'samples',
+  'sliders',
+);
 export const SAMPLE_PICTURES = ['sample_slider_1.jpg', 'sample_slider_2.jpg', 'sample_slider_3.jpg'];
 
 export class SliderPictureError extends Error {}
@@ -50,7 +55,11 @@ export async function removeSlider(db: Db, siteDir: string, id: number): Promise
   if (row === undefined) throw new SliderPictureError(SLIDER_MSG.unknownSlider);
   const folder = path.resolve(siteDir, SLIDER_FOLDER);
   const file = path.resolve(siteDir, row.img_src);
-  const stillUsed = await db.selectFrom('sliders').select('id').where('img_src', '=', row.img_src).executeTakeFirst();
+  const stillUsed = await db
+    .selectFrom('sliders')
+    .select('id')
+    .where('img_src', '=', row.img_src)
+    .executeTakeFirst();
   if (stillUsed === undefined && path.dirname(file) === folder) fs.rmSync(file, { force: true });
   return row;
 }
