@@ -149,8 +149,15 @@ function ChangeStatusDialog(props: { request: ConsultationModel }): ReactNode {
   );
 }
 
+// Settles once the status dialog has left the screen. Closing the detail dialog beneath it while it
+// still animates out would leave the page hidden from screen readers: each dismissal sees the
+// other overlay still presented and keeps the page's aria-hidden.
+let statusDialogGone: Promise<unknown> = Promise.resolve();
+
 function _showChangeStatusDialog(request: ConsultationModel): void {
-  void showDialog(() => <ChangeStatusDialog request={request} />, { cssClass: 'advise-dialog-modal' });
+  statusDialogGone = showDialog(() => <ChangeStatusDialog request={request} />, {
+    cssClass: 'advise-dialog-modal',
+  });
 }
 
 function DetailDialog(props: { request: ConsultationModel }): ReactNode {
@@ -219,7 +226,7 @@ export function AdviseCustomerScreen(): ReactNode {
     if (next instanceof ChangeStatusAdviseIsSuccess) showCustomSnackbar('تغییر وضیت با موفقیت انجام شد');
     else showCustomSnackbar(CHANGE_FAILED_MESSAGE, false);
     void cubit.allAdviseCustomer();
-    closeTopOverlay();
+    void statusDialogGone.then(() => closeTopOverlay());
   });
 
   if (!(state instanceof AllAdviseCustomerLoaded)) {
