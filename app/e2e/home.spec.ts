@@ -146,7 +146,7 @@ test('the home tab: slider turning with its dots, the three tools and the calend
   const now = new Date();
   const today = toJalaali(now.getFullYear(), now.getMonth() + 1, now.getDate());
   await home.getByRole('button', { name: 'تقویم', exact: true }).click();
-  const calendar = page.locator('ion-modal.jalali-calendar-sheet');
+  const calendar = page.locator('ion-modal.custom-modal-sheet');
   const title = calendar.getByRole('heading');
   await expect(title).toHaveText(`${MONTHS[today.jm - 1]} ${today.jy}`);
   await expect(calendar.locator('[aria-current="date"]')).toHaveText(String(today.jd));

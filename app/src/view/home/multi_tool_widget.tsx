@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { CallSupport } from '../../const/call_support';
 import { useAppNavigation } from '../../router/app_navigation';
 import { RoutePaths } from '../../router/route_paths';
-import { showSheet } from '../shared/overlay_host';
+import { CustomModalSheet } from '../shared/custom_modal_sheet';
 import { ItemToolsWidget } from './item_tools_widget';
 import { SimpleJalaliCalendar } from './simple_jalali_calendar';
 import './home.css';
 
-export function openCalendarSheet(): Promise<void | undefined> {
-  return showSheet(() => <SimpleJalaliCalendar />, { cssClass: 'jalali-calendar-sheet', maxHeight: '85%' });
+export function openCalendarSheet(): Promise<void> {
+  return CustomModalSheet(<SimpleJalaliCalendar />);
 }
 
 /** The three tools under the slider. */
