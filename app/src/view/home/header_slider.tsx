@@ -9,6 +9,7 @@ import { siteBaseUrl } from '../../const/settings';
 import { SliderCubit } from '../../controllers/slider/slider_cubit/slider_cubit';
 import { SliderLoaded } from '../../controllers/slider/slider_cubit/slider_state';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
+import { reportZoneError } from '../../platform/zone';
 import { LoadingWidget } from '../shared/loading_widget';
 import { ShimmerLoading } from '../shared/shimmer_loading';
 import './home.css';
@@ -70,7 +71,8 @@ export function SliderHeader(): ReactNode {
   const [index, setIndex] = useState(0);
 
   useEffect(() => {
-    void cubit.getAllSlider();
+    // A failed request leaves the shimmer; the failure itself goes to the app-wide handler.
+    cubit.getAllSlider().catch(reportZoneError);
   }, [cubit]);
 
   if (!(state instanceof SliderLoaded)) {

@@ -16,6 +16,7 @@ import {
   ChangeStatusAdviseIsSuccess,
 } from '../../controllers/customer/change_status_advise/change_status_advise_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
+import { reportZoneError } from '../../platform/zone';
 import { withOpacity } from '../../style/theme';
 import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { HeaderOtherScreen } from '../shared/header_other_screen';
@@ -217,7 +218,8 @@ export function AdviseCustomerScreen(): ReactNode {
   const changeBloc = useBloc(ChangeStatusAdviseBloc);
 
   useEffect(() => {
-    void cubit.allAdviseCustomer();
+    // A list that cannot be loaded leaves the indicator; the failure goes to the app-wide handler.
+    cubit.allAdviseCustomer().catch(reportZoneError);
   }, [cubit]);
 
   useBlocListener(changeBloc, (next) => {
@@ -225,7 +227,7 @@ export function AdviseCustomerScreen(): ReactNode {
     // A refused change is said to be one; the reloaded list shows what the server kept either way.
     if (next instanceof ChangeStatusAdviseIsSuccess) showCustomSnackbar('تغییر وضیت با موفقیت انجام شد');
     else showCustomSnackbar(CHANGE_FAILED_MESSAGE, false);
-    void cubit.allAdviseCustomer();
+    cubit.allAdviseCustomer().catch(reportZoneError);
     void statusDialogGone.then(() => closeTopOverlay());
   });
 
