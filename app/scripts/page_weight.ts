@@ -1,10 +1,19 @@
 // Page weight of the first screen: builds the app and a blank Ionic React app with the same Vite
 // configuration, opens each in Chromium and adds up the gzipped JavaScript it loads until its
-// first screen shows. Prints both totals and their ratio.
+// first screen shows. Prints both totals and their ratio. Then weighs the two carousel libraries
+// the tabs could use: each probe is built alone and compared with the same page without one.
 //
 //   npx tsx scripts/page_weight.ts        (from app/)
 
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -97,6 +106,49 @@ function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} kB`;
 }
 
+/** Gzipped JavaScript and CSS a build emits, all of it (a probe has no lazy chunks). */
+function emitted(dir: string): Weight {
+  const weight: Weight = { files: 0, raw: 0, gzip: 0 };
+  const assets = path.join(dir, 'assets');
+  for (const name of readdirSync(assets)) {
+    if (!/\.(js|css)$/.test(name)) continue;
+    const bytes = readFileSync(path.join(assets, name));
+    weight.files += 1;
+    weight.raw += bytes.length;
+    weight.gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return weight;
+}
+
+const PROBE_PACKAGES: Record<string, string> = {
+  swiper: 'swiper',
+  embla: 'embla-carousel-react',
+};
+
+async function carousels(work: string): Promise<void> {
+  const probes = path.join(appDir, 'scripts', 'carousel_probes');
+  const weights = new Map<string, Weight>();
+  for (const name of ['react_only', 'swiper', 'embla']) {
+    // The library not chosen is uninstalled; its probe stays so it can be weighed again.
+    const needs = PROBE_PACKAGES[name];
+    if (needs !== undefined && !existsSync(path.join(appDir, '..', 'node_modules', needs))) {
+      console.log(`carousel ${name.padEnd(6)}: not installed (npm install -w app ${needs} to weigh it)`);
+      continue;
+    }
+    const out = path.join(work, `probe-${name}`);
+    await buildInto(path.join(probes, name), out);
+    weights.set(name, emitted(out));
+  }
+  const base = weights.get('react_only')!;
+  for (const name of ['swiper', 'embla']) {
+    const weight = weights.get(name);
+    if (weight === undefined) continue;
+    console.log(
+      `carousel ${name.padEnd(6)}: ${kb(weight.raw - base.raw)} raw, ${kb(weight.gzip - base.gzip)} gzip (JS and CSS over React alone)`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'nestora-page-weight-'));
   try {
@@ -113,6 +165,7 @@ async function main(): Promise<void> {
     console.log(`blank Ionic app: ${blank.files} JS files, ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip`);
     console.log(`ratio          : ${ratio.toFixed(2)} (target at most ${TARGET_RATIO})`);
     if (ratio > TARGET_RATIO) process.exitCode = 1;
+    await carousels(work);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -47,6 +47,15 @@ const pictures: Picture[] = [
   illustration('img_club', 960, 660),
   illustration('img_club_role', 1080, 720, 'jpg'),
   illustration('img_profile', 256, 256),
+  // The catalogue's sample pictures; the last catalogue entry shares the second picture.
+  ...Array.from({ length: 15 }, (_, i) => illustration(`img_product_${i + 1}`, 720, 720, 'jpg')),
+  // What a development server starts its home-tab slider with.
+  ...[1, 2, 3].map((n) => ({
+    source: join('scripts', 'illustrations', `sample_slider_${n}.svg`),
+    output: join('..', 'server', 'samples', 'sliders', `sample_slider_${n}.jpg`),
+    width: 1200,
+    height: 540,
+  })),
   {
     source: join('public', 'assets', 'icons', 'ic_logo.svg'),
     output: join('..', 'server', 'site', 'app', 'img_logo.png'),

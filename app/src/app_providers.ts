@@ -9,6 +9,11 @@ import { AllUsersCubit } from './controllers/auth/all_users/all_users_cubit';
 import { ProvinceCubit } from './controllers/province/province_cubit/province_cubit';
 import { CityCubit } from './controllers/city/city_cubit/city_cubit';
 import { InfoProfileCubit } from './controllers/auth/info_profile/info_profile_cubit';
+import { CustomerRepository } from './client/repository/customer_repository';
+import { SliderCubit } from './controllers/slider/slider_cubit/slider_cubit';
+import { AdviseCustomerBloc } from './controllers/customer/advise_customer/advise_customer_bloc';
+import { AllAdviseCustomerCubit } from './controllers/customer/all_advise_customer/all_advise_customer_cubit';
+import { ChangeStatusAdviseBloc } from './controllers/customer/change_status_advise/change_status_advise_bloc';
 
 function entry<T extends AnyBloc, R>(
   type: new (repository: R) => T,
@@ -25,7 +30,11 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(AllUsersCubit, AuthRepository),
     entry(ProvinceCubit, PublicRepository),
     entry(CityCubit, PublicRepository),
+    entry(SliderCubit, PublicRepository),
     entry(InfoProfileCubit, AuthRepository),
+    entry(AdviseCustomerBloc, CustomerRepository),
+    entry(AllAdviseCustomerCubit, CustomerRepository),
+    entry(ChangeStatusAdviseBloc, CustomerRepository),
   ];
 }
 

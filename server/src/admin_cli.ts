@@ -1,57 +1,119 @@
-import { ConfigError, loadConfig } from './config';
-import { openDatabase } from './db/connection';
+import fs from 'node:fs';
+import { ConfigError, loadConfig, type Config } from './config';
+import { openDatabase, type DatabaseHandle } from './db/connection';
 import { migrateToLatest } from './db/migrations';
 import { ADMIN_ROLE, grantRole, revokeRole } from './db/roles';
 import { seed } from './db/seed';
 import { parseMobile } from './http/readers';
+import { addSliderPicture, removeSlider, SliderPictureError } from './slider/pictures';
+import { listSliders } from './slider/queries';
+
+const USAGE = [
+  'usage: npm run admin -- [--revoke] <mobile number> [more numbers]   grants (takes away) the admin role',
+  '       npm run admin -- slider add <picture file>                    adds a home-tab slider',
+  '       npm run admin -- slider remove <id>                           removes a slider and its picture',
+  '       npm run admin -- slider list                                  lists the sliders',
+].join('\n');
 
 /**
- * npm run admin -- 09121234567 [09…]: grants the admin role to accounts by mobile number;
- * with --revoke first, takes it away (from the account's next request on).
+ * Grants the admin role to accounts by mobile number; with `revoke`, takes it away (from the
+ * account's next request on).
  */
+async function admins(handle: DatabaseHandle, args: string[], revoke: boolean): Promise<number> {
+  let failures = 0;
+  for (const arg of args) {
+    const number = parseMobile(arg);
+    if (number === null) {
+      console.error(`${arg}: not a mobile number like 09121234567`);
+      failures++;
+      continue;
+    }
+    const user = await handle.db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile_number', '=', number)
+      .executeTakeFirst();
+    if (user === undefined) {
+      console.error(`${number}: no account with this number (register first, or list it in ADMIN_NUMBERS)`);
+      failures++;
+      continue;
+    }
+    if (!revoke) {
+      await grantRole(handle.db, user.id, ADMIN_ROLE);
+      console.log(`${number}: admin role granted`);
+    } else if (await revokeRole(handle.db, user.id, ADMIN_ROLE)) {
+      console.log(`${number}: admin role revoked`);
+    } else {
+      console.log(`${number}: did not hold the admin role`);
+    }
+  }
+  return failures === 0 ? 0 : 1;
+}
+
+async function slider(handle: DatabaseHandle, config: Config, args: string[]): Promise<number> {
+  const [action, value, ...rest] = args;
+  if (action === 'list' && value === undefined) {
+    for (const row of await listSliders(handle.db)) console.log(`${row.id}\t${row.img_src}`);
+    return 0;
+  }
+  if (value === undefined || rest.length > 0) {
+    console.error(USAGE);
+    return 2;
+  }
+  try {
+    if (action === 'add') {
+      if (!fs.existsSync(value) || !fs.statSync(value).isFile()) {
+        console.error(`${value}: no such file`);
+        return 1;
+      }
+      const row = await addSliderPicture(
+        handle.db,
+        config.siteDir,
+        fs.readFileSync(value),
+        new Date().toISOString(),
+      );
+      console.log(`slider ${row.id} added: ${row.img_src}`);
+      return 0;
+    }
+    if (action === 'remove') {
+      if (!/^[1-9]\d{0,9}$/.test(value)) {
+        console.error(`${value}: not a slider id`);
+        return 1;
+      }
+      const row = await removeSlider(handle.db, config.siteDir, Number(value));
+      console.log(`slider ${row.id} removed: ${row.img_src}`);
+      return 0;
+    }
+  } catch (error) {
+    if (error instanceof SliderPictureError) {
+      console.error(`${value}: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  }
+  console.error(USAGE);
+  return 2;
+}
+
+/** npm run admin -- …: see USAGE. */
 async function main(argv: string[]): Promise<number> {
   const revoke = argv[0] === '--revoke';
   const args = revoke ? argv.slice(1) : argv;
-  if (args.length === 0) {
-    console.error('usage: npm run admin -- [--revoke] <mobile number> [more numbers]');
+  if (args.length === 0 || (revoke && args[0] === 'slider')) {
+    console.error(USAGE);
     return 2;
   }
   const config = loadConfig();
   const handle = await openDatabase(config.database);
-  let failures = 0;
   try {
     await migrateToLatest(handle.db, handle.engine, handle.schema);
     await seed(handle.db, new Date().toISOString());
-    for (const arg of args) {
-      const number = parseMobile(arg);
-      if (number === null) {
-        console.error(`${arg}: not a mobile number like 09121234567`);
-        failures++;
-        continue;
-      }
-      const user = await handle.db
-        .selectFrom('users')
-        .select('id')
-        .where('mobile_number', '=', number)
-        .executeTakeFirst();
-      if (user === undefined) {
-        console.error(`${number}: no account with this number (register first, or list it in ADMIN_NUMBERS)`);
-        failures++;
-        continue;
-      }
-      if (!revoke) {
-        await grantRole(handle.db, user.id, ADMIN_ROLE);
-        console.log(`${number}: admin role granted`);
-      } else if (await revokeRole(handle.db, user.id, ADMIN_ROLE)) {
-        console.log(`${number}: admin role revoked`);
-      } else {
-        console.log(`${number}: did not hold the admin role`);
-      }
-    }
+    return args[0] === 'slider'
+      ? await slider(handle, config, args.slice(1))
+      : await admins(handle, args, revoke);
   } finally {
     await handle.close();
   }
-  return failures === 0 ? 0 : 1;
 }
 
 main(process.argv.slice(2)).then(

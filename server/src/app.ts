@@ -19,6 +19,9 @@ import { installSite } from './http/site';
 import { clientErrorHandler, frameworkErrors, installWireRules } from './http/wire';
 import { poultryRoutes } from './poultry/routes';
 import { publicRoutes } from './public/routes';
+import { sliderRoutes } from './slider/routes';
+import { consultationRoutes } from './consultation/routes';
+import { seedSampleSliders } from './slider/pictures';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
 
@@ -88,6 +91,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await migrateToLatest(handle.db, handle.engine, handle.schema);
     await seed(handle.db, isoTime(clock()));
     await grantAdminNumbers(handle.db, config.adminNumbers);
+    if (config.sampleSliders) await seedSampleSliders(handle.db, config.siteDir, isoTime(clock()));
   } catch (error) {
     await handle.close();
     throw error;
@@ -156,6 +160,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       authRoutes(api);
       publicRoutes(api);
       poultryRoutes(api);
+      sliderRoutes(api);
+      consultationRoutes(api);
     },
     { prefix: API_ROOT },
   );

@@ -59,6 +59,8 @@ export interface Config {
   database: DatabaseSettings;
   appDist: string;
   siteDir: string;
+  /** Start with three sample slider pictures when there are none (development only). */
+  sampleSliders: boolean;
   corsOrigins: string[];
   adminNumbers: string[];
   trustProxy: boolean | number | string[];
@@ -242,6 +244,7 @@ export function loadConfig(env: Env = process.env): Config {
     database,
     appDist: dir('APP_DIST', path.join(repoRoot, 'app', 'dist')),
     siteDir: dir('SITE_DIR', path.join(serverDir, 'site')),
+    sampleSliders: flag('SAMPLE_SLIDERS', !production && env.NODE_ENV !== 'test'),
     corsOrigins,
     adminNumbers,
     trustProxy,

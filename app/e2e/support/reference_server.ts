@@ -16,6 +16,8 @@ export const relaxedLimits: Record<string, string> = {
   OTP_PER_ADDRESS_MAX: '100000',
 };
 
+export const SCREEN_ADMIN_NUMBER = '09350000001';
+
 export interface RunningServer {
   /** The server's root, ending in "/"; the API lies under "dev/". */
   readonly url: string;
@@ -67,6 +69,8 @@ export async function startReferenceServer(): Promise<RunningServer> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      // The number the screen tests sign in with when they need the admin role.
+      ADMIN_NUMBERS: SCREEN_ADMIN_NUMBER,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

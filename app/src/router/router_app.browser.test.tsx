@@ -63,7 +63,6 @@ describe('route table', () => {
     [RoutePaths.newCharity, 'ثبت نیکوکاری'],
     [RoutePaths.userPoints, 'اختصاص امتیاز'],
     [RoutePaths.historyPoints, 'تاریخچه امتیازات'],
-    [RoutePaths.adviseCustomer, 'وضعیت مشاوره'],
   ])('opens %s over the main screen with its title, and its back button returns', async (path, title) => {
     const { screen } = await onMainScreen();
     appNavigation.open(path);

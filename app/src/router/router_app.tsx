@@ -41,6 +41,10 @@ const DetailTruckRoute = lazy(() =>
   import('./detail_truck_route').then((m) => ({ default: m.DetailTruckRoute })),
 );
 
+const AdviseCustomerScreen = lazy(() =>
+  import('../view/profile/advise_customer_screen').then((m) => ({ default: m.AdviseCustomerScreen })),
+);
+
 type Titled = { readonly cycleName?: unknown; readonly hallName?: unknown };
 
 function nameOf(argument: unknown, key: keyof Titled): string {
@@ -116,10 +120,7 @@ export class RouterApp {
       RoutePaths.historyPoints,
       titled('ic_star.svg', () => 'تاریخچه امتیازات'),
     ),
-    route(
-      RoutePaths.adviseCustomer,
-      titled('ic_advise.svg', () => 'وضعیت مشاوره'),
-    ),
+    route(RoutePaths.adviseCustomer, AdviseCustomerScreen),
   ];
 }
 

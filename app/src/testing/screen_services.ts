@@ -6,6 +6,7 @@ import { ApiStatusImpl } from '../core/api_status_impl';
 import { AuthProvider } from '../client/provider/auth_provider';
 import { PublicProvider } from '../client/provider/public_provider';
 import { AppLocator } from '../app_locator';
+import { TokenManager } from '../const/token_manager';
 import { locator } from '../platform/service_registry';
 
 function provided(key: 'nestoraServerUrl' | 'nestoraOutboxPath'): string {
@@ -75,4 +76,33 @@ export async function registeredFarmer(): Promise<string> {
   expect(await auth.authUser(mobile, 'مرغداری نمونه', String(province.id), String(city.id), 1)).toBe(true);
   expect(await auth.otpVerify(mobile, await nextCodeFor(mobile, before), 'register')).toBe(true);
   return mobile;
+}
+
+/** Mobile number that the screen tests' server lists in ADMIN_NUMBERS (reference_server.ts). */
+export const SCREEN_ADMIN = '09350000001';
+
+/**
+ * Signs the admin number in through the real server (registering it on first use) and returns
+ * its token. The sign-in store is left holding it.
+ */
+export async function signedInAdmin(): Promise<string> {
+  const api = new ApiStatusImpl(apiBaseUrl());
+  const auth = new AuthProvider(api);
+  const places = new PublicProvider(api);
+  const province = (await places.getAllProvincyAndCity('0'))[0];
+  const city = province && (await places.getAllProvincyAndCity(String(province.id)))[0];
+  if (!province || !city) throw new Error('The reference server lists no provinces or cities');
+  let before = await codesSentTo(SCREEN_ADMIN);
+  // Refused once the number is registered, which is all this step needs.
+  if (await auth.authUser(SCREEN_ADMIN, 'دفتر کارشناسان', String(province.id), String(city.id), 1)) {
+    expect(await auth.otpVerify(SCREEN_ADMIN, await nextCodeFor(SCREEN_ADMIN, before), 'register')).toBe(
+      true,
+    );
+  }
+  before = await codesSentTo(SCREEN_ADMIN);
+  expect(await auth.authUser(SCREEN_ADMIN, '', '', '', 0)).toBe(true);
+  expect(await auth.otpVerify(SCREEN_ADMIN, await nextCodeFor(SCREEN_ADMIN, before), 'login')).toBe(true);
+  const token = await TokenManager.getToken();
+  if (token === null) throw new Error('The login stored no token');
+  return token;
 }

@@ -1,4 +1,4 @@
-import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { Engine } from './connection';
 
 /** The same tables on both engines; only the auto-numbered key is spelt differently. */
@@ -199,12 +199,64 @@ function signInHardeningMigration(engine: Engine): Migration {
   };
 }
 
+function slidersMigration(engine: Engine): Migration {
+  const id = withId(engine);
+  return {
+    async up(db: Kysely<unknown>) {
+      await id(db.schema.createTable('sliders'))
+        .addColumn('page_name', 'text', (col) => col.notNull())
+        .addColumn('img_src', 'text', (col) => col.notNull())
+        .addColumn('thumbnail_src', 'text', (col) => col.notNull())
+        .addColumn('link', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('sliders').execute();
+    },
+  };
+}
+
+function consultationsMigration(engine: Engine): Migration {
+  const id = withId(engine);
+  return {
+    async up(db: Kysely<unknown>) {
+      await id(db.schema.createTable('consultations'))
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('full_name', 'text', (col) => col.notNull())
+        .addColumn('mobile_number', 'text', (col) => col.notNull())
+        .addColumn('message', 'text', (col) => col.notNull())
+        .addColumn('status', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .execute();
+      // One open request per number, held by the database itself so that two requests sent at
+      // the same moment cannot both get in.
+      await db.schema
+        .createIndex('consultations_one_pending')
+        .on('consultations')
+        .column('mobile_number')
+        .unique()
+        .where(sql.ref('status'), '=', 'pending')
+        .execute();
+      await db.schema.createIndex('consultations_created').on('consultations').column('created_at').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('consultations').execute();
+    },
+  };
+}
+
 /** Later areas add their migrations here, keyed so they sort in the order they must run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001_accounts': accountsMigration(engine),
     '0002_sign_in_hardening': signInHardeningMigration(engine),
     '0003_poultry': poultryMigration(engine),
+    '0006_sliders': slidersMigration(engine),
+    '0007_consultations': consultationsMigration(engine),
   };
 }
 

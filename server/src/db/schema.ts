@@ -123,6 +123,31 @@ export interface PoultryHallDaysTable {
   updated_at: string;
 }
 
+export interface SlidersTable {
+  id: Generated<number>;
+  page_name: string;
+  /** Path of the picture below the site root, e.g. "sliders/3f9c….jpg". */
+  img_src: string;
+  thumbnail_src: string;
+  link: string;
+  sort: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ConsultationStatusName = 'pending' | 'answered' | 'closed';
+
+export interface ConsultationsTable {
+  id: Generated<number>;
+  user_id: number;
+  full_name: string;
+  mobile_number: string;
+  message: string;
+  status: ConsultationStatusName;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   farms: FarmsTable;
@@ -136,6 +161,8 @@ export interface Database {
   poultry_cycles: PoultryCyclesTable;
   poultry_halls: PoultryHallsTable;
   poultry_hall_days: PoultryHallDaysTable;
+  sliders: SlidersTable;
+  consultations: ConsultationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -28,6 +28,27 @@ function wantsPage(request: FastifyRequest): boolean {
   );
 }
 
+// The bundler names its output "name-<8 characters of hash>.ext" directly in assets/.
+const HASHED_FILE = /^[\w.-]+-[\w-]{8}\.(js|css|woff2?|png|jpe?g|svg|webp)$/;
+/** Where the slider pictures lie below the site root; their names are generated and never reused. */
+export const SLIDER_FOLDER = 'sliders';
+
+const YEAR = 365 * 24 * 3600;
+const MONTH = 30 * 24 * 3600;
+
+/** The cache-control header of a served file, or null for the default (revalidate by ETag). */
+export function cachePolicy(filePath: string, appDist: string, siteDir: string): string | null {
+  const file = path.resolve(filePath);
+  // index.html names the hashed bundles; it must be asked for again after every release.
+  if (path.basename(file) === 'index.html') return 'no-cache';
+  const folder = path.dirname(file);
+  if (folder === path.resolve(appDist, 'assets') && HASHED_FILE.test(path.basename(file))) {
+    return `public, max-age=${YEAR}, immutable`;
+  }
+  if (folder === path.resolve(siteDir, SLIDER_FOLDER)) return `public, max-age=${MONTH}, immutable`;
+  return null;
+}
+
 /**
  * The built app at "/" and the site files (the logo, slider pictures) beside it. A page address
  * the app's router knows but the disk does not gets index.html, so reloading a screen works;
@@ -42,9 +63,10 @@ export async function installSite(app: FastifyInstance, appDist: string, siteDir
     decorateReply: true,
     prefix: '/',
     index: ['index.html'],
-    // index.html names the hashed bundles; it must be asked for again after every release.
+    // The plugin's own header would overwrite the one set here, so every file gets it from us.
+    cacheControl: false,
     setHeaders: (res, filePath) => {
-      if (path.basename(filePath) === 'index.html') res.setHeader('cache-control', 'no-cache');
+      res.setHeader('cache-control', cachePolicy(filePath, appDist, siteDir) ?? 'public, max-age=0');
     },
   });
 

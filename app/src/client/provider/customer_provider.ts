@@ -1,6 +1,40 @@
-import type { ApiStatusImpl } from '../../core/api_status_impl';
+import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
+import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
+import { ErrorModel, RefusedException, SuccessModelData } from '../../core/response_model';
+import { ConsultationModel } from '../model/consultation_model';
 
-/** Server operations of this area; each feature adds its own. */
+/** Consultation requests: farmers send them, admins list them and set their status. */
 export class CustomerProvider {
   constructor(readonly api: ApiStatusImpl) {}
+
+  /** Asks the experts to call back; every failure is a plain false. */
+  adviceCustomer(mobileNumber: string, subject: string): Promise<boolean> {
+    return this.flag('api/v1/consultations/addNewConsultation', {
+      full_name: convertPersianNumbersToEnglish('Customer'),
+      mobile_number: convertPersianNumbersToEnglish(mobileNumber),
+      message: convertPersianNumbersToEnglish(subject),
+    });
+  }
+
+  chagngeStatusAdviseCustomer(id: string, status: string): Promise<boolean> {
+    return this.flag('api/v1/consultations/updateConsultationStatus', { consultationID: id, status });
+  }
+
+  /** Every request, in the server's order; a refusal is raised, an answer of another shape gives none. */
+  async allAdviseCustomer(): Promise<ConsultationModel[] | null> {
+    const response = await this.api.get('api/v1/consultations/getAllConsultations');
+    if (response instanceof SuccessModelData)
+      return response.data.map((item) => ConsultationModel.fromJson(item));
+    if (response instanceof ErrorModel) throw new RefusedException(response);
+    return null;
+  }
+
+  private async flag(path: string, body: FormBody): Promise<boolean> {
+    try {
+      const response = await this.api.post(path, body);
+      return response instanceof SuccessModelData && response.status;
+    } catch {
+      return false;
+    }
+  }
 }

@@ -46,3 +46,51 @@ describe('getAllProvincyAndCity', () => {
     if (error instanceof RefusedException) expect(error.errorModel.errors).toEqual(['یافت نشد']);
   });
 });
+
+const slider = (id: number, imgSrc: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  page_name: 'cycle',
+  img_src: imgSrc,
+  thumbnail_src: imgSrc,
+  link: null,
+  created_at: '2025-03-01T08:00:00.000Z',
+  update_at: '2025-03-01T08:00:00.000Z',
+  ...extra,
+});
+
+describe('getAllSlider', () => {
+  it('posts an empty body with the token and keeps id and picture path, in server order', async () => {
+    loopback.secure.values.set('TOKEN', 'slider-token');
+    loopback.server.respond({
+      body: { status: true, message: '', data: [slider(4, 'sliders/b.jpg'), slider(2, 'sliders/a.jpg')] },
+    });
+
+    const sliders = await provider.getAllSlider();
+
+    expect(sliders).toEqual([
+      { id: 4, imgSrc: 'sliders/b.jpg' },
+      { id: 2, imgSrc: 'sliders/a.jpg' },
+    ]);
+    const request = loopback.server.only();
+    expect([request.method, request.url, request.body.toString()]).toEqual([
+      'POST',
+      '/dev/api/v1/getCycleSliders',
+      '',
+    ]);
+    expect(header(request, 'Authorization')).toBe('Bearer slider-token');
+  });
+
+  it.each<[string, Reply, unknown]>([
+    [
+      'a slider without "thumbnail_src"',
+      { body: { status: true, data: [slider(1, 'a.jpg', { thumbnail_src: undefined })] } },
+      DecodingError,
+    ],
+    ['a numeric "link"', { body: { status: true, data: [slider(1, 'a.jpg', { link: 5 })] } }, DecodingError],
+    ['a refusal', { body: { status: false, errors: ['نه'] } }, RefusedException],
+  ])('fails on %s', async (_case, reply, failure) => {
+    loopback.secure.values.set('TOKEN', 'slider-token');
+    loopback.server.respond(reply);
+    await expect(provider.getAllSlider()).rejects.toBeInstanceOf(failure);
+  });
+});

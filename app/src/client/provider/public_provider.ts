@@ -1,8 +1,9 @@
 import type { ApiStatusImpl } from '../../core/api_status_impl';
 import { listOrRefused } from '../../core/response_model';
 import { ProvincesAndCitiesModel } from '../model/provinces_and_cities_model';
+import { SliderModel } from '../model/slider_model';
 
-/** Reference lists that need no sign-in. */
+/** Reference lists and the home tab's slider. */
 export class PublicProvider {
   constructor(readonly api: ApiStatusImpl) {}
 
@@ -10,5 +11,11 @@ export class PublicProvider {
   async getAllProvincyAndCity(parentId: string): Promise<ProvincesAndCitiesModel[]> {
     const response = await this.api.get(`api/v1/getProvincesAndCities/${parentId}`, false);
     return listOrRefused(response, ProvincesAndCitiesModel.fromJson);
+  }
+
+  /** The home tab's slider pictures, in the server's order. */
+  async getAllSlider(): Promise<SliderModel[]> {
+    const response = await this.api.post('api/v1/getCycleSliders', {});
+    return listOrRefused(response, SliderModel.fromJson);
   }
 }

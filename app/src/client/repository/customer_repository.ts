@@ -1,6 +1,19 @@
+import type { ConsultationModel } from '../model/consultation_model';
 import type { CustomerProvider } from '../provider/customer_provider';
 
 /** Forwards every call unchanged to its provider. */
 export class CustomerRepository {
   constructor(readonly provider: CustomerProvider) {}
+
+  adviceCustomer(mobileNumber: string, subject: string): Promise<boolean> {
+    return this.provider.adviceCustomer(mobileNumber, subject);
+  }
+
+  chagngeStatusAdviseCustomer(id: string, status: string): Promise<boolean> {
+    return this.provider.chagngeStatusAdviseCustomer(id, status);
+  }
+
+  allAdviseCustomer(): Promise<ConsultationModel[] | null> {
+    return this.provider.allAdviseCustomer();
+  }
 }

@@ -1,4 +1,5 @@
 import type { ProvincesAndCitiesModel } from '../model/provinces_and_cities_model';
+import type { SliderModel } from '../model/slider_model';
 import type { PublicProvider } from '../provider/public_provider';
 
 export class PublicRepository {
@@ -6,5 +7,9 @@ export class PublicRepository {
 
   getAllProvincyAndCity(parentId: string): Promise<ProvincesAndCitiesModel[]> {
     return this.provider.getAllProvincyAndCity(parentId);
+  }
+
+  getAllSlider(): Promise<SliderModel[]> {
+    return this.provider.getAllSlider();
   }
 }

@@ -1,0 +1,25 @@
+import { logger } from '../platform/logger';
+import { isUnimplemented, openTelLink, SupportCallChannel } from '../platform/support_call_channel';
+import { supportPhoneNumber } from './settings';
+
+export class CallSupport {
+  /**
+   * Asks the host to dial the support line. A refusal of the native side is only logged; a shell
+   * without that side still offers the number through a tel: link.
+   */
+  static async makeCall(number: string = supportPhoneNumber): Promise<void> {
+    try {
+      await SupportCallChannel.makeCall({ number });
+    } catch (error) {
+      if (isUnimplemented(error)) {
+        openTelLink(number);
+        return;
+      }
+      if (error instanceof Error && 'code' in error) {
+        logger.info(`❌ Failed to make call: ${error.message}`);
+        return;
+      }
+      throw error;
+    }
+  }
+}

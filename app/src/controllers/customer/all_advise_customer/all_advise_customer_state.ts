@@ -1,0 +1,16 @@
+import { Equatable } from '../../../platform/bloc';
+import type { ConsultationModel } from '../../../client/model/consultation_model';
+
+// Compared by value.
+export abstract class AllAdviseCustomerState extends Equatable {}
+export class AllAdviseCustomerInitial extends AllAdviseCustomerState {}
+export class AllAdviseCustomerLoading extends AllAdviseCustomerState {}
+export class AllAdviseCustomerLoaded extends AllAdviseCustomerState {
+  /** null when the server answered with something that is neither a list nor a refusal. */
+  constructor(readonly consultations: readonly ConsultationModel[] | null) {
+    super();
+  }
+  override get props() {
+    return [this.consultations];
+  }
+}

@@ -1,0 +1,21 @@
+import { Bloc } from '../../../platform/bloc';
+import type { CustomerRepository } from '../../../client/repository/customer_repository';
+import { type ChangeStatusAdviseEvent, ClickedChangeStatusAdvise } from './change_status_advise_event';
+import {
+  ChangeStatusAdviseInitial,
+  ChangeStatusAdviseIsFailure,
+  ChangeStatusAdviseIsLoading,
+  ChangeStatusAdviseIsSuccess,
+  type ChangeStatusAdviseState,
+} from './change_status_advise_state';
+
+export class ChangeStatusAdviseBloc extends Bloc<ChangeStatusAdviseEvent, ChangeStatusAdviseState> {
+  constructor(private readonly repository: CustomerRepository) {
+    super(new ChangeStatusAdviseInitial());
+    this.on(ClickedChangeStatusAdvise, async (event, emit) => {
+      emit(new ChangeStatusAdviseIsLoading());
+      const changed = await this.repository.chagngeStatusAdviseCustomer(event.id, event.status);
+      emit(changed ? new ChangeStatusAdviseIsSuccess() : new ChangeStatusAdviseIsFailure());
+    });
+  }
+}

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { HeaderSlider } from './header_slider';
+import { HomeCycleList } from './home_cycle_list';
+import { MultiToolWidget } from './multi_tool_widget';
+import './home.css';
+
+/** The page a farmer sees first: announcements, three tools and his cycles; it scrolls as a whole. */
+export function HomeScreen(): ReactNode {
+  return (
+    <section className="home-screen" aria-label="صفحه اصلی">
+      <HeaderSlider />
+      <MultiToolWidget />
+      <div className="home-screen-cycles">
+        <HomeCycleList />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { ApiStatusImpl } from '../../core/api_status_impl';
+import { CustomerProvider } from '../../client/provider/customer_provider';
+import { ClickedChangeStatusAdvise } from '../../controllers/customer/change_status_advise/change_status_advise_event';
+import { appNavigation } from '../../router/app_navigation';
+import { RoutePaths } from '../../router/route_paths';
+import { renderApp } from '../../testing/render_app';
+import { closeAllOverlaysForTest, presentedModals, settle } from '../../testing/screen_test_harness';
+import { apiBaseUrl, freshMobile, signedInAdmin } from '../../testing/screen_services';
+
+const AFTER_SPLASH = { timeout: 6000 };
+let token: string;
+const numbers = { a: freshMobile(), b: freshMobile(), c: freshMobile() };
+
+// Three requests, newest last: answered, pending, answered. Made by the first test that runs
+// (waiting for the server's codes needs a running test).
+let prepared: Promise<void> | null = null;
+const prepare = () => (prepared ??= makeRequests());
+
+async function makeRequests(): Promise<void> {
+  token = await signedInAdmin();
+  const customers = new CustomerProvider(new ApiStatusImpl(apiBaseUrl()));
+  for (const [number, subject] of [
+    [numbers.a, 'واکسن گله'],
+    [numbers.b, 'دان آغازین'],
+    [numbers.c, 'تهویه سالن'],
+  ] as const) {
+    expect(await customers.adviceCustomer(number, subject)).toBe(true);
+  }
+  const listed = (await customers.allAdviseCustomer()) ?? [];
+  for (const number of [numbers.a, numbers.c]) {
+    const request = listed.find((item) => item.mobileNumber === number);
+    expect(await customers.chagngeStatusAdviseCustomer(String(request?.id), 'answered')).toBe(true);
+  }
+}
+afterEach(() => closeAllOverlaysForTest());
+
+async function onRequestsScreen() {
+  await prepare();
+  const app = await renderApp({ token });
+  await expect.element(app.screen.getByRole('button', { name: 'صفحه اصلی' }), AFTER_SPLASH).toBeVisible();
+  appNavigation.open(RoutePaths.adviseCustomer);
+  await expect.element(page.getByRole('heading', { name: 'وضعیت مشاوره' })).toBeVisible();
+  return app;
+}
+
+const card = (subject: string) => page.getByRole('button').filter({ hasText: subject });
+
+describe('AdviseCustomerScreen', () => {
+  it('shows the legend in status order and the summary in the order statuses first appear', async () => {
+    await onRequestsScreen();
+    const legend = [...document.querySelectorAll('.advise-legend li')].map((item) => item.textContent);
+    expect(legend).toEqual(['pending', 'answered', 'closed']);
+    // Newest first: answered (تهویه), pending (دان), answered (واکسن), and nothing closed.
+    const summary = [...document.querySelectorAll('.advise-summary-card')].map((item) => item.textContent);
+    expect(summary.slice(0, 2)).toEqual(['answered2 نفر', 'pending1 نفر']);
+    expect(summary).toHaveLength(2);
+    await expect.element(card('تهویه سالن')).toHaveTextContent('answered');
+    await expect.element(card('دان آغازین')).toHaveTextContent('pending');
+  });
+
+  it('closes the status dialog on "ذخیره" without sending anything when the status is unchanged', async () => {
+    const { record } = await onRequestsScreen();
+    await card('دان آغازین').click();
+    await expect.element(page.getByText(`شماره: ${numbers.b}`)).toBeVisible();
+    await page.getByRole('button', { name: 'تغییر وضعیت', exact: true }).click();
+    await expect.element(page.getByText('وضعیت فعلی: pending')).toBeVisible();
+    await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+    await expect.poll(() => presentedModals().length).toBe(1);
+    await settle(300);
+    expect(record.eventsOf(ClickedChangeStatusAdvise)).toEqual([]);
+    expect(document.querySelector('.nestora-floating-layer')).toBeNull();
+    await expect.element(page.getByText('جزئیات مشاوره')).toBeVisible();
+  });
+
+  it('returns to the main screen with its back button', async () => {
+    const { screen } = await onRequestsScreen();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect.poll(() => location.pathname).toBe(RoutePaths.main);
+    await expect.element(screen.getByRole('button', { name: 'صفحه اصلی' })).toBeVisible();
+  });
+});

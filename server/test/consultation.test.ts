@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONSULTATION_MSG } from '../src/consultation/messages';
+import { MSG } from '../src/http/messages';
+import { readList, readRefusal, type Shape } from './support/reading_rules';
+import { ENGINES, freshStorage, signUp, startServer, type Storage, type TestServer } from './support/server';
+
+// What the app's reader requires of every request it lists.
+const CONSULTATION: Shape = {
+  id: 'int',
+  full_name: 'text',
+  mobile_number: 'text',
+  message: 'text',
+  status: 'text',
+  created_at: 'text',
+  updated_at: 'text',
+};
+
+const ADMIN = '09120000001';
+const FARMER = '09120000002';
+const OTHER_FARMER = '09120000003';
+
+type Consultation = {
+  id: number;
+  mobile_number: string;
+  message: string;
+  status: string;
+  created_at: string;
+};
+
+describe.each(ENGINES)('consultation requests on %s', (engine) => {
+  let storage: Storage;
+  let server: TestServer;
+  let admin: string;
+  let farmer: string;
+  let other: string;
+
+  beforeAll(async () => {
+    storage = await freshStorage(engine);
+    server = await startServer(storage, { ADMIN_NUMBERS: ADMIN });
+    admin = (await signUp(server, ADMIN)).token;
+    farmer = (await signUp(server, FARMER)).token;
+    other = (await signUp(server, OTHER_FARMER)).token;
+  });
+  afterAll(async () => {
+    await server?.close();
+    await storage.drop();
+  });
+
+  const ask = (token: string, mobile: string, message: string, fullName = 'Customer') =>
+    server.post(
+      'api/v1/consultations/addNewConsultation',
+      { full_name: fullName, mobile_number: mobile, message },
+      { token },
+    );
+  const listAll = async () => {
+    const answer = await server.get('api/v1/consultations/getAllConsultations', {
+      authorization: `Bearer ${admin}`,
+    });
+    expect(answer.status).toBe(200);
+    return readList(answer.body, CONSULTATION) as Consultation[];
+  };
+  const setStatus = (token: string, id: string, status: string) =>
+    server.post('api/v1/consultations/updateConsultationStatus', { consultationID: id, status }, { token });
+
+  it('stores a request with every key the app reads, Persian digits read as Latin, and lists it', async () => {
+    const answer = await ask(farmer, '۰۹۱۲۳۴۵۶۷۸۹', '12 کیسه دان آغازین');
+    expect(answer.status).toBe(200);
+    const [stored] = readList(answer.body, CONSULTATION) as Consultation[];
+    expect(stored).toMatchObject({
+      full_name: 'Customer',
+      mobile_number: '09123456789',
+      message: '12 کیسه دان آغازین',
+      status: 'pending',
+    });
+    expect(Number.isNaN(Date.parse(stored!.created_at))).toBe(false);
+    expect((await listAll()).find((item) => item.id === stored!.id)).toEqual(stored);
+  });
+
+  it('refuses a second open request for the same number, from anyone, until the first is answered', async () => {
+    const first = readList((await ask(farmer, '09351112233', 'مشاوره تغذیه')).body)[0] as Consultation;
+    for (const token of [farmer, other]) {
+      const again = await ask(token, '09351112233', 'یک موضوع دیگر');
+      expect(again.status).toBe(200);
+      expect(readRefusal(again.body)).toEqual([CONSULTATION_MSG.alreadyOpen]);
+    }
+    expect(readList((await setStatus(admin, String(first.id), 'answered')).body)[0]).toMatchObject({
+      id: first.id,
+      status: 'answered',
+    });
+    expect(readList((await ask(other, '09351112233', 'سوال تازه')).body, CONSULTATION)).toHaveLength(1);
+  });
+
+  it('lets only one of several simultaneous requests for a number in', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => ask(i % 2 ? farmer : other, '09197778899', `موضوع ${i}`)),
+    );
+    const accepted = answers.filter((answer) => (answer.body as { status: boolean }).status === true);
+    expect(accepted).toHaveLength(1);
+    for (const answer of answers.filter((a) => !accepted.includes(a))) {
+      expect(readRefusal(answer.body)).toEqual([CONSULTATION_MSG.alreadyOpen]);
+    }
+    expect((await listAll()).filter((item) => item.mobile_number === '09197778899')).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a mobile number that is not Iranian', { mobile_number: '0912345', message: 'دان' }],
+    ['a landline', { mobile_number: '02112345678', message: 'دان' }],
+    ['a blank subject', { mobile_number: '09120000009', message: '   ' }],
+    ['a subject of 501 characters', { mobile_number: '09120000009', message: 'د'.repeat(501) }],
+    ['no subject at all', { mobile_number: '09120000009' }],
+    ['no name', { mobile_number: '09120000009', message: 'دان', full_name: '' }],
+  ])('refuses %s and stores nothing', async (_case, fields) => {
+    const before = (await listAll()).length;
+    const answer = await server.post(
+      'api/v1/consultations/addNewConsultation',
+      { full_name: 'Customer', ...fields },
+      { token: farmer },
+    );
+    expect(answer.status).toBe(200);
+    expect(readRefusal(answer.body)).toHaveLength(1);
+    expect(await listAll()).toHaveLength(before);
+  });
+
+  it('keeps the list and the status changes to admins: 401 without a token, 403 for a farmer', async () => {
+    const [someone] = await listAll();
+    const cases = [
+      await server.get('api/v1/consultations/getAllConsultations'),
+      await server.get('api/v1/consultations/getAllConsultations', { authorization: `Bearer ${farmer}` }),
+      await setStatus(farmer, String(someone!.id), 'closed'),
+      await server.post('api/v1/consultations/addNewConsultation', {
+        full_name: 'Customer',
+        mobile_number: '09120000010',
+        message: 'دان',
+      }),
+    ];
+    expect(cases.map((answer) => answer.status)).toEqual([401, 403, 403, 401]);
+    expect(readRefusal(cases[1]!.body)).toEqual([MSG.forbidden]);
+    expect((await listAll()).find((item) => item.id === someone!.id)?.status).toBe(someone!.status);
+  });
+
+  it('lists the newest request first', async () => {
+    server.clock.advance(60);
+    const newest = readList((await ask(other, '09187776655', 'جدیدترین')).body)[0] as Consultation;
+    const list = await listAll();
+    expect(list[0]?.id).toBe(newest.id);
+    const times = list.map((item) => item.created_at);
+    expect(times).toEqual([...times].sort().reverse());
+  });
+
+  it('moves a request through its statuses and refuses any other word, an unknown id and a reopening', async () => {
+    const request = readList((await ask(farmer, '09129990000', 'واکسن')).body)[0] as Consultation;
+    const id = String(request.id);
+    for (const status of ['answered', 'closed', 'pending']) {
+      const answer = await setStatus(admin, id, status);
+      expect(readList(answer.body, CONSULTATION)[0]).toMatchObject({ id: request.id, status });
+    }
+    for (const status of ['done', 'Answered', ' closed x', '']) {
+      expect(readRefusal((await setStatus(admin, id, status)).body)).toHaveLength(1);
+    }
+    expect(readRefusal((await setStatus(admin, '999999', 'closed')).body)).toEqual([
+      CONSULTATION_MSG.unknown,
+    ]);
+    expect(readRefusal((await setStatus(admin, 'abc', 'closed')).body)).toHaveLength(1);
+
+    // While the number has an open request, an older one cannot be reopened beside it.
+    await setStatus(admin, id, 'closed');
+    readList((await ask(farmer, '09129990000', 'واکسن دوباره')).body);
+    expect(readRefusal((await setStatus(admin, id, 'pending')).body)).toEqual([CONSULTATION_MSG.anotherOpen]);
+    expect((await listAll()).find((item) => item.id === request.id)?.status).toBe('closed');
+  });
+});
