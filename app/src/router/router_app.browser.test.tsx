@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderApp } from '../testing/render_app';
+import { farmerToken } from '../testing/screen_services';
 import { appNavigation } from './app_navigation';
 import { invalidDetailTruckText } from './detail_truck_argument';
 import { RoutePaths } from './route_paths';
@@ -10,7 +11,7 @@ const AFTER_SPLASH = { timeout: 6000 };
 
 /** The app on its main screen, as after a sign-in. */
 async function onMainScreen() {
-  const app = await renderApp({ token: 'stored-token' });
+  const app = await renderApp({ token: await farmerToken() });
   await expect.element(app.screen.getByRole('button', { name: 'صفحه اصلی' }), AFTER_SPLASH).toBeVisible();
   return app;
 }

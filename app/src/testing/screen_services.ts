@@ -106,3 +106,23 @@ export async function signedInAdmin(): Promise<string> {
   if (token === null) throw new Error('The login stored no token');
   return token;
 }
+
+let farmerSignIn: Promise<string> | null = null;
+
+/**
+ * A token the real server issued to a farmer of its own, for screens that must stay signed in
+ * (a made-up token is refused, and a refused token ends the session). One per test file.
+ */
+export function farmerToken(): Promise<string> {
+  farmerSignIn ??= (async () => {
+    const mobile = await registeredFarmer();
+    const auth = new AuthProvider(new ApiStatusImpl(apiBaseUrl()));
+    const before = await codesSentTo(mobile);
+    expect(await auth.authUser(mobile, '', '', '', 0)).toBe(true);
+    expect(await auth.otpVerify(mobile, await nextCodeFor(mobile, before), 'login')).toBe(true);
+    const token = await TokenManager.getToken();
+    if (token === null) throw new Error('The login stored no token');
+    return token;
+  })();
+  return farmerSignIn;
+}

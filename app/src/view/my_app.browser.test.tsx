@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../testing/render_app';
+import { farmerToken } from '../testing/screen_services';
 import { replaceSecureStore } from '../platform/secure_store';
 import { matchLocale } from './my_app';
 
@@ -52,7 +53,7 @@ describe('locale', () => {
 
 describe('start', () => {
   it('starts at the splash screen even when the browser shows another path', async () => {
-    const { screen } = await renderApp({ at: '/view/main/main_screen', token: 'stored-token' });
+    const { screen } = await renderApp({ at: '/view/main/main_screen', token: await farmerToken() });
     expect(location.pathname).toBe('/');
     await expect.element(screen.getByText(SPLASH_TITLE)).toBeVisible();
     await expect.element(screen.getByRole('navigation'), AFTER_SPLASH).toBeVisible();
@@ -68,7 +69,7 @@ describe('start', () => {
 
   it('goes with a stored token to the main screen without ever showing onboarding', async () => {
     const texts = watchTexts();
-    const { screen } = await renderApp({ token: 'stored-token' });
+    const { screen } = await renderApp({ token: await farmerToken() });
     await expect.element(screen.getByText(SPLASH_TITLE)).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'صفحه اصلی' }), AFTER_SPLASH).toBeVisible();
     texts.stop();

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderApp } from '../../testing/render_app';
+import { farmerToken } from '../../testing/screen_services';
 import { appNavigation } from '../../router/app_navigation';
 import { RoutePaths } from '../../router/route_paths';
 import { showCustomSnackbar } from '../shared/custom_snackbar';
@@ -31,7 +32,7 @@ const AFTER_SPLASH = { timeout: 6000 };
 const tabButton = (title: string) => page.getByRole('navigation').getByRole('button', { name: title });
 
 async function onMainScreen() {
-  const app = await renderApp({ token: 'stored-token' });
+  const app = await renderApp({ token: await farmerToken() });
   await expect.element(tabButton('صفحه اصلی'), AFTER_SPLASH).toHaveAttribute('aria-current', 'page');
   return app;
 }
