@@ -16,6 +16,9 @@ import { installFormParser } from './http/form';
 import { MSG } from './http/messages';
 import { API_PREFIX, installSite } from './http/site';
 import { publicRoutes } from './public/routes';
+import { expenseRoutes } from './expense/routes';
+import { transportRoutes } from './transport/routes';
+import { costRoutes } from './cost/routes';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
 
@@ -131,6 +134,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       installAuthHook(api);
       authRoutes(api);
       publicRoutes(api);
+      expenseRoutes(api);
+      transportRoutes(api);
+      costRoutes(api);
     },
     { prefix: `${API_PREFIX}api/v1` },
   );

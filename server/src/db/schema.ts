@@ -73,6 +73,47 @@ export interface ModelHasRolesTable {
   model_id: number;
 }
 
+export interface ExpenseCategoriesTable {
+  id: number;
+  expense_name: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ExpensesTable {
+  id: Generated<number>;
+  cycle_id: number;
+  expense_category_id: number;
+  /** Whole toman. */
+  expense_amount: number;
+  /** The day the farmer gave, "YYYY-MM-DD". */
+  spent_on: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TransportsTable {
+  id: Generated<number>;
+  hall_id: number;
+  /** The day of the load, "YYYY-MM-DD". */
+  load_day: string;
+  number_of_chicks_transported: number;
+  /** Whole kilograms. */
+  transport_weight: number;
+  /** Whole toman. */
+  transport_amount: number;
+  driver_name: string;
+  driver_mobile_number: string;
+  buyer_name: string;
+  buyer_mobile_number: string;
+  license_plate: string;
+  number_of_extra: number;
+  number_of_deduction: number;
+  empty_transport_data: string;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   farms: FarmsTable;
@@ -82,4 +123,7 @@ export interface Database {
   access_tokens: AccessTokensTable;
   roles: RolesTable;
   model_has_roles: ModelHasRolesTable;
+  expense_categories: ExpenseCategoriesTable;
+  expenses: ExpensesTable;
+  transports: TransportsTable;
 }
