@@ -15,6 +15,7 @@ import { ApiError, installErrorHandler } from './http/errors';
 import { installFormParser } from './http/form';
 import { MSG } from './http/messages';
 import { API_PREFIX, installSite } from './http/site';
+import { poultryRoutes } from './poultry/routes';
 import { publicRoutes } from './public/routes';
 import { expenseRoutes } from './expense/routes';
 import { transportRoutes } from './transport/routes';
@@ -134,6 +135,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       installAuthHook(api);
       authRoutes(api);
       publicRoutes(api);
+      poultryRoutes(api);
       expenseRoutes(api);
       transportRoutes(api);
       costRoutes(api);

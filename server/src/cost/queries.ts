@@ -48,7 +48,9 @@ export async function cycleFigures(db: Db, cycleId: number): Promise<CycleFigure
         .as('loaded_birds'),
       eb
         .selectFrom('transports as t')
-        .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('t.transport_weight'), sql<number>`0`).as('v'))
+        .select((inner) =>
+          inner.fn.coalesce(inner.fn.sum<number>('t.transport_weight'), sql<number>`0`).as('v'),
+        )
         .whereRef('t.hall_id', '=', 'h.id')
         .as('loaded_weight'),
     ])
@@ -76,7 +78,8 @@ export async function cycleFigures(db: Db, cycleId: number): Promise<CycleFigure
       dead,
       feedKg: Number(hall.feed ?? 0),
       alive: hall.placed - dead - loaded,
-      lastWeightG: hall.last_weight === null || hall.last_weight === undefined ? null : Number(hall.last_weight),
+      lastWeightG:
+        hall.last_weight === null || hall.last_weight === undefined ? null : Number(hall.last_weight),
       completeDays: Number(hall.complete_days ?? 0),
     };
   });

@@ -1,8 +1,5 @@
 import type { ExpenseCategoriesTable } from '../db/schema';
 
-/** A day as the app parses it: UTC midnight, so no phone shows the evening before. */
-export const dayInstant = (day: string): string => `${day}T00:00:00.000000Z`;
-
 export function categoryJson(row: ExpenseCategoriesTable) {
   return {
     id: row.id,
@@ -17,7 +14,7 @@ export interface ExpenseRow {
   id: number;
   cycle_id: number;
   expense_category_id: number;
-  expense_amount: number | string;
+  expense_amount: number;
   spent_on: string;
   updated_at: string;
   expense_name: string;
@@ -33,7 +30,7 @@ export function expenseJson(row: ExpenseRow) {
     expense_name: row.expense_name,
     category_name: row.expense_name,
     expense_amount: String(row.expense_amount),
-    created_at: dayInstant(row.spent_on),
+    created_at: row.spent_on,
     updated_at: row.updated_at,
   };
 }

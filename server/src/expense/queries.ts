@@ -85,6 +85,7 @@ export function cycleExpensesReader(target: { db: Kysely<Database>; readNow: Rea
   return async (userId: number, cycleId: number): Promise<ExpenseRow[] | null> => {
     const rows = await read({ cycle: cycleId, user: userId });
     if (rows.length === 0) return null;
-    return rows.filter((row): row is ExpenseRow => row.id !== null);
+    // A cycle without expenses still gives its one row, with nothing joined.
+    return rows.filter((row) => row.id !== null) as ExpenseRow[];
   };
 }

@@ -1,9 +1,7 @@
+import type { Selectable } from 'kysely';
 import type { TransportsTable } from '../db/schema';
 
-type Row = Omit<TransportsTable, 'id'> & { id: number };
-
-/** A day as the app parses it: UTC midnight, so no phone shows the evening before. */
-const dayInstant = (day: string) => `${day}T00:00:00.000000Z`;
+type Row = Selectable<TransportsTable>;
 
 /** Every field but the id is text on the wire; "created_at" is the day of the load. */
 export function transportJson(row: Row) {
@@ -21,7 +19,7 @@ export function transportJson(row: Row) {
     transport_weight: String(row.transport_weight),
     transport_amount: String(row.transport_amount),
     empty_transport_data: row.empty_transport_data,
-    created_at: dayInstant(row.load_day),
+    created_at: row.load_day,
     updated_at: row.updated_at,
   };
 }

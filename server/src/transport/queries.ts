@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
 import type { DayFigure, DayLoad } from '../db/hall_days';
@@ -60,7 +60,12 @@ export async function figuresOfHall(db: Db, hallId: number): Promise<DayFigure[]
     .select(['day', 'food_kg', 'mortality', 'weight_g'])
     .where('hall_id', '=', hallId)
     .execute();
-  return rows.map((row) => ({ day: row.day, food: row.food_kg, mortality: row.mortality, weight: row.weight_g }));
+  return rows.map((row) => ({
+    day: row.day,
+    food: row.food_kg,
+    mortality: row.mortality,
+    weight: row.weight_g,
+  }));
 }
 
 /** The hall's loads, leaving out the one being changed. */
@@ -115,8 +120,8 @@ const LOAD_COLUMNS = [
   'transports.updated_at',
 ] as const;
 
-type LoadRow = TransportsTable & { cycle_id: number };
-type MaybeLoad = { [K in keyof TransportsTable]: TransportsTable[K] | null } & { cycle_id: number };
+type LoadRow = Selectable<TransportsTable> & { cycle_id: number };
+type MaybeLoad = { [K in keyof LoadRow]: LoadRow[K] | null } & { cycle_id: number };
 
 const presentLoads = (rows: MaybeLoad[]): LoadRow[] | null =>
   rows.length === 0 ? null : rows.filter((row): row is LoadRow => row.id !== null);
