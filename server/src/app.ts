@@ -5,7 +5,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { grantAdminNumbers } from './auth/accounts';
 import { authRoutes } from './auth/routes';
 import type { Config } from './config';
-import { openDatabase } from './db/connection';
+import { openDatabase, type StatementListener } from './db/connection';
 import { migrateToLatest } from './db/migrations';
 import { seed } from './db/seed';
 import { installAuthHook } from './http/auth_hook';
@@ -27,6 +27,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Replaces the sender the settings choose. */
   sms?: SmsSender;
+  /** Called with the SQL of every statement the server runs. */
+  onStatement?: StatementListener;
 }
 
 /** The origins of the native shells; the configured ones are added to these. */
@@ -64,8 +66,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     return503OnClosing: true,
   });
 
-  const handle = await openDatabase(config.database, (error) =>
-    app.log.error({ err: error }, 'database pool'),
+  const handle = await openDatabase(
+    config.database,
+    (error) => app.log.error({ err: error }, 'database pool'),
+    options.onStatement,
   );
   try {
     await migrateToLatest(handle.db, handle.engine, handle.schema);
