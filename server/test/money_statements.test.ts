@@ -70,15 +70,15 @@ describe.each(ENGINES)('statements of the money paths on %s', (engine) => {
     return { cycleId, hallId: hallIds[0]! };
   }
 
-  const paths = (farmer: Farmer, ids: { cycleId: number; hallId: number }) =>
-    [
+  const paths = (farmer: Farmer, ids: { cycleId: number; hallId: number }) => {
+    const bodies: Array<[string, Record<string, string>]> = [
       ['getPoultryCycleExpenses', { poultryCycleID: String(ids.cycleId) }],
       ['transportListByPoultryCycle', { poultryCycleID: String(ids.cycleId) }],
       ['poultryHallTransportList', { poultryHallID: String(ids.hallId) }],
       ['calcPriceOfChickMeat', { poultryCycleID: String(ids.cycleId) }],
-    ].map(
-      ([path, body]) => [path, () => farmer.post(path as string, body as Record<string, string>)] as const,
-    );
+    ];
+    return bodies.map(([path, body]) => [path, () => farmer.post(path, body)] as const);
+  };
 
   it('stays the same whatever the number of halls, days, loads and expenses', async () => {
     const small = await Farmer.signUp(server, '09121111111');
