@@ -25,5 +25,7 @@ export const refusal = (...errors: string[]): Refusal => ({ status: false, error
  * A list answer around a data list that is already JSON text (built by the database), sent as
  * it is: parsing it only to write it again would cost more than the query.
  */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 export const listAnswerText = (dataJson: string, message = ''): string =>
   `{"status":true,"message":${JSON.stringify(message)},"data":${dataJson}}`;
