@@ -13,8 +13,8 @@ import { DevelopmentSmsSender } from '../src/sms/development_sender';
 /**
  * The money paths against getProfile on the same server in one run: the expense list and the
  * cycle-wide load list with 50 rows each, and the cost report of a 12-hall cycle with 56 days of
- * figures per hall and 100 expenses. The paths alternate with getProfile in rounds; each round
- * gives its own ratios and the median round is the figure. Settings: BENCH_SECONDS per path and
+ * figures per hall and 100 expenses. In every round each path runs right after a getProfile run,
+ * each pair gives a ratio, and the median over the rounds is the figure. Settings: BENCH_SECONDS per path and
  * round (default 5), BENCH_ROUNDS (default 5), BENCH_CONNECTIONS (default 50), BENCH_WORKERS
  * (load threads, default 2).
  */
@@ -229,14 +229,16 @@ async function measure(): Promise<void> {
     }
     for (const target of servers.targets) await run(target, 2);
 
+    // Each path is measured right after a getProfile run of its own, so the two sides of every
+    // ratio share the machine's load of that moment.
     const [profile, ...paths] = servers.targets as [Target, ...Target[]];
     const ratios: number[][] = paths.map(() => []);
     const rates: number[][] = servers.targets.map(() => []);
     for (let round = 0; round < rounds; round++) {
-      const baseline = await run(profile, seconds);
-      rates[0]!.push(baseline.requests.average);
       for (const [i, target] of paths.entries()) {
+        const baseline = await run(profile, seconds);
         const result = await run(target, seconds);
+        rates[0]!.push(baseline.requests.average);
         rates[i + 1]!.push(result.requests.average);
         ratios[i]!.push(result.requests.average / baseline.requests.average);
       }

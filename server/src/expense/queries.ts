@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Engine, ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
-import { jsonArrayText } from '../db/json_list';
+import { jsonArrayBytes, jsonBytes } from '../db/json_list';
 import { reusableQuery } from '../db/reusable_query';
 import type { Database } from '../db/schema';
 import { expenseJson, type ExpenseRow } from './json';
@@ -82,7 +82,7 @@ export function cycleExpensesReader(target: {
       .leftJoin('expenses as e', 'e.cycle_id', 'poultry_cycles.id')
       .select((eb) => [
         'poultry_cycles.id',
-        jsonArrayText(engine, eb.ref('e.wire'), [eb.ref('e.spent_on'), eb.ref('e.id')], eb.ref('e.id')).as(
+        jsonArrayBytes(engine, eb.ref('e.wire'), [eb.ref('e.spent_on'), eb.ref('e.id')], eb.ref('e.id')).as(
           'data',
         ),
       ])
@@ -90,7 +90,9 @@ export function cycleExpensesReader(target: {
       .where('farms.user_id', '=', slot.user)
       .groupBy('poultry_cycles.id'),
   );
-  /** The expenses as a JSON array text, or null when the cycle is not the user's. */
-  return async (userId: number, cycleId: number): Promise<string | null> =>
-    (await read({ cycle: cycleId, user: userId }))[0]?.data ?? null;
+  /** The expenses as JSON bytes, or null when the cycle is not the user's. */
+  return async (userId: number, cycleId: number): Promise<Buffer | null> => {
+    const row = (await read({ cycle: cycleId, user: userId }))[0];
+    return row === undefined ? null : jsonBytes(row.data);
+  };
 }

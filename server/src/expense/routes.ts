@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { cycleOfUser } from '../db/farm_scope';
 import { accountOf } from '../http/auth_hook';
 import { isoTime } from '../http/context';
-import { JSON_TYPE, listAnswer, listAnswerText } from '../http/envelope';
+import { JSON_TYPE, listAnswer, listAnswerBytes } from '../http/envelope';
 import { formOf } from '../http/form';
 import { readChoice, readDay, readId, readWhole, refuse } from '../http/readers';
 import { categoryJson, expenseJson } from './json';
@@ -39,6 +39,6 @@ export function expenseRoutes(api: FastifyInstance): void {
     const cycleId = readId(formOf(request), 'poultryCycleID', EXPENSE_TEXT.cycleLabel);
     const expenses = await expensesOfOwnCycle(user.id, cycleId);
     if (expenses === null) refuse(EXPENSE_TEXT.cycleNotFound);
-    return reply.type(JSON_TYPE).send(listAnswerText(expenses));
+    return reply.type(JSON_TYPE).send(listAnswerBytes(expenses));
   });
 }

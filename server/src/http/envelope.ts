@@ -22,10 +22,17 @@ export const objectAnswer = (data: object): ObjectAnswer => ({ status: true, dat
 export const refusal = (...errors: string[]): Refusal => ({ status: false, errors });
 
 /**
- * A list answer around a data list that is already JSON text (built by the database), sent as
- * it is: parsing it only to write it again would cost more than the query.
+ * A list answer around a data list that is already JSON (built by the database), sent as it is:
+ * parsing it only to write it again would cost more than the query.
  */
-export const JSON_TYPE = 'application/json; charset=utf-8';
+export function listAnswerBytes(dataJson: Buffer, message = ''): Buffer {
+  return Buffer.concat([
+    Buffer.from(`{"status":true,"message":${JSON.stringify(message)},"data":`),
+    dataJson,
+    CLOSE,
+  ]);
+}
 
-export const listAnswerText = (dataJson: string, message = ''): string =>
-  `{"status":true,"message":${JSON.stringify(message)},"data":${dataJson}}`;
+const CLOSE = Buffer.from('}');
+
+export const JSON_TYPE = 'application/json; charset=utf-8';

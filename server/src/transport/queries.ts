@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Engine, ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
 import type { DayFigure, DayLoad } from '../db/hall_days';
-import { jsonArrayText } from '../db/json_list';
+import { jsonArrayBytes, jsonBytes } from '../db/json_list';
 import { reusableQuery } from '../db/reusable_query';
 import type { Database, TransportsTable } from '../db/schema';
 import { transportWire } from './json';
@@ -130,7 +130,7 @@ export function loadListReaders(target: Target) {
       .leftJoin('transports as t', 't.hall_id', 'poultry_halls.id')
       .select((eb) => [
         'poultry_cycles.id',
-        jsonArrayText(engine, eb.ref('t.wire'), [eb.ref('t.load_day'), eb.ref('t.id')], eb.ref('t.id')).as(
+        jsonArrayBytes(engine, eb.ref('t.wire'), [eb.ref('t.load_day'), eb.ref('t.id')], eb.ref('t.id')).as(
           'data',
         ),
       ])
@@ -146,7 +146,7 @@ export function loadListReaders(target: Target) {
       .leftJoin('transports as t', 't.hall_id', 'poultry_halls.id')
       .select((eb) => [
         'poultry_halls.id',
-        jsonArrayText(engine, eb.ref('t.wire'), [eb.ref('t.load_day'), eb.ref('t.id')], eb.ref('t.id')).as(
+        jsonArrayBytes(engine, eb.ref('t.wire'), [eb.ref('t.load_day'), eb.ref('t.id')], eb.ref('t.id')).as(
           'data',
         ),
       ])
@@ -154,9 +154,10 @@ export function loadListReaders(target: Target) {
       .where('farms.user_id', '=', slot.user)
       .groupBy('poultry_halls.id'),
   );
-  const first = (rows: Array<{ data: string }>) => rows[0]?.data ?? null;
+  const first = (rows: Array<{ data: Buffer | string }>) =>
+    rows[0] === undefined ? null : jsonBytes(rows[0].data);
   return {
-    /** The cycle's loads as a JSON array text, or null when the cycle is not the user's. */
+    /** The cycle's loads as JSON bytes, or null when the cycle is not the user's. */
     ofCycle: async (userId: number, cycleId: number) =>
       first(await byCycle({ cycle: cycleId, user: userId })),
     ofHall: async (userId: number, hallId: number) => first(await byHall({ hall: hallId, user: userId })),

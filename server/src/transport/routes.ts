@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountOf } from '../http/auth_hook';
 import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
-import { JSON_TYPE, listAnswer, listAnswerText } from '../http/envelope';
+import { JSON_TYPE, listAnswer, listAnswerBytes } from '../http/envelope';
 import { formOf } from '../http/form';
 import type { FormBody } from '../http/form';
 import { readDay, readId, readMobile, readText, readWhole, refuse } from '../http/readers';
@@ -74,13 +74,13 @@ export function transportRoutes(api: FastifyInstance): void {
     const cycleId = readId(formOf(request), 'poultryCycleID', T.cycleLabel);
     const loads = await lists.ofCycle(accountOf(request).user.id, cycleId);
     if (loads === null) refuse(T.cycleNotFound);
-    return reply.type(JSON_TYPE).send(listAnswerText(loads));
+    return reply.type(JSON_TYPE).send(listAnswerBytes(loads));
   });
 
   api.post('/poultryHallTransportList', async (request, reply) => {
     const hallId = readId(formOf(request), 'poultryHallID', T.hallLabel);
     const loads = await lists.ofHall(accountOf(request).user.id, hallId);
     if (loads === null) refuse(T.hallNotFound);
-    return reply.type(JSON_TYPE).send(listAnswerText(loads));
+    return reply.type(JSON_TYPE).send(listAnswerBytes(loads));
   });
 }
