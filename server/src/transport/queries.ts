@@ -7,7 +7,7 @@ import { reusableQuery } from '../db/reusable_query';
 import type { Database, TransportsTable } from '../db/schema';
 import { transportWire } from './json';
 
-export type LoadFields = Omit<TransportsTable, 'id' | 'created_at' | 'updated_at' | 'wire'>;
+export type LoadFields = Omit<TransportsTable, 'id' | 'cycle_id' | 'created_at' | 'updated_at' | 'wire'>;
 
 export interface HallOfLoad {
   id: number;
@@ -84,7 +84,7 @@ export async function loadsOfHall(db: Db, hallId: number, exceptId: number | nul
 export async function insertTransport(db: Db, cycleId: number, fields: LoadFields, nowIso: string) {
   const row = await db
     .insertInto('transports')
-    .values({ ...fields, created_at: nowIso, updated_at: nowIso })
+    .values({ ...fields, cycle_id: cycleId, created_at: nowIso, updated_at: nowIso })
     .returningAll()
     .executeTakeFirstOrThrow();
   const wire = transportWire(row, cycleId);
@@ -126,8 +126,7 @@ export function loadListReaders(target: Target) {
     db
       .selectFrom('poultry_cycles')
       .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
-      .leftJoin('poultry_halls', 'poultry_halls.cycle_id', 'poultry_cycles.id')
-      .leftJoin('transports as t', 't.hall_id', 'poultry_halls.id')
+      .leftJoin('transports as t', 't.cycle_id', 'poultry_cycles.id')
       .select((eb) => [
         'poultry_cycles.id',
         jsonArrayBytes(engine, eb.ref('t.wire'), [eb.ref('t.load_day'), eb.ref('t.id')], eb.ref('t.id')).as(
