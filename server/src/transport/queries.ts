@@ -87,27 +87,22 @@ export async function insertTransport(db: Db, cycleId: number, fields: LoadField
     .values({ ...fields, cycle_id: cycleId, created_at: nowIso, updated_at: nowIso })
     .returningAll()
     .executeTakeFirstOrThrow();
-  const wire = transportWire(row, cycleId);
+  const wire = transportWire(row);
   await db.updateTable('transports').set({ wire }).where('id', '=', row.id).execute();
-  return { ...row, wire, cycle_id: cycleId };
+  return { ...row, wire };
 }
 
-export async function updateTransport(
-  db: Db,
-  cycleId: number,
-  id: number,
-  fields: LoadFields,
-  nowIso: string,
-) {
+/** Replaces the load's fields (same hall, so same cycle) and its wire record. */
+export async function updateTransport(db: Db, id: number, fields: LoadFields, nowIso: string) {
   const before = await db.selectFrom('transports').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   const row = { ...before, ...fields, updated_at: nowIso };
-  const wire = transportWire(row, cycleId);
+  const wire = transportWire(row);
   await db
     .updateTable('transports')
     .set({ ...fields, updated_at: nowIso, wire })
     .where('id', '=', id)
     .execute();
-  return { ...row, wire, cycle_id: cycleId };
+  return { ...row, wire };
 }
 
 export async function deleteTransport(db: Db, id: number): Promise<void> {
