@@ -22,6 +22,9 @@ import { publicRoutes } from './public/routes';
 import { sliderRoutes } from './slider/routes';
 import { consultationRoutes } from './consultation/routes';
 import { seedSampleSliders } from './slider/pictures';
+import { expenseRoutes } from './expense/routes';
+import { transportRoutes } from './transport/routes';
+import { costRoutes } from './cost/routes';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
 
@@ -162,6 +165,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       poultryRoutes(api);
       sliderRoutes(api);
       consultationRoutes(api);
+      expenseRoutes(api);
+      transportRoutes(api);
+      costRoutes(api);
     },
     { prefix: API_ROOT },
   );

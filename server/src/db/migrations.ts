@@ -1,5 +1,7 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { Engine } from './connection';
+import { EXPENSE_CATEGORIES } from './expense_categories';
+import type { Database } from './schema';
 
 /** The same tables on both engines; only the auto-numbered key is spelt differently. */
 function withId<T extends string, C extends string>(engine: Engine) {
@@ -249,12 +251,112 @@ function consultationsMigration(engine: Engine): Migration {
   };
 }
 
+function expensesMigration(engine: Engine): Migration {
+  const id = withId(engine);
+  return {
+    async up(db: Kysely<unknown>) {
+      // Fixed ids, not auto-numbered: the cost report finds the chick and feed totals by them.
+      await db.schema
+        .createTable('expense_categories')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        .addColumn('expense_name', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .execute();
+      const now = new Date().toISOString();
+      await (db as Kysely<Database>)
+        .insertInto('expense_categories')
+        .values(
+          EXPENSE_CATEGORIES.map((category) => ({
+            id: category.id,
+            expense_name: category.name,
+            created_at: now,
+            updated_at: now,
+          })),
+        )
+        .execute();
+
+      await id(db.schema.createTable('expenses'))
+        .addColumn('cycle_id', 'integer', (col) =>
+          col.notNull().references('poultry_cycles.id').onDelete('cascade'),
+        )
+        .addColumn('expense_category_id', 'integer', (col) =>
+          col.notNull().references('expense_categories.id'),
+        )
+        .addColumn('expense_amount', 'bigint', (col) => col.notNull())
+        .addColumn('spent_on', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        // The row's wire record, written with the row (see expense/json.ts).
+        .addColumn('wire', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .createIndex('expenses_cycle')
+        .on('expenses')
+        .columns(['cycle_id', 'spent_on'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('expenses').execute();
+      await db.schema.dropTable('expense_categories').execute();
+    },
+  };
+}
+
+function transportsMigration(engine: Engine): Migration {
+  const id = withId(engine);
+  return {
+    async up(db: Kysely<unknown>) {
+      await id(db.schema.createTable('transports'))
+        .addColumn('hall_id', 'integer', (col) =>
+          col.notNull().references('poultry_halls.id').onDelete('cascade'),
+        )
+        // The hall's cycle (a hall never moves): the cycle-wide list reads its loads by it.
+        .addColumn('cycle_id', 'integer', (col) =>
+          col.notNull().references('poultry_cycles.id').onDelete('cascade'),
+        )
+        .addColumn('load_day', 'text', (col) => col.notNull())
+        .addColumn('number_of_chicks_transported', 'integer', (col) => col.notNull())
+        .addColumn('transport_weight', 'integer', (col) => col.notNull())
+        .addColumn('transport_amount', 'bigint', (col) => col.notNull())
+        .addColumn('driver_name', 'text', (col) => col.notNull())
+        .addColumn('driver_mobile_number', 'text', (col) => col.notNull())
+        .addColumn('buyer_name', 'text', (col) => col.notNull())
+        .addColumn('buyer_mobile_number', 'text', (col) => col.notNull())
+        .addColumn('license_plate', 'text', (col) => col.notNull())
+        .addColumn('number_of_extra', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('number_of_deduction', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('empty_transport_data', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        // The row's wire record, written with the row (see transport/json.ts).
+        .addColumn('wire', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .createIndex('transports_hall')
+        .on('transports')
+        .columns(['hall_id', 'load_day'])
+        .execute();
+      await db.schema
+        .createIndex('transports_cycle')
+        .on('transports')
+        .columns(['cycle_id', 'load_day', 'id'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('transports').execute();
+    },
+  };
+}
+
 /** Later areas add their migrations here, keyed so they sort in the order they must run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001_accounts': accountsMigration(engine),
     '0002_sign_in_hardening': signInHardeningMigration(engine),
     '0003_poultry': poultryMigration(engine),
+    '0004_expenses': expensesMigration(engine),
+    '0005_transports': transportsMigration(engine),
     '0006_sliders': slidersMigration(engine),
     '0007_consultations': consultationsMigration(engine),
   };

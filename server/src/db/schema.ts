@@ -148,6 +148,56 @@ export interface ConsultationsTable {
   updated_at: string;
 }
 
+export interface ExpenseCategoriesTable {
+  id: number;
+  expense_name: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ExpensesTable {
+  id: Generated<number>;
+  cycle_id: number;
+  expense_category_id: number;
+  /** Whole toman. */
+  expense_amount: number;
+  /** The day the farmer gave, "YYYY-MM-DD". */
+  spent_on: string;
+  created_at: string;
+  updated_at: string;
+  /**
+   * The expense's wire record as JSON text, written in the same transaction as the row: the list
+   * hands these over joined, which costs a fraction of building fifty records per request.
+   */
+  wire: Generated<string>;
+}
+
+export interface TransportsTable {
+  id: Generated<number>;
+  hall_id: number;
+  /** The hall's cycle. */
+  cycle_id: number;
+  /** The day of the load, "YYYY-MM-DD". */
+  load_day: string;
+  number_of_chicks_transported: number;
+  /** Whole kilograms. */
+  transport_weight: number;
+  /** Whole toman. */
+  transport_amount: number;
+  driver_name: string;
+  driver_mobile_number: string;
+  buyer_name: string;
+  buyer_mobile_number: string;
+  license_plate: string;
+  number_of_extra: number;
+  number_of_deduction: number;
+  empty_transport_data: string;
+  created_at: string;
+  updated_at: string;
+  /** The load's wire record as JSON text, written with the row; see ExpensesTable.wire. */
+  wire: Generated<string>;
+}
+
 export interface Database {
   users: UsersTable;
   farms: FarmsTable;
@@ -163,6 +213,9 @@ export interface Database {
   poultry_hall_days: PoultryHallDaysTable;
   sliders: SlidersTable;
   consultations: ConsultationsTable;
+  expense_categories: ExpenseCategoriesTable;
+  expenses: ExpensesTable;
+  transports: TransportsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

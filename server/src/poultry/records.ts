@@ -1,3 +1,4 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/db';
 import {
   cycleDayRows,
@@ -9,6 +10,16 @@ import {
   type HallDayRow,
   type HallTotals,
 } from '../db/hall_days';
+import {
+  dayLoad,
+  loadJson,
+  loadsOfCycle,
+  loadsOfOneHall,
+  loadSumsOfCycle,
+  loadSumsOfFarm,
+  sumsOfLoads,
+} from '../db/hall_loads';
+import type { TransportsTable } from '../db/schema';
 import { daysBetween } from '../http/calendar';
 import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardAnswerText, hallJson } from './json';
 import {
@@ -52,9 +63,10 @@ export async function cycleList(db: Db, farmId: number) {
   const cycles = await cyclesOfFarm(db, farmId);
   if (cycles.length === 0) return [];
   const byCycle = new Map<number, HallTotals[]>();
+  const loaded = await loadSumsOfFarm(db, farmId);
   for (const hall of await hallsOfFarm(db, farmId)) {
     const list = byCycle.get(hall.cycle_id) ?? [];
-    list.push(totalsOf(hall));
+    list.push(totalsOf(hall, loaded.get(hall.id)));
     byCycle.set(hall.cycle_id, list);
   }
   return cycles.map((cycle) => {
@@ -65,7 +77,8 @@ export async function cycleList(db: Db, farmId: number) {
 
 export async function hallList(db: Db, cycleId: number) {
   const halls = await hallsOfCycle(db, cycleId);
-  return halls.map((hall) => hallJson(hall, totalsOf(hall)));
+  const loaded = await loadSumsOfCycle(db, cycleId);
+  return halls.map((hall) => hallJson(hall, totalsOf(hall, loaded.get(hall.id))));
 }
 
 function placement(hall: HallRow) {
@@ -88,12 +101,21 @@ function figureSums(figures: readonly DayFigure[]) {
 /** The cycle's halls with their day rows, from one statement. */
 async function cycleHalls(db: Db, cycleId: number, rearingDays: number) {
   const halls = await hallsWithFigures(db, cycleId);
-  const loads: DayLoad[] = [];
-  return halls.map((hall) => ({
-    row: hall,
-    totals: totalsOf({ ...hall, ...figureSums(hall.figures) }),
-    rows: hallDayRows(placement(hall), hall.figures, loads, rearingDays),
-  }));
+  const loads = new Map<number, Array<Selectable<TransportsTable>>>();
+  for (const load of await loadsOfCycle(db, cycleId)) {
+    const list = loads.get(load.hall_id) ?? [];
+    list.push(load);
+    loads.set(load.hall_id, list);
+  }
+  return halls.map((hall) => {
+    const hallLoads = (loads.get(hall.id) ?? []).map(dayLoad);
+    return {
+      row: hall,
+      totals: totalsOf({ ...hall, ...figureSums(hall.figures) }, sumsOfLoads(hallLoads)),
+      rows: hallDayRows(placement(hall), hall.figures, hallLoads, rearingDays),
+      loads: loads.get(hall.id) ?? [],
+    };
+  });
 }
 
 export async function cycleCard(db: Db, cycle: CycleRow, rearingDays: number) {
@@ -126,9 +148,25 @@ export async function cycleDetail(db: Db, cycle: CycleRow, rearingDays: number, 
     endDay,
     averageWeight,
     averageAge: averageAge(aged),
-    totalTransportWeight: 0,
-    firstTransport: null,
+    ...loadFigures(halls.flatMap((hall) => hall.loads)),
   });
+}
+
+/** The details' load figures: the total weight and the earliest load (by day, then as stored). */
+function loadFigures(loads: ReadonlyArray<Selectable<TransportsTable>>) {
+  let first: Selectable<TransportsTable> | null = null;
+  let totalTransportWeight = 0;
+  for (const load of loads) {
+    totalTransportWeight += load.transport_weight;
+    if (
+      first === null ||
+      load.load_day < first.load_day ||
+      (load.load_day === first.load_day && load.id < first.id)
+    ) {
+      first = load;
+    }
+  }
+  return { totalTransportWeight, firstTransport: first === null ? null : loadJson(first) };
 }
 
 /** Ages weighted by the birds alive in each hall (by the birds placed once none is left). */
@@ -142,12 +180,16 @@ function averageAge(halls: ReadonlyArray<{ totals: HallTotals; age: number }>): 
 }
 
 /** The hall card's answer text from its one read; null when the read found no hall. */
-export function hallCardAnswer(read: HallCardRead | undefined, rearingDays: number) {
+export function hallCardAnswer(
+  read: HallCardRead | undefined,
+  rearingDays: number,
+  loads: readonly DayLoad[] = [],
+) {
   if (read === undefined) return null;
   const rows = hallDayRows(
     { placedOn: read.placed_on, placed: read.initial_hall_capacity },
     unpackFigures(read.packed),
-    [],
+    loads,
     rearingDays,
   );
   return hallCardAnswerText(read.id, rows);
@@ -160,7 +202,7 @@ export async function hallState(
   rearingDays: number,
 ): Promise<{ rows: HallDayRow[]; dead: number; loaded: number }> {
   const figures = await figuresOfHall(db, hall.id);
-  const loads: DayLoad[] = [];
+  const loads = await loadsOfOneHall(db, hall.id);
   let dead = 0;
   for (const figure of figures) dead += figure.mortality;
   let loaded = 0;

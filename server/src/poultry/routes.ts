@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dayChangeProblem } from '../db/hall_days';
+import { hallLoadsReader } from '../db/hall_loads';
 import { accountOf } from '../http/auth_hook';
 import { addDays, dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
@@ -36,6 +37,7 @@ export function poultryRoutes(api: FastifyInstance): void {
   const { db, engine, config, clock } = api.nestora;
   const { rearingDays, timeZone } = config.poultry;
   const readHallCard = hallCardReader(api.nestora);
+  const readHallLoads = hallLoadsReader(api.nestora);
 
   const userOf = (request: FastifyRequest) => accountOf(request).user.id;
   const today = () => dayInZone(timeZone, clock());
@@ -106,7 +108,8 @@ export function poultryRoutes(api: FastifyInstance): void {
 
   api.post('/getPoultryHallCard', async (request, reply) => {
     const hallId = readId(formOf(request), 'poultryHallID', LABEL.hall);
-    const answer = hallCardAnswer(await readHallCard(hallId, userOf(request)), rearingDays);
+    const read = await readHallCard(hallId, userOf(request));
+    const answer = hallCardAnswer(read, rearingDays, read !== undefined ? await readHallLoads(hallId) : []);
     return reply.type('application/json; charset=utf-8').send(answer ?? refuse(POULTRY_MSG.hallNotFound));
   });
 

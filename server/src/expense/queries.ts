@@ -1,0 +1,98 @@
+import type { Kysely } from 'kysely';
+import type { Engine, ReadNow } from '../db/connection';
+import type { Db } from '../db/db';
+import { jsonArrayBytes, jsonBytes } from '../db/json_list';
+import { reusableQuery } from '../db/reusable_query';
+import type { Database } from '../db/schema';
+import { expenseJson, type ExpenseRow } from './json';
+
+export async function categories(db: Db) {
+  return db.selectFrom('expense_categories').selectAll().orderBy('id').execute();
+}
+
+export async function categoryExists(db: Db, id: number): Promise<boolean> {
+  const row = await db.selectFrom('expense_categories').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface NewExpense {
+  cycleId: number;
+  categoryId: number;
+  amount: number;
+  day: string;
+}
+
+/** Stores the expense and its wire record (which carries the new id and the category's name). */
+export async function storeExpense(db: Db, expense: NewExpense, nowIso: string): Promise<ExpenseRow> {
+  const { id } = await db
+    .insertInto('expenses')
+    .values({
+      cycle_id: expense.cycleId,
+      expense_category_id: expense.categoryId,
+      expense_amount: expense.amount,
+      spent_on: expense.day,
+      created_at: nowIso,
+      updated_at: nowIso,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const [row] = await expensesOfCycle(db, expense.cycleId, id);
+  await db
+    .updateTable('expenses')
+    .set({ wire: JSON.stringify(expenseJson(row!)) })
+    .where('id', '=', id)
+    .execute();
+  return row!;
+}
+
+/** A cycle's expenses, oldest day first (then in the order they were stored). */
+export async function expensesOfCycle(db: Db, cycleId: number, expenseId?: number): Promise<ExpenseRow[]> {
+  let query = db
+    .selectFrom('expenses')
+    .innerJoin('expense_categories', 'expense_categories.id', 'expenses.expense_category_id')
+    .select([
+      'expenses.id',
+      'expenses.cycle_id',
+      'expenses.expense_category_id',
+      'expenses.expense_amount',
+      'expenses.spent_on',
+      'expenses.updated_at',
+      'expense_categories.expense_name',
+    ])
+    .where('expenses.cycle_id', '=', cycleId);
+  if (expenseId !== undefined) query = query.where('expenses.id', '=', expenseId);
+  return query.orderBy('expenses.spent_on').orderBy('expenses.id').execute();
+}
+
+/**
+ * The list path in one statement: the caller's cycle with its expenses' stored wire records joined
+ * into a JSON array, oldest day first, or no row when the cycle is not his. Built once; on SQLite
+ * it runs on the read connection.
+ */
+export function cycleExpensesReader(target: {
+  db: Kysely<Database>;
+  engine: Engine;
+  readNow: ReadNow | null;
+}) {
+  const { db, engine } = target;
+  const read = reusableQuery(target, ['cycle', 'user'], (slot) =>
+    db
+      .selectFrom('poultry_cycles')
+      .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
+      .leftJoin('expenses as e', 'e.cycle_id', 'poultry_cycles.id')
+      .select((eb) => [
+        'poultry_cycles.id',
+        jsonArrayBytes(engine, eb.ref('e.wire'), [eb.ref('e.spent_on'), eb.ref('e.id')], eb.ref('e.id')).as(
+          'data',
+        ),
+      ])
+      .where('poultry_cycles.id', '=', slot.cycle)
+      .where('farms.user_id', '=', slot.user)
+      .groupBy('poultry_cycles.id'),
+  );
+  /** The expenses as JSON bytes, or null when the cycle is not the user's. */
+  return async (userId: number, cycleId: number): Promise<Buffer | null> => {
+    const row = (await read({ cycle: cycleId, user: userId }))[0];
+    return row === undefined ? null : jsonBytes(row.data);
+  };
+}
