@@ -4,6 +4,8 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { grantAdminNumbers } from './auth/accounts';
 import { authRoutes } from './auth/routes';
+import { clubRoutes } from './club/routes';
+import { seedClubSamples } from './club/samples';
 import type { Config } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
@@ -67,6 +69,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await migrateToLatest(handle.db, handle.engine, handle.schema);
     await seed(handle.db, isoTime(clock()));
     await grantAdminNumbers(handle.db, config.adminNumbers);
+    if (config.clubSamples) await seedClubSamples(handle.db, isoTime(clock()));
   } catch (error) {
     await handle.close();
     throw error;
@@ -131,6 +134,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       installAuthHook(api);
       authRoutes(api);
       publicRoutes(api);
+      clubRoutes(api);
     },
     { prefix: `${API_PREFIX}api/v1` },
   );

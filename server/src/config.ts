@@ -47,6 +47,8 @@ export interface Config {
   logRequests: boolean;
   bodyLimitBytes: number;
   uploadLimitBytes: number;
+  /** Puts a few sample rewards and charity plans in an empty club, so a first look is not bare. */
+  clubSamples: boolean;
   /** General limit on API requests per client address; max 0 turns it off. */
   rateLimit: { max: number; windowSeconds: number };
   codes: CodeSettings;
@@ -193,6 +195,7 @@ export function loadConfig(env: Env = process.env): Config {
     logRequests: flag('LOG_REQUESTS', false),
     bodyLimitBytes: int('BODY_LIMIT_BYTES', 1024 * 1024, 1024),
     uploadLimitBytes: int('UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024),
+    clubSamples: flag('CLUB_SAMPLES', !production && env.NODE_ENV !== 'test'),
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },
     codes,
     sms,
