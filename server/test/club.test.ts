@@ -182,6 +182,8 @@ describe.each(ENGINES)('customer club on %s', (engine) => {
   describe('the ledger', () => {
     it('keeps every change as a row, signs deductions, and the balance is their sum everywhere', async () => {
       ok(await grant(100));
+      // Read once before the rest, so a kept answer must give way to the later rows.
+      expect(await history()).toHaveLength(1);
       const reward = await newReward('کارت هدیه', 30);
       ok(
         await server.post(

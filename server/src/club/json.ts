@@ -77,17 +77,7 @@ function listSchema(item: Record<string, unknown>) {
   } as const;
 }
 
-// Compiled serializers for the long lists.
-export const REWARDS_ANSWER_SCHEMA = listSchema({
-  id: int,
-  title: text,
-  description: text,
-  banner: text,
-  required_points: text,
-  created_at: text,
-  updated_at: text,
-});
-
+// The plan list's compiled serializer.
 export const CHARITIES_ANSWER_SCHEMA = listSchema({
   id: int,
   title: text,
@@ -97,16 +87,6 @@ export const CHARITIES_ANSWER_SCHEMA = listSchema({
   points_per_unit: int,
   donations_count: int,
   progress_percentage: { type: 'number' },
-  created_at: text,
-  updated_at: text,
-});
-
-export const HISTORY_ANSWER_SCHEMA = listSchema({
-  id: int,
-  user_id: text,
-  points: text,
-  is_positive: text,
-  description: text,
   created_at: text,
   updated_at: text,
 });

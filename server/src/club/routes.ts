@@ -8,12 +8,11 @@ import { formOf } from '../http/form';
 import { MSG } from '../http/messages';
 import { readMultipartForm, type UploadedPicture } from '../http/multipart';
 import { readChoice, readId, readOptionalText, readText, readWhole, refuse } from '../http/readers';
+import { AnswerCache } from './answer_cache';
 import {
   CHARITIES_ANSWER_SCHEMA,
   charityJson,
   entryJson,
-  HISTORY_ANSWER_SCHEMA,
-  REWARDS_ANSWER_SCHEMA,
   rewardJson,
   type EntryRow,
   type RewardRow,
@@ -44,6 +43,25 @@ export function clubRoutes(api: FastifyInstance): void {
   const rewardsQuery = reusableQuery({ db, readNow }, [], () =>
     db.selectFrom('rewards').selectAll().where('deleted_at', 'is', null).orderBy('id', 'desc'),
   );
+  const rewardsFingerprint = reusableQuery({ db, readNow }, [], () =>
+    db
+      .selectFrom('rewards')
+      .select((eb) => [
+        eb.fn.count<number>('id').as('total'),
+        eb.fn.count<number>('deleted_at').as('deleted'),
+      ]),
+  );
+  const historyFingerprint = reusableQuery({ db, readNow }, ['userId'], (slot) =>
+    db
+      .selectFrom('point_entries')
+      .select((eb) => [eb.fn.count<number>('id').as('total'), eb.fn.max<number>('id').as('last')])
+      .where('user_id', '=', slot.userId),
+  );
+  // A farmer's whole history is long and read at every visit of the club.
+  const answers = new AnswerCache(64 * 1024 * 1024);
+  const json = (body: object) => Buffer.from(JSON.stringify(body));
+  const jsonType = 'application/json; charset=utf-8';
+
   const historyQuery = reusableQuery({ db, readNow }, ['userId'], (slot) =>
     db
       .selectFrom('point_entries')
@@ -70,11 +88,17 @@ export function clubRoutes(api: FastifyInstance): void {
     return { form: upload.form, picture };
   }
 
-  api.post(
-    '/customerClub/getAllRewards',
-    { schema: { response: { 200: REWARDS_ANSWER_SCHEMA } } },
-    async () => listAnswer(((await rewardsQuery({})) as RewardRow[]).map(rewardJson)),
-  );
+  api.post('/customerClub/getAllRewards', async (_request, reply) => {
+    // The fingerprint is read before the rows, so rows never older than it are cached under it.
+    const [mark] = (await rewardsFingerprint({})) as Array<{ total: number; deleted: number }>;
+    const fingerprint = `${Number(mark?.total ?? 0)}:${Number(mark?.deleted ?? 0)}`;
+    let body = answers.get('rewards', fingerprint);
+    if (body === null) {
+      body = json(listAnswer(((await rewardsQuery({})) as RewardRow[]).map(rewardJson)));
+      answers.set('rewards', fingerprint, body);
+    }
+    return reply.type(jsonType).send(body);
+  });
 
   api.post(
     '/customerClub/getCharityList',
@@ -82,14 +106,22 @@ export function clubRoutes(api: FastifyInstance): void {
     async () => listAnswer((await liveCharities(db)).map(charityJson)),
   );
 
-  api.post(
-    '/getUserPointHistory',
-    { schema: { response: { 200: HISTORY_ANSWER_SCHEMA } } },
-    async (request) => {
-      const { user } = accountOf(request);
-      return listAnswer(((await historyQuery({ userId: user.id })) as EntryRow[]).map(entryJson));
-    },
-  );
+  api.post('/getUserPointHistory', async (request, reply) => {
+    const { user } = accountOf(request);
+    const key = `history:${user.id}`;
+    const [mark] = (await historyFingerprint({ userId: user.id })) as Array<{
+      total: number;
+      last: number | null;
+    }>;
+    let body = answers.get(key, `${Number(mark?.total ?? 0)}:${Number(mark?.last ?? 0)}`);
+    if (body === null) {
+      const rows = (await historyQuery({ userId: user.id })) as EntryRow[];
+      body = json(listAnswer(rows.map(entryJson)));
+      // Keyed by the rows actually read: the ledger only grows, so count and last id name them.
+      answers.set(key, `${rows.length}:${rows.at(-1)?.id ?? 0}`, body);
+    }
+    return reply.type(jsonType).send(body);
+  });
 
   api.post('/customerClub/purchaseReward', async (request) => {
     const rewardId = readId(formOf(request), 'rewardID', 'جایزه');
