@@ -9,6 +9,17 @@ import { AllUsersCubit } from './controllers/auth/all_users/all_users_cubit';
 import { ProvinceCubit } from './controllers/province/province_cubit/province_cubit';
 import { CityCubit } from './controllers/city/city_cubit/city_cubit';
 import { InfoProfileCubit } from './controllers/auth/info_profile/info_profile_cubit';
+import { ClubRepository } from './client/repository/club_repository';
+import { CreateRewardBloc } from './controllers/club/create_reward/create_reward_bloc';
+import { CreateNewCharityBloc } from './controllers/club/create_new_charity/create_new_charity_bloc';
+import { ManualPointUserBloc } from './controllers/club/manual_point_user/manual_point_user_bloc';
+import { AllRewardCubit } from './controllers/club/all_reward/all_reward_cubit';
+import { GetCharityCubit } from './controllers/club/get_charity/get_charity_cubit';
+import { DeleteRewardBloc } from './controllers/club/delete_reward/delete_reward_bloc';
+import { GetHistoryPointsCubit } from './controllers/club/get_history_points/get_history_points_cubit';
+import { PurchaseRewardBloc } from './controllers/club/purchase_reward/purchase_reward_bloc';
+import { DeleteCharityBloc } from './controllers/club/delete_charity/delete_charity_bloc';
+import { DonateCharityBloc } from './controllers/club/donate_charity/donate_charity_bloc';
 
 function entry<T extends AnyBloc, R>(
   type: new (repository: R) => T,
@@ -26,6 +37,16 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(ProvinceCubit, PublicRepository),
     entry(CityCubit, PublicRepository),
     entry(InfoProfileCubit, AuthRepository),
+    entry(CreateRewardBloc, ClubRepository),
+    entry(CreateNewCharityBloc, ClubRepository),
+    entry(ManualPointUserBloc, ClubRepository),
+    entry(AllRewardCubit, ClubRepository),
+    entry(GetCharityCubit, ClubRepository),
+    entry(DeleteRewardBloc, ClubRepository),
+    entry(GetHistoryPointsCubit, ClubRepository),
+    entry(PurchaseRewardBloc, ClubRepository),
+    entry(DeleteCharityBloc, ClubRepository),
+    entry(DonateCharityBloc, ClubRepository),
   ];
 }
 
