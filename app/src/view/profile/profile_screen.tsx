@@ -101,7 +101,7 @@ export function ProfileScreen(): ReactNode {
   ];
 
   return (
-    <div className="profile-screen">
+    <section className="profile-screen" aria-label="پروفایل">
       {profile === null ? (
         <div className="profile-loading">
           <LoadingWidget indicatorOnly />
@@ -192,6 +192,6 @@ export function ProfileScreen(): ReactNode {
         </div>,
         nothing,
       )}
-    </div>
+    </section>
   );
 }
