@@ -26,7 +26,7 @@ function topPage(): HTMLElement {
 /** The title of the route page on top, once it is the one shown. */
 function topHeading(): HTMLElement | null {
   // A title page, or a real screen's own title row.
-  return topPage().querySelector('.route-title-page h1, .header-other-screen-title, ion-title');
+  return topPage().querySelector('.route-title-page h1, .header-other-screen-title, .points-history-title');
 }
 
 // A record whose name lives on its class: a structured clone would hand over a bare copy without it.

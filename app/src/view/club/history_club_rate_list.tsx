@@ -43,14 +43,15 @@ export function HistoryClubRateList(): ReactNode {
         </span>
       ) : (
         <>
-          <button
-            type="button"
-            role="listitem"
-            className="club-chip is-action"
-            onClick={() => navigation.open(RoutePaths.historyPoints, history)}
-          >
-            مشاهده همه
-          </button>
+          <span role="listitem">
+            <button
+              type="button"
+              className="club-chip is-action"
+              onClick={() => navigation.open(RoutePaths.historyPoints, history)}
+            >
+              مشاهده همه
+            </button>
+          </span>
           {recentEntries(history).map((entry, index) => (
             <span key={entry.id ?? `entry-${index}`} role="listitem">
               <ItemHistoryClubRate entry={entry} />

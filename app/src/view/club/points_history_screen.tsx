@@ -150,7 +150,9 @@ export function PointsHistoryScreen(props: { argument: unknown }): ReactNode {
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="points-history-bar">
-          <IonTitle className="ion-text-center">تاریخچه امتیازات</IonTitle>
+          <IonTitle className="ion-text-center">
+            <h1 className="points-history-title">تاریخچه امتیازات</h1>
+          </IonTitle>
           <IonButtons slot="end">
             <button
               type="button"
@@ -170,11 +172,21 @@ export function PointsHistoryScreen(props: { argument: unknown }): ReactNode {
           <strong className="points-history-total">{totalPoints(history)}</strong>
         </div>
         <div className="points-history-filter">
-          <button type="button" className="points-history-date" onClick={() => void pickStart()}>
+          <button
+            type="button"
+            className="points-history-date"
+            aria-label="تاریخ شروع"
+            onClick={() => void pickStart()}
+          >
             <IonIcon icon={calendarOutline} aria-hidden="true" />
             {start === null ? 'تاریخ شروع' : formatCompactDate(start)}
           </button>
-          <button type="button" className="points-history-date" onClick={() => void pickEnd()}>
+          <button
+            type="button"
+            className="points-history-date"
+            aria-label="تاریخ پایان"
+            onClick={() => void pickEnd()}
+          >
             <IonIcon icon={calendarOutline} aria-hidden="true" />
             {end === null ? 'تاریخ پایان' : formatCompactDate(end)}
           </button>
