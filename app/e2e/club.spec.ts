@@ -64,6 +64,29 @@ async function back(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
 }
 
+/** Takes the reward straight through the API with the page's own sign-in, behind the screen's back. */
+async function spendElsewhere(page: Page, title: string): Promise<void> {
+  const token = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('TOKEN'));
+    const raw = key === undefined ? null : localStorage.getItem(key);
+    try {
+      const value = JSON.parse(raw ?? '') as unknown;
+      return typeof value === 'string' ? value : raw;
+    } catch {
+      return raw;
+    }
+  });
+  const headers = { authorization: `Bearer ${token}` };
+  const list = await page.request.post('dev/api/v1/customerClub/getAllRewards', { headers, form: {} });
+  const rewards = ((await list.json()) as { data: Array<{ id: number; title: string }> }).data;
+  const reward = rewards.find((item) => item.title === title);
+  const bought = await page.request.post('dev/api/v1/customerClub/purchaseReward', {
+    headers,
+    form: { rewardID: String(reward?.id) },
+  });
+  expect(((await bought.json()) as { status: boolean }).status).toBe(true);
+}
+
 /** Picks a value in one of the date dialog's three drop-downs. */
 async function pickPart(page: Page, part: 'year' | 'month' | 'day', value: number): Promise<void> {
   await page.locator(`.points-date-dialog ion-select[data-picker="${part}"]`).click();
@@ -235,6 +258,17 @@ test.describe.serial('customer club', () => {
     ).toBeVisible();
     await journey.shot('donated');
 
+    // A purchase the server refuses says so: the points went elsewhere while the sheet was open.
+    await club.getByRole('tab', { name: 'طرح و جوایز' }).click();
+    const again = club.getByRole('article', { name: REWARD });
+    await again.getByRole('button', { name: 'دریافت هدیه', exact: true }).click();
+    await expect(sheet.getByText('جزئیات هدیه')).toBeVisible();
+    await spendElsewhere(page, REWARD);
+    await sheet.getByRole('button', { name: 'دریافت هدیه' }).click();
+    await expect(floatingMessage(page, `دریافت جایزه ${REWARD} انجام نشد.`)).toBeVisible();
+    await expect(club.getByText('امتیاز شما: 20')).toBeVisible();
+    await journey.shot('purchase-refused');
+
     await club.getByRole('tab', { name: 'نیکوکاری' }).click();
     await club
       .getByRole('article', { name: PLAN })
@@ -248,15 +282,20 @@ test.describe.serial('customer club', () => {
     await club.getByRole('button', { name: 'مشاهده همه' }).click();
     const history = topPage(page);
     await expect(history.getByRole('heading', { name: 'تاریخچه امتیازات' })).toBeVisible();
-    await expect(history.locator('.points-history-total')).toHaveText('50');
+    await expect(history.locator('.points-history-total')).toHaveText('20');
     const rows = history.locator('.user-point-description');
-    await expect(rows).toHaveText([`مشارکت در ${PLAN}`, `دریافت جایزه ${REWARD}`, 'خرید یک تن کنسانتره']);
+    await expect(rows).toHaveText([
+      `دریافت جایزه ${REWARD}`,
+      `مشارکت در ${PLAN}`,
+      `دریافت جایزه ${REWARD}`,
+      'خرید یک تن کنسانتره',
+    ]);
     await journey.shot('history');
     const now = new Date();
     const today = toJalaali(now.getFullYear(), now.getMonth() + 1, now.getDate());
     await pickDate(page, 'تاریخ شروع', today);
     await pickDate(page, 'تاریخ پایان', today);
-    await expect(rows).toHaveCount(3);
+    await expect(rows).toHaveCount(4);
     await journey.shot('history-today');
     const tomorrow = new Date(now.getTime() + 24 * 3600 * 1000);
     await pickDate(
@@ -265,21 +304,25 @@ test.describe.serial('customer club', () => {
       toJalaali(tomorrow.getFullYear(), tomorrow.getMonth() + 1, tomorrow.getDate()),
     );
     await expect(history.getByText('هیچ امتیازی یافت نشد')).toBeVisible();
-    await expect(history.locator('.points-history-total')).toHaveText('50');
+    await expect(history.locator('.points-history-total')).toHaveText('20');
     await journey.shot('history-empty-range');
     await history.getByRole('button', { name: 'حذف فیلتر تاریخ' }).click();
-    await expect(rows).toHaveCount(3);
+    await expect(rows).toHaveCount(4);
 
     // Back over the club to the main screen, then the profile tab with the club points.
     await history.getByRole('button', { name: 'بازگشت', exact: true }).click();
     await expect(page).toHaveURL(/\/view\/club\/club_screen$/);
     await journey.shot('club-again');
+    // The club is still scrolled down to its cards; its title row is at the top.
+    await topPage(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
     await expect(topPage(page).getByRole('heading', { name: 'باشگاه مشتریان نستورا' })).toBeInViewport();
     await back(page);
     await mainTab(page, 'پروفایل').click();
     const profile = page.getByRole('region', { name: 'پروفایل' });
     await expect(profile.getByText('امتیاز باشگاه مشتریان')).toBeVisible();
-    await expect(profile.getByText('50 امتیاز شما')).toBeVisible();
+    await expect(profile.getByText('20 امتیاز شما')).toBeVisible();
     await expect(profile.getByRole('button', { name: 'ثبت امتیاز کاربر' })).toHaveCount(0);
     await expect(profile.getByText('ارتباط با تیم پروژه')).toBeVisible();
     await journey.shot('farmer-profile');

@@ -24,9 +24,9 @@ export interface TeamMember {
 }
 
 const defaultTeam: readonly TeamMember[] = [
-  { name: 'کارشناس فروش', phone: '02100000001', photo: 'img_team_sales.png' },
-  { name: 'کارشناس نستورا', phone: '02100000002', photo: 'img_team_nestora.png' },
-  { name: 'پشتیبانی فنی', phone: '02100000003', photo: 'img_team_support.png' },
+  { name: 'علی رضایی', phone: '02100000001', photo: 'img_team_sales.png' },
+  { name: 'مریم احمدی', phone: '02100000002', photo: 'img_team_nestora.png' },
+  { name: 'حسین کریمی', phone: '02100000003', photo: 'img_team_support.png' },
 ];
 
 function readTeam(text: string | undefined): readonly TeamMember[] {

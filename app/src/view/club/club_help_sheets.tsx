@@ -37,7 +37,8 @@ function withBreaks(lines: readonly string[]): ReactNode {
 
 function openIntroduction(): Promise<void> {
   return CustomModalSheet(
-    <div className="club-help-sheet">
+    // Focusable, so the text can be scrolled from a keyboard as well.
+    <div className="club-help-sheet" tabIndex={0} aria-label={INTRO_TITLE}>
       <SheetHeading title={INTRO_TITLE} />
       {INTRO_PARAGRAPHS.map((paragraph) => (
         <p key={paragraph} className="club-help-justified">
@@ -64,7 +65,7 @@ function openQuestions(): Promise<void> {
 
 function openGuide(): Promise<void> {
   return CustomModalSheet(
-    <div className="club-help-sheet">
+    <div className="club-help-sheet" tabIndex={0} aria-label={GUIDE_TITLE}>
       <SheetHeading title={GUIDE_TITLE} />
       <p className="club-help-justified">{GUIDE_INTRODUCTION}</p>
       <h3>{GUIDE_WAYS_HEADING}</h3>

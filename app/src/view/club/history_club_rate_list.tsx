@@ -11,7 +11,10 @@ import './club.css';
 
 export function ItemHistoryClubRate(props: { entry: HistoryPointsModel }): ReactNode {
   return (
-    <span className={`club-chip ${isGain(props.entry) ? 'is-gain' : 'is-loss'}`}>
+    <span
+      className={`club-chip ${isGain(props.entry) ? 'is-gain' : 'is-loss'}`}
+      title={props.entry.description ?? ''}
+    >
       {props.entry.description ?? ''}
     </span>
   );

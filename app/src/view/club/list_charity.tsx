@@ -219,7 +219,7 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
 
   if (!(state instanceof GetCharityLoaded)) return <ShimmerLoading />;
   return (
-    <div className="club-list" ref={list}>
+    <div className="club-list" ref={list} tabIndex={0} aria-label="نیکوکاری">
       {state.charities.map((charity) => (
         <ItemChirty
           key={charity.id}

@@ -104,7 +104,7 @@ export function UserPointItem(props: { entry: HistoryPointsModel; isGain: boolea
   const { createdAt } = props.entry;
   return (
     <li className="user-point-item">
-      <span className={`user-point-badge ${tone}`} aria-label={props.isGain ? 'افزایش' : 'کسر'}>
+      <span className={`user-point-badge ${tone}`} role="img" aria-label={props.isGain ? 'افزایش' : 'کسر'}>
         <IonIcon icon={props.isGain ? addOutline : removeOutline} aria-hidden="true" />
       </span>
       <span className="user-point-text">
@@ -175,7 +175,7 @@ export function PointsHistoryScreen(props: { argument: unknown }): ReactNode {
           <button
             type="button"
             className="points-history-date"
-            aria-label="تاریخ شروع"
+            aria-label={start === null ? 'تاریخ شروع' : `تاریخ شروع ${formatCompactDate(start)}`}
             onClick={() => void pickStart()}
           >
             <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -184,7 +184,7 @@ export function PointsHistoryScreen(props: { argument: unknown }): ReactNode {
           <button
             type="button"
             className="points-history-date"
-            aria-label="تاریخ پایان"
+            aria-label={end === null ? 'تاریخ پایان' : `تاریخ پایان ${formatCompactDate(end)}`}
             onClick={() => void pickEnd()}
           >
             <IonIcon icon={calendarOutline} aria-hidden="true" />

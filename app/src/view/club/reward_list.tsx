@@ -164,7 +164,7 @@ export function RewardList(props: {
 
   if (!(state instanceof AllRewardLoaded)) return <ShimmerLoading />;
   return (
-    <div className="club-list">
+    <div className="club-list" tabIndex={0} aria-label="طرح و جوایز">
       {state.rewards.map((reward) => (
         <RewardItem
           key={reward.id}
