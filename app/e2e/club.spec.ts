@@ -89,10 +89,9 @@ async function spendElsewhere(page: Page, title: string): Promise<void> {
 
 /** Picks a value in one of the date dialog's three drop-downs. */
 async function pickPart(page: Page, part: 'year' | 'month' | 'day', value: number): Promise<void> {
-  await page.locator(`.points-date-dialog ion-select[data-picker="${part}"]`).click();
-  const popover = page.locator('ion-popover').last();
-  await popover.getByRole('radio', { name: persian(value), exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  const select = page.locator(`.points-date-dialog select[data-picker="${part}"]`);
+  await select.selectOption({ label: persian(value) });
+  await expect(select).toHaveValue(String(value));
 }
 
 async function pickDate(page: Page, button: string, date: { jy: number; jm: number; jd: number }) {

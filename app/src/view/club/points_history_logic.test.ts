@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryPointsModel } from '../../client/model/history_points_model';
 import { DateTime, JalaliDate } from '../../platform/jalali_calendar';
-import { filterBounds, filteredSorted, totalPoints } from './points_history_logic';
+import { dialogYears, filterBounds, filteredSorted, totalPoints, withPart } from './points_history_logic';
 
 // 1403/01/01 is 2024-03-20; times are the device's own.
 const local = (text: string) => {
@@ -48,5 +48,24 @@ describe('the history filter', () => {
       HistoryPointsModel.fromJson({ id: 4, points: '5', is_positive: '0' }),
     ];
     expect(totalPoints(history)).toBe(10);
+  });
+});
+
+describe('the date dialog', () => {
+  it.each<[string, JalaliDate, 'year' | 'month' | 'day', number, string | null]>([
+    ['day 31 in month 8', day(1403, 8, 10), 'day', 31, null],
+    ['day 30 of Esfand in a common year', day(1404, 12, 1), 'day', 30, null],
+    ['day 30 of Esfand in a leap year', day(1403, 12, 1), 'day', 30, '1403/12/30'],
+    ['month 7 while day 31 is chosen', day(1403, 6, 31), 'month', 7, null],
+    ['a leap day into a common year', day(1403, 12, 30), 'year', 1404, null],
+    ['day 31 in month 6', day(1403, 6, 1), 'day', 31, '1403/6/31'],
+  ])('refuses or takes %s', (_name, date, part, value, expected) => {
+    const next = withPart(date, part, value);
+    expect(next === null ? null : `${next.year}/${next.month}/${next.day}`).toBe(expected);
+  });
+
+  it('offers years from the start date on, or from 1380, up to 1500', () => {
+    expect([dialogYears(day(1403, 5, 1)).at(0), dialogYears(day(1403, 5, 1)).at(-1)]).toEqual([1403, 1500]);
+    expect(dialogYears(null)).toHaveLength(121);
   });
 });

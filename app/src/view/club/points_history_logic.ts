@@ -1,5 +1,5 @@
 import type { HistoryPointsModel } from '../../client/model/history_points_model';
-import { DateTime, type JalaliDate } from '../../platform/jalali_calendar';
+import { DateTime, JalaliDate } from '../../platform/jalali_calendar';
 import { readPoints } from './club_values';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -40,4 +40,26 @@ export function filteredSorted(
       return (from === null || at >= from) && (to === null || at <= to);
     })
     .sort((a, b) => b.createdAt!.millisecondsSinceEpoch - a.createdAt!.millisecondsSinceEpoch);
+}
+
+const range = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+
+/** The date dialog's years: from the lower date's year (1380 without one) to 1500. */
+export function dialogYears(lower: JalaliDate | null): number[] {
+  return range(lower?.year ?? 1380, 1500);
+}
+
+/** Every month, and 31 days whatever the month: a day the month lacks is refused when chosen. */
+export const MONTHS = range(1, 12);
+export const DAYS = range(1, 31);
+
+/** The date made from `date` with one part changed, or null when no such Jalali date exists. */
+export function withPart(date: JalaliDate, part: 'year' | 'month' | 'day', value: number): JalaliDate | null {
+  const next = { year: date.year, month: date.month, day: date.day, [part]: value };
+  try {
+    return JalaliDate.create(next.year, next.month, next.day);
+  } catch {
+    return null;
+  }
 }

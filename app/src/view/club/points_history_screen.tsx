@@ -1,14 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import {
   addOutline,
   calendarOutline,
@@ -25,23 +15,8 @@ import { EmptyWidget } from '../shared/empty_widget';
 import { showDialog, useOverlayClose } from '../shared/overlay_host';
 import { SvgIcon } from '../shared/svg_icon';
 import { isGain } from './club_values';
-import { filteredSorted, totalPoints } from './points_history_logic';
+import { DAYS, dialogYears, filteredSorted, MONTHS, totalPoints, withPart } from './points_history_logic';
 import './club.css';
-
-const FIRST_YEAR = 1380;
-const LAST_YEAR = 1500;
-const range = (from: number, to: number) =>
-  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
-
-/** The date made from `date` with one part changed, or null when no such Jalali date exists. */
-export function withPart(date: JalaliDate, part: 'year' | 'month' | 'day', value: number): JalaliDate | null {
-  const next = { year: date.year, month: date.month, day: date.day, [part]: value };
-  try {
-    return JalaliDate.create(next.year, next.month, next.day);
-  } catch {
-    return null;
-  }
-}
 
 function DateDialog(props: { initial: JalaliDate; lower: JalaliDate | null }): ReactNode {
   const close = useOverlayClose<JalaliDate>();
@@ -56,29 +31,29 @@ function DateDialog(props: { initial: JalaliDate; lower: JalaliDate | null }): R
     else setDate(next);
   };
   const selects: Array<['year' | 'month' | 'day', string, number[]]> = [
-    ['year', 'سال', range(props.lower?.year ?? FIRST_YEAR, LAST_YEAR)],
-    ['month', 'ماه', range(1, 12)],
-    ['day', 'روز', range(1, 31)],
+    ['year', 'سال', dialogYears(props.lower)],
+    ['month', 'ماه', MONTHS],
+    ['day', 'روز', DAYS],
   ];
   return (
     <div className="points-date-dialog" role="dialog" aria-label="انتخاب تاریخ">
       <h2>انتخاب تاریخ</h2>
       <div className="points-date-selects" key={refused}>
         {selects.map(([part, label, values]) => (
-          <IonSelect
+          // Native drop-downs: the phone's own picker, and no select component in the first download.
+          <select
             key={part}
             aria-label={label}
-            interface="popover"
             data-picker={part}
             value={date[part]}
-            onIonChange={(event) => choose(part)(event.detail.value)}
+            onChange={(event) => choose(part)(event.currentTarget.value)}
           >
             {values.map((value) => (
-              <IonSelectOption key={value} value={value}>
+              <option key={value} value={value}>
                 {toPersianDigits(String(value))}
-              </IonSelectOption>
+              </option>
             ))}
-          </IonSelect>
+          </select>
         ))}
       </div>
       <div className="points-date-actions">
@@ -148,23 +123,17 @@ export function PointsHistoryScreen(props: { argument: unknown }): ReactNode {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="points-history-bar">
-          <IonTitle className="ion-text-center">
-            <h1 className="points-history-title">تاریخچه امتیازات</h1>
-          </IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="points-history-back"
-              aria-label="بازگشت"
-              onClick={() => router.goBack()}
-            >
-              <IonIcon icon={chevronBackOutline} aria-hidden="true" />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <header className="points-history-bar">
+        <h1 className="points-history-title">تاریخچه امتیازات</h1>
+        <button
+          type="button"
+          className="points-history-back"
+          aria-label="بازگشت"
+          onClick={() => router.goBack()}
+        >
+          <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+        </button>
+      </header>
       <IonContent className="points-history-screen">
         <div className="points-history-header">
           <SvgIcon name="ic_gift.svg" width={42} height={42} color="#38B550" />

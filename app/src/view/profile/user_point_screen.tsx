@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ProfileModel } from '../../client/model/profile_model';
@@ -129,17 +129,25 @@ export function UserPointScreen(): ReactNode {
             <span>{'کاربر انتخاب شده: ' + selected.fullName}</span>
             <CustomFormFiled label="مقدار امتیاز" icon="" controller={points} keyboardType="number" enabled />
             <CustomFormFiled label="توضیح" icon="" controller={reason} keyboardType="text" enabled />
-            <IonRadioGroup
-              value={direction}
-              onIonChange={(event) => setDirection(event.detail.value === 'cut' ? 'cut' : 'add')}
-            >
-              <IonRadio value="add" labelPlacement="end">
-                افزایش
-              </IonRadio>
-              <IonRadio value="cut" labelPlacement="end">
-                کسر
-              </IonRadio>
-            </IonRadioGroup>
+            <div className="user-point-direction" role="radiogroup" aria-label="نوع ثبت امتیاز">
+              {(
+                [
+                  ['add', 'افزایش'],
+                  ['cut', 'کسر'],
+                ] as const
+              ).map(([value, label]) => (
+                <label key={value}>
+                  <input
+                    type="radio"
+                    name="direction"
+                    value={value}
+                    checked={direction === value}
+                    onChange={() => setDirection(value)}
+                  />
+                  {label}
+                </label>
+              ))}
+            </div>
             <CustomTextButton text="ثبت امتیاز" className="user-point-submit" onPressed={submitPoint} />
           </div>
         )}
