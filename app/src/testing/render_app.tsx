@@ -2,6 +2,7 @@ import { render } from 'vitest-browser-react';
 import { createProviders } from '../app_providers';
 import { TokenManager } from '../const/token_manager';
 import { type AnyBloc, type BlocObserver, BlocBase, type Change } from '../platform/bloc';
+import { installZoneErrorHandler } from '../platform/zone';
 import { MyApp } from '../view/my_app';
 import { closeTopOverlay } from '../view/shared/overlay_host';
 import { registerAppServices } from './screen_services';
@@ -44,6 +45,9 @@ export interface RenderAppOptions {
  */
 export async function renderApp(options: RenderAppOptions = {}) {
   registerAppServices();
+  // As at the app's own start: a load that fails with nobody waiting (a screen's first load on a
+  // token the server refuses) is logged by the zone's handler, not left to the test runner.
+  installZoneErrorHandler();
   // An overlay a failed test left open must not reappear over the next test's app.
   while (closeTopOverlay()) {
     // closes the next one
