@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../db/db';
 import type { Database } from '../db/schema';
 import { refuse } from '../http/readers';
-import type { CharityRow, EntryRow, RewardRow } from './json';
+import type { CharityRow } from './json';
 import { CLUB_MSG } from './messages';
 
 export const PICTURE_PATH = 'api/v1/customerClub/picture/';
@@ -35,26 +35,12 @@ export async function pictureByName(
     .executeTakeFirst();
 }
 
-export function liveRewards(db: Db): Promise<RewardRow[]> {
-  return db.selectFrom('rewards').selectAll().where('deleted_at', 'is', null).orderBy('id', 'desc').execute();
-}
-
 export function liveCharities(db: Db): Promise<CharityRow[]> {
   return db
     .selectFrom('charities')
     .selectAll()
     .where('deleted_at', 'is', null)
     .orderBy('id', 'desc')
-    .execute();
-}
-
-/** Oldest first, so the newest entry is the list's last. */
-export function historyOf(db: Db, userId: number): Promise<EntryRow[]> {
-  return db
-    .selectFrom('point_entries')
-    .select(['id', 'user_id', 'points', 'description', 'created_at'])
-    .where('user_id', '=', userId)
-    .orderBy('id')
     .execute();
 }
 
