@@ -56,6 +56,17 @@ const pictures: Picture[] = [
     width: 1200,
     height: 540,
   })),
+  illustration('img_team_sales', 256, 256),
+  illustration('img_team_nestora', 256, 256),
+  illustration('img_team_support', 256, 256),
+  ...['reward_feed_card', 'reward_visit', 'reward_thermometer', 'charity_school', 'charity_hospital'].map(
+    (name): Picture => ({
+      source: join('scripts', 'illustrations', `club_${name}.svg`),
+      output: join('..', 'server', 'src', 'club', 'samples', `${name}.jpg`),
+      width: 700,
+      height: 440,
+    }),
+  ),
   {
     source: join('public', 'assets', 'icons', 'ic_logo.svg'),
     output: join('..', 'server', 'site', 'app', 'img_logo.png'),

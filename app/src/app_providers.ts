@@ -14,6 +14,17 @@ import { SliderCubit } from './controllers/slider/slider_cubit/slider_cubit';
 import { AdviseCustomerBloc } from './controllers/customer/advise_customer/advise_customer_bloc';
 import { AllAdviseCustomerCubit } from './controllers/customer/all_advise_customer/all_advise_customer_cubit';
 import { ChangeStatusAdviseBloc } from './controllers/customer/change_status_advise/change_status_advise_bloc';
+import { ClubRepository } from './client/repository/club_repository';
+import { CreateRewardBloc } from './controllers/club/create_reward/create_reward_bloc';
+import { CreateNewCharityBloc } from './controllers/club/create_new_charity/create_new_charity_bloc';
+import { ManualPointUserBloc } from './controllers/club/manual_point_user/manual_point_user_bloc';
+import { AllRewardCubit } from './controllers/club/all_reward/all_reward_cubit';
+import { GetCharityCubit } from './controllers/club/get_charity/get_charity_cubit';
+import { DeleteRewardBloc } from './controllers/club/delete_reward/delete_reward_bloc';
+import { GetHistoryPointsCubit } from './controllers/club/get_history_points/get_history_points_cubit';
+import { PurchaseRewardBloc } from './controllers/club/purchase_reward/purchase_reward_bloc';
+import { DeleteCharityBloc } from './controllers/club/delete_charity/delete_charity_bloc';
+import { DonateCharityBloc } from './controllers/club/donate_charity/donate_charity_bloc';
 
 function entry<T extends AnyBloc, R>(
   type: new (repository: R) => T,
@@ -35,6 +46,16 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(AdviseCustomerBloc, CustomerRepository),
     entry(AllAdviseCustomerCubit, CustomerRepository),
     entry(ChangeStatusAdviseBloc, CustomerRepository),
+    entry(CreateRewardBloc, ClubRepository),
+    entry(CreateNewCharityBloc, ClubRepository),
+    entry(ManualPointUserBloc, ClubRepository),
+    entry(AllRewardCubit, ClubRepository),
+    entry(GetCharityCubit, ClubRepository),
+    entry(DeleteRewardBloc, ClubRepository),
+    entry(GetHistoryPointsCubit, ClubRepository),
+    entry(PurchaseRewardBloc, ClubRepository),
+    entry(DeleteCharityBloc, ClubRepository),
+    entry(DonateCharityBloc, ClubRepository),
   ];
 }
 

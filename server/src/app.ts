@@ -3,6 +3,8 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import { authRoutes } from './auth/routes';
+import { clubRoutes } from './club/routes';
+import { seedClubSamples } from './club/samples';
 import type { Config } from './config';
 import { openDatabase, type StatementListener } from './db/connection';
 import { migrateToLatest } from './db/migrations';
@@ -95,6 +97,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await seed(handle.db, isoTime(clock()));
     await grantAdminNumbers(handle.db, config.adminNumbers);
     if (config.sampleSliders) await seedSampleSliders(handle.db, config.siteDir, isoTime(clock()));
+    if (config.clubSamples) await seedClubSamples(handle.db, isoTime(clock()));
   } catch (error) {
     await handle.close();
     throw error;
@@ -168,6 +171,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       expenseRoutes(api);
       transportRoutes(api);
       costRoutes(api);
+      clubRoutes(api);
     },
     { prefix: API_ROOT },
   );

@@ -74,6 +74,8 @@ export interface Config {
   tokenIdleDays: number;
   /** Origins besides this server that the app's pages may load pictures from and call. */
   pageOrigins: string[];
+  /** Puts a few sample rewards and charity plans in an empty club, so a first look is not bare. */
+  clubSamples: boolean;
   /** General limit on API requests per client address; max 0 turns it off. */
   rateLimit: { max: number; windowSeconds: number };
   codes: CodeSettings;
@@ -255,6 +257,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadLimitBytes: int('UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024),
     tokenIdleDays: int('TOKEN_IDLE_DAYS', 90, 1, 3650),
     pageOrigins,
+    clubSamples: flag('CLUB_SAMPLES', !production && env.NODE_ENV !== 'test'),
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },
     codes,
     sms,

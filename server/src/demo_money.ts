@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { demoFigures, type DemoFarm } from './demo_farm';
 import { addDays, dayInZone } from './http/calendar';
-import { API_PREFIX } from './http/site';
+import { API_PREFIX } from './http/paths';
 
 // The demo farmer's money side, through the same paths as the app: expenses and truck loads for
 // the active cycle (so its cost report and load tables show real figures), and an older cycle

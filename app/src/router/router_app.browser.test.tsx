@@ -26,7 +26,8 @@ function topPage(): HTMLElement {
 
 /** The title of the route page on top, once it is the one shown. */
 function topHeading(): HTMLElement | null {
-  return topPage().querySelector('.route-title-page h1');
+  // A title page, or a real screen's own title row.
+  return topPage().querySelector('.route-title-page h1, .header-other-screen-title, .points-history-title');
 }
 
 // A record whose name lives on its class: a structured clone would hand over a bare copy without it.
@@ -69,7 +70,10 @@ describe('route table', () => {
     appNavigation.open(path);
     await expect.poll(() => topHeading()?.textContent).toBe(title);
     expect(location.pathname).toBe(path);
-    await page.elementLocator(topPage()).getByRole('button', { name: 'بازگشت' }).click();
+    // Located by itself: a locator built from a whole form page's text goes stale as its fields draw.
+    const back = topPage().querySelector<HTMLElement>('button[aria-label="بازگشت"]');
+    if (back === null) throw new Error('The top page has no back button');
+    await page.elementLocator(back).click();
     await expect.poll(() => location.pathname).toBe(RoutePaths.main);
     await expect.element(screen.getByRole('button', { name: 'صفحه اصلی' })).toBeVisible();
   });

@@ -44,6 +44,19 @@ const DetailTruckRoute = lazy(() =>
 const AdviseCustomerScreen = lazy(() =>
   import('../view/profile/advise_customer_screen').then((m) => ({ default: m.AdviseCustomerScreen })),
 );
+const ClubScreen = lazy(() => import('../view/club/club_screen').then((m) => ({ default: m.ClubScreen })));
+const PointsHistoryScreen = lazy(() =>
+  import('../view/club/points_history_screen').then((m) => ({ default: m.PointsHistoryScreen })),
+);
+const NewRewardScreen = lazy(() =>
+  import('../view/profile/new_reward_screen').then((m) => ({ default: m.NewRewardScreen })),
+);
+const NewCharityScreen = lazy(() =>
+  import('../view/profile/new_charity_screen').then((m) => ({ default: m.NewCharityScreen })),
+);
+const UserPointScreen = lazy(() =>
+  import('../view/profile/user_point_screen').then((m) => ({ default: m.UserPointScreen })),
+);
 
 type Titled = { readonly cycleName?: unknown; readonly hallName?: unknown };
 
@@ -100,26 +113,11 @@ export class RouterApp {
       RoutePaths.expenses,
       titled('ic_expense_report.svg', (cycle) => `هزینه های دوره ${nameOf(cycle, 'cycleName')}`),
     ),
-    route(
-      RoutePaths.club,
-      titled('ic_gift.svg', () => 'باشگاه مشتریان نستورا'),
-    ),
-    route(
-      RoutePaths.newReward,
-      titled('ic_gift_admin.svg', () => 'ایجاد طرح جدید'),
-    ),
-    route(
-      RoutePaths.newCharity,
-      titled('ic_charity_new.svg', () => 'ثبت نیکوکاری'),
-    ),
-    route(
-      RoutePaths.userPoints,
-      titled('ic_star.svg', () => 'اختصاص امتیاز'),
-    ),
-    route(
-      RoutePaths.historyPoints,
-      titled('ic_star.svg', () => 'تاریخچه امتیازات'),
-    ),
+    route(RoutePaths.club, ClubScreen),
+    route(RoutePaths.newReward, NewRewardScreen),
+    route(RoutePaths.newCharity, NewCharityScreen),
+    route(RoutePaths.userPoints, UserPointScreen),
+    route(RoutePaths.historyPoints, PointsHistoryScreen),
     route(RoutePaths.adviseCustomer, AdviseCustomerScreen),
   ];
 }

@@ -2,6 +2,7 @@ import { render } from 'vitest-browser-react';
 import { createProviders } from '../app_providers';
 import { TokenManager } from '../const/token_manager';
 import { type AnyBloc, type BlocObserver, BlocBase, type Change } from '../platform/bloc';
+import { installZoneErrorHandler } from '../platform/zone';
 import { MyApp } from '../view/my_app';
 import { registerAppServices } from './screen_services';
 
@@ -43,6 +44,9 @@ export interface RenderAppOptions {
  */
 export async function renderApp(options: RenderAppOptions = {}) {
   registerAppServices();
+  // As at the app's own start: a load that fails with nobody waiting (a screen's first load on a
+  // token the server refuses) is logged by the zone's handler, not left to the test runner.
+  installZoneErrorHandler();
   localStorage.clear();
   if (options.token !== undefined) await TokenManager.saveToken(options.token);
   history.replaceState(null, '', options.at ?? '/');

@@ -1,6 +1,122 @@
-import type { ApiStatusImpl } from '../../core/api_status_impl';
+import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
+import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
+import { ErrorModel, listOrRefused, SuccessModelData } from '../../core/response_model';
+import { logger } from '../../platform/logger';
+import { CharityModel } from '../model/charity_model';
+import type { DonateResult } from '../model/donate_result';
+import { HistoryPointsModel } from '../model/history_points_model';
+import { RewardModel } from '../model/reward_model';
 
-/** Server operations of this area; each feature adds its own. */
+const donationFailed = 'شمار قبلا در خیره شرکت کرده اید';
+
+/** Rewards, charity plans, the points history and the admin's club tools. */
 export class ClubProvider {
   constructor(readonly api: ApiStatusImpl) {}
+
+  async getAllRewards(): Promise<RewardModel[] | null> {
+    return this.list('api/v1/customerClub/getAllRewards', RewardModel.fromJson);
+  }
+
+  async getAllCharity(): Promise<CharityModel[] | null> {
+    return this.list('api/v1/customerClub/getCharityList', CharityModel.fromJson);
+  }
+
+  async getAllHistoryPointsUser(): Promise<HistoryPointsModel[] | null> {
+    return this.list('api/v1/getUserPointHistory', HistoryPointsModel.fromJson);
+  }
+
+  purchaseReward(rewardId: string): Promise<boolean> {
+    return this.flag('api/v1/customerClub/purchaseReward', { rewardID: rewardId });
+  }
+
+  deleteReward(rewardId: string): Promise<boolean> {
+    return this.flag('api/v1/customerClub/deleteReward', { rewardID: rewardId });
+  }
+
+  deleteChatiry(charityId: string): Promise<boolean> {
+    return this.flag('api/v1/customerClub/deleteCharity', { charityID: charityId });
+  }
+
+  /** Every failure becomes an unsuccessful result; the screen looks only at `success`. */
+  async donateCharity(charityId: string, points: string): Promise<DonateResult> {
+    try {
+      const response = await this.api.post('api/v1/customerClub/donateToCharity', {
+        charityID: charityId,
+        points: convertPersianNumbersToEnglish(points),
+      });
+      if (response instanceof SuccessModelData) return { success: true, message: response.message };
+      if (response instanceof ErrorModel) {
+        const first = response.errors[0];
+        if (first === undefined) throw new Error('donation refused without a reason');
+        return { success: false, message: first };
+      }
+      return { success: false, message: 'خطای نامشخص' };
+    } catch {
+      return { success: false, message: donationFailed };
+    }
+  }
+
+  submitManualPointUser(userId: string, points: string, description: string, type: string): Promise<boolean> {
+    return this.flag('api/v1/customerClub/submitManualPointForUser', {
+      userID: userId,
+      points: convertPersianNumbersToEnglish(points),
+      description,
+      type,
+    });
+  }
+
+  async createNewReward(
+    title: string,
+    description: string,
+    requiredPoints: string,
+    image: Uint8Array,
+  ): Promise<boolean> {
+    try {
+      return await this.upload(
+        'api/v1/customerClub/addNewReward',
+        { title, description, requiredPoints: convertPersianNumbersToEnglish(requiredPoints) },
+        image,
+      );
+    } catch (error) {
+      logger.error(`Error uploading reward: ${String(error)}`);
+      return false;
+    }
+  }
+
+  async createNewCharity(
+    title: string,
+    description: string,
+    goalUnits: string,
+    pointsPerUnit: string,
+    image: Uint8Array,
+  ): Promise<boolean> {
+    try {
+      return await this.upload(
+        'api/v1/customerClub/addNewCharity',
+        {
+          title,
+          description,
+          goalUnits: convertPersianNumbersToEnglish(goalUnits),
+          pointsPerUnit: convertPersianNumbersToEnglish(pointsPerUnit),
+        },
+        image,
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  /** A data list becomes records; a refusal is raised. */
+  private async list<T>(path: string, read: (json: unknown) => T): Promise<T[] | null> {
+    return listOrRefused(await this.api.post(path, {}), read);
+  }
+
+  /** True for a success, false for a refusal; transport and status failures pass on. */
+  private async flag(path: string, body: FormBody): Promise<boolean> {
+    return (await this.api.post(path, body)) instanceof SuccessModelData;
+  }
+
+  private async upload(path: string, fields: FormBody, image: Uint8Array): Promise<boolean> {
+    return (await this.api.postWithFile(path, fields, image)) instanceof SuccessModelData;
+  }
 }

@@ -23,6 +23,7 @@ const FADE_THROUGH_MS = 300;
 const TAB_SCREENS: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {
   2: lazy(() => import('../home/home_screen').then((m) => ({ default: m.HomeScreen }))),
   3: lazy(() => import('../product/products_screen').then((m) => ({ default: m.ProductsScreen }))),
+  4: lazy(() => import('../profile/profile_screen').then((m) => ({ default: m.ProfileScreen }))),
 };
 
 function TabScreen(props: { index: number }): ReactNode {

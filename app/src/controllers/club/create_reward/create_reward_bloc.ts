@@ -1,0 +1,26 @@
+import { Bloc } from '../../../platform/bloc';
+import type { ClubRepository } from '../../../client/repository/club_repository';
+import { CreateRewardEvent } from './create_reward_event';
+import {
+  CreateRewardIsFailed,
+  CreateRewardInitial,
+  CreateRewardIsLoading,
+  CreateRewardIsSuccess,
+  type CreateRewardState,
+} from './create_reward_state';
+
+export class CreateRewardBloc extends Bloc<CreateRewardEvent, CreateRewardState> {
+  constructor(private readonly repository: ClubRepository) {
+    super(new CreateRewardInitial());
+    this.on(CreateRewardEvent, async (event, emit) => {
+      emit(new CreateRewardIsLoading());
+      const ok = await this.repository.createNewReward(
+        event.title,
+        event.description,
+        event.requiredPoints,
+        event.image,
+      );
+      emit(ok ? new CreateRewardIsSuccess() : new CreateRewardIsFailed());
+    });
+  }
+}

@@ -1,0 +1,21 @@
+import { Bloc } from '../../../platform/bloc';
+import type { ClubRepository } from '../../../client/repository/club_repository';
+import { DeleteCharityEvent } from './delete_charity_event';
+import {
+  DeleteCharityIsFailed,
+  DeleteCharityInitial,
+  DeleteCharityIsLoading,
+  DeleteChariyIsSccess,
+  type DeleteCharityState,
+} from './delete_charity_state';
+
+export class DeleteCharityBloc extends Bloc<DeleteCharityEvent, DeleteCharityState> {
+  constructor(private readonly repository: ClubRepository) {
+    super(new DeleteCharityInitial());
+    this.on(DeleteCharityEvent, async (event, emit) => {
+      emit(new DeleteCharityIsLoading());
+      const ok = await this.repository.deleteChatiry(event.id);
+      emit(ok ? new DeleteChariyIsSccess() : new DeleteCharityIsFailed());
+    });
+  }
+}

@@ -1,0 +1,21 @@
+import { Bloc } from '../../../platform/bloc';
+import type { ClubRepository } from '../../../client/repository/club_repository';
+import { DeleteRewardEvent } from './delete_reward_event';
+import {
+  DeleteRewardIsFailed,
+  DeleteRewardInitial,
+  DeleteRewardIsLoading,
+  DeleteRewardIsSuccess,
+  type DeleteRewardState,
+} from './delete_reward_state';
+
+export class DeleteRewardBloc extends Bloc<DeleteRewardEvent, DeleteRewardState> {
+  constructor(private readonly repository: ClubRepository) {
+    super(new DeleteRewardInitial());
+    this.on(DeleteRewardEvent, async (event, emit) => {
+      emit(new DeleteRewardIsLoading());
+      const ok = await this.repository.deleteReward(event.id);
+      emit(ok ? new DeleteRewardIsSuccess() : new DeleteRewardIsFailed());
+    });
+  }
+}

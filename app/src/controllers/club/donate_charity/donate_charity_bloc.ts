@@ -1,0 +1,21 @@
+import { Bloc } from '../../../platform/bloc';
+import type { ClubRepository } from '../../../client/repository/club_repository';
+import { DonateCharityEvent, ClickedDoanteCharity } from './donate_charity_event';
+import {
+  DonateCharityIsFailed,
+  DonateCharityInitial,
+  DonateCharityIsLoading,
+  DonateCharityIsSuccess,
+  type DonateCharityState,
+} from './donate_charity_state';
+
+export class DonateCharityBloc extends Bloc<DonateCharityEvent, DonateCharityState> {
+  constructor(private readonly repository: ClubRepository) {
+    super(new DonateCharityInitial());
+    this.on(ClickedDoanteCharity, async (event, emit) => {
+      emit(new DonateCharityIsLoading());
+      const ok = await this.repository.donateCharity(event.charityId, event.points);
+      emit(ok.success ? new DonateCharityIsSuccess() : new DonateCharityIsFailed());
+    });
+  }
+}

@@ -1,0 +1,10 @@
+export abstract class DonateCharityEvent {}
+
+export class ClickedDoanteCharity extends DonateCharityEvent {
+  constructor(
+    readonly points: string,
+    readonly charityId: string,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,36 @@
+import { describe, expect } from 'vitest';
+import { blocTest } from '../../../testing/bloc_test';
+import { clubStackPerTest } from '../../../testing/club_stack';
+import { formFields } from '../../../testing/loopback_server';
+import { ManualPointUserBloc } from './manual_point_user_bloc';
+import { ClickedManualPointUser } from './manual_point_user_event';
+import { ManualPointIsFailed, ManualPointIsLoading, ManualPointIsSuccess } from './manual_point_user_state';
+
+const stack = clubStackPerTest();
+const build = () => new ManualPointUserBloc(stack.repository());
+
+describe('ManualPointUserBloc', () => {
+  blocTest('passes the description before the type, points in Latin digits', {
+    build,
+    act: (bloc) => bloc.add(new ClickedManualPointUser('12', '۱۵۰', 'cut', 'x')),
+    expect: () => [new ManualPointIsLoading(), new ManualPointIsSuccess()],
+    verify: () => {
+      expect(stack.server().only().url).toBe('/dev/api/v1/customerClub/submitManualPointForUser');
+      expect(formFields(stack.server().only())).toEqual([
+        ['userID', '12'],
+        ['points', '150'],
+        ['description', 'x'],
+        ['type', 'cut'],
+      ]);
+    },
+  });
+
+  blocTest('fails on a refusal', {
+    build,
+    act: (bloc) => {
+      stack.server().respond({ body: { status: false, errors: ['امتیاز کاربر کمتر از مقدار کسر است'] } });
+      bloc.add(new ClickedManualPointUser('12', '50', 'cut', ''));
+    },
+    expect: () => [new ManualPointIsLoading(), new ManualPointIsFailed()],
+  });
+});

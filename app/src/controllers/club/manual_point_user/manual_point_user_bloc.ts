@@ -1,0 +1,26 @@
+import { Bloc } from '../../../platform/bloc';
+import type { ClubRepository } from '../../../client/repository/club_repository';
+import { ManualPointUserEvent } from './manual_point_user_event';
+import {
+  ManualPointIsFailed,
+  ManualPointUserInitial,
+  ManualPointIsLoading,
+  ManualPointIsSuccess,
+  type ManualPointUserState,
+} from './manual_point_user_state';
+
+export class ManualPointUserBloc extends Bloc<ManualPointUserEvent, ManualPointUserState> {
+  constructor(private readonly repository: ClubRepository) {
+    super(new ManualPointUserInitial());
+    this.on(ManualPointUserEvent, async (event, emit) => {
+      emit(new ManualPointIsLoading());
+      const ok = await this.repository.submitManualPointUser(
+        event.userId,
+        event.points,
+        event.description,
+        event.type,
+      );
+      emit(ok ? new ManualPointIsSuccess() : new ManualPointIsFailed());
+    });
+  }
+}

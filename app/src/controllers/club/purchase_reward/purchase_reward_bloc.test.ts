@@ -1,0 +1,60 @@
+import { describe, expect } from 'vitest';
+import { HttpException } from '../../../core/http_exception';
+import { blocTest } from '../../../testing/bloc_test';
+import { clubStackPerTest } from '../../../testing/club_stack';
+import { formFields } from '../../../testing/loopback_server';
+import { PurchaseRewardBloc } from './purchase_reward_bloc';
+import { ClickedPurchaseReward } from './purchase_reward_event';
+import {
+  PurchaseRewardIsFailed,
+  PurchaseRewardIsLoading,
+  PurchaseRewardIsSucees,
+} from './purchase_reward_state';
+
+const stack = clubStackPerTest();
+const build = () => new PurchaseRewardBloc(stack.repository());
+
+describe('PurchaseRewardBloc', () => {
+  blocTest('sends the reward id and succeeds', {
+    build,
+    act: (bloc) => bloc.add(new ClickedPurchaseReward('7')),
+    expect: () => [new PurchaseRewardIsLoading(), new PurchaseRewardIsSucees()],
+    verify: () => {
+      expect(stack.server().only().url).toBe('/dev/api/v1/customerClub/purchaseReward');
+      expect(formFields(stack.server().only())).toEqual([['rewardID', '7']]);
+    },
+  });
+
+  blocTest('fails with the fixed message on a refusal', {
+    build,
+    act: (bloc) => {
+      stack.server().respond({ body: { status: false, errors: ['امتیاز شما کافی نیست'] } });
+      bloc.add(new ClickedPurchaseReward('7'));
+    },
+    expect: () => [new PurchaseRewardIsLoading(), new PurchaseRewardIsFailed('error')],
+  });
+
+  // Equal states are not published twice in a row.
+  blocTest('two purchases at once publish loading once and success once', {
+    build,
+    act: (bloc) => {
+      bloc.add(new ClickedPurchaseReward('1'));
+      bloc.add(new ClickedPurchaseReward('2'));
+    },
+    expect: () => [new PurchaseRewardIsLoading(), new PurchaseRewardIsSucees()],
+    verify: () => expect(stack.server().requests).toHaveLength(2),
+  });
+
+  blocTest('a status failure escapes and leaves the loading state', {
+    build,
+    act: (bloc) => {
+      stack.server().respond({ status: 500, body: { status: false, errors: [] } });
+      bloc.add(new ClickedPurchaseReward('7'));
+    },
+    expect: () => [new PurchaseRewardIsLoading()],
+    errors: (errors) => {
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toBeInstanceOf(HttpException);
+    },
+  });
+});

@@ -1,0 +1,179 @@
+import { IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect } from 'react';
+import type { ProfileModel } from '../../client/model/profile_model';
+import type { RewardModel } from '../../client/model/reward_model';
+import { ProfileRoleHelper } from '../../const/profile_role_helper';
+import { siteBaseUrl } from '../../const/settings';
+import { AllRewardCubit } from '../../controllers/club/all_reward/all_reward_cubit';
+import { AllRewardLoaded } from '../../controllers/club/all_reward/all_reward_state';
+import { DeleteRewardBloc } from '../../controllers/club/delete_reward/delete_reward_bloc';
+import { ClickedRemoveRewards } from '../../controllers/club/delete_reward/delete_reward_event';
+import {
+  DeleteRewardIsFailed,
+  DeleteRewardIsSuccess,
+} from '../../controllers/club/delete_reward/delete_reward_state';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
+import { customAlertDialog } from '../shared/custom_alert_dialog';
+import { CustomModalSheet } from '../shared/custom_modal_sheet';
+import { CustomTextButton } from '../shared/custom_text_button';
+import { showDialog } from '../shared/overlay_host';
+import { ShimmerLoading } from '../shared/shimmer_loading';
+import { readPoints, rewardValues } from './club_values';
+import { NetworkPicture } from './network_picture';
+import './club.css';
+
+function InfoRow(props: { label: string; value: string }): ReactNode {
+  return (
+    <div className="club-info-row">
+      <span>{props.label}</span>
+      <span>{props.value}</span>
+    </div>
+  );
+}
+
+function openGiftSheet(reward: RewardModel, onTake: (reward: RewardModel) => void): Promise<void> {
+  return CustomModalSheet((close) => (
+    <div className="club-sheet">
+      <strong>جزئیات هدیه</strong>
+      <h3>{reward.title}</h3>
+      <p>{reward.description}</p>
+      <hr />
+      <InfoRow label="امتیاز موردنیاز:" value={reward.requiredPoints} />
+      <InfoRow label="تاریخ ایجاد:" value={reward.createdAt} />
+      <hr />
+      <CustomTextButton
+        text=" دریافت هدیه"
+        className="club-wide-button"
+        onPressed={() => {
+          onTake(reward);
+          close();
+        }}
+      />
+    </div>
+  ));
+}
+
+export function DetailRewardComponent(props: {
+  reward: RewardModel;
+  onTake: (reward: RewardModel) => void;
+}): ReactNode {
+  return (
+    <CustomTextButton
+      text="دریافت هدیه"
+      className="club-wide-button"
+      onPressed={() => void openGiftSheet(props.reward, props.onTake)}
+    />
+  );
+}
+
+export function RewardItem(props: {
+  profile: ProfileModel;
+  reward: RewardModel;
+  onDelete: (reward: RewardModel) => void;
+  onTake: (reward: RewardModel) => void;
+}): ReactNode {
+  const { reward } = props;
+  const values = rewardValues(readPoints(props.profile.points), reward);
+  return (
+    <article className="club-card club-reward-card" aria-label={reward.title}>
+      <div className="club-card-picture">
+        <NetworkPicture banner={reward.banner} height={220} alt={reward.title} />
+        <img
+          className="club-card-logo"
+          src={`${siteBaseUrl}app/img_logo.png`}
+          alt=""
+          width={52}
+          height={52}
+        />
+        {ProfileRoleHelper.isAdmin(props.profile) ? (
+          <button
+            type="button"
+            className="club-card-bin"
+            aria-label={`حذف ${reward.title}`}
+            onClick={() => props.onDelete(reward)}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
+      <div className="club-card-body">
+        <div className="club-card-title-row">
+          <h3>{reward.title}</h3>
+          <span className="club-card-date">{reward.createdAt}</span>
+        </div>
+        <p className="club-card-description">{reward.description}</p>
+        {values.canTake ? null : (
+          <div
+            className="club-reward-bar"
+            role="progressbar"
+            aria-label="پیشرفت امتیاز"
+            aria-valuemin={0}
+            aria-valuemax={values.required}
+            aria-valuenow={values.required - values.missing}
+          >
+            <span style={{ width: 250 * values.progress }} />
+          </div>
+        )}
+        {values.canTake ? (
+          <p className="club-reward-status is-ready">
+            {'پس از دریافت هدیه ' + values.required + ' امتیاز از شما کسر میگردد'}
+          </p>
+        ) : (
+          <p className="club-reward-status">
+            {'شما ' + values.missing + ' امتیاز دیگر نیاز دارید'}
+            <br />
+            {'امتیاز مورد نیاز: ' + values.required}
+          </p>
+        )}
+        <hr />
+        {values.canTake ? <DetailRewardComponent reward={reward} onTake={props.onTake} /> : null}
+      </div>
+    </article>
+  );
+}
+
+/** The rewards as a horizontal list; admins delete from it. */
+export function RewardList(props: {
+  profile: ProfileModel;
+  onTake: (reward: RewardModel) => void;
+}): ReactNode {
+  const cubit = useBloc(AllRewardCubit);
+  const deleteBloc = useBloc(DeleteRewardBloc);
+  const state = useBlocState(cubit);
+
+  useEffect(() => {
+    void cubit.getAllRewards();
+  }, [cubit]);
+
+  useBlocListener(deleteBloc, (next) => {
+    if (next instanceof DeleteRewardIsSuccess || next instanceof DeleteRewardIsFailed)
+      void cubit.getAllRewards();
+  });
+
+  const confirmDelete = (reward: RewardModel) =>
+    void showDialog((close) =>
+      customAlertDialog({
+        content: 'آیا اطمینان دارید طرح و هدیه حذف گردد؟',
+        onConfirm: () => {
+          deleteBloc.add(new ClickedRemoveRewards(String(reward.id)));
+          close();
+        },
+      }),
+    );
+
+  if (!(state instanceof AllRewardLoaded)) return <ShimmerLoading />;
+  return (
+    <div className="club-list" tabIndex={0} aria-label="طرح و جوایز">
+      {state.rewards.map((reward) => (
+        <RewardItem
+          key={reward.id}
+          profile={props.profile}
+          reward={reward}
+          onDelete={confirmDelete}
+          onTake={props.onTake}
+        />
+      ))}
+    </div>
+  );
+}

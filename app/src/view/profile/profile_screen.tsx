@@ -1,0 +1,197 @@
+import { IonIcon } from '@ionic/react';
+import { moon, sunny } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ProfileRoleHelper } from '../../const/profile_role_helper';
+import { projectTeam } from '../../const/settings';
+import { InfoProfileCubit } from '../../controllers/auth/info_profile/info_profile_cubit';
+import { InfoProfileLoaded } from '../../controllers/auth/info_profile/info_profile_state';
+import { AllRewardCubit } from '../../controllers/club/all_reward/all_reward_cubit';
+import { AllRewardLoaded } from '../../controllers/club/all_reward/all_reward_state';
+import { GetCharityCubit } from '../../controllers/club/get_charity/get_charity_cubit';
+import { GetCharityLoaded } from '../../controllers/club/get_charity/get_charity_state';
+import { useBloc, useBlocState } from '../../platform/bloc_react';
+import { useAppNavigation } from '../../router/app_navigation';
+import { RoutePaths } from '../../router/route_paths';
+import { LoadingWidget } from '../shared/loading_widget';
+import { assetUrl, SvgIcon } from '../shared/svg_icon';
+import { MenuAdminComponent } from './menu_admin_component';
+import './profile.css';
+
+const nothing = () => {};
+
+/** A card of this screen: thin grey border, rounded, tappable with a light splash. */
+function _buildCard(content: ReactNode, onTap: () => void, label?: string): ReactNode {
+  return (
+    <div
+      className="profile-card"
+      role={onTap === nothing ? undefined : 'button'}
+      tabIndex={onTap === nothing ? undefined : 0}
+      aria-label={label}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (onTap !== nothing && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      {content}
+    </div>
+  );
+}
+
+function _buildTeamItem(ring: string, photo: string, name: string, phone: string, role: string): ReactNode {
+  const source = /^https?:\/\//.test(photo) ? photo : assetUrl(`images/${photo}`);
+  return (
+    <div className="profile-team-item" key={role}>
+      <span className="profile-team-ring" style={{ borderColor: ring }}>
+        <img src={source} alt={name} width={56} height={56} />
+      </span>
+      <span className="profile-team-role">{role}</span>
+      <span className="profile-team-line">{name}</span>
+      <span className="profile-team-line" dir="ltr">
+        {phone}
+      </span>
+    </div>
+  );
+}
+
+const TEAM_ROLES = [
+  ['کارشناس فروش', '#FF4081'],
+  ['کارشناس نستورا', '#4CAF50'],
+  ['گزارش باگ و خطا', '#448AFF'],
+] as const;
+
+function Counter(props: { text: string; count: number | null }): ReactNode {
+  return _buildCard(
+    <span className="profile-counter">
+      <SvgIcon name="ic_charity_new.svg" width={42} height={42} color="#38B550" />
+      {props.count === null ? <LoadingWidget indicatorOnly /> : <span>{props.text + props.count}</span>}
+    </span>,
+    nothing,
+  );
+}
+
+/** The last tab: the user's profile, the admin menu or the club points, settings and the team. */
+export function ProfileScreen(): ReactNode {
+  const profileCubit = useBloc(InfoProfileCubit);
+  const charityCubit = useBloc(GetCharityCubit);
+  const rewardCubit = useBloc(AllRewardCubit);
+  const profileState = useBlocState(profileCubit);
+  const charityState = useBlocState(charityCubit);
+  const rewardState = useBlocState(rewardCubit);
+  const navigation = useAppNavigation();
+  const [dark, setDark] = useState(false);
+
+  useEffect(() => {
+    void profileCubit.getInfoProfile();
+    void charityCubit.getAllCharityList();
+    void rewardCubit.getAllRewards();
+  }, [profileCubit, charityCubit, rewardCubit]);
+
+  const profile = profileState instanceof InfoProfileLoaded ? profileState.profile : null;
+  const points = profile === null ? 0 : /^[+-]?\d+$/.test(profile.points.trim()) ? Number(profile.points) : 0;
+  const fill = Math.min(1, Math.max(0, points));
+
+  const menu: Array<[string, string, string]> = [
+    ['ic_advise.svg', 'مشاهده وضعیت مشاوره ها', RoutePaths.adviseCustomer],
+    ['ic_star.svg', 'ثبت امتیاز کاربر', RoutePaths.userPoints],
+    ['ic_gift_admin.svg', 'ثبت طرح و جوایز', RoutePaths.newReward],
+    ['ic_charity.svg', 'ثبت نیکوکاری', RoutePaths.newCharity],
+  ];
+
+  return (
+    <section className="profile-screen" aria-label="پروفایل">
+      {profile === null ? (
+        <div className="profile-loading">
+          <LoadingWidget indicatorOnly />
+        </div>
+      ) : (
+        <div className="profile-block">
+          {_buildCard(
+            <div className="profile-identity">
+              <img src={assetUrl('images/img_profile.png')} alt="" width={56} height={56} />
+              <div>
+                <h2>{profile.fullName}</h2>
+                <span>{profile.mobileNumber}</span>
+              </div>
+            </div>,
+            nothing,
+          )}
+          {ProfileRoleHelper.isAdmin(profile) ? (
+            <>
+              <div className="profile-grid">
+                {menu.map(([icon, label, path]) => (
+                  <div key={path}>
+                    {_buildCard(
+                      <MenuAdminComponent icon={icon} label={label} />,
+                      () => navigation.open(path),
+                      label,
+                    )}
+                  </div>
+                ))}
+              </div>
+              <div className="profile-grid">
+                <Counter
+                  text="نیکوکاری های در حال اجرا "
+                  count={charityState instanceof GetCharityLoaded ? charityState.charities.length : null}
+                />
+                <Counter
+                  text="طرح های در حال اجرا "
+                  count={rewardState instanceof AllRewardLoaded ? rewardState.rewards.length : null}
+                />
+              </div>
+            </>
+          ) : (
+            _buildCard(
+              <div className="profile-points">
+                <h3>امتیاز باشگاه مشتریان</h3>
+                <div className="profile-points-bar" role="presentation">
+                  <span style={{ width: `${fill * 100}%` }} />
+                </div>
+                <span>{profile.points + ' امتیاز شما'}</span>
+              </div>,
+              nothing,
+            )
+          )}
+        </div>
+      )}
+      {_buildCard(
+        <div className="profile-settings">
+          <span>حالت تیره (در حال توسعه)</span>
+          <button
+            type="button"
+            className="profile-theme-switch"
+            aria-label="حالت تیره"
+            aria-pressed={dark}
+            onClick={(event) => {
+              event.stopPropagation();
+              setDark((now) => !now);
+            }}
+          >
+            <IonIcon
+              key={dark ? 'moon' : 'sun'}
+              icon={dark ? moon : sunny}
+              className="profile-theme-icon"
+              style={{ color: dark ? '#3F51B5' : '#FF9800' }}
+              aria-hidden="true"
+            />
+          </button>
+        </div>,
+        nothing,
+      )}
+      {_buildCard(
+        <div className="profile-team">
+          <h3>ارتباط با تیم پروژه</h3>
+          <div className="profile-team-items">
+            {TEAM_ROLES.map(([role, ring], index) => {
+              const member = projectTeam[index]!;
+              return _buildTeamItem(ring, member.photo, member.name, member.phone, role);
+            })}
+          </div>
+        </div>,
+        nothing,
+      )}
+    </section>
+  );
+}

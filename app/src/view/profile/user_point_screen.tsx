@@ -1,0 +1,157 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { ProfileModel } from '../../client/model/profile_model';
+import { AllUsersCubit } from '../../controllers/auth/all_users/all_users_cubit';
+import { AllUsersLoaded } from '../../controllers/auth/all_users/all_users_state';
+import { ManualPointUserBloc } from '../../controllers/club/manual_point_user/manual_point_user_bloc';
+import { ClickedManualPointUser } from '../../controllers/club/manual_point_user/manual_point_user_event';
+import {
+  ManualPointIsFailed,
+  ManualPointIsSuccess,
+} from '../../controllers/club/manual_point_user/manual_point_user_state';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
+import { CustomFormFiled } from '../shared/custom_form_filed';
+import { showCustomSnackbar } from '../shared/custom_snackbar';
+import { CustomTextButton } from '../shared/custom_text_button';
+import { HeaderOtherScreen } from '../shared/header_other_screen';
+import { LoadingWidget } from '../shared/loading_widget';
+import { useTextEditingController } from '../shared/text_editing_controller';
+import './profile.css';
+
+/** The users whose mobile number contains `text` as typed; everyone for an empty text. */
+export function usersMatching(users: readonly ProfileModel[], text: string): ProfileModel[] {
+  return text === '' ? [...users] : users.filter((user) => user.mobileNumber.includes(text));
+}
+
+export function UsersItem(props: { user: ProfileModel; selected: boolean; onTap: () => void }): ReactNode {
+  const { user } = props;
+  return (
+    <li>
+      <button
+        type="button"
+        className={`users-item${props.selected ? ' is-selected' : ''}`}
+        aria-pressed={props.selected}
+        onClick={props.onTap}
+      >
+        {props.selected ? <IonIcon icon={checkmarkCircle} aria-hidden="true" /> : null}
+        <span className="users-item-text">
+          <span className="users-item-title">{`${user.fullName} (${user.status === '1' ? 'فعال' : 'غیرفعال'})`}</span>
+          <span className="users-item-subtitle">
+            {'تلفن: ' + user.mobileNumber + ' - کل امتیاز: ' + user.points}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+export function UsersList(props: {
+  users: readonly ProfileModel[];
+  selected: ProfileModel | null;
+  onSelect: (user: ProfileModel) => void;
+}): ReactNode {
+  return (
+    <ul className="users-list" aria-label="کاربران">
+      {props.users.map((user) => (
+        <UsersItem
+          key={user.id}
+          user={user}
+          selected={props.selected?.id === user.id}
+          onTap={() => props.onSelect(user)}
+        />
+      ))}
+    </ul>
+  );
+}
+
+/** Admins find a user by mobile number and grant or deduct points with a reason. */
+export function UserPointScreen(): ReactNode {
+  const usersCubit = useBloc(AllUsersCubit);
+  const pointBloc = useBloc(ManualPointUserBloc);
+  const usersState = useBlocState(usersCubit);
+  const search = useTextEditingController();
+  const points = useTextEditingController();
+  const reason = useTextEditingController();
+  const [searchText, setSearchText] = useState('');
+  const [direction, setDirection] = useState<'add' | 'cut'>('add');
+  const [selected, setSelected] = useState<ProfileModel | null>(null);
+
+  useEffect(() => {
+    void usersCubit.getAllUsers();
+  }, [usersCubit]);
+
+  useBlocListener(pointBloc, (state) => {
+    if (state instanceof ManualPointIsSuccess) {
+      showCustomSnackbar('ثبت امتیاز کاربر با موفیقت انجام شد');
+    } else if (state instanceof ManualPointIsFailed) {
+      // Never silent: the admin must not believe the points were given.
+      showCustomSnackbar('ثبت امتیاز انجام نشد؛ مقدار امتیاز یا موجودی کاربر را بررسی کنید', false);
+    }
+    void usersCubit.getAllUsers();
+  });
+
+  const filterUsers = (text: string) => setSearchText(text);
+
+  const submitPoint = () => {
+    if (selected === null || points.text === '') return;
+    pointBloc.add(new ClickedManualPointUser(String(selected.id), points.text, direction, reason.text));
+    points.clear();
+    reason.clear();
+    setSelected(null);
+  };
+
+  const all = usersState instanceof AllUsersLoaded ? usersState.users : null;
+
+  return (
+    <IonContent className="user-point-screen" scrollY={false}>
+      <div className="user-point-layout">
+        <HeaderOtherScreen title="اختصاص امتیاز" />
+        <div className="user-point-search">
+          <CustomFormFiled
+            label="جستجوی کاربر بر اساس شماره همراه"
+            icon="ic_search.svg"
+            controller={search}
+            onChanged={filterUsers}
+            keyboardType="number"
+            enabled
+          />
+        </div>
+        {all === null ? (
+          <div className="users-list">
+            <LoadingWidget indicatorOnly />
+          </div>
+        ) : (
+          <UsersList users={usersMatching(all, searchText)} selected={selected} onSelect={setSelected} />
+        )}
+        {selected === null ? null : (
+          <div className="user-point-form">
+            <span>{'کاربر انتخاب شده: ' + selected.fullName}</span>
+            <CustomFormFiled label="مقدار امتیاز" icon="" controller={points} keyboardType="number" enabled />
+            <CustomFormFiled label="توضیح" icon="" controller={reason} keyboardType="text" enabled />
+            <div className="user-point-direction" role="radiogroup" aria-label="نوع ثبت امتیاز">
+              {(
+                [
+                  ['add', 'افزایش'],
+                  ['cut', 'کسر'],
+                ] as const
+              ).map(([value, label]) => (
+                <label key={value}>
+                  <input
+                    type="radio"
+                    name="direction"
+                    value={value}
+                    checked={direction === value}
+                    onChange={() => setDirection(value)}
+                  />
+                  {label}
+                </label>
+              ))}
+            </div>
+            <CustomTextButton text="ثبت امتیاز" className="user-point-submit" onPressed={submitPoint} />
+          </div>
+        )}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,200 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { reusableQuery } from '../db/reusable_query';
+import { accountOf } from '../http/auth_hook';
+import { isoTime } from '../http/context';
+import { listAnswer, refusal } from '../http/envelope';
+import { ApiError } from '../http/errors';
+import { formOf } from '../http/form';
+import { MSG } from '../http/messages';
+import { readMultipartForm, type UploadedPicture } from '../http/multipart';
+import { readChoice, readId, readOptionalText, readText, readWhole, refuse } from '../http/readers';
+import { AnswerCache } from './answer_cache';
+import {
+  CHARITIES_ANSWER_SCHEMA,
+  charityJson,
+  entryJson,
+  rewardJson,
+  type EntryRow,
+  type RewardRow,
+} from './json';
+import { CLUB_MSG } from './messages';
+import {
+  createCharity,
+  createReward,
+  donate,
+  liveCharities,
+  manualEntry,
+  pictureByName,
+  purchaseReward,
+  softDelete,
+} from './queries';
+
+const TITLE_MAX = 100;
+const DESCRIPTION_MAX = 2000;
+const POINTS = { min: 1, max: 1_000_000_000 };
+const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+const ACCEPTED_KINDS = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+/** Rewards, charity plans, the points ledger and the admin's tools for them. */
+export function clubRoutes(api: FastifyInstance): void {
+  const { db, readNow, config, clock } = api.nestora;
+  const now = () => isoTime(clock());
+
+  const rewardsQuery = reusableQuery({ db, readNow }, [], () =>
+    db.selectFrom('rewards').selectAll().where('deleted_at', 'is', null).orderBy('id', 'desc'),
+  );
+  const rewardsFingerprint = reusableQuery({ db, readNow }, [], () =>
+    db
+      .selectFrom('rewards')
+      .select((eb) => [
+        eb.fn.count<number>('id').as('total'),
+        eb.fn.count<number>('deleted_at').as('deleted'),
+      ]),
+  );
+  const historyFingerprint = reusableQuery({ db, readNow }, ['userId'], (slot) =>
+    db
+      .selectFrom('point_entries')
+      .select((eb) => [eb.fn.count<number>('id').as('total'), eb.fn.max<number>('id').as('last')])
+      .where('user_id', '=', slot.userId),
+  );
+  // A farmer's whole history is long and read at every visit of the club.
+  const answers = new AnswerCache(64 * 1024 * 1024);
+  const json = (body: object) => Buffer.from(JSON.stringify(body));
+  const jsonType = 'application/json; charset=utf-8';
+
+  const historyQuery = reusableQuery({ db, readNow }, ['userId'], (slot) =>
+    db
+      .selectFrom('point_entries')
+      .select(['id', 'user_id', 'points', 'description', 'created_at'])
+      .where('user_id', '=', slot.userId)
+      .orderBy('id'),
+  );
+
+  /** The form and the one picture of an editor's upload; every fault is a refusal the app can show. */
+  async function readUpload(request: FastifyRequest) {
+    let upload: Awaited<ReturnType<typeof readMultipartForm>>;
+    try {
+      upload = await readMultipartForm(request, 'banner');
+    } catch (error) {
+      if (error instanceof ApiError && error.statusCode === 422) refuse(CLUB_MSG.pictureKind);
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        refuse(CLUB_MSG.pictureTooLarge(config.uploadLimitBytes));
+      }
+      throw error;
+    }
+    const picture: UploadedPicture | null = upload.picture;
+    if (picture === null) refuse(CLUB_MSG.pictureMissing);
+    if (!ACCEPTED_KINDS.has(picture.mimeType)) refuse(CLUB_MSG.pictureKind);
+    return { form: upload.form, picture };
+  }
+
+  api.post('/customerClub/getAllRewards', async (_request, reply) => {
+    // The fingerprint is read before the rows, so rows never older than it are cached under it.
+    const [mark] = (await rewardsFingerprint({})) as Array<{ total: number; deleted: number }>;
+    const fingerprint = `${Number(mark?.total ?? 0)}:${Number(mark?.deleted ?? 0)}`;
+    let body = answers.get('rewards', fingerprint);
+    if (body === null) {
+      body = json(listAnswer(((await rewardsQuery({})) as RewardRow[]).map(rewardJson)));
+      answers.set('rewards', fingerprint, body);
+    }
+    return reply.type(jsonType).send(body);
+  });
+
+  api.post(
+    '/customerClub/getCharityList',
+    { schema: { response: { 200: CHARITIES_ANSWER_SCHEMA } } },
+    async () => listAnswer((await liveCharities(db)).map(charityJson)),
+  );
+
+  api.post('/getUserPointHistory', async (request, reply) => {
+    const { user } = accountOf(request);
+    const key = `history:${user.id}`;
+    const [mark] = (await historyFingerprint({ userId: user.id })) as Array<{
+      total: number;
+      last: number | null;
+    }>;
+    let body = answers.get(key, `${Number(mark?.total ?? 0)}:${Number(mark?.last ?? 0)}`);
+    if (body === null) {
+      const rows = (await historyQuery({ userId: user.id })) as EntryRow[];
+      body = json(listAnswer(rows.map(entryJson)));
+      // Keyed by the rows actually read: the ledger only grows, so count and last id name them.
+      answers.set(key, `${rows.length}:${rows.at(-1)?.id ?? 0}`, body);
+    }
+    return reply.type(jsonType).send(body);
+  });
+
+  api.post('/customerClub/purchaseReward', async (request) => {
+    const rewardId = readId(formOf(request), 'rewardID', 'جایزه');
+    const reward = await purchaseReward(db, accountOf(request).user.id, rewardId, now());
+    return listAnswer([], CLUB_MSG.purchased(reward.title));
+  });
+
+  api.post('/customerClub/donateToCharity', async (request) => {
+    const form = formOf(request);
+    const charityId = readId(form, 'charityID', 'طرح نیکوکاری');
+    const points = readWhole(form, 'points', 'امتیاز مشارکت', POINTS);
+    const charity = await donate(db, accountOf(request).user.id, charityId, points, now());
+    return listAnswer([], CLUB_MSG.donated(charity.title));
+  });
+
+  api.post('/customerClub/submitManualPointForUser', { config: { admin: true } }, async (request) => {
+    const form = formOf(request);
+    const userId = readId(form, 'userID', 'کاربر');
+    const points = readWhole(form, 'points', 'مقدار امتیاز', POINTS);
+    const type = readChoice(form, 'type', 'نوع ثبت امتیاز', ['add', 'cut'] as const);
+    const description = readOptionalText(form, 'description', 'توضیح', 255);
+    await manualEntry(db, { adminId: accountOf(request).user.id, userId, points, type, description }, now());
+    return listAnswer([], CLUB_MSG.pointsSaved);
+  });
+
+  api.post('/customerClub/addNewReward', { config: { admin: true } }, async (request) => {
+    const { form, picture } = await readUpload(request);
+    const reward = {
+      title: readText(form, 'title', 'عنوان طرح', TITLE_MAX),
+      description: readText(form, 'description', 'توضیحات طرح', DESCRIPTION_MAX),
+      requiredPoints: readWhole(form, 'requiredPoints', 'امتیاز مورد نیاز', POINTS),
+    };
+    await createReward(db, reward, picture, now());
+    return listAnswer([], CLUB_MSG.rewardSaved);
+  });
+
+  api.post('/customerClub/addNewCharity', { config: { admin: true } }, async (request) => {
+    const { form, picture } = await readUpload(request);
+    const charity = {
+      title: readText(form, 'title', 'عنوان خیریه', TITLE_MAX),
+      description: readText(form, 'description', 'توضیحات خیریه', DESCRIPTION_MAX),
+      goalUnits: readWhole(form, 'goalUnits', 'کل امتیاز هدف', POINTS),
+      pointsPerUnit: readWhole(form, 'pointsPerUnit', 'امتیاز هر مشارکت', POINTS),
+    };
+    await createCharity(db, charity, picture, now());
+    return listAnswer([], CLUB_MSG.charitySaved);
+  });
+
+  api.post('/customerClub/deleteReward', { config: { admin: true } }, async (request) => {
+    const id = readId(formOf(request), 'rewardID', 'جایزه');
+    if (!(await softDelete(db, 'rewards', id, now()))) return refusal(CLUB_MSG.rewardGone);
+    return listAnswer([], CLUB_MSG.rewardDeleted);
+  });
+
+  api.post('/customerClub/deleteCharity', { config: { admin: true } }, async (request) => {
+    const id = readId(formOf(request), 'charityID', 'طرح نیکوکاری');
+    if (!(await softDelete(db, 'charities', id, now()))) return refusal(CLUB_MSG.charityGone);
+    return listAnswer([], CLUB_MSG.charityDeleted);
+  });
+
+  // Pictures are read by image tags, which send no token; their names are unguessable.
+  api.get<{ Params: { name: string } }>(
+    '/customerClub/picture/:name',
+    { config: { public: true } },
+    async (request, reply) => {
+      const name = request.params.name;
+      const picture = PICTURE_NAME.test(name) ? await pictureByName(db, name) : undefined;
+      if (picture === undefined) throw new ApiError(404, MSG.notFound);
+      return reply
+        .type(picture.mime_type)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(Buffer.from(picture.bytes));
+    },
+  );
+}
