@@ -6,7 +6,9 @@ import { readRefusal } from './support/reading_rules';
 import { ENGINES, signUp, useTestServer } from './support/server';
 
 /** The only routes a stranger may reach; everything else must want a signed-in user. */
+// Club pictures are shown by <img>, which sends no token; their names are random and unguessable.
 const PUBLIC_ROUTES = [
+  'GET /customerClub/picture/:name',
   'GET /getProvincesAndCities/:parentId',
   'POST /login',
   'POST /register',
@@ -44,7 +46,7 @@ const name = (route: ApiRoute) => `${route.method} ${route.path}`;
 const concrete = (route: ApiRoute) => `${API_ROOT}${route.path.replace(/:[A-Za-z]+/g, '1')}`;
 
 describe.each(ENGINES)('the route table on %s', (engine) => {
-  it('opens exactly the sign-in routes and the region lists to strangers, and no other route', async () => {
+  it('opens exactly the sign-in routes, the region lists and club pictures to strangers, and no other route', async () => {
     const { routes, onRoute } = collector();
     const server = await useTestServer(engine, {}, { onRoute });
     expect(routes.length).toBeGreaterThan(PUBLIC_ROUTES.length);
