@@ -5,6 +5,7 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  lazy,
   useState,
 } from 'react';
 import { refuseSystemBack } from '../../router/back_guard';
@@ -19,7 +20,11 @@ const FADE_THROUGH_MS = 300;
 
 // The tab screens by index (0 farms, 1 chicken price, 2 home, 3 products, 4 profile). Each is its
 // own chunk, loaded when its tab is first shown; a tab without one shows its title page.
-const TAB_SCREENS: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {};
+const TAB_SCREENS: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {
+  1: lazy(() =>
+    import('../price_chicken/chicken_cost_screen').then((m) => ({ default: m.ChickenCostScreen })),
+  ),
+};
 
 function TabScreen(props: { index: number }): ReactNode {
   const item = bottomNavigationItems[props.index];
