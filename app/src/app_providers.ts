@@ -9,6 +9,10 @@ import { AllUsersCubit } from './controllers/auth/all_users/all_users_cubit';
 import { ProvinceCubit } from './controllers/province/province_cubit/province_cubit';
 import { CityCubit } from './controllers/city/city_cubit/city_cubit';
 import { InfoProfileCubit } from './controllers/auth/info_profile/info_profile_cubit';
+import { ExpenseRepository } from './client/repository/expense_repository';
+import { CategoryExpenseCubit } from './controllers/expense/category_expense/category_expense_cubit';
+import { CreateNewExpenseBloc } from './controllers/expense/create_new_expense/create_new_expense_bloc';
+import { AllExpensesCubit } from './controllers/expense/all_expenses/all_expenses_cubit';
 
 function entry<T extends AnyBloc, R>(
   type: new (repository: R) => T,
@@ -25,6 +29,9 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(AllUsersCubit, AuthRepository),
     entry(ProvinceCubit, PublicRepository),
     entry(CityCubit, PublicRepository),
+    entry(CategoryExpenseCubit, ExpenseRepository),
+    entry(CreateNewExpenseBloc, ExpenseRepository),
+    entry(AllExpensesCubit, ExpenseRepository),
     entry(InfoProfileCubit, AuthRepository),
   ];
 }
