@@ -10,6 +10,11 @@ import { ProvinceCubit } from './controllers/province/province_cubit/province_cu
 import { CityCubit } from './controllers/city/city_cubit/city_cubit';
 import { InfoProfileCubit } from './controllers/auth/info_profile/info_profile_cubit';
 import { ExpenseRepository } from './client/repository/expense_repository';
+import { PoultryCycleRepository } from './client/repository/poultry_cycle_repository';
+import { PriceOfChickenBloc } from './controllers/poultry_cycle/price_of_chicken/price_of_chicken_bloc';
+import { AllTransportFarmCubit } from './controllers/poultry_cycle/all_transport_farm/all_transport_farm_cubit';
+import { CreateTransportBloc } from './controllers/poultry_cycle/create_transport/create_transport_bloc';
+import { DeleteTransportHallBloc } from './controllers/poultry_cycle/delete_transport_hall/delete_transport_hall_bloc';
 import { CategoryExpenseCubit } from './controllers/expense/category_expense/category_expense_cubit';
 import { CreateNewExpenseBloc } from './controllers/expense/create_new_expense/create_new_expense_bloc';
 import { AllExpensesCubit } from './controllers/expense/all_expenses/all_expenses_cubit';
@@ -29,10 +34,14 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(AllUsersCubit, AuthRepository),
     entry(ProvinceCubit, PublicRepository),
     entry(CityCubit, PublicRepository),
+    entry(PriceOfChickenBloc, PoultryCycleRepository),
+    entry(AllTransportFarmCubit, PoultryCycleRepository),
+    entry(CreateTransportBloc, PoultryCycleRepository),
     entry(CategoryExpenseCubit, ExpenseRepository),
     entry(CreateNewExpenseBloc, ExpenseRepository),
     entry(AllExpensesCubit, ExpenseRepository),
     entry(InfoProfileCubit, AuthRepository),
+    entry(DeleteTransportHallBloc, PoultryCycleRepository),
   ];
 }
 

@@ -1,12 +1,20 @@
 import { convertPersianNumbersToEnglish as conv } from '../../const/convert_en_fe';
 import { readFarmId } from '../../const/token_manager';
 import type { ApiStatusImpl } from '../../core/api_status_impl';
-import { listOrRefused, type ResponseModel, SuccessModelInfo } from '../../core/response_model';
+import {
+  ErrorModel,
+  listOrRefused,
+  RefusedException,
+  type ResponseModel,
+  SuccessModelInfo,
+} from '../../core/response_model';
 import { CardPoultryHallModel } from '../model/card_poultry_hall_model';
 import { CardPoultryModel } from '../model/card_poultry_model';
 import { DetailPoultryModel } from '../model/detail_poultry_model';
 import { PoultryHallModel } from '../model/poultry_hall_model';
 import { PoultryModel } from '../model/poultry_model';
+import { PriceOfChickenPoultryModel } from '../model/price_of_chicken_poultry_model';
+import { TransportModel } from '../model/transport_model';
 
 /** The server's answer to a change: true when it was accepted. */
 function accepted(response: ResponseModel & { status: boolean }): boolean {
@@ -124,5 +132,72 @@ export class PoultryCycleProvider {
       incompleteDate: date,
     });
     return accepted(response);
+  }
+
+  /** The loads of one hall, or of the whole cycle when `hallId` is "0". */
+  async getAllTransportCycle(cycleId: string, hallId: string): Promise<TransportModel[]> {
+    const response =
+      hallId === '0'
+        ? await this.api.post('api/v1/transportListByPoultryCycle', { poultryCycleID: cycleId })
+        : await this.api.post('api/v1/poultryHallTransportList', { poultryHallID: hallId });
+    return listOrRefused(response, TransportModel.fromJson);
+  }
+
+  /**
+   * Records a new load, or with mode "edit" corrects the load `transportId`. Resolves true when
+   * the server accepted it; a refusal fails with the server's reasons, so it is never taken for
+   * a saved load.
+   */
+  async createTransportPoultryHall(
+    mode: string,
+    hallId: string,
+    count: string,
+    driverName: string,
+    driverMobile: string,
+    plate: string,
+    buyerName: string,
+    buyerMobile: string,
+    weight: string,
+    date: string,
+    price: string,
+    transportId: string,
+  ): Promise<true> {
+    const edit = mode === 'edit';
+    const body: Record<string, string> = {
+      poultryHallID: hallId,
+      numberOfChicksTransported: count,
+      driverName: conv(driverName),
+      driverMobileNumber: conv(driverMobile),
+      licencePlate: conv(plate),
+      buyerName: conv(buyerName),
+      buyerMobileNumber: conv(buyerMobile),
+      transportWeight: conv(weight),
+      transportAmount: conv(price),
+      incompleteDate: date,
+    };
+    // Without the id the server could not tell which load of the hall to change.
+    if (edit) body['transportID'] = transportId;
+    const response = await this.api.post(
+      edit ? 'api/v1/updatePoultryHallTransport' : 'api/v1/setPoultryHallTransport',
+      body,
+    );
+    if (response instanceof ErrorModel) throw new RefusedException(response);
+    return true;
+  }
+
+  /** True when the server deleted the load, false when it refused. */
+  async deleteTransportPoultryHall(hallId: string, transportId: string): Promise<boolean> {
+    const response = await this.api.post('api/v1/deletePoultryHallTransport', {
+      poultryHallID: conv(hallId),
+      transportID: transportId,
+    });
+    return accepted(response);
+  }
+
+  /** The cost report of a cycle; null when the server refuses it. */
+  async getPriceOfChickenPoultry(cycleId: string): Promise<PriceOfChickenPoultryModel | null> {
+    const response = await this.api.postInfo('api/v1/calcPriceOfChickMeat', { poultryCycleID: cycleId });
+    if (!(response instanceof SuccessModelInfo)) return null;
+    return PriceOfChickenPoultryModel.fromJson(response.data);
   }
 }

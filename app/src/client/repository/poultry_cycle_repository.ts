@@ -4,6 +4,8 @@ import type { CardPoultryModel } from '../model/card_poultry_model';
 import type { DetailPoultryModel } from '../model/detail_poultry_model';
 import type { PoultryHallModel } from '../model/poultry_hall_model';
 import type { PoultryModel } from '../model/poultry_model';
+import type { PriceOfChickenPoultryModel } from '../model/price_of_chicken_poultry_model';
+import type { TransportModel } from '../model/transport_model';
 import { PoultryCycleProvider } from '../provider/poultry_cycle_provider';
 
 /**
@@ -78,5 +80,47 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     date: string,
   ): Promise<boolean> {
     return this.provider.setPropertiesCardHall(hallId, foodAmount, mortality, chickWeight, date);
+  }
+
+  override getAllTransportCycle(cycleId: string, hallId: string): Promise<TransportModel[]> {
+    return this.provider.getAllTransportCycle(cycleId, hallId);
+  }
+
+  override createTransportPoultryHall(
+    mode: string,
+    hallId: string,
+    count: string,
+    driverName: string,
+    driverMobile: string,
+    plate: string,
+    buyerName: string,
+    buyerMobile: string,
+    weight: string,
+    date: string,
+    price: string,
+    transportId: string,
+  ): Promise<true> {
+    return this.provider.createTransportPoultryHall(
+      mode,
+      hallId,
+      count,
+      driverName,
+      driverMobile,
+      plate,
+      buyerName,
+      buyerMobile,
+      weight,
+      date,
+      price,
+      transportId,
+    );
+  }
+
+  override deleteTransportPoultryHall(hallId: string, transportId: string): Promise<boolean> {
+    return this.provider.deleteTransportPoultryHall(hallId, transportId);
+  }
+
+  override getPriceOfChickenPoultry(cycleId: string): Promise<PriceOfChickenPoultryModel | null> {
+    return this.provider.getPriceOfChickenPoultry(cycleId);
   }
 }
