@@ -63,7 +63,7 @@ export interface PoultryLoopback {
 }
 
 /** A loopback server, a signed-in device and a repository on them, fresh for every test. */
-export function usePoultryLoopback(): PoultryLoopback {
+export function poultryLoopback(): PoultryLoopback {
   const context = {} as PoultryLoopback;
   let restore: Array<() => void> = [];
   beforeAll(async () => {

@@ -3,11 +3,11 @@ import { CardPoultryModel } from '../../../client/model/card_poultry_model';
 import { RefusedException } from '../../../core/response_model';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { usePoultryLoopback } from '../../../testing/poultry_fixtures';
+import { poultryLoopback } from '../../../testing/poultry_fixtures';
 import { CardPoultryCubit } from './card_poultry_cubit';
 import { CardPoultryLoaded, CardPoultryLoading } from './card_poultry_state';
 
-const loop = usePoultryLoopback();
+const loop = poultryLoopback();
 const build = () => new CardPoultryCubit(loop.repository());
 const day = (index: number) => ({ day_index: index, date: `2024-03-${19 + index}`, calc_halls: '2' });
 

@@ -3,11 +3,11 @@ import { CardPoultryHallModel } from '../../../client/model/card_poultry_hall_mo
 import { DecodingError } from '../../../core/response_model';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { hallDayJson, usePoultryLoopback } from '../../../testing/poultry_fixtures';
+import { hallDayJson, poultryLoopback } from '../../../testing/poultry_fixtures';
 import { CardPoultryHallCubit } from './card_poultry_hall_cubit';
 import { CardPoultryHallLoaded, CardPoultryHallLoading } from './card_poultry_hall_state';
 
-const loop = usePoultryLoopback();
+const loop = poultryLoopback();
 const build = () => new CardPoultryHallCubit(loop.repository());
 const rows = [hallDayJson('2024-03-24'), hallDayJson('2024-03-25', { today_food: 120 })];
 

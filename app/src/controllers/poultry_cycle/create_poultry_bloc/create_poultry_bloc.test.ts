@@ -2,7 +2,7 @@ import { describe, expect } from 'vitest';
 import { HttpException } from '../../../core/http_exception';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { usePoultryLoopback } from '../../../testing/poultry_fixtures';
+import { poultryLoopback } from '../../../testing/poultry_fixtures';
 import { CreatePoultryBloc } from './create_poultry_bloc';
 import { ClickedCreatePoultry, ClickedDeletePoultry } from './create_poultry_event';
 import {
@@ -11,7 +11,7 @@ import {
   CreatePoultryIsSuccess,
 } from './create_poultry_state';
 
-const loop = usePoultryLoopback();
+const loop = poultryLoopback();
 const build = () => new CreatePoultryBloc(loop.repository());
 const accept = () => loop.server.respond({ body: { status: true } });
 const refuse = () => loop.server.respond({ body: { status: false, errors: ['تاریخ معتبر نیست'] } });

@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { usePoultryLoopback } from '../../../testing/poultry_fixtures';
+import { poultryLoopback } from '../../../testing/poultry_fixtures';
 import { CreatePoultryHallBloc } from './create_poultry_hall_bloc';
 import { ClickedCreatePoultryHall, ClickedDeleteHallPoultry } from './create_poultry_hall_event';
 import {
@@ -10,7 +10,7 @@ import {
   CreatePoultryHallIsSuccess,
 } from './create_poultry_hall_state';
 
-const loop = usePoultryLoopback();
+const loop = poultryLoopback();
 const build = () => new CreatePoultryHallBloc(loop.repository());
 const add = new ClickedCreatePoultryHall('4', 'سالن ۱', '۱۰۰۰', '42', '2025-03-21', '');
 const edit = new ClickedCreatePoultryHall('4', 'سالن ۱', '900', '40', 'تاریخ ایجاد سالن', '7');

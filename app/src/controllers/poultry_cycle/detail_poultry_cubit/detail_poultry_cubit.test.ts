@@ -3,11 +3,11 @@ import { DetailPoultryModel } from '../../../client/model/detail_poultry_model';
 import { HttpException } from '../../../core/http_exception';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { usePoultryLoopback } from '../../../testing/poultry_fixtures';
+import { poultryLoopback } from '../../../testing/poultry_fixtures';
 import { DetailPoultryCubit } from './detail_poultry_cubit';
 import { DetailPoultryLoaded, DetailPoultryLoading } from './detail_poultry_state';
 
-const loop = usePoultryLoopback();
+const loop = poultryLoopback();
 const build = () => new DetailPoultryCubit(loop.repository());
 const details = { id: 4, cycle_name: 'دوره ۱', initial_cycle_capacity: 1000, total_mortalities: 25 };
 

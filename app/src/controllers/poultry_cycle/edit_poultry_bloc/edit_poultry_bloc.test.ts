@@ -1,12 +1,12 @@
 import { describe, expect } from 'vitest';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { usePoultryLoopback } from '../../../testing/poultry_fixtures';
+import { poultryLoopback } from '../../../testing/poultry_fixtures';
 import { EditPoultryBloc } from './edit_poultry_bloc';
 import { ClickedEditPoultry } from './edit_poultry_event';
 import { EditPoultryIsFailer, EditPoultryIsLoading, EditPoultryIsSuccess } from './edit_poultry_state';
 
-const loop = usePoultryLoopback();
+const loop = poultryLoopback();
 const build = () => new EditPoultryBloc(loop.repository());
 const edit = new ClickedEditPoultry('دوره تازه', 'شرح تازه', '4');
 

@@ -3,11 +3,11 @@ import { PoultryModel } from '../../../client/model/poultry_model';
 import { DecodingError, RefusedException } from '../../../core/response_model';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { cycleJson, usePoultryLoopback } from '../../../testing/poultry_fixtures';
+import { cycleJson, poultryLoopback } from '../../../testing/poultry_fixtures';
 import { PoultryCycleCubit } from './poultry_cycle_cubit';
 import { PoultryCycleLoaded, PoultryCycleLoading } from './poultry_cycle_state';
 
-const loop = usePoultryLoopback();
+const loop = poultryLoopback();
 const build = () => new PoultryCycleCubit(loop.repository());
 
 describe('PoultryCycleCubit', () => {

@@ -3,11 +3,11 @@ import { PoultryHallModel } from '../../../client/model/poultry_hall_model';
 import { DecodingError } from '../../../core/response_model';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { hallJson, usePoultryLoopback } from '../../../testing/poultry_fixtures';
+import { hallJson, poultryLoopback } from '../../../testing/poultry_fixtures';
 import { PoultryHallCubit } from './poultry_hall_cubit';
 import { PoultryHallLoaded, PoultryHallLoading } from './poultry_hall_state';
 
-const loop = usePoultryLoopback();
+const loop = poultryLoopback();
 const build = () => new PoultryHallCubit(loop.repository());
 
 describe('PoultryHallCubit', () => {

@@ -4,7 +4,7 @@ import { PoultryCycleProvider } from '../../../client/provider/poultry_cycle_pro
 import { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields, LoopbackServer } from '../../../testing/loopback_server';
-import { usePoultryLoopback } from '../../../testing/poultry_fixtures';
+import { poultryLoopback } from '../../../testing/poultry_fixtures';
 import { SetPropertiesHallBloc } from './set_properties_hall_bloc';
 import { SubmitCardHallProperties } from './set_properties_hall_event';
 import {
@@ -13,7 +13,7 @@ import {
   SetPropetiesHallSuccess,
 } from './set_properties_hall_state';
 
-const loop = usePoultryLoopback();
+const loop = poultryLoopback();
 const build = () => new SetPropertiesHallBloc(loop.repository());
 const submit = new SubmitCardHallProperties('7', '120', '3', '1850', '', '2025-03-21');
 
