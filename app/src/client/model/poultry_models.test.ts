@@ -51,7 +51,7 @@ const cardRow = {
 };
 
 const without = <T extends object>(json: T, key: keyof T) => {
-  const copy: Record<string, unknown> = { ...json };
+  const copy: Record<string, unknown> = { ...(json as Record<string, unknown>) };
   delete copy[key as string];
   return copy;
 };
