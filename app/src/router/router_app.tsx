@@ -37,6 +37,12 @@ const OnBoardingScreen = lazy(() =>
 );
 const AuthScreen = lazy(() => import('../view/auth/auth_screen').then((m) => ({ default: m.AuthScreen })));
 const MainScreen = lazy(() => import('../view/main/main_screen').then((m) => ({ default: m.MainScreen })));
+const TruckScreen = lazy(() =>
+  import('../view/home/screen/truck_screen/truck_screen').then((m) => ({ default: m.TruckScreen })),
+);
+const ExpensesRoute = lazy(() =>
+  import('../view/poultry/screen/expenses_screen').then((m) => ({ default: m.ExpensesRoute })),
+);
 const DetailTruckRoute = lazy(() =>
   import('./detail_truck_route').then((m) => ({ default: m.DetailTruckRoute })),
 );
@@ -75,10 +81,7 @@ export class RouterApp {
       RoutePaths.home,
       titled('ic_home.svg', () => 'صفحه اصلی'),
     ),
-    route(
-      RoutePaths.truck,
-      titled('ic_truck.svg', () => 'بارگیری ها'),
-    ),
+    route(RoutePaths.truck, TruckScreen),
     route(RoutePaths.detailTruck, DetailTruckRoute),
     route(
       RoutePaths.cardPoultry,
@@ -92,10 +95,7 @@ export class RouterApp {
       RoutePaths.poultryHall,
       titled('ic_farm.svg', (cycle) => nameOf(cycle, 'cycleName')),
     ),
-    route(
-      RoutePaths.expenses,
-      titled('ic_expense_report.svg', (cycle) => `هزینه های دوره ${nameOf(cycle, 'cycleName')}`),
-    ),
+    route(RoutePaths.expenses, ExpensesRoute),
     route(
       RoutePaths.club,
       titled('ic_gift.svg', () => 'باشگاه مشتریان نستورا'),
