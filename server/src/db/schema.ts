@@ -73,6 +73,83 @@ export interface ModelHasRolesTable {
   model_id: number;
 }
 
+export interface PoultryCyclesTable {
+  id: Generated<number>;
+  farm_id: number;
+  cycle_name: string;
+  cycle_des: string;
+  /** The first day of the cycle, "YYYY-MM-DD" (a calendar day, no time or zone). */
+  start_cycle_date: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PoultryHallsTable {
+  id: Generated<number>;
+  cycle_id: number;
+  hall_name: string;
+  /** Chicks placed. */
+  initial_hall_capacity: number;
+  /** Chick weight at placement, grams. */
+  initial_weight_of_chick: number;
+  /** The placement day, "YYYY-MM-DD": the hall's first day row. */
+  placed_on: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The three figures a farmer typed for one hall and day; every total is derived from these. */
+export interface PoultryHallDaysTable {
+  hall_id: number;
+  /** "YYYY-MM-DD" */
+  day: string;
+  food_kg: number;
+  mortality: number;
+  weight_g: number;
+  updated_at: string;
+}
+
+export interface ExpenseCategoriesTable {
+  id: number;
+  expense_name: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ExpensesTable {
+  id: Generated<number>;
+  cycle_id: number;
+  expense_category_id: number;
+  /** Whole toman. */
+  expense_amount: number;
+  /** The day the farmer gave, "YYYY-MM-DD". */
+  spent_on: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TransportsTable {
+  id: Generated<number>;
+  hall_id: number;
+  /** The day of the load, "YYYY-MM-DD". */
+  load_day: string;
+  number_of_chicks_transported: number;
+  /** Whole kilograms. */
+  transport_weight: number;
+  /** Whole toman. */
+  transport_amount: number;
+  driver_name: string;
+  driver_mobile_number: string;
+  buyer_name: string;
+  buyer_mobile_number: string;
+  license_plate: string;
+  number_of_extra: number;
+  number_of_deduction: number;
+  empty_transport_data: string;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   farms: FarmsTable;
@@ -82,4 +159,10 @@ export interface Database {
   access_tokens: AccessTokensTable;
   roles: RolesTable;
   model_has_roles: ModelHasRolesTable;
+  poultry_cycles: PoultryCyclesTable;
+  poultry_halls: PoultryHallsTable;
+  poultry_hall_days: PoultryHallDaysTable;
+  expense_categories: ExpenseCategoriesTable;
+  expenses: ExpensesTable;
+  transports: TransportsTable;
 }

@@ -1,0 +1,11 @@
+/** The expense area's texts. */
+export const EXPENSE_TEXT = {
+  cycleNotFound: 'دوره انتخاب‌شده یافت نشد',
+  categoryNotFound: 'دسته‌بندی هزینه را از فهرست انتخاب کنید',
+  amountLabel: 'مبلغ هزینه',
+  dateLabel: 'تاریخ هزینه',
+  categoryLabel: 'دسته‌بندی هزینه',
+  cycleLabel: 'دوره',
+  typeLabel: 'نوع هزینه',
+  stored: 'هزینه با موفقیت ثبت شد',
+} as const;

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { cycleOfUser } from '../db/farm_scope';
+import { accountOf } from '../http/auth_hook';
+import { isoTime } from '../http/context';
+import { listAnswer } from '../http/envelope';
+import { formOf } from '../http/form';
+import { readChoice, readDay, readId, readWhole, refuse } from '../http/readers';
+import { categoryJson, expenseJson } from './json';
+import { EXPENSE_TEXT } from './messages';
+import { categories, categoryExists, cycleExpensesReader, expensesOfCycle, storeExpense } from './queries';
+
+/** Ten thousand billion toman: far above any cycle, far below what a double counts exactly. */
+export const AMOUNT_MAX = 10 ** 13;
+
+export function expenseRoutes(api: FastifyInstance): void {
+  const { db, clock } = api.nestora;
+  const expensesOfOwnCycle = cycleExpensesReader(api.nestora);
+
+  api.post('/getExpensesCategoryList', async () => listAnswer((await categories(db)).map(categoryJson)));
+
+  api.post('/storeExpense', async (request) => {
+    const { user } = accountOf(request);
+    const form = formOf(request);
+    readChoice(form, 'expenseable_type', EXPENSE_TEXT.typeLabel, ['poultryCycle'] as const);
+    const cycleId = readId(form, 'expenseable_id', EXPENSE_TEXT.cycleLabel);
+    const amount = readWhole(form, 'expense_amount', EXPENSE_TEXT.amountLabel, { min: 1, max: AMOUNT_MAX });
+    const day = readDay(form, 'startAt', EXPENSE_TEXT.dateLabel);
+    const categoryId = readId(form, 'expense_category_id', EXPENSE_TEXT.categoryLabel);
+    if ((await cycleOfUser(db, user.id, cycleId)) === undefined) refuse(EXPENSE_TEXT.cycleNotFound);
+    if (!(await categoryExists(db, categoryId))) refuse(EXPENSE_TEXT.categoryNotFound);
+    const id = await storeExpense(db, { cycleId, categoryId, amount, day }, isoTime(clock()));
+    return listAnswer((await expensesOfCycle(db, cycleId, id)).map(expenseJson), EXPENSE_TEXT.stored);
+  });
+
+  api.post('/getPoultryCycleExpenses', async (request) => {
+    const { user } = accountOf(request);
+    const cycleId = readId(formOf(request), 'poultryCycleID', EXPENSE_TEXT.cycleLabel);
+    const rows = await expensesOfOwnCycle(user.id, cycleId);
+    if (rows === null) refuse(EXPENSE_TEXT.cycleNotFound);
+    return listAnswer(rows.map(expenseJson));
+  });
+}
