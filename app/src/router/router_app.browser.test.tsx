@@ -25,7 +25,7 @@ function topPage(): HTMLElement {
 
 /** The title of the route page on top, once it is the one shown. */
 function topHeading(): HTMLElement | null {
-  return topPage().querySelector('.route-title-page h1');
+  return topPage().querySelector('h1.header-other-screen-title');
 }
 
 // A record whose name lives on its class: a structured clone would hand over a bare copy without it.
