@@ -43,16 +43,12 @@ const TruckScreen = lazy(() =>
 const ExpensesRoute = lazy(() =>
   import('../view/poultry/screen/expenses_screen').then((m) => ({ default: m.ExpensesRoute })),
 );
+const CardPoultryRoute = lazy(() => import('../view/poultry/screen/card_poultry_screen'));
+const CardPoultryHallRoute = lazy(() => import('../view/poultry/screen/card_poultry_hall_screen'));
+const PoultryHallRoute = lazy(() => import('../view/poultry/screen/hall_list_screen'));
 const DetailTruckRoute = lazy(() =>
   import('./detail_truck_route').then((m) => ({ default: m.DetailTruckRoute })),
 );
-
-type Titled = { readonly cycleName?: unknown; readonly hallName?: unknown };
-
-function nameOf(argument: unknown, key: keyof Titled): string {
-  const value = argument !== null && typeof argument === 'object' ? (argument as Titled)[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
 
 /** A route whose screen comes with a later release shows its title and a way back. */
 function titled(
@@ -83,18 +79,9 @@ export class RouterApp {
     ),
     route(RoutePaths.truck, TruckScreen),
     route(RoutePaths.detailTruck, DetailTruckRoute),
-    route(
-      RoutePaths.cardPoultry,
-      titled('ic_name_poultry.svg', (cycle) => ` کارت سرپرست ${nameOf(cycle, 'cycleName')}`),
-    ),
-    route(
-      RoutePaths.cardPoultryHall,
-      titled('ic_name_poultry.svg', (hall) => `کارت سرسالن ${nameOf(hall, 'hallName')}`),
-    ),
-    route(
-      RoutePaths.poultryHall,
-      titled('ic_farm.svg', (cycle) => nameOf(cycle, 'cycleName')),
-    ),
+    route(RoutePaths.cardPoultry, CardPoultryRoute),
+    route(RoutePaths.cardPoultryHall, CardPoultryHallRoute),
+    route(RoutePaths.poultryHall, PoultryHallRoute),
     route(RoutePaths.expenses, ExpensesRoute),
     route(
       RoutePaths.club,

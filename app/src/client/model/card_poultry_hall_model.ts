@@ -1,6 +1,9 @@
 import type { JsonValue } from '../../core/response_model';
 import { JsonReader } from './json_readers';
 
+/** A day figure exactly as the server sent it (a number, a text or none). */
+export type RawValue = JsonValue | null;
+
 /**
  * One day of a hall's card. The one record that changes after it was read: the daily-entry sheet
  * writes the day's three figures into it once the server has stored them.

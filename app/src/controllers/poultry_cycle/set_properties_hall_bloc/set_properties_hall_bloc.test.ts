@@ -21,7 +21,7 @@ describe('SetPropertiesHallBloc', () => {
   blocTest('a saved day: loading, then success; the unit is not sent', {
     build,
     act: (bloc) => bloc.add(submit),
-    expect: () => [new SetPropetiesHallLoading(), new SetPropetiesHallSuccess()],
+    expect: () => [new SetPropetiesHallLoading(), new SetPropetiesHallSuccess(submit)],
     verify: () =>
       expect(formFields(loop.server.only())).toEqual([
         ['poultryHallID', '7'],
@@ -43,9 +43,9 @@ describe('SetPropertiesHallBloc', () => {
     },
     expect: () => [
       new SetPropetiesHallLoading(),
-      new SetPropetiesHallError('عملیات ناموفق بود'),
+      new SetPropetiesHallError('عملیات ناموفق بود', submit),
       new SetPropetiesHallLoading(),
-      new SetPropetiesHallError('عملیات ناموفق بود'),
+      new SetPropetiesHallError('عملیات ناموفق بود', submit),
     ],
   });
 
@@ -57,7 +57,7 @@ describe('SetPropertiesHallBloc', () => {
     },
     expect: () => [
       new SetPropetiesHallLoading(),
-      expect.objectContaining({ message: expect.stringMatching(/^HttpException: /) }),
+      expect.objectContaining({ message: expect.stringMatching(/^HttpException: /), submission: submit }),
     ],
     verify: (bloc) => expect(bloc.state).toBeInstanceOf(SetPropetiesHallError),
   });

@@ -28,9 +28,13 @@ export class SetPropertiesHallBloc extends Bloc<SetPropetiesHallEvent, SetPropet
         event.chickWeight,
         event.date,
       );
-      emit(saved ? new SetPropetiesHallSuccess() : SetPropetiesHallError.refused);
+      emit(
+        saved
+          ? new SetPropetiesHallSuccess(event)
+          : new SetPropetiesHallError(SetPropetiesHallError.refusedMessage, event),
+      );
     } catch (error) {
-      emit(new SetPropetiesHallError(error instanceof Error ? error.toString() : String(error)));
+      emit(new SetPropetiesHallError(error instanceof Error ? error.toString() : String(error), event));
     }
   }
 }
