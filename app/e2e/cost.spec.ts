@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FarmApi, farmDay, jalaliText, logIn, pickDate } from './support/farm_api';
-import { Journey, choose, floatingMessage, freshMobile, topPage } from './support/journey';
+import { FarmApi, chooseIn, farmDay, jalaliText, logIn, pickDate } from './support/farm_api';
+import { Journey, floatingMessage, freshMobile, topPage } from './support/journey';
 
 const mainTab = (page: Page, title: string) =>
   page.locator('.custom-bottom-navigation').getByRole('button', { name: title, exact: true });
@@ -80,7 +80,7 @@ test('two expenses of a cycle: typed, chosen, dated, then listed in Persian digi
       await amount.press(key);
       await expect(amount).toHaveValue(shown[index]!);
     }
-    await choose(page, 'انتخاب کنید', category, { journey, step: `${step}-category-sheet` });
+    await chooseIn(page, sheet(page), 'انتخاب کنید', category, { journey, step: `${step}-category-sheet` });
     await sheet(page).getByRole('button', { name: 'انتخاب تاریخ', exact: true }).click();
     await pickDate(page, day, journey, `${step}-date-picker`);
     await expect(sheet(page).getByRole('button', { name: jalaliText(day), exact: true })).toBeVisible();

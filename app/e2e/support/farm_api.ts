@@ -1,6 +1,6 @@
 // Journey set-up through the server's own paths, as another phone of the same farmer would do it:
 // the screens under test are driven by hand, the rest of the farm is recorded here.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { toJalaali } from 'jalaali-js';
 import { codesSentTo, Journey, nextCodeFor, reachSignIn, topPage, typeCode, fill } from './journey';
 
@@ -189,16 +189,12 @@ export async function pickDate(page: Page, day: string, journey?: Journey, step?
   ];
   const dialog = page.locator('.custom-persian-date-picker');
   await expect(dialog).toBeVisible();
-  for (const [label, option] of [
-    ['سال', String(jy)],
-    ['ماه', months[jm - 1]!],
-    ['روز', String(jd)],
+  for (const [part, option] of [
+    ['year', String(jy)],
+    ['month', months[jm - 1]!],
+    ['day', String(jd)],
   ] as const) {
-    await dialog
-      .getByRole('combobox', { name: label })
-      .or(dialog.locator(`ion-select[aria-label="${label}"]`))
-      .first()
-      .click();
+    await dialog.locator(`ion-select[data-picker="${part}"]`).click();
     const popover = page.locator('ion-popover.select-popover');
     await popover.getByRole('radio', { name: option, exact: true }).click();
     await expect(popover).toHaveCount(0);
@@ -206,4 +202,22 @@ export async function pickDate(page: Page, day: string, journey?: Journey, step?
   if (journey && step) await journey.shot(step);
   await page.locator('.custom-alert-dialog').getByRole('button', { name: 'تایید', exact: true }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Opens a choice field inside `container`, searches the selector sheet and picks `item`. */
+export async function chooseIn(
+  page: Page,
+  container: Locator,
+  field: string,
+  item: string,
+  shot?: { journey: Journey; step: string },
+): Promise<void> {
+  await container.getByRole('button', { name: field, exact: true }).click();
+  const selector = page.locator('ion-modal.selector-bottom-sheet');
+  await expect(selector).toBeVisible();
+  await selector.getByLabel('جستجو', { exact: true }).fill(item);
+  await expect(selector.getByRole('listitem').first()).toHaveText(item);
+  await shot?.journey.shot(shot.step);
+  await selector.getByRole('listitem').filter({ hasText: item }).first().click();
+  await expect(selector).toHaveCount(0);
 }
