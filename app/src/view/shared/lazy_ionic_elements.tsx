@@ -1,6 +1,10 @@
+// eslint-disable-next-line no-restricted-imports -- Ionic's core, not the app's API client
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+// eslint-disable-next-line no-restricted-imports -- Ionic's core, not the app's API client
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+// eslint-disable-next-line no-restricted-imports -- Ionic's core, not the app's API client
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+// eslint-disable-next-line no-restricted-imports -- Ionic's core, not the app's API client
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { createElement, type ReactNode, useLayoutEffect, useRef } from 'react';
 
