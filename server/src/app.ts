@@ -5,7 +5,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { grantAdminNumbers } from './auth/accounts';
 import { authRoutes } from './auth/routes';
 import type { Config } from './config';
-import { openDatabase } from './db/connection';
+import { openDatabase, type StatementListener } from './db/connection';
 import { migrateToLatest } from './db/migrations';
 import { seed } from './db/seed';
 import { installAuthHook } from './http/auth_hook';
@@ -15,6 +15,7 @@ import { ApiError, installErrorHandler } from './http/errors';
 import { installFormParser } from './http/form';
 import { MSG } from './http/messages';
 import { API_PREFIX, installSite } from './http/site';
+import { poultryRoutes } from './poultry/routes';
 import { publicRoutes } from './public/routes';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
@@ -23,6 +24,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Replaces the sender the settings choose. */
   sms?: SmsSender;
+  /** Called with the SQL of every statement the server runs. */
+  onStatement?: StatementListener;
 }
 
 /** The origins of the native shells; the configured ones are added to these. */
@@ -60,8 +63,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     return503OnClosing: true,
   });
 
-  const handle = await openDatabase(config.database, (error) =>
-    app.log.error({ err: error }, 'database pool'),
+  const handle = await openDatabase(
+    config.database,
+    (error) => app.log.error({ err: error }, 'database pool'),
+    options.onStatement,
   );
   try {
     await migrateToLatest(handle.db, handle.engine, handle.schema);
@@ -131,6 +136,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       installAuthHook(api);
       authRoutes(api);
       publicRoutes(api);
+      poultryRoutes(api);
     },
     { prefix: `${API_PREFIX}api/v1` },
   );

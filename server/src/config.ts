@@ -32,6 +32,13 @@ export interface CodeSettings {
   perAddressWindowSeconds: number;
 }
 
+export interface PoultrySettings {
+  /** The farms' calendar: "today" for every date rule is the day in this zone. */
+  timeZone: string;
+  /** Day rows of a hall, counted from its placement day. */
+  rearingDays: number;
+}
+
 export interface Config {
   production: boolean;
   port: number;
@@ -51,6 +58,7 @@ export interface Config {
   rateLimit: { max: number; windowSeconds: number };
   codes: CodeSettings;
   sms: SmsSettings;
+  poultry: PoultrySettings;
   /** The SMS text; {code} is replaced by the code. */
   smsText: string;
 }
@@ -178,6 +186,14 @@ export function loadConfig(env: Env = process.env): Config {
     );
   }
 
+  const timeZone = text('FARM_TIME_ZONE') ?? 'Asia/Tehran';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    problems.push(`FARM_TIME_ZONE must be an IANA time zone like Asia/Tehran (got "${timeZone}")`);
+  }
+  const poultry: PoultrySettings = { timeZone, rearingDays: int('REARING_DAYS', 56, 1, 366) };
+
   const config: Config = {
     production,
     port,
@@ -196,6 +212,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },
     codes,
     sms,
+    poultry,
     smsText,
   };
   if (problems.length > 0) throw new ConfigError(problems);

@@ -25,17 +25,22 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
+/** Sees the SQL of every statement run, on every connection (tests count them). */
+export type StatementListener = (sql: string) => void;
+
 export async function openDatabase(
   settings: DatabaseSettings,
   onPoolError: (error: Error) => void = () => {},
+  onStatement?: StatementListener,
 ): Promise<DatabaseHandle> {
-  if (settings.engine === 'sqlite') return openSqlite(settings.file);
-  return openPostgres(settings, onPoolError);
+  if (settings.engine === 'sqlite') return openSqlite(settings.file, onStatement);
+  return openPostgres(settings, onPoolError, onStatement);
 }
 
-function openSqlite(file: string): DatabaseHandle {
+function openSqlite(file: string, onStatement?: StatementListener): DatabaseHandle {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new BetterSqlite3(file);
+  const verbose = onStatement === undefined ? {} : { verbose: (text: unknown) => onStatement(String(text)) };
+  const sqlite = new BetterSqlite3(file, verbose);
   sqlite.pragma('journal_mode = WAL');
   // FULL: a commit is on disk before the answer leaves, so an answered write survives a crash
   // of the process and of the machine.
@@ -43,7 +48,7 @@ function openSqlite(file: string): DatabaseHandle {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
 
-  const reads = readConnection(file);
+  const reads = readConnection(file, verbose);
   // Every statement that may make new data visible ends the read batch first, so a read after a
   // commit of this process always sees that commit.
   const main = withStatementCache(
@@ -83,13 +88,13 @@ const ENDS_TRANSACTION = /^\s*(commit|end|release|rollback)\b/i;
  * about to commit (see the main connection above). Another process's commit is seen from the
  * next turn on.
  */
-function readConnection(file: string) {
+function readConnection(file: string, verbose: { verbose?: (text: unknown) => void }) {
   let cache: ReturnType<typeof withStatementCache> | null = null;
   let batchOpen = false;
   const connection = () => {
     if (cache === null) {
       // Opened on first use: the tables exist by then.
-      const reader = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+      const reader = new BetterSqlite3(file, { readonly: true, fileMustExist: true, ...verbose });
       reader.pragma('busy_timeout = 5000');
       cache = withStatementCache(reader, () => false);
     }
@@ -151,6 +156,7 @@ const INT8_OID = 20;
 async function openPostgres(
   settings: Extract<DatabaseSettings, { engine: 'postgres' }>,
   onPoolError: (error: Error) => void,
+  onStatement?: StatementListener,
 ): Promise<DatabaseHandle> {
   if (settings.schema !== null) {
     const setup = new pg.Client({ connectionString: settings.url });
@@ -175,7 +181,10 @@ async function openPostgres(
   });
   // An idle client losing its connection must not take the process down; the pool replaces it.
   pool.on('error', onPoolError);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    ...(onStatement === undefined ? {} : { log: (event) => onStatement(event.query.sql) }),
+  });
   let schema = settings.schema;
   if (schema === null) {
     const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(db);

@@ -73,6 +73,42 @@ export interface ModelHasRolesTable {
   model_id: number;
 }
 
+export interface PoultryCyclesTable {
+  id: Generated<number>;
+  farm_id: number;
+  cycle_name: string;
+  cycle_des: string;
+  /** The first day of the cycle, "YYYY-MM-DD" (a calendar day, no time or zone). */
+  start_cycle_date: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PoultryHallsTable {
+  id: Generated<number>;
+  cycle_id: number;
+  hall_name: string;
+  /** Chicks placed. */
+  initial_hall_capacity: number;
+  /** Chick weight at placement, grams. */
+  initial_weight_of_chick: number;
+  /** The placement day, "YYYY-MM-DD": the hall's first day row. */
+  placed_on: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The three figures a farmer typed for one hall and day; every total is derived from these. */
+export interface PoultryHallDaysTable {
+  hall_id: number;
+  /** "YYYY-MM-DD" */
+  day: string;
+  food_kg: number;
+  mortality: number;
+  weight_g: number;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   farms: FarmsTable;
@@ -82,4 +118,7 @@ export interface Database {
   access_tokens: AccessTokensTable;
   roles: RolesTable;
   model_has_roles: ModelHasRolesTable;
+  poultry_cycles: PoultryCyclesTable;
+  poultry_halls: PoultryHallsTable;
+  poultry_hall_days: PoultryHallDaysTable;
 }

@@ -3,7 +3,8 @@
  * with its JSON type. Stricter than the app (which defaults some keys), because the server is
  * meant to send them all.
  */
-export type Rule = 'text' | 'int' | 'digits' | 'bool' | { listOf: Shape } | { object: Shape } | 'texts';
+export type Rule =
+  'text' | 'int' | 'digits' | 'bool' | { listOf: Shape } | { object: Shape } | 'texts' | { nullable: Rule };
 export type Shape = Record<string, Rule>;
 
 export const PIVOT: Shape = { model_type: 'text', model_id: 'digits', role_id: 'digits' };
@@ -64,7 +65,9 @@ export function check(value: unknown, rule: Rule, where = ''): void {
     if (!Array.isArray(value)) fail(where, 'expected a list of texts');
     value.forEach((item, i) => check(item, 'text', `${where}[${i}]`));
   }
-  if (typeof rule === 'object') {
+  if (typeof rule === 'object' && 'nullable' in rule) {
+    if (value !== null) check(value, rule.nullable, where);
+  } else if (typeof rule === 'object') {
     if ('listOf' in rule) {
       if (!Array.isArray(value)) fail(where, 'expected a list');
       value.forEach((item, i) => check(item, { object: rule.listOf }, `${where}[${i}]`));
@@ -73,6 +76,12 @@ export function check(value: unknown, rule: Rule, where = ''): void {
         fail(where, 'expected an object');
       const record = value as Record<string, unknown>;
       for (const [key, inner] of Object.entries(rule.object)) {
+        if (typeof inner === 'object' && 'nullable' in inner) {
+          if (!(key in record)) fail(where, `key "${key}" is missing`);
+          if (record[key] !== null)
+            check(record[key], inner.nullable, where === '' ? key : `${where}.${key}`);
+          continue;
+        }
         if (!(key in record) || record[key] === null) fail(where, `key "${key}" is missing`);
         check(record[key], inner, where === '' ? key : `${where}.${key}`);
       }

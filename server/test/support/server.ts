@@ -112,8 +112,18 @@ export class TestServer {
     fields: Fields = {},
     options: { token?: string; headers?: Record<string, string>; remoteAddress?: string } = {},
   ): Promise<Answer> {
+    return this.send('POST', apiPath, fields, options);
+  }
+
+  /** A form request with any method, as the app sends it. */
+  send(
+    method: 'POST' | 'PATCH' | 'DELETE',
+    apiPath: string,
+    fields: Fields = {},
+    options: { token?: string; headers?: Record<string, string>; remoteAddress?: string } = {},
+  ): Promise<Answer> {
     return this.request({
-      method: 'POST',
+      method,
       url: `/dev/${apiPath}`,
       headers: {
         ...APP_HEADERS,
@@ -159,7 +169,7 @@ export async function startServer(
   const config = testConfig(storage, env);
   // The real development sender, only without its console line.
   const sms = options.sms ?? new DevelopmentSmsSender(config.dataDir, () => {}, clock.read);
-  const app = await buildApp(config, { clock: clock.read, sms });
+  const app = await buildApp(config, { clock: clock.read, sms, onStatement: options.onStatement });
   options.extend?.(app);
   await app.ready();
   return new TestServer(app, config, storage, clock);

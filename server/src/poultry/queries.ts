@@ -1,0 +1,321 @@
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Engine, ReadNow } from '../db/connection';
+import type { Db } from '../db/db';
+import type { DayFigure } from '../db/hall_days';
+import { reusableQuery } from '../db/reusable_query';
+import type { Database, PoultryCyclesTable, PoultryHallsTable } from '../db/schema';
+
+// Every read takes the signed-in user's id and reaches rows only through that user's farms, so an
+// id of someone else's farm finds nothing, exactly like an id that does not exist.
+
+export type CycleRow = Selectable<PoultryCyclesTable>;
+export type HallRow = Selectable<PoultryHallsTable>;
+
+/** A hall with the sums of its day figures. */
+export interface HallWithSums extends HallRow {
+  food: number;
+  dead: number;
+  lastLossDay: string | null;
+}
+
+/** The farm's id when it is the user's. */
+export async function ownFarm(db: Db, farmId: number, userId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('farms')
+    .select('id')
+    .where('id', '=', farmId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export function cyclesOfFarm(db: Db, farmId: number): Promise<CycleRow[]> {
+  return db
+    .selectFrom('poultry_cycles')
+    .selectAll()
+    .where('farm_id', '=', farmId)
+    .orderBy('start_cycle_date', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export function ownCycle(db: Db, cycleId: number, userId: number): Promise<CycleRow | undefined> {
+  return db
+    .selectFrom('poultry_cycles')
+    .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
+    .selectAll('poultry_cycles')
+    .where('poultry_cycles.id', '=', cycleId)
+    .where('farms.user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+/**
+ * The hall when it is the user's, with its cycle's start day. `lock` holds the hall row until the
+ * transaction ends (PostgreSQL; SQLite runs one writer at a time anyway), so two changes of the
+ * same hall's birds cannot both pass their checks against the same old figures.
+ */
+export function ownHall(
+  db: Db,
+  hallId: number,
+  userId: number,
+  lock: Engine | null = null,
+): Promise<(HallRow & { start_cycle_date: string }) | undefined> {
+  return db
+    .selectFrom('poultry_halls')
+    .innerJoin('poultry_cycles', 'poultry_cycles.id', 'poultry_halls.cycle_id')
+    .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
+    .selectAll('poultry_halls')
+    .select('poultry_cycles.start_cycle_date')
+    .where('poultry_halls.id', '=', hallId)
+    .where('farms.user_id', '=', userId)
+    .$if(lock === 'postgres', (query) => query.forUpdate('poultry_halls'))
+    .executeTakeFirst();
+}
+
+const sums = {
+  food: sql<number>`coalesce(sum(poultry_hall_days.food_kg), 0)`.as('food'),
+  dead: sql<number>`coalesce(sum(poultry_hall_days.mortality), 0)`.as('dead'),
+  lastLossDay: sql<
+    string | null
+  >`max(case when poultry_hall_days.mortality > 0 then poultry_hall_days.day end)`.as('lastLossDay'),
+};
+
+// PostgreSQL hands sums of integers back as bigint (made numbers by the pool) or numeric (text).
+const withNumbers = <T extends { food: unknown; dead: unknown }>(row: T) => ({
+  ...row,
+  food: Number(row.food),
+  dead: Number(row.dead),
+});
+
+/** The halls of the farm's cycles with their sums, in one statement for any number of cycles. */
+export async function hallsOfFarm(db: Db, farmId: number): Promise<HallWithSums[]> {
+  const rows = await db
+    .selectFrom('poultry_halls')
+    .innerJoin('poultry_cycles', 'poultry_cycles.id', 'poultry_halls.cycle_id')
+    .leftJoin('poultry_hall_days', 'poultry_hall_days.hall_id', 'poultry_halls.id')
+    .selectAll('poultry_halls')
+    .select([sums.food, sums.dead, sums.lastLossDay])
+    .where('poultry_cycles.farm_id', '=', farmId)
+    .groupBy('poultry_halls.id')
+    .orderBy('poultry_halls.id')
+    .execute();
+  return rows.map(withNumbers);
+}
+
+/** The cycle's halls with their sums, oldest first. */
+export async function hallsOfCycle(db: Db, cycleId: number): Promise<HallWithSums[]> {
+  const rows = await db
+    .selectFrom('poultry_halls')
+    .leftJoin('poultry_hall_days', 'poultry_hall_days.hall_id', 'poultry_halls.id')
+    .selectAll('poultry_halls')
+    .select([sums.food, sums.dead, sums.lastLossDay])
+    .where('poultry_halls.cycle_id', '=', cycleId)
+    .groupBy('poultry_halls.id')
+    .orderBy('poultry_halls.id')
+    .execute();
+  return rows.map(withNumbers);
+}
+
+export interface HallFigure extends DayFigure {
+  hallId: number;
+}
+
+/** Every day figure of the cycle's halls, by hall and day. */
+export async function figuresOfCycle(db: Db, cycleId: number): Promise<HallFigure[]> {
+  const rows = await db
+    .selectFrom('poultry_hall_days')
+    .innerJoin('poultry_halls', 'poultry_halls.id', 'poultry_hall_days.hall_id')
+    .select([
+      'poultry_hall_days.hall_id as hallId',
+      'poultry_hall_days.day',
+      'poultry_hall_days.food_kg as food',
+      'poultry_hall_days.mortality',
+      'poultry_hall_days.weight_g as weight',
+    ])
+    .where('poultry_halls.cycle_id', '=', cycleId)
+    .orderBy('poultry_hall_days.hall_id')
+    .orderBy('poultry_hall_days.day')
+    .execute();
+  return rows;
+}
+
+export function figuresOfHall(db: Db, hallId: number): Promise<DayFigure[]> {
+  return db
+    .selectFrom('poultry_hall_days')
+    .select(['day', 'food_kg as food', 'mortality', 'weight_g as weight'])
+    .where('hall_id', '=', hallId)
+    .orderBy('day')
+    .execute();
+}
+
+export interface HallCardLine {
+  id: number;
+  initial_hall_capacity: number;
+  placed_on: string;
+  day: string | null;
+  food: number | null;
+  mortality: number | null;
+  weight: number | null;
+}
+
+/**
+ * The hall card's read: the user's hall and its day figures in one statement, built once (it is
+ * the path farmers open most). No line: not the user's hall.
+ */
+export function hallCardReader(target: {
+  db: Kysely<Database>;
+  readNow: ReadNow | null;
+}): (hallId: number, userId: number) => Promise<HallCardLine[]> {
+  const { db } = target;
+  const read = reusableQuery(target, ['hall', 'user'], (slot) =>
+    db
+      .selectFrom('poultry_halls')
+      .innerJoin('poultry_cycles', 'poultry_cycles.id', 'poultry_halls.cycle_id')
+      .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
+      .leftJoin('poultry_hall_days', 'poultry_hall_days.hall_id', 'poultry_halls.id')
+      .select([
+        'poultry_halls.id',
+        'poultry_halls.initial_hall_capacity',
+        'poultry_halls.placed_on',
+        'poultry_hall_days.day',
+        'poultry_hall_days.food_kg as food',
+        'poultry_hall_days.mortality',
+        'poultry_hall_days.weight_g as weight',
+      ])
+      .where('poultry_halls.id', '=', slot.hall)
+      .where('farms.user_id', '=', slot.user)
+      .orderBy('poultry_hall_days.day'),
+  );
+  return (hallId, userId) => read({ hall: hallId, user: userId }) as Promise<HallCardLine[]>;
+}
+
+export interface CycleFields {
+  name: string;
+  description: string;
+}
+
+export async function insertCycle(
+  db: Db,
+  farmId: number,
+  fields: CycleFields & { startDay: string },
+  nowIso: string,
+): Promise<number> {
+  const row = await db
+    .insertInto('poultry_cycles')
+    .values({
+      farm_id: farmId,
+      cycle_name: fields.name,
+      cycle_des: fields.description,
+      start_cycle_date: fields.startDay,
+      created_at: nowIso,
+      updated_at: nowIso,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** False when the cycle is not the user's. */
+export async function updateCycle(
+  db: Db,
+  cycleId: number,
+  userId: number,
+  fields: CycleFields,
+  nowIso: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('poultry_cycles')
+    .set({ cycle_name: fields.name, cycle_des: fields.description, updated_at: nowIso })
+    .where('id', '=', cycleId)
+    .where('farm_id', 'in', (farms) => farms.selectFrom('farms').select('id').where('user_id', '=', userId))
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Deletes the cycle and, by cascade in the same statement, all that hangs off it. */
+export async function deleteCycle(db: Db, cycleId: number, userId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('poultry_cycles')
+    .where('id', '=', cycleId)
+    .where('farm_id', 'in', (farms) => farms.selectFrom('farms').select('id').where('user_id', '=', userId))
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+export interface HallFields {
+  name: string;
+  capacity: number;
+  chickWeight: number;
+}
+
+export async function insertHall(
+  db: Db,
+  cycleId: number,
+  fields: HallFields & { placedOn: string },
+  nowIso: string,
+): Promise<number> {
+  const row = await db
+    .insertInto('poultry_halls')
+    .values({
+      cycle_id: cycleId,
+      hall_name: fields.name,
+      initial_hall_capacity: fields.capacity,
+      initial_weight_of_chick: fields.chickWeight,
+      placed_on: fields.placedOn,
+      created_at: nowIso,
+      updated_at: nowIso,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The caller has checked that the hall is the user's (inside the same transaction). */
+export async function updateHall(db: Db, hallId: number, fields: HallFields, nowIso: string): Promise<void> {
+  await db
+    .updateTable('poultry_halls')
+    .set({
+      hall_name: fields.name,
+      initial_hall_capacity: fields.capacity,
+      initial_weight_of_chick: fields.chickWeight,
+      updated_at: nowIso,
+    })
+    .where('id', '=', hallId)
+    .execute();
+}
+
+/** Deletes the hall with its day figures (and whatever else hangs off it); false when not the user's. */
+export async function deleteHall(db: Db, hallId: number, userId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('poultry_halls')
+    .where('id', '=', hallId)
+    .where('cycle_id', 'in', (cycles) =>
+      cycles
+        .selectFrom('poultry_cycles')
+        .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
+        .select('poultry_cycles.id')
+        .where('farms.user_id', '=', userId),
+    )
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+/** Replaces the hall's figures of the day (never adds to them). */
+export async function putDayFigures(
+  db: Db,
+  hallId: number,
+  figure: DayFigure,
+  nowIso: string,
+): Promise<void> {
+  const values = {
+    food_kg: figure.food,
+    mortality: figure.mortality,
+    weight_g: figure.weight,
+    updated_at: nowIso,
+  };
+  await db
+    .insertInto('poultry_hall_days')
+    .values({ hall_id: hallId, day: figure.day, ...values })
+    .onConflict((oc) => oc.columns(['hall_id', 'day']).doUpdateSet(values))
+    .execute();
+}

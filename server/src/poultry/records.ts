@@ -1,0 +1,172 @@
+import type { Db } from '../db/db';
+import {
+  cycleDayRows,
+  cycleEndDay,
+  hallDayRows,
+  hallTotals,
+  type DayFigure,
+  type DayLoad,
+  type HallDayRow,
+  type HallTotals,
+} from '../db/hall_days';
+import { daysBetween } from '../http/calendar';
+import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowJson, hallJson } from './json';
+import {
+  cyclesOfFarm,
+  figuresOfCycle,
+  figuresOfHall,
+  hallsOfCycle,
+  hallsOfFarm,
+  type CycleRow,
+  type HallCardLine,
+  type HallRow,
+  type HallWithSums,
+} from './queries';
+
+// The area's records, each from a fixed number of statements whatever the number of cycles,
+// halls and days: lists are read whole and put together here, never a query per row.
+
+/** What left a hall on trucks, in sum; none until loads are recorded. */
+export interface LoadSums {
+  birds: number;
+  lastDay: string | null;
+}
+
+const NO_LOADS: LoadSums = { birds: 0, lastDay: null };
+
+function totalsOf(hall: HallWithSums, loads: LoadSums = NO_LOADS): HallTotals {
+  const lastLossDay =
+    hall.lastLossDay === null || (loads.lastDay !== null && loads.lastDay > hall.lastLossDay)
+      ? loads.lastDay
+      : hall.lastLossDay;
+  return hallTotals(hall.initial_hall_capacity, {
+    food: hall.food,
+    dead: hall.dead,
+    loaded: loads.birds,
+    lastLossDay,
+  });
+}
+
+export async function cycleList(db: Db, farmId: number) {
+  const cycles = await cyclesOfFarm(db, farmId);
+  if (cycles.length === 0) return [];
+  const byCycle = new Map<number, HallTotals[]>();
+  for (const hall of await hallsOfFarm(db, farmId)) {
+    const list = byCycle.get(hall.cycle_id) ?? [];
+    list.push(totalsOf(hall));
+    byCycle.set(hall.cycle_id, list);
+  }
+  return cycles.map((cycle) => {
+    const halls = byCycle.get(cycle.id) ?? [];
+    return cycleJson(cycle, halls, cycleEndDay(halls));
+  });
+}
+
+export async function hallList(db: Db, cycleId: number) {
+  const halls = await hallsOfCycle(db, cycleId);
+  return halls.map((hall) => hallJson(hall, totalsOf(hall)));
+}
+
+function placement(hall: HallRow) {
+  return { placedOn: hall.placed_on, placed: hall.initial_hall_capacity };
+}
+
+/** The cycle's halls with their day rows, from two statements. */
+async function cycleHalls(db: Db, cycleId: number, rearingDays: number) {
+  const halls = await hallsOfCycle(db, cycleId);
+  const figures = new Map<number, DayFigure[]>();
+  for (const figure of await figuresOfCycle(db, cycleId)) {
+    const list = figures.get(figure.hallId) ?? [];
+    list.push(figure);
+    figures.set(figure.hallId, list);
+  }
+  const loads: DayLoad[] = [];
+  return halls.map((hall) => ({
+    row: hall,
+    totals: totalsOf(hall),
+    rows: hallDayRows(placement(hall), figures.get(hall.id) ?? [], loads, rearingDays),
+  }));
+}
+
+export async function cycleCard(db: Db, cycle: CycleRow, rearingDays: number) {
+  const halls = await cycleHalls(db, cycle.id, rearingDays);
+  return cycleDayRows(
+    cycle.start_cycle_date,
+    halls.map((hall) => ({ placedOn: hall.row.placed_on, rows: hall.rows })),
+  ).map(cycleCardRowJson);
+}
+
+export async function cycleDetail(db: Db, cycle: CycleRow, rearingDays: number, today: string) {
+  const halls = await cycleHalls(db, cycle.id, rearingDays);
+  const endDay = cycleEndDay(halls.map((hall) => hall.totals));
+  // Ages stop growing once the cycle is over.
+  const asOf = endDay !== null && endDay < today ? endDay : today;
+  const aged = halls.map((hall) => ({
+    ...hall,
+    age: Math.max(1, daysBetween(hall.row.placed_on, asOf) + 1),
+  }));
+  const days = cycleDayRows(
+    cycle.start_cycle_date,
+    halls.map((hall) => ({ placedOn: hall.row.placed_on, rows: hall.rows })),
+  );
+  let averageWeight = 0;
+  for (const day of days) {
+    if (day.date > today) break;
+    if (day.averageWeight > 0) averageWeight = day.averageWeight;
+  }
+  return cycleDetailJson(cycle, aged, {
+    endDay,
+    averageWeight,
+    averageAge: averageAge(aged),
+    totalTransportWeight: 0,
+    firstTransport: null,
+  });
+}
+
+/** Ages weighted by the birds alive in each hall (by the birds placed once none is left). */
+function averageAge(halls: ReadonlyArray<{ totals: HallTotals; age: number }>): number | null {
+  if (halls.length === 0) return null;
+  const alive = halls.reduce((sum, hall) => sum + hall.totals.alive, 0);
+  const weightOf = (hall: { totals: HallTotals }) => (alive > 0 ? hall.totals.alive : hall.totals.placed);
+  const total = halls.reduce((sum, hall) => sum + weightOf(hall), 0);
+  if (total === 0) return null;
+  return Math.round(halls.reduce((sum, hall) => sum + hall.age * weightOf(hall), 0) / total);
+}
+
+/** The hall card from the lines of its one read; null when the read found no hall. */
+export function hallCard(lines: readonly HallCardLine[], rearingDays: number) {
+  const first = lines[0];
+  if (first === undefined) return null;
+  const figures: DayFigure[] = [];
+  for (const line of lines) {
+    if (line.day === null) continue;
+    figures.push({
+      day: line.day,
+      food: line.food ?? 0,
+      mortality: line.mortality ?? 0,
+      weight: line.weight ?? 0,
+    });
+  }
+  const rows = hallDayRows(
+    { placedOn: first.placed_on, placed: first.initial_hall_capacity },
+    figures,
+    [],
+    rearingDays,
+  );
+  return rows.map((row) => hallCardRowJson(first.id, row));
+}
+
+/** The hall's day rows and totals, for checking a change inside its transaction. */
+export async function hallState(
+  db: Db,
+  hall: HallRow,
+  rearingDays: number,
+): Promise<{ rows: HallDayRow[]; dead: number; loaded: number }> {
+  const figures = await figuresOfHall(db, hall.id);
+  const loads: DayLoad[] = [];
+  let dead = 0;
+  for (const figure of figures) dead += figure.mortality;
+  let loaded = 0;
+  for (const load of loads) loaded += load.birds;
+  return { rows: hallDayRows(placement(hall), figures, loads, rearingDays), dead, loaded };
+}
