@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../shared/lazy_ionic_elements';
 import { chevronBackOutline, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { PoultryHallModel } from '../../../client/model/poultry_hall_model';
