@@ -62,6 +62,14 @@ async function expectCards(page: Page, birds: string, weight: string, average: s
   await expect(statCard(page, 'میانگین وزن')).toContainText(average);
 }
 
+/** Moves the router to `location` as an in-app link does, without a reload. */
+async function openOverMain(page: Page, location: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, location);
+}
+
 const loadRows = (page: Page) => topPage(page).locator('.custom-table-page tbody tr');
 
 test('two expenses of a cycle: typed, chosen, dated, then listed in Persian digits', async ({ page }) => {
@@ -194,8 +202,8 @@ test('the truck screen lists the cycles; a tile opens the loads of the whole cyc
     });
   }
 
-  // The home tab's tools open this address.
-  await page.goto('/view/home/screen/truck_screen/truck_screen');
+  // The home tab's tools open this address over the main screen.
+  await openOverMain(page, '/view/home/screen/truck_screen/truck_screen');
   await expect(topPage(page).getByRole('heading', { name: 'بارگیری ها', exact: true })).toBeVisible();
   const tile = topPage(page).getByRole('button', { name: /دوره پاییز/ });
   await expect(tile).toContainText('150');
@@ -227,7 +235,9 @@ test('the cost report: refused while the figures are missing, then shown', async
   await expect(page.getByText('خطا در دریافت اطلاعات: اطلاعاتی یافت نشد')).toBeVisible();
   await journey.shot('cost-refused');
   await page.locator('.custom-alert-dialog').getByRole('button', { name: 'انصراف' }).click();
-  await page.keyboard.press('Escape');
+  await expect(page.locator('.custom-alert-dialog')).toHaveCount(0);
+  // A tap on the strip of barrier above the sheet closes it.
+  await page.mouse.click(195, 12);
   await expect(costSheet).toHaveCount(0);
 
   // Twenty-one days of figures and the chick and feed expenses.

@@ -9,10 +9,17 @@ export function openCreateExpense(cycle: PoultryModel): void {
 }
 
 export function openCostPrice(cycleId: string): void {
-  void showSheet(() => <RealPriceChickenPoultryComponent cycleId={cycleId} />, {
-    handle: true,
-    backdropOpacity: 0.6,
-    maxHeight: '100%',
-    cssClass: 'cost-price-sheet',
-  });
+  void showSheet(
+    () => (
+      <div className="cost-price-sheet-panel">
+        <RealPriceChickenPoultryComponent cycleId={cycleId} />
+      </div>
+    ),
+    {
+      handle: true,
+      backdropOpacity: 0.6,
+      maxHeight: '100%',
+      cssClass: 'cost-price-sheet',
+    },
+  );
 }
