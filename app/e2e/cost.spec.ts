@@ -88,6 +88,10 @@ test('two expenses of a cycle: typed, chosen, dated, then listed in Persian digi
       await amount.press(key);
       await expect(amount).toHaveValue(shown[index]!);
     }
+    // Without a category nothing is sent and nothing is said.
+    await sheet(page).getByRole('button', { name: 'ثبت هزینه', exact: true }).click();
+    await expect(page.locator('.nestora-floating-layer')).toHaveCount(0);
+    await expect(amount).toHaveValue(shown.at(-1)!);
     await chooseIn(page, sheet(page), 'انتخاب کنید', category, { journey, step: `${step}-category-sheet` });
     await sheet(page).getByRole('button', { name: 'انتخاب تاریخ', exact: true }).click();
     await pickDate(page, day, journey, `${step}-date-picker`);
@@ -129,6 +133,12 @@ test('a hall load: added, corrected in its own row, refused with a reason, delet
 
   await topPage(page).getByRole('button', { name: 'ثبت بارگیری', exact: true }).click();
   await expect(sheet(page)).toBeVisible();
+  // A field left empty: the form says so and keeps what was typed.
+  await fillLoad(page, { ...A_LOAD, 'پلاک ماشین': '' });
+  await sheet(page).getByRole('button', { name: 'ثبت بارگیری', exact: true }).click();
+  await expect(floatingMessage(page, 'تمامی فرم ها باید تکمیل شود')).toBeVisible();
+  await expect(sheet(page).getByLabel('نام راننده', { exact: true })).toHaveValue('رضا کریمی');
+  await journey.shot('load-form-incomplete');
   await fillLoad(page, A_LOAD);
   await sheet(page).getByRole('button', { name: 'انتخاب زمان بارگیری', exact: true }).click();
   await pickDate(page, farmDay(2), journey, 'load-date-picker');

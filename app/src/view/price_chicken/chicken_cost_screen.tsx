@@ -1,4 +1,5 @@
-import { IonInput } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
+import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { TextRole } from '../../style/theme';
 import { CustomTextButton } from '../shared/custom_text_button';
@@ -116,10 +117,8 @@ export function ChickenCostScreen(): ReactNode {
         aria-controls="chicken-cost-costs"
         onClick={() => setCostsOpen((open) => !open)}
       >
-        <span className={TextRole.titleMedium}>هزینههای دوره</span>
-        <span className="chicken-cost-section-chevron" aria-hidden="true">
-          {costsOpen ? '▴' : '▾'}
-        </span>
+        <span className="chicken-cost-section-title">هزینههای دوره</span>
+        <IonIcon icon={costsOpen ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
       </button>
       <div id="chicken-cost-costs" className="chicken-cost-costs" hidden={!costsOpen}>
         {COST_FIELDS.map(field)}
