@@ -224,6 +224,18 @@ test('the truck screen lists the cycles; a tile opens the loads of the whole cyc
   await expectCards(page, '150', '390', '2.60');
   await expect(loadRows(page)).toHaveCount(2);
   await journey.shot('cycle-loads');
+
+  // Corrected from the cycle-wide list, the load stays with its own hall.
+  await loadRows(page)
+    .filter({ hasText: '250' })
+    .getByRole('button', { name: 'ویرایش', exact: true })
+    .click();
+  await sheet(page).getByLabel('وزن  بارگیری ', { exact: true }).fill('300');
+  await sheet(page).getByRole('button', { name: 'ویرایش بارگیری', exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expectCards(page, '150', '440', '2.93');
+  await expect(loadRows(page)).toHaveCount(2);
+  await journey.shot('cycle-load-corrected');
 });
 
 test('the cost report: refused while the figures are missing, then shown', async ({ page }) => {

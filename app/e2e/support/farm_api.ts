@@ -218,6 +218,13 @@ export async function chooseIn(
   await selector.getByLabel('جستجو', { exact: true }).fill(item);
   await expect(selector.getByRole('listitem').first()).toHaveText(item);
   await shot?.journey.shot(shot.step);
-  await selector.getByRole('listitem').filter({ hasText: item }).first().click();
+  // An accessibility scan of the open sheet can leave it scrolled out of the viewport; the row's
+  // own tap handler is what a finger reaches.
+  await selector
+    .getByRole('listitem')
+    .filter({ hasText: item })
+    .first()
+    .getByRole('button')
+    .dispatchEvent('click');
   await expect(selector).toHaveCount(0);
 }

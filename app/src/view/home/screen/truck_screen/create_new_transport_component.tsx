@@ -9,7 +9,6 @@ import {
   CreateTransportIsSuccesss,
 } from '../../../../controllers/poultry_cycle/create_transport/create_transport_state';
 import { useBloc, useBlocListener, useBlocState } from '../../../../platform/bloc_react';
-import type { TruckHall } from '../../../../router/detail_truck_argument';
 import { ButtonStyle } from '../../../../style/theme';
 import { CustomFormFiled, type KeyboardType } from '../../../shared/custom_form_filed';
 import { CustomPersianDatePicker } from '../../../shared/custom_persian_date_picker';
@@ -71,7 +70,8 @@ export function updateDateOf(load: TransportModel): string {
 }
 
 export interface CreateNewTransportProps {
-  hall: TruckHall;
+  /** The hall the load belongs to. */
+  hallId: string;
   /** "edit" corrects `load`; "create" records a new one. */
   mode: string;
   load: TransportModel;
@@ -113,7 +113,7 @@ export function CreateNewTransportComponent(props: CreateNewTransportProps): Rea
     bloc.add(
       new ClickNewTransport({
         mode: props.mode,
-        hallId: String(props.hall.id),
+        hallId: props.hallId,
         count: text('count'),
         driverName: text('driverName'),
         driverMobile: text('driverMobile'),

@@ -61,9 +61,15 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
   const reload = () => void cubit.getAllTransportCycle(cycleId, hallId);
   useEffect(reload, [cubit, cycleId, hallId]);
 
+  // The cycle-wide list has no hall of its own; a load corrected there names the hall it came from.
   const openForm = (mode: string, load: TransportModel) =>
     void CustomModalSheet(
-      <CreateNewTransportComponent hall={hall} mode={mode} load={load} onSaved={reload} />,
+      <CreateNewTransportComponent
+        hallId={hall.id !== 0 ? String(hall.id) : load.hallId}
+        mode={mode}
+        load={load}
+        onSaved={reload}
+      />,
     );
 
   const loads = state instanceof AllTransportLoaded ? state.transports : null;
