@@ -24,9 +24,17 @@ export function openCreateExpense(cycle: PoultryModel): void {
 }
 
 export function openCostPrice(cycleId: string): void {
-  void showSheet(() => <ComingPanel title={`محاسبه قیمت تمام شده دوره ${cycleId}`} icon="ic_price.svg" />, {
-    handle: true,
-    backdropOpacity: 0.6,
-    cssClass: 'cost-price-sheet',
-  });
+  void showSheet(
+    () => (
+      <div className="poultry-sheet-panel">
+        <span className="poultry-sheet-handle" aria-hidden="true" />
+        <ComingPanel title={`محاسبه قیمت تمام شده دوره ${cycleId}`} icon="ic_price.svg" />
+      </div>
+    ),
+    {
+      handle: true,
+      backdropOpacity: 0.6,
+      cssClass: 'cost-price-sheet',
+    },
+  );
 }
