@@ -11,7 +11,8 @@ export function openCreateExpense(cycle: PoultryModel): void {
 export function openCostPrice(cycleId: string): void {
   void showSheet(
     () => (
-      <div className="cost-price-sheet-panel">
+      <div className="poultry-sheet-panel cost-price-sheet-panel">
+        <span className="poultry-sheet-handle" aria-hidden="true" />
         <RealPriceChickenPoultryComponent cycleId={cycleId} />
       </div>
     ),

@@ -65,7 +65,17 @@ function watchSave(
   });
 }
 
-function SavingDialog(): ReactNode {
+interface SavingHandle {
+  done: boolean;
+  close?: () => void;
+}
+
+function SavingDialog(props: { handle: SavingHandle; close: () => void }): ReactNode {
+  const { handle, close } = props;
+  useEffect(() => {
+    handle.close = close;
+    if (handle.done) close();
+  });
   return (
     <div className="info-day-saving" role="alertdialog" aria-label="در حال ثبت اطلاعات...">
       <IonSpinner name="circular" />
@@ -219,13 +229,15 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
 
   useBlocListener(bloc, (saved) => {
     if (saved instanceof SetPropetiesHallLoading) {
-      void showDialog(
-        (close) => {
-          savingDialogs.current.push(() => close());
-          return <SavingDialog />;
-        },
-        { backdropDismiss: false },
-      );
+      // The answer may come before the dialog is drawn; then it closes as soon as it is.
+      const saving: SavingHandle = { done: false };
+      savingDialogs.current.push(() => {
+        saving.done = true;
+        saving.close?.();
+      });
+      void showDialog((close) => <SavingDialog handle={saving} close={() => close()} />, {
+        backdropDismiss: false,
+      });
     } else if (saved instanceof SetPropetiesHallSuccess || saved instanceof SetPropetiesHallError) {
       savingDialogs.current.pop()?.();
       if (saved instanceof SetPropetiesHallSuccess) showResult('اطلاعات امروز با موفقیت ثبت شد', true);

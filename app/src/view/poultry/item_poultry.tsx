@@ -53,8 +53,11 @@ function FigureRow(props: { text: string; icon: string }): ReactNode {
 function openDetails(cycle: PoultryModel): void {
   void showSheet(
     () => (
-      <div className="poultry-detail-sheet" style={{ height: '75vh' }}>
-        <PoultryDetailComponent cycle={cycle} />
+      <div className="poultry-sheet-panel">
+        <span className="poultry-sheet-handle" aria-hidden="true" />
+        <div className="poultry-detail-sheet" style={{ height: '75vh' }}>
+          <PoultryDetailComponent cycle={cycle} />
+        </div>
       </div>
     ),
     { handle: true, cssClass: 'poultry-detail-sheet-modal', maxHeight: '100%' },
@@ -99,11 +102,19 @@ async function openDailyEntry(halls: readonly PoultryHallModel[]): Promise<void>
     isSearch: false,
   });
   if (chosen === null) return;
-  void showSheet(() => <InfoDayProperties hall={chosen.value} />, {
-    handle: true,
-    cssClass: 'info-day-properties-sheet',
-    maxHeight: '100%',
-  });
+  void showSheet(
+    () => (
+      <div className="poultry-sheet-panel">
+        <span className="poultry-sheet-handle" aria-hidden="true" />
+        <InfoDayProperties hall={chosen.value} />
+      </div>
+    ),
+    {
+      handle: true,
+      cssClass: 'info-day-properties-sheet',
+      maxHeight: '100%',
+    },
+  );
 }
 
 /** One cycle as a card: its figures and every way into the cycle. */
@@ -152,7 +163,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
       </div>
       <hr className="item-poultry-divider" />
       <div className="item-poultry-title">
-        <h2 className="nestora-title-medium">{cycle.cycleName}</h2>
+        <h2 className="item-poultry-name">{cycle.cycleName}</h2>
         <img src={`${siteBaseUrl}app/img_logo.png`} alt="" width={42} height={42} />
       </div>
       <hr className="item-poultry-divider" />

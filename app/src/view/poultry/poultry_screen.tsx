@@ -99,7 +99,7 @@ export function PoultryScreen(): ReactNode {
   }
 
   return (
-    <section className="poultry-screen" aria-label="فارم ها">
+    <section className="poultry-screen" aria-label="فارمها">
       <div className="poultry-screen-tabs" role="tablist">
         {TABS.map((title, index) => (
           <button

@@ -237,7 +237,12 @@ function OverlayBody(props: { render: OverlayRender<unknown>; close: OverlayClos
 }
 
 function OverlayView({ entry }: { entry: Entry }): ReactNode {
-  const { id, open, render } = entry.base;
+  const { id, render } = entry.base;
+  // Ionic ignores a close that comes while the overlay is still entering, leaving it on screen
+  // for good; such a close waits until the entrance has finished.
+  const [presented, setPresented] = useState(false);
+  const open = entry.base.open || !presented;
+  const onDidPresent = () => setPresented(true);
   const inset = useKeyboardInset();
   const scope: OverlayScope = { close: (value) => closeEntry(id, value) };
   const body = (
@@ -254,6 +259,7 @@ function OverlayView({ entry }: { entry: Entry }): ReactNode {
         isOpen={open}
         event={options.event}
         className={['nestora-popover', options.cssClass].filter(Boolean).join(' ')}
+        onDidPresent={onDidPresent}
         onDidDismiss={onDidDismiss}
       >
         {body}
@@ -274,6 +280,7 @@ function OverlayView({ entry }: { entry: Entry }): ReactNode {
           .join(' ')}
         backdropDismiss={options.backdropDismiss ?? true}
         style={style}
+        onDidPresent={onDidPresent}
         onDidDismiss={onDidDismiss}
       >
         <div className="nestora-dialog-body">{body}</div>
@@ -307,6 +314,7 @@ function OverlayView({ entry }: { entry: Entry }): ReactNode {
       handle={options.handle ?? false}
       backdropDismiss={options.backdropDismiss ?? true}
       style={style}
+      onDidPresent={onDidPresent}
       onDidDismiss={onDidDismiss}
       {...sheetProps}
     >
