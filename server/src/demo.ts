@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { createDemoFarm, DEMO_DAYS } from './demo_farm';
+import { addDemoMoney } from './demo_money';
 import type { SmsMessage, SmsSender } from './sms/sender';
 
 /** Keeps the demo's own sign-in codes in memory; nothing is sent or printed. */
@@ -25,10 +26,12 @@ async function main(): Promise<void> {
   try {
     await app.ready();
     const farm = await createDemoFarm(app, codes.codeOf);
+    const money = await addDemoMoney(app, codes.codeOf, farm);
     console.log(
       [
         `Demo farmer ready: ${farm.mobileNumber}`,
         `  one active cycle, ${farm.hallIds.length} halls, ${DEMO_DAYS} days of figures through today`,
+        `  ${money.expenses} expenses and ${money.loads} truck loads, one older cycle emptied by its loads (archived)`,
         '  Sign in with this number in the app; the code appears on the server console (development).',
       ].join('\n'),
     );

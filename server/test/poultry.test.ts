@@ -545,6 +545,16 @@ describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
       expect((await hallCard(hall.id)).slice(0, 2).map((row) => row.hall_capacity)).toEqual([5, 1]);
     });
 
+    it('lets no two saves at once take the same birds', async () => {
+      const hall = await newHall(cycle.id, 'سالن هم‌زمان', 10, '2025-02-15');
+      const answers = await Promise.all(
+        ['2025-02-16', '2025-02-17', '2025-02-18', '2025-02-19'].map((day) => setDay(hall.id, day, 1, 4, 40)),
+      );
+      const saved = answers.filter((answer) => (answer.body as { status: boolean }).status === true);
+      expect(saved).toHaveLength(2);
+      expect((await hallCard(hall.id)).at(-1)).toMatchObject({ total_mortality: 8, hall_capacity: 2 });
+    });
+
     it('refuses days past the rearing period though they are not after today', async () => {
       const old = await newCycle('دوره پارسال', '2024-12-01');
       const hall = await newHall(old.id, 'سالن قدیمی', 100, '2024-12-01');
