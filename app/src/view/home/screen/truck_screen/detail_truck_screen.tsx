@@ -19,6 +19,7 @@ import { CreateNewTransportComponent } from './create_new_transport_component';
 import { StatCard } from './stat_card';
 import { loadAverageWeight, transportTotals } from './transport_totals';
 import './truck_screen.css';
+import { reportZoneError } from '../../../../platform/zone';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ ثبت' }),
@@ -58,7 +59,8 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
   const deleteBloc = useBloc(DeleteTransportHallBloc);
   const state = useBlocState(cubit);
 
-  const reload = () => void cubit.getAllTransportCycle(cycleId, hallId);
+  // A failed list keeps the spinner; the failure goes to the app-wide handler, which logs it.
+  const reload = () => void cubit.getAllTransportCycle(cycleId, hallId).catch(reportZoneError);
   useEffect(reload, [cubit, cycleId, hallId]);
 
   // The cycle-wide list has no hall of its own; a load corrected there names the hall it came from.
