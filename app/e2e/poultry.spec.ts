@@ -170,6 +170,11 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
   await openDailyEntry(page, cycle, 'سالن شمالی');
   await expect(page.locator('ion-modal.info-day-properties-sheet')).toContainText('هفته 1 از 8');
   await journey.shot('daily-entry-sheet');
+  // A slower answer, as on a farm's mobile network, so the saving dialog stays long enough to see.
+  await page.route('**/api/v1/setPoultryHallProperties', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await route.continue();
+  });
   await entry(page, 'دان امروز').fill('120');
   await entry(page, 'تلفات امروز').fill('3');
   await entry(page, 'میانگین وزن').fill('۸۵۰');

@@ -1,5 +1,6 @@
 import type { CardPoultryHallModel, RawValue } from '../../client/model/card_poultry_hall_model';
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
+import { getCurrentWeek } from '../../const/weekly';
 import { DateTime } from '../../platform/jalali_calendar';
 
 const wholeNumber = /^[+-]?[0-9]+$/;
@@ -75,4 +76,9 @@ export function figuresToSend(
 /** Text of a day figure for a field: "" for none. */
 export function fieldText(value: RawValue): string {
   return value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** How many weeks the hall card offers: no week that has not begun, and no more than there are rows for. */
+export function weeksShown(hallCreatedAt: string, rowCount: number): number {
+  return Math.min(getCurrentWeek(hallCreatedAt), Math.ceil(rowCount / 7));
 }

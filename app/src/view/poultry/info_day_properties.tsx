@@ -78,7 +78,7 @@ function SavingDialog(props: { handle: SavingHandle; close: () => void }): React
   });
   return (
     <div className="info-day-saving" role="alertdialog" aria-label="در حال ثبت اطلاعات...">
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" aria-hidden="true" />
       <span>در حال ثبت اطلاعات...</span>
     </div>
   );

@@ -4,13 +4,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { CardPoultryHallModel, RawValue } from '../../../client/model/card_poultry_hall_model';
 import type { PoultryHallModel } from '../../../client/model/poultry_hall_model';
 import { toJalaliFromDate } from '../../../const/shamsi_converter_date';
-import { getCurrentWeek } from '../../../const/weekly';
 import { CardPoultryHallCubit } from '../../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_cubit';
 import { CardPoultryHallLoaded } from '../../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_state';
 import { useBloc, useBlocState } from '../../../platform/bloc_react';
 import { AppColors, ButtonStyle } from '../../../style/theme';
 import { HeaderOtherScreen } from '../../shared/header_other_screen';
 import { LoadingWidget } from '../../shared/loading_widget';
+import { weeksShown } from '../day_figures';
 import { withHall } from '../route_arguments';
 import '../poultry.css';
 
@@ -32,11 +32,6 @@ const COLUMNS: ReadonlyArray<[string, (row: CardPoultryHallModel) => string]> = 
   ['مجموع تلفات', (row) => cell(row.totalMortality)],
   ['میانگین وزن', (row) => cell(row.averageWeightOfChick)],
 ];
-
-/** How many weeks the card offers: no week that has not begun, and no more than there are rows for. */
-export function weeksShown(hallCreatedAt: string, rowCount: number): number {
-  return Math.min(getCurrentWeek(hallCreatedAt), Math.ceil(rowCount / 7));
-}
 
 /** The hall card: the hall's day rows, one week at a time. */
 export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactNode {
@@ -85,7 +80,7 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
           </button>
         </div>
         <hr className="card-poultry-hall-divider" />
-        <div className="card-poultry-hall-table">
+        <div className="card-poultry-hall-table" tabIndex={0} role="region" aria-label="روزهای هفته">
           <table>
             <thead>
               <tr>
