@@ -71,6 +71,8 @@ async function openSheet(hall: PoultryHallModel) {
   return { record, clock, screen, submits };
 }
 
+/** Waits until every dialog has left, so the next one looked for is a new one. */
+const noDialogs = () => expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
 const field = (label: string) => page.getByLabelText(label, { exact: true });
 const todayRow = async (hall: PoultryHallModel) =>
   (await provider.getAllPoultryCardHall(String(hall.id))).find((row) => row.date === dayText(0));
@@ -93,6 +95,7 @@ describe('InfoDayProperties', () => {
 
     // The same figures again send nothing: the row now holds what was saved.
     await page.getByRole('button', { name: 'باشه' }).click();
+    await noDialogs();
     await field('دان امروز').fill('120 ');
     clock.advance(1000);
     expect(submits()).toHaveLength(1);
@@ -118,6 +121,7 @@ describe('InfoDayProperties', () => {
     clock.advance(1000);
     await expect.element(page.getByText('خطا در ثبت اطلاعات')).toBeVisible();
     await page.getByRole('button', { name: 'انصراف' }).click();
+    await noDialogs();
 
     await field('تلفات امروز').fill('500');
     await field('تلفات امروز').fill('5000');
@@ -137,8 +141,7 @@ describe('InfoDayProperties', () => {
     await expect.element(page.getByRole('button', { name: 'روز بعد' })).toBeEnabled();
     await expect.element(page.getByText('اطلاعات امروز با موفقیت ثبت شد')).toBeVisible();
     await page.getByRole('button', { name: 'باشه' }).click();
-
-    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    await noDialogs();
     await field('دان امروز').fill('60');
     await screen.unmount();
     mounted = null;
