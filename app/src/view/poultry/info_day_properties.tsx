@@ -229,6 +229,8 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
   }, []);
 
   useBlocListener(bloc, (saved) => {
+    // A save sent while the sheet closes is followed by watchSave alone: no dialog outlives the sheet.
+    if (!alive.current) return;
     if (saved instanceof SetPropetiesHallLoading) {
       // The answer may come before the dialog is drawn; then it closes as soon as it is.
       const saving: SavingHandle = { done: false };
