@@ -25,6 +25,7 @@ describe('settings', () => {
       siteDir: path.join(serverDir, 'site'),
       sms: { kind: 'development' },
       codes: { ttlSeconds: 120, maxAttempts: 5 },
+      poultry: { timeZone: 'Asia/Tehran', rearingDays: 56 },
     });
   });
 
@@ -120,6 +121,8 @@ describe('settings', () => {
       'SMS_HTTP_AUTH_HEADER',
     ],
     [{ DATABASE_URL: 'postgres://db/x', DATABASE_SCHEMA: 'Bad-Name' }, 'DATABASE_SCHEMA'],
+    [{ FARM_TIME_ZONE: 'Tehran' }, 'FARM_TIME_ZONE'],
+    [{ REARING_DAYS: '0' }, 'REARING_DAYS'],
   ])('refuses %j', (env, name) => {
     expect(problemsOf(env).join('\n')).toContain(name);
   });

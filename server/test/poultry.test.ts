@@ -271,11 +271,23 @@ describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
       expect(await refused(call('DELETE', 'deletePoultryCycle', id))).toEqual(missing);
     });
 
-    it('needs a signed-in farmer on every path', async () => {
-      for (const path of ['poultryCycleList', 'getPoultryHallCard', 'setPoultryHallProperties']) {
-        const answer = await server.post(`api/v1/${path}`, { poultryFarmID: String(farmer.farmId) });
-        expect(answer.status, path).toBe(401);
-      }
+    it.each([
+      ['POST', 'poultryCycleList'],
+      ['POST', 'poultryCycleDetail'],
+      ['POST', 'getPoultryCycleCard'],
+      ['POST', 'addNewPoultryCycle'],
+      ['PATCH', 'editPoultryCycle'],
+      ['DELETE', 'deletePoultryCycle'],
+      ['POST', 'poultryHallList'],
+      ['POST', 'getPoultryHallCard'],
+      ['POST', 'addNewPoultryHall'],
+      ['PATCH', 'editPoultryHall'],
+      ['DELETE', 'deletePoultryHall'],
+      ['POST', 'setPoultryHallProperties'],
+    ] as const)('needs a signed-in farmer for %s %s', async (method, path) => {
+      const answer = await server.send(method, `api/v1/${path}`, { poultryFarmID: String(farmer.farmId) });
+      expect(answer.status).toBe(401);
+      readRefusal(answer.body);
     });
   });
 
@@ -543,6 +555,16 @@ describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
       expect(await refused(setDay(hall.id, '2025-02-15', 1, 7, 40))).toEqual([POULTRY_MSG.laterDayBelowZero]);
       await accepted(setDay(hall.id, '2025-02-15', 1, 5, 40));
       expect((await hallCard(hall.id)).slice(0, 2).map((row) => row.hall_capacity)).toEqual([5, 1]);
+    });
+
+    it('lets no two saves at once take the same birds', async () => {
+      const hall = await newHall(cycle.id, 'سالن هم‌زمان', 10, '2025-02-15');
+      const answers = await Promise.all(
+        ['2025-02-16', '2025-02-17', '2025-02-18', '2025-02-19'].map((day) => setDay(hall.id, day, 1, 4, 40)),
+      );
+      const saved = answers.filter((answer) => (answer.body as { status: boolean }).status === true);
+      expect(saved).toHaveLength(2);
+      expect((await hallCard(hall.id)).at(-1)).toMatchObject({ total_mortality: 8, hall_capacity: 2 });
     });
 
     it('refuses days past the rearing period though they are not after today', async () => {

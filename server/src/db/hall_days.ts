@@ -1,4 +1,4 @@
-import { addDays, daysBetween } from '../http/calendar';
+import { dayOfEpoch, daysBetween, epochDay } from '../http/calendar';
 
 // The one place where a hall's day rows and totals are worked out from what farmers typed (day
 // figures) and what left on trucks (loads). Nothing derived is stored, so no total can go stale
@@ -50,10 +50,17 @@ export function hallDayRows(
   loads: readonly DayLoad[],
   rearingDays: number,
 ): HallDayRow[] {
-  const byDay = new Map<string, DayFigure>();
-  for (const figure of figures) byDay.set(figure.day, figure);
-  const loadedOn = new Map<string, number>();
-  for (const load of loads) loadedOn.set(load.day, (loadedOn.get(load.day) ?? 0) + load.birds);
+  const first = epochDay(hall.placedOn);
+  const byIndex: Array<DayFigure | undefined> = new Array(rearingDays);
+  for (const figure of figures) {
+    const index = epochDay(figure.day) - first;
+    if (index >= 0 && index < rearingDays) byIndex[index] = figure;
+  }
+  const loadedAt: number[] = new Array(rearingDays).fill(0);
+  for (const load of loads) {
+    const index = epochDay(load.day) - first;
+    if (index >= 0 && index < rearingDays) loadedAt[index]! += load.birds;
+  }
 
   const rows: HallDayRow[] = [];
   let totalFood = 0;
@@ -61,9 +68,9 @@ export function hallDayRows(
   let totalLoaded = 0;
   let alive = hall.placed;
   for (let index = 0; index < rearingDays; index++) {
-    const date = addDays(hall.placedOn, index);
-    const figure = byDay.get(date);
-    const loaded = loadedOn.get(date) ?? 0;
+    const date = dayOfEpoch(first + index);
+    const figure = byIndex[index];
+    const loaded = loadedAt[index]!;
     const aliveAtStart = alive;
     totalFood += figure?.food ?? 0;
     totalMortality += figure?.mortality ?? 0;
@@ -169,12 +176,13 @@ export function cycleDayRows(startDay: string, halls: readonly CycleHall[]): Cyc
   }
   if (lastDay === null || lastDay < startDay) return [];
   const days = daysBetween(startDay, lastDay) + 1;
-  const offsets = halls.map((hall) => daysBetween(startDay, hall.placedOn));
+  const startIndex = epochDay(startDay);
+  const offsets = halls.map((hall) => epochDay(hall.placedOn) - startIndex);
   const rows: CycleDayRow[] = [];
   for (let index = 0; index < days; index++) {
     const row: CycleDayRow = {
       dayIndex: index + 1,
-      date: addDays(startDay, index),
+      date: dayOfEpoch(startIndex + index),
       todayFood: 0,
       totalFood: 0,
       todayMortality: 0,

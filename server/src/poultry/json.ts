@@ -101,19 +101,19 @@ export function hallJson(hall: HallRow, totals: HallTotals) {
   };
 }
 
-/** One day row of a hall card. */
-export function hallCardRowJson(hallId: number, row: HallDayRow) {
-  return {
-    hall_id: hallId,
-    hall_capacity: row.alive,
-    total_food: row.totalFood,
-    today_food: row.food,
-    today_mortality: row.mortality,
-    total_mortality: row.totalMortality,
-    average_weight_of_chick: row.weight,
-    chick_age: row.age,
-    date: row.date,
-  };
+/**
+ * The hall card's whole answer, written out directly: it is the path farmers open most, and its
+ * rows hold only whole numbers, nulls and "YYYY-MM-DD" days, which need no escaping.
+ */
+export function hallCardAnswerText(hallId: number, rows: readonly HallDayRow[]): string {
+  let text = '{"status":true,"message":"","data":[';
+  rows.forEach((row, index) => {
+    text +=
+      `${index === 0 ? '' : ','}{"hall_id":${hallId},"hall_capacity":${row.alive},"total_food":${row.totalFood},` +
+      `"today_food":${row.food},"today_mortality":${row.mortality},"total_mortality":${row.totalMortality},` +
+      `"average_weight_of_chick":${row.weight},"chick_age":${row.age},"date":"${row.date}"}`;
+  });
+  return `${text}]}`;
 }
 
 /** One day row of the cycle card (every hall of the cycle together). */
@@ -130,34 +130,3 @@ export function cycleCardRowJson(row: CycleDayRow) {
     calc_halls: String(row.halls),
   };
 }
-
-const int = { type: 'integer' } as const;
-const intOrNull = { type: ['integer', 'null'] } as const;
-
-/** The hall card's answer, so Fastify writes its rows with a compiled serializer. */
-export const HALL_CARD_ANSWER_SCHEMA = {
-  type: 'object',
-  properties: {
-    status: { type: 'boolean' },
-    message: { type: 'string' },
-    // A refusal leaves through the same serializer.
-    errors: { type: 'array', items: { type: 'string' } },
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          hall_id: int,
-          hall_capacity: int,
-          total_food: int,
-          today_food: intOrNull,
-          today_mortality: intOrNull,
-          total_mortality: int,
-          average_weight_of_chick: intOrNull,
-          chick_age: int,
-          date: { type: 'string' },
-        },
-      },
-    },
-  },
-} as const;

@@ -116,27 +116,57 @@ export async function hallsOfCycle(db: Db, cycleId: number): Promise<HallWithSum
   return rows.map(withNumbers);
 }
 
-export interface HallFigure extends DayFigure {
-  hallId: number;
+// A hall's day figures travel packed in one text, "day,food,mortality,weight;…" in no particular
+// order (each carries its day): drivers pay per value fetched, and a cycle card would otherwise
+// fetch thousands; ordering inside the aggregate costs more than the rest of the read.
+const packedFigures = sql<string | null>`string_agg(
+  poultry_hall_days.day || ',' || poultry_hall_days.food_kg || ',' || poultry_hall_days.mortality
+    || ',' || poultry_hall_days.weight_g,
+  ';')`;
+
+const COMMA = 44;
+const SEMICOLON = 59;
+const ZERO = 48;
+
+/** The figures of `packedFigures`, read digit by digit (splitting costs more than the read). */
+export function unpackFigures(packed: string | null): DayFigure[] {
+  const figures: DayFigure[] = [];
+  if (packed === null) return figures;
+  let at = 0;
+  const end = packed.length;
+  const whole = () => {
+    let value = 0;
+    for (let code = packed.charCodeAt(at); at < end && code !== COMMA && code !== SEMICOLON;) {
+      value = value * 10 + code - ZERO;
+      code = packed.charCodeAt(++at);
+    }
+    at++;
+    return value;
+  };
+  while (at + 10 < end) {
+    const day = packed.slice(at, at + 10);
+    at += 11;
+    figures.push({ day, food: whole(), mortality: whole(), weight: whole() });
+  }
+  return figures;
 }
 
-/** Every day figure of the cycle's halls, by hall and day. */
-export async function figuresOfCycle(db: Db, cycleId: number): Promise<HallFigure[]> {
+export interface HallWithFigures extends HallRow {
+  figures: DayFigure[];
+}
+
+/** The cycle's halls, oldest first, each with all its day figures; one statement. */
+export async function hallsWithFigures(db: Db, cycleId: number): Promise<HallWithFigures[]> {
   const rows = await db
-    .selectFrom('poultry_hall_days')
-    .innerJoin('poultry_halls', 'poultry_halls.id', 'poultry_hall_days.hall_id')
-    .select([
-      'poultry_hall_days.hall_id as hallId',
-      'poultry_hall_days.day',
-      'poultry_hall_days.food_kg as food',
-      'poultry_hall_days.mortality',
-      'poultry_hall_days.weight_g as weight',
-    ])
+    .selectFrom('poultry_halls')
+    .leftJoin('poultry_hall_days', 'poultry_hall_days.hall_id', 'poultry_halls.id')
+    .selectAll('poultry_halls')
+    .select(packedFigures.as('packed'))
     .where('poultry_halls.cycle_id', '=', cycleId)
-    .orderBy('poultry_hall_days.hall_id')
-    .orderBy('poultry_hall_days.day')
+    .groupBy('poultry_halls.id')
+    .orderBy('poultry_halls.id')
     .execute();
-  return rows;
+  return rows.map(({ packed, ...hall }) => ({ ...hall, figures: unpackFigures(packed) }));
 }
 
 export function figuresOfHall(db: Db, hallId: number): Promise<DayFigure[]> {
@@ -148,24 +178,21 @@ export function figuresOfHall(db: Db, hallId: number): Promise<DayFigure[]> {
     .execute();
 }
 
-export interface HallCardLine {
+export interface HallCardRead {
   id: number;
   initial_hall_capacity: number;
   placed_on: string;
-  day: string | null;
-  food: number | null;
-  mortality: number | null;
-  weight: number | null;
+  packed: string | null;
 }
 
 /**
  * The hall card's read: the user's hall and its day figures in one statement, built once (it is
- * the path farmers open most). No line: not the user's hall.
+ * the path farmers open most). Nothing read: not the user's hall.
  */
 export function hallCardReader(target: {
   db: Kysely<Database>;
   readNow: ReadNow | null;
-}): (hallId: number, userId: number) => Promise<HallCardLine[]> {
+}): (hallId: number, userId: number) => Promise<HallCardRead | undefined> {
   const { db } = target;
   const read = reusableQuery(target, ['hall', 'user'], (slot) =>
     db
@@ -177,16 +204,14 @@ export function hallCardReader(target: {
         'poultry_halls.id',
         'poultry_halls.initial_hall_capacity',
         'poultry_halls.placed_on',
-        'poultry_hall_days.day',
-        'poultry_hall_days.food_kg as food',
-        'poultry_hall_days.mortality',
-        'poultry_hall_days.weight_g as weight',
+        packedFigures.as('packed'),
       ])
       .where('poultry_halls.id', '=', slot.hall)
       .where('farms.user_id', '=', slot.user)
-      .orderBy('poultry_hall_days.day'),
+      .groupBy('poultry_halls.id'),
   );
-  return (hallId, userId) => read({ hall: hallId, user: userId }) as Promise<HallCardLine[]>;
+  return async (hallId, userId) =>
+    (await read({ hall: hallId, user: userId }))[0] as HallCardRead | undefined;
 }
 
 export interface CycleFields {

@@ -10,15 +10,16 @@ import {
   type HallTotals,
 } from '../db/hall_days';
 import { daysBetween } from '../http/calendar';
-import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowJson, hallJson } from './json';
+import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardAnswerText, hallJson } from './json';
 import {
   cyclesOfFarm,
-  figuresOfCycle,
   figuresOfHall,
   hallsOfCycle,
   hallsOfFarm,
+  hallsWithFigures,
+  unpackFigures,
   type CycleRow,
-  type HallCardLine,
+  type HallCardRead,
   type HallRow,
   type HallWithSums,
 } from './queries';
@@ -71,20 +72,27 @@ function placement(hall: HallRow) {
   return { placedOn: hall.placed_on, placed: hall.initial_hall_capacity };
 }
 
-/** The cycle's halls with their day rows, from two statements. */
-async function cycleHalls(db: Db, cycleId: number, rearingDays: number) {
-  const halls = await hallsOfCycle(db, cycleId);
-  const figures = new Map<number, DayFigure[]>();
-  for (const figure of await figuresOfCycle(db, cycleId)) {
-    const list = figures.get(figure.hallId) ?? [];
-    list.push(figure);
-    figures.set(figure.hallId, list);
+/** Totals straight from all of a hall's figures (a shorter rearing period drops no losses). */
+function figureSums(figures: readonly DayFigure[]) {
+  let food = 0;
+  let dead = 0;
+  let lastLossDay: string | null = null;
+  for (const figure of figures) {
+    food += figure.food;
+    dead += figure.mortality;
+    if (figure.mortality > 0 && (lastLossDay === null || figure.day > lastLossDay)) lastLossDay = figure.day;
   }
+  return { food, dead, lastLossDay };
+}
+
+/** The cycle's halls with their day rows, from one statement. */
+async function cycleHalls(db: Db, cycleId: number, rearingDays: number) {
+  const halls = await hallsWithFigures(db, cycleId);
   const loads: DayLoad[] = [];
   return halls.map((hall) => ({
     row: hall,
-    totals: totalsOf(hall),
-    rows: hallDayRows(placement(hall), figures.get(hall.id) ?? [], loads, rearingDays),
+    totals: totalsOf({ ...hall, ...figureSums(hall.figures) }),
+    rows: hallDayRows(placement(hall), hall.figures, loads, rearingDays),
   }));
 }
 
@@ -133,27 +141,16 @@ function averageAge(halls: ReadonlyArray<{ totals: HallTotals; age: number }>): 
   return Math.round(halls.reduce((sum, hall) => sum + hall.age * weightOf(hall), 0) / total);
 }
 
-/** The hall card from the lines of its one read; null when the read found no hall. */
-export function hallCard(lines: readonly HallCardLine[], rearingDays: number) {
-  const first = lines[0];
-  if (first === undefined) return null;
-  const figures: DayFigure[] = [];
-  for (const line of lines) {
-    if (line.day === null) continue;
-    figures.push({
-      day: line.day,
-      food: line.food ?? 0,
-      mortality: line.mortality ?? 0,
-      weight: line.weight ?? 0,
-    });
-  }
+/** The hall card's answer text from its one read; null when the read found no hall. */
+export function hallCardAnswer(read: HallCardRead | undefined, rearingDays: number) {
+  if (read === undefined) return null;
   const rows = hallDayRows(
-    { placedOn: first.placed_on, placed: first.initial_hall_capacity },
-    figures,
+    { placedOn: read.placed_on, placed: read.initial_hall_capacity },
+    unpackFigures(read.packed),
     [],
     rearingDays,
   );
-  return rows.map((row) => hallCardRowJson(first.id, row));
+  return hallCardAnswerText(read.id, rows);
 }
 
 /** The hall's day rows and totals, for checking a change inside its transaction. */

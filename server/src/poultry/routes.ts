@@ -6,7 +6,6 @@ import { isoTime } from '../http/context';
 import { listAnswer, objectAnswer } from '../http/envelope';
 import { formOf, type FormBody } from '../http/form';
 import { readDay, readId, readText, readWhole, refuse } from '../http/readers';
-import { HALL_CARD_ANSWER_SCHEMA } from './json';
 import { LABEL, POULTRY_MSG } from './messages';
 import {
   deleteCycle,
@@ -21,7 +20,7 @@ import {
   updateCycle,
   updateHall,
 } from './queries';
-import { cycleCard, cycleDetail, cycleList, hallCard, hallList, hallState } from './records';
+import { cycleCard, cycleDetail, cycleList, hallCardAnswer, hallList, hallState } from './records';
 
 const NAME_MAX = 100;
 const DES_MAX = 1000;
@@ -105,15 +104,11 @@ export function poultryRoutes(api: FastifyInstance): void {
     return listAnswer(await hallList(db, cycle.id));
   });
 
-  api.post(
-    '/getPoultryHallCard',
-    { schema: { response: { 200: HALL_CARD_ANSWER_SCHEMA } } },
-    async (request) => {
-      const hallId = readId(formOf(request), 'poultryHallID', LABEL.hall);
-      const rows = hallCard(await readHallCard(hallId, userOf(request)), rearingDays);
-      return listAnswer(rows ?? refuse(POULTRY_MSG.hallNotFound));
-    },
-  );
+  api.post('/getPoultryHallCard', async (request, reply) => {
+    const hallId = readId(formOf(request), 'poultryHallID', LABEL.hall);
+    const answer = hallCardAnswer(await readHallCard(hallId, userOf(request)), rearingDays);
+    return reply.type('application/json; charset=utf-8').send(answer ?? refuse(POULTRY_MSG.hallNotFound));
+  });
 
   const hallFields = (form: FormBody) => ({
     name: readText(form, 'poultryHallName', LABEL.hallName, NAME_MAX),
