@@ -271,11 +271,23 @@ describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
       expect(await refused(call('DELETE', 'deletePoultryCycle', id))).toEqual(missing);
     });
 
-    it('needs a signed-in farmer on every path', async () => {
-      for (const path of ['poultryCycleList', 'getPoultryHallCard', 'setPoultryHallProperties']) {
-        const answer = await server.post(`api/v1/${path}`, { poultryFarmID: String(farmer.farmId) });
-        expect(answer.status, path).toBe(401);
-      }
+    it.each([
+      ['POST', 'poultryCycleList'],
+      ['POST', 'poultryCycleDetail'],
+      ['POST', 'getPoultryCycleCard'],
+      ['POST', 'addNewPoultryCycle'],
+      ['PATCH', 'editPoultryCycle'],
+      ['DELETE', 'deletePoultryCycle'],
+      ['POST', 'poultryHallList'],
+      ['POST', 'getPoultryHallCard'],
+      ['POST', 'addNewPoultryHall'],
+      ['PATCH', 'editPoultryHall'],
+      ['DELETE', 'deletePoultryHall'],
+      ['POST', 'setPoultryHallProperties'],
+    ] as const)('needs a signed-in farmer for %s %s', async (method, path) => {
+      const answer = await server.send(method, `api/v1/${path}`, { poultryFarmID: String(farmer.farmId) });
+      expect(answer.status).toBe(401);
+      readRefusal(answer.body);
     });
   });
 

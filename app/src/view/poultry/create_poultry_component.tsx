@@ -17,6 +17,7 @@ import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { CustomTextButton } from '../shared/custom_text_button';
 import { showDialog, useOverlayClose } from '../shared/overlay_host';
 import { useTextEditingController } from '../shared/text_editing_controller';
+import { unawaited } from './unawaited';
 import './poultry.css';
 
 export const CREATE_MARKER = -1;
@@ -45,13 +46,13 @@ export function CreatePoultryComponent(props: CreatePoultryComponentProps): Reac
   useBlocListener(createBloc, (state) => {
     if (state instanceof CreatePoultryIsSuccess) {
       if (state.isCreated) showCustomSnackbar('عملیات فارم با موفقیت انجام شد');
-      void cycles.getAllPoultryCycle();
+      unawaited(cycles.getAllPoultryCycle());
       if (state.isDeleted) showCustomSnackbar('حذف فارم با موفقیت انجام شد');
       close();
     } else if (state instanceof CreatePoultryIsFailer) {
       // A failure in the failure colour, so the farmer does not read it as done.
       showCustomSnackbar('ثبت فارم با خطایی مواجه شده است ', false);
-      void cycles.getAllPoultryCycle();
+      unawaited(cycles.getAllPoultryCycle());
       close();
     }
   });

@@ -1,4 +1,5 @@
 import type { PoultryHallModel } from '../../client/model/poultry_hall_model';
+import { unawaited } from './unawaited';
 import type { PoultryHallCubit } from '../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_cubit';
 
 // The hall list controller is shared by every cycle card and the hall list screen, so the list it
@@ -8,7 +9,7 @@ let lastRequested: number | null = null;
 
 export function requestHalls(cubit: PoultryHallCubit, cycleId: number): void {
   lastRequested = cycleId;
-  void cubit.getAllPoultryHall(String(cycleId));
+  unawaited(cubit.getAllPoultryHall(String(cycleId)));
 }
 
 /** The loaded halls when they are this cycle's, otherwise null. */

@@ -1,3 +1,4 @@
+import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { createProviders } from '../../app_providers';
@@ -56,13 +57,22 @@ afterEach(async () => {
   mounted = null;
 });
 
+/** Closes the sheet the way the sheet holder does: it leaves the screen, the app stays. */
+let closeSheet: () => void = () => {};
+
+function SheetHolder(props: { hall: PoultryHallModel; clock: DebounceClock }) {
+  const [open, setOpen] = useState(true);
+  closeSheet = () => act(() => setOpen(false));
+  return open ? <InfoDayProperties hall={props.hall} clock={props.clock} /> : null;
+}
+
 async function openSheet(hall: PoultryHallModel) {
   const record = new BlocRecord();
   BlocBase.observer = record;
   const clock = new FakeClock();
   const screen = await renderInApp(
     <MultiBlocProvider providers={createProviders()}>
-      <InfoDayProperties hall={hall} clock={clock} />
+      <SheetHolder hall={hall} clock={clock} />
     </MultiBlocProvider>,
   );
   mounted = screen;
@@ -71,6 +81,8 @@ async function openSheet(hall: PoultryHallModel) {
   return { record, clock, screen, submits };
 }
 
+/** Waits until every dialog has left, so the next one looked for is a new one. */
+const noDialogs = () => expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
 const field = (label: string) => page.getByLabelText(label, { exact: true });
 const todayRow = async (hall: PoultryHallModel) =>
   (await provider.getAllPoultryCardHall(String(hall.id))).find((row) => row.date === dayText(0));
@@ -93,6 +105,7 @@ describe('InfoDayProperties', () => {
 
     // The same figures again send nothing: the row now holds what was saved.
     await page.getByRole('button', { name: 'باشه' }).click();
+    await noDialogs();
     await field('دان امروز').fill('120 ');
     clock.advance(1000);
     expect(submits()).toHaveLength(1);
@@ -118,6 +131,7 @@ describe('InfoDayProperties', () => {
     clock.advance(1000);
     await expect.element(page.getByText('خطا در ثبت اطلاعات')).toBeVisible();
     await page.getByRole('button', { name: 'انصراف' }).click();
+    await noDialogs();
 
     await field('تلفات امروز').fill('500');
     await field('تلفات امروز').fill('5000');
@@ -137,8 +151,7 @@ describe('InfoDayProperties', () => {
     await expect.element(page.getByRole('button', { name: 'روز بعد' })).toBeEnabled();
     await expect.element(page.getByText('اطلاعات امروز با موفقیت ثبت شد')).toBeVisible();
     await page.getByRole('button', { name: 'باشه' }).click();
-
-    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+    await noDialogs();
     await field('دان امروز').fill('60');
     await screen.unmount();
     mounted = null;
@@ -152,5 +165,18 @@ describe('InfoDayProperties', () => {
         (await provider.getAllPoultryCardHall(String(hall.id))).map((row) => row.todayFood).slice(0, 3),
       )
       .toEqual([null, 60, 80]);
+  });
+
+  it('a failure that arrives after the sheet closed is still shown, in the failure look', async () => {
+    const { hall } = await cycleWithHall(provider, 1, 100);
+    const { submits } = await openSheet(hall);
+
+    await field('تلفات امروز').fill('5000');
+    closeSheet();
+    expect(submits().map((event) => event.mortality)).toEqual(['5000']);
+    const message = page.getByText('خطا در ثبت اطلاعات', { exact: true });
+    await expect.element(message).toBeVisible();
+    expect(document.querySelector('.custom-snackbar-content')?.getAttribute('data-success')).toBe('false');
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(0);
   });
 });

@@ -24,6 +24,7 @@ import { LoadingWidget } from '../shared/loading_widget';
 import { showDialog, useKeyboardInset } from '../shared/overlay_host';
 import { TextEditingController, useTextEditingController } from '../shared/text_editing_controller';
 import { fieldText, figuresToSend, lastAllowedIndex } from './day_figures';
+import { unawaited } from './unawaited';
 import './poultry.css';
 
 const DEBOUNCE_MS = 1000;
@@ -154,7 +155,7 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
   const row = rows?.[index];
 
   useEffect(() => {
-    void cubit.getCardPoultryHall(String(props.hall.id));
+    unawaited(cubit.getCardPoultryHall(String(props.hall.id)));
   }, [cubit, props.hall.id]);
 
   const _updateControllersForIndex = (at: number) => {
@@ -228,6 +229,8 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
   }, []);
 
   useBlocListener(bloc, (saved) => {
+    // A save sent while the sheet closes is followed by watchSave alone: no dialog outlives the sheet.
+    if (!alive.current) return;
     if (saved instanceof SetPropetiesHallLoading) {
       // The answer may come before the dialog is drawn; then it closes as soon as it is.
       const saving: SavingHandle = { done: false };

@@ -8,6 +8,7 @@ import { CustomTextButton } from '../shared/custom_text_button';
 import { LoadingWidget } from '../shared/loading_widget';
 import { useOverlayClose } from '../shared/overlay_host';
 import { detailBoxes, detailFigures } from './poultry_detail_figures';
+import { unawaited } from './unawaited';
 import './poultry.css';
 
 const RING_RADIUS = 42;
@@ -58,7 +59,7 @@ export function PoultryDetailComponent(props: { cycle: PoultryModel }): ReactNod
   const close = useOverlayClose();
 
   useEffect(() => {
-    void cubit.getDetailPoultry(String(props.cycle.id));
+    unawaited(cubit.getDetailPoultry(String(props.cycle.id)));
   }, [cubit, props.cycle.id]);
 
   if (!(state instanceof DetailPoultryLoaded)) {

@@ -7,6 +7,7 @@ import { ShimmerLoading } from '../shared/shimmer_loading';
 import { openCreatePoultry } from './create_poultry_component';
 import { FarmPageView } from './farm_page_view';
 import { ItemPoultry } from './item_poultry';
+import { unawaited } from './unawaited';
 import './poultry.css';
 
 /** Every cycle, active and archived, as cards without edit or delete: the home tab's list. */
@@ -15,7 +16,7 @@ export function PoultryListView(): ReactNode {
   const state = useBlocState(cycles);
 
   useEffect(() => {
-    void cycles.getAllPoultryCycle();
+    unawaited(cycles.getAllPoultryCycle());
   }, [cycles]);
 
   if (!(state instanceof PoultryCycleLoaded)) return <ShimmerLoading />;

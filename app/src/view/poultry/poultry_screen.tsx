@@ -16,6 +16,7 @@ import { ShimmerLoading } from '../shared/shimmer_loading';
 import { CreatePoultryComponent, openCreatePoultry } from './create_poultry_component';
 import { FarmPageView } from './farm_page_view';
 import { ItemPoultry } from './item_poultry';
+import { unawaited } from './unawaited';
 import './poultry.css';
 
 const TABS = ['فارمهای فعال', 'فارمهای آرشیو شده'] as const;
@@ -36,12 +37,12 @@ export function PoultryScreen(): ReactNode {
   const pages = useRef([0, 0]);
 
   useEffect(() => {
-    void cycles.getAllPoultryCycle();
+    unawaited(cycles.getAllPoultryCycle());
   }, [cycles]);
 
   useBlocListener(editBloc, (edited) => {
     if (!(edited instanceof EditPoultryIsSuccess)) return;
-    void cycles.getAllPoultryCycle();
+    unawaited(cycles.getAllPoultryCycle());
     // The card's menu stayed open under the edit form.
     closeTopOverlay();
   });
@@ -56,7 +57,7 @@ export function PoultryScreen(): ReactNode {
           createBloc.add(new ClickedDeletePoultry(cycle.id));
           close();
           // Reload once the server has answered, whatever it said.
-          void createBloc.settle().then(() => cycles.getAllPoultryCycle());
+          unawaited(createBloc.settle().then(() => cycles.getAllPoultryCycle()));
         },
       }),
     );

@@ -12,6 +12,7 @@ import { HeaderOtherScreen } from '../../shared/header_other_screen';
 import { LoadingWidget } from '../../shared/loading_widget';
 import { weeksShown } from '../day_figures';
 import { withHall } from '../route_arguments';
+import { unawaited } from '../unawaited';
 import '../poultry.css';
 
 /** What a cell shows for a figure the server has not got: the table's own dash. */
@@ -40,7 +41,7 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
   const [week, setWeek] = useState(0);
 
   useEffect(() => {
-    void cubit.getCardPoultryHall(String(props.hall.id));
+    unawaited(cubit.getCardPoultryHall(String(props.hall.id)));
   }, [cubit, props.hall.id]);
 
   let body: ReactNode;

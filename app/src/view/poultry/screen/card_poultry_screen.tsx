@@ -10,6 +10,7 @@ import { ColumnConfig, CustomTablePage } from '../../shared/custom_table_page';
 import { HeaderOtherScreen } from '../../shared/header_other_screen';
 import { LoadingWidget } from '../../shared/loading_widget';
 import { withCycle } from '../route_arguments';
+import { unawaited } from '../unawaited';
 import '../poultry.css';
 
 const COLUMNS = [
@@ -27,7 +28,7 @@ export function CardPoultryScreen(props: { cycle: PoultryModel }): ReactNode {
   const state = useBlocState(cubit);
 
   useEffect(() => {
-    void cubit.getAllCardPoultry(String(props.cycle.id));
+    unawaited(cubit.getAllCardPoultry(String(props.cycle.id)));
   }, [cubit, props.cycle.id]);
 
   return (

@@ -23,6 +23,7 @@ import { assetUrl, SvgIcon } from '../../shared/svg_icon';
 import { CreateNewPoultryHall } from '../create_new_poultry_hall';
 import { requestHalls } from '../hall_requests';
 import { withCycle } from '../route_arguments';
+import { unawaited } from '../unawaited';
 import '../poultry.css';
 
 const EXPANDED = 240;
@@ -111,7 +112,7 @@ export function ListViewPoultryHall(props: {
           onDelete={() => {
             bloc.add(new ClickedDeleteHallPoultry(hall.id));
             // The list is reloaded once the server has answered, whatever it said.
-            void bloc.settle().then(() => requestHalls(halls, props.cycle.id));
+            unawaited(bloc.settle().then(() => requestHalls(halls, props.cycle.id)));
           }}
         />
       ))}
