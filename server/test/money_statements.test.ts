@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MSG } from '../src/http/messages';
 import { Farmer, loadBody } from './support/farm_fixture';
 import {
   ENGINES,
@@ -91,5 +92,34 @@ describe.each(ENGINES)('statements of the money paths on %s', (engine) => {
       expect(once, name).toBeLessThanOrEqual(4);
       expect(await counted(many[i]![1]), name).toBe(once);
     }
+  });
+});
+
+describe.each(ENGINES)('the money paths on %s', (engine) => {
+  let storage: Storage;
+  let server: TestServer;
+  beforeEach(async () => {
+    storage = await freshStorage(engine);
+    server = await startServer(storage);
+  });
+  afterEach(async () => {
+    await server?.close();
+    await storage.drop();
+  });
+
+  it.each([
+    'getExpensesCategoryList',
+    'storeExpense',
+    'getPoultryCycleExpenses',
+    'setPoultryHallTransport',
+    'updatePoultryHallTransport',
+    'deletePoultryHallTransport',
+    'transportListByPoultryCycle',
+    'poultryHallTransportList',
+    'calcPriceOfChickMeat',
+  ])('%s needs a signed-in farmer', async (path) => {
+    const answer = await server.post(`api/v1/${path}`, { poultryCycleID: '1' });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ status: false, errors: [MSG.tokenMissing] });
   });
 });

@@ -226,6 +226,25 @@ describe.each(ENGINES)('truck loads on %s', (engine) => {
     expect(await birdsOn(hallA, '2025-02-10')).toEqual([95]);
   });
 
+  it('goes with its hall when the hall is deleted', async () => {
+    await load(hallA);
+    const kept = await load(hallB, { count: '8' });
+    const deleted = await server.request({
+      method: 'DELETE',
+      url: '/dev/api/v1/deletePoultryHall',
+      headers: {
+        authorization: `Bearer ${farmer.token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: `poultryHallID=${hallA}`,
+    });
+    expect(deleted.body).toMatchObject({ status: true });
+    expect((await cycleLoads()).map((row) => row.id)).toEqual([kept.id]);
+    expect(await server.db.selectFrom('transports').select('hall_id').execute()).toEqual([
+      { hall_id: hallB },
+    ]);
+  });
+
   it.each<[string, Partial<LoadValues> & { hall?: string }, string]>([
     ['no count', { count: '' }, 'تعداد بارگیری باید عددی صحیح از ۱ تا ۱٬۰۰۰٬۰۰۰ باشد'],
     ['a count of 0', { count: '0' }, 'تعداد بارگیری باید عددی صحیح از ۱ تا ۱٬۰۰۰٬۰۰۰ باشد'],

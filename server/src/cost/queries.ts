@@ -13,56 +13,48 @@ import type { CycleFigures, HallFigures } from './cost_rule';
  */
 export function cycleFiguresReader(target: { db: Kysely<Database>; readNow: ReadNow | null }) {
   const { db } = target;
-  const readHalls = reusableQuery(target, ['cycle', 'user'], (slot) => {
-    // The sheet sends 0 for a field left empty: a day counts once feed and weight are above 0
-    // (its mortality is stored with it, 0 being a real figure there).
-    const days = db
-      .selectFrom('poultry_hall_days as d')
-      .innerJoin('poultry_halls as dh', 'dh.id', 'd.hall_id')
-      .select((eb) => [
-        'd.hall_id',
-        eb.fn.sum<number>('d.food_kg').as('feed'),
-        eb.fn.sum<number>('d.mortality').as('dead'),
-        eb.fn
-          .countAll<number>()
-          .filterWhere((f) => f.and([f('d.food_kg', '>', 0), f('d.weight_g', '>', 0)]))
-          .as('complete'),
-        eb.fn.max<string>('d.day').filterWhere('d.weight_g', '>', 0).as('last_weighed'),
-      ])
-      .where('dh.cycle_id', '=', slot.cycle)
-      .groupBy('d.hall_id');
-    const loads = db
-      .selectFrom('transports as t')
-      .innerJoin('poultry_halls as th', 'th.id', 't.hall_id')
-      .select((eb) => [
-        't.hall_id',
-        eb.fn.sum<number>('t.number_of_chicks_transported').as('birds'),
-        eb.fn.sum<number>('t.transport_weight').as('weight'),
-      ])
-      .where('th.cycle_id', '=', slot.cycle)
-      .groupBy('t.hall_id');
-    return db
+  // One pass over each hall's days through its (hall, day) key, its three sums packed into one
+  // text: a grouped join of all the cycle's days sorts them first and costs twice as much.
+  const readHalls = reusableQuery(target, ['cycle', 'user'], (slot) =>
+    db
       .selectFrom('poultry_halls as h')
       .innerJoin('poultry_cycles as c', 'c.id', 'h.cycle_id')
       .innerJoin('farms as f', 'f.id', 'c.farm_id')
-      .leftJoin(days.as('s'), 's.hall_id', 'h.id')
-      .leftJoin('poultry_hall_days as w', (join) =>
-        join.onRef('w.hall_id', '=', 'h.id').onRef('w.day', '=', 's.last_weighed'),
-      )
-      .leftJoin(loads.as('l'), 'l.hall_id', 'h.id')
-      .select([
+      .select((eb) => [
         'h.initial_hall_capacity as placed',
-        's.feed',
-        's.dead',
-        's.complete',
-        'w.weight_g as last_weight',
-        'l.birds as loaded_birds',
-        'l.weight as loaded_weight',
+        // The sheet sends 0 for a field left empty: a day counts once feed and weight are above 0
+        // (its mortality is stored with it, 0 being a real figure there).
+        eb
+          .selectFrom('poultry_hall_days as d')
+          .select(
+            sql<
+              string | null
+            >`sum(d.food_kg) || ' ' || sum(d.mortality) || ' ' || count(*) filter (where d.food_kg > 0 and d.weight_g > 0)`.as(
+              'v',
+            ),
+          )
+          .whereRef('d.hall_id', '=', 'h.id')
+          .as('days'),
+        eb
+          .selectFrom('poultry_hall_days as d')
+          .select('d.weight_g')
+          .whereRef('d.hall_id', '=', 'h.id')
+          .where('d.weight_g', '>', 0)
+          .orderBy('d.day', 'desc')
+          .limit(1)
+          .as('last_weight'),
+        eb
+          .selectFrom('transports as t')
+          .select(
+            sql<string | null>`sum(t.number_of_chicks_transported) || ' ' || sum(t.transport_weight)`.as('v'),
+          )
+          .whereRef('t.hall_id', '=', 'h.id')
+          .as('loads'),
       ])
       .where('h.cycle_id', '=', slot.cycle)
       .where('f.user_id', '=', slot.user)
-      .orderBy('h.id');
-  });
+      .orderBy('h.id'),
+  );
   // Summed as text: exact on both engines (PostgreSQL's sum of bigint is numeric anyway).
   const readCosts = reusableQuery(target, ['cycle', 'user'], (slot) =>
     db
@@ -82,19 +74,20 @@ export function cycleFiguresReader(target: { db: Kysely<Database>; readNow: Read
 
     let loadedBirds = 0;
     let loadedWeightKg = 0;
-    // PostgreSQL hands sums back as bigint (made numbers by the pool) or numeric text.
+    const numbers = (packed: string | null | undefined, count: number) =>
+      packed === null || packed === undefined ? Array<number>(count).fill(0) : packed.split(' ').map(Number);
     const hallFigures: HallFigures[] = halls.map((hall) => {
-      const loaded = Number(hall.loaded_birds ?? 0);
-      const dead = Number(hall.dead ?? 0);
+      const [feedKg = 0, dead = 0, completeDays = 0] = numbers(hall.days, 3);
+      const [loaded = 0, weight = 0] = numbers(hall.loads, 2);
       loadedBirds += loaded;
-      loadedWeightKg += Number(hall.loaded_weight ?? 0);
+      loadedWeightKg += weight;
       return {
         placed: hall.placed,
         dead,
-        feedKg: Number(hall.feed ?? 0),
+        feedKg,
         alive: hall.placed - dead - loaded,
         lastWeightG: hall.last_weight === null ? null : Number(hall.last_weight),
-        completeDays: Number(hall.complete ?? 0),
+        completeDays,
       };
     });
     let totalCost = 0n;
