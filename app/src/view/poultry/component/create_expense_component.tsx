@@ -20,7 +20,7 @@ import { SelectorItem, showSelectorBottomSheet } from '../../shared/selector_bot
 import { useTextEditingController } from '../../shared/text_editing_controller';
 import { groupedAmount } from './expense_amount';
 import './poultry_component.css';
-import { reportZoneError } from '../../../platform/zone';
+import { unawaited } from '../unawaited';
 
 const CHOOSE = 'انتخاب کنید';
 const CHOOSE_DATE = 'انتخاب تاریخ';
@@ -36,7 +36,7 @@ export function CreateExpenseComponent(props: { cycle: PoultryModel }): ReactNod
   const [date, setDate] = useState({ shamsi: CHOOSE_DATE, gregorian: CHOOSE_DATE });
 
   useEffect(() => {
-    void categoryCubit.getAllExpenseCategory().catch(reportZoneError);
+    unawaited(categoryCubit.getAllExpenseCategory());
   }, [categoryCubit]);
 
   useBlocListener(createBloc, (state) => {

@@ -12,7 +12,7 @@ import { amountForList } from '../component/expense_amount';
 import { isTruckCycle } from '../../../router/detail_truck_argument';
 import { RouteTitlePage } from '../../../router/route_title_page';
 import './poultry_screen.css';
-import { reportZoneError } from '../../../platform/zone';
+import { unawaited } from '../unawaited';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ' }),
@@ -26,7 +26,7 @@ export function ExpensesScreen(props: { cycle: Pick<PoultryModel, 'id' | 'cycleN
   const state = useBlocState(cubit);
 
   useEffect(() => {
-    void cubit.getAllExpenses(String(props.cycle.id)).catch(reportZoneError);
+    unawaited(cubit.getAllExpenses(String(props.cycle.id)));
   }, [cubit, props.cycle.id]);
 
   const rows =

@@ -19,7 +19,7 @@ import { CreateNewTransportComponent } from './create_new_transport_component';
 import { StatCard } from './stat_card';
 import { loadAverageWeight, transportTotals } from './transport_totals';
 import './truck_screen.css';
-import { reportZoneError } from '../../../../platform/zone';
+import { unawaited } from '../../../poultry/unawaited';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ ثبت' }),
@@ -60,7 +60,7 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
   const state = useBlocState(cubit);
 
   // A failed list keeps the spinner; the failure goes to the app-wide handler, which logs it.
-  const reload = () => void cubit.getAllTransportCycle(cycleId, hallId).catch(reportZoneError);
+  const reload = () => unawaited(cubit.getAllTransportCycle(cycleId, hallId));
   useEffect(reload, [cubit, cycleId, hallId]);
 
   // The cycle-wide list has no hall of its own; a load corrected there names the hall it came from.

@@ -11,7 +11,7 @@ import { HeaderOtherScreen } from '../../../shared/header_other_screen';
 import { LoadingWidget } from '../../../shared/loading_widget';
 import { ListViewTransport } from './list_view_transport';
 import './truck_screen.css';
-import { reportZoneError } from '../../../../platform/zone';
+import { unawaited } from '../../../poultry/unawaited';
 
 /** The farmer's cycles as tiles, each opening its loads. */
 export function TruckScreen(): ReactNode {
@@ -20,7 +20,7 @@ export function TruckScreen(): ReactNode {
 
   // Shows the cycles the cycle list loaded last; only when nothing has loaded them does it ask.
   useEffect(() => {
-    if (cubit.state instanceof TransportCycleInitial) void cubit.getAllPoultryCycle().catch(reportZoneError);
+    if (cubit.state instanceof TransportCycleInitial) unawaited(cubit.getAllPoultryCycle());
   }, [cubit]);
 
   return (
