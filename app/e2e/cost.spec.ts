@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FarmApi, chooseIn, farmDay, jalaliText, logIn, pickDate } from './support/farm_api';
 import { Journey, floatingMessage, freshMobile, topPage } from './support/journey';
@@ -333,4 +336,35 @@ test('loading every bird of a cycle moves it to the archive tab', async ({ page 
   await page.getByRole('tab', { name: 'فارمهای آرشیو شده', exact: true }).click();
   await expect(cycleCard(page, 'دوره کوتاه')).toBeVisible();
   await journey.shot('archive-tab');
+});
+
+test("the demo farm's cycle gives its cost report, and its emptied older cycle is archived", async ({
+  page,
+}) => {
+  const journey = new Journey(page, 'demo_cost_report');
+  // The demo farmer of `npm run demo -w server`, made in the database this server uses.
+  const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
+  const printed = execFileSync(process.execPath, ['--import', 'tsx', 'src/demo.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, DATA_DIR: process.env.NESTORA_E2E_DATA_DIR, NODE_ENV: 'development' },
+    encoding: 'utf8',
+  });
+  const mobile = /Demo farmer ready: (\S+)/.exec(printed)?.[1];
+  expect(mobile, printed).toBeDefined();
+  await logIn(page, mobile!);
+  await openPoultryTab(page);
+  const card = page.locator('article.item-poultry').first();
+  await card.getByRole('button', { name: 'محاسبه قیمت تمام شده' }).click();
+  const costSheet = page.locator('ion-modal.cost-price-sheet');
+  await costSheet.getByRole('button', { name: 'محاسبه قیمت', exact: true }).click();
+  await expect(page.getByText('نتایج محاسبه قیمت تمامشده:')).toBeVisible();
+  await expect(page.getByText(/^قیمت تمامشده کل: \d+/)).toBeVisible();
+  await journey.shot('demo-cost-result');
+  await page.locator('.custom-alert-dialog').getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect(page.locator('.custom-alert-dialog')).toHaveCount(0);
+  await page.mouse.click(195, 12);
+  await expect(costSheet).toHaveCount(0);
+  await page.getByRole('tab', { name: 'فارمهای آرشیو شده', exact: true }).click();
+  await expect(page.locator('article.item-poultry')).not.toHaveCount(0);
+  await journey.shot('demo-archive-tab');
 });
