@@ -18,26 +18,3 @@ export async function cycleOfUser(db: Db, userId: number, cycleId: number): Prom
     .where('farms.user_id', '=', userId)
     .executeTakeFirst();
 }
-
-export interface OwnedHall {
-  id: number;
-  cycle_id: number;
-  placed_on: string;
-  initial_hall_capacity: number;
-}
-
-export async function hallOfUser(db: Db, userId: number, hallId: number): Promise<OwnedHall | undefined> {
-  return db
-    .selectFrom('poultry_halls')
-    .innerJoin('poultry_cycles', 'poultry_cycles.id', 'poultry_halls.cycle_id')
-    .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
-    .select([
-      'poultry_halls.id',
-      'poultry_halls.cycle_id',
-      'poultry_halls.placed_on',
-      'poultry_halls.initial_hall_capacity',
-    ])
-    .where('poultry_halls.id', '=', hallId)
-    .where('farms.user_id', '=', userId)
-    .executeTakeFirst();
-}

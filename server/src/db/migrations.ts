@@ -236,6 +236,10 @@ function transportsMigration(engine: Engine): Migration {
         .addColumn('hall_id', 'integer', (col) =>
           col.notNull().references('poultry_halls.id').onDelete('cascade'),
         )
+        // The hall's cycle (a hall never moves): the cycle-wide list reads its loads by it.
+        .addColumn('cycle_id', 'integer', (col) =>
+          col.notNull().references('poultry_cycles.id').onDelete('cascade'),
+        )
         .addColumn('load_day', 'text', (col) => col.notNull())
         .addColumn('number_of_chicks_transported', 'integer', (col) => col.notNull())
         .addColumn('transport_weight', 'integer', (col) => col.notNull())
@@ -257,6 +261,11 @@ function transportsMigration(engine: Engine): Migration {
         .createIndex('transports_hall')
         .on('transports')
         .columns(['hall_id', 'load_day'])
+        .execute();
+      await db.schema
+        .createIndex('transports_cycle')
+        .on('transports')
+        .columns(['cycle_id', 'load_day', 'id'])
         .execute();
     },
     async down(db: Kysely<unknown>) {

@@ -136,6 +136,8 @@ export interface ExpensesTable {
 export interface TransportsTable {
   id: Generated<number>;
   hall_id: number;
+  /** The hall's cycle. */
+  cycle_id: number;
   /** The day of the load, "YYYY-MM-DD". */
   load_day: string;
   number_of_chicks_transported: number;

@@ -31,10 +31,9 @@ export function transportJson(row: Row) {
  * The record every answer gives and the row stores for the lists: with the cycle the load came
  * through, which the cycle-wide list carries and the app's reader takes (and drops) elsewhere.
  */
-export const transportRecord = (row: Row, cycleId: number) => ({
+export const transportRecord = (row: Row) => ({
   ...transportJson(row),
-  laravel_through_key: String(cycleId),
+  laravel_through_key: String(row.cycle_id),
 });
 
-export const transportWire = (row: Row, cycleId: number): string =>
-  JSON.stringify(transportRecord(row, cycleId));
+export const transportWire = (row: Row): string => JSON.stringify(transportRecord(row));

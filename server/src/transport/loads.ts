@@ -82,7 +82,7 @@ export async function saveLoad(db: Db, context: LoadContext, input: LoadInput, t
   };
   return transportId === null
     ? insertTransport(db, hall.cycle_id, fields, context.nowIso)
-    : updateTransport(db, hall.cycle_id, transportId, fields, context.nowIso);
+    : updateTransport(db, transportId, fields, context.nowIso);
 }
 
 /**

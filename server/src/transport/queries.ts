@@ -7,7 +7,7 @@ import { reusableQuery } from '../db/reusable_query';
 import type { Database, TransportsTable } from '../db/schema';
 import { transportWire } from './json';
 
-export type LoadFields = Omit<TransportsTable, 'id' | 'created_at' | 'updated_at' | 'wire'>;
+export type LoadFields = Omit<TransportsTable, 'id' | 'cycle_id' | 'created_at' | 'updated_at' | 'wire'>;
 
 export interface HallOfLoad {
   id: number;
@@ -84,30 +84,25 @@ export async function loadsOfHall(db: Db, hallId: number, exceptId: number | nul
 export async function insertTransport(db: Db, cycleId: number, fields: LoadFields, nowIso: string) {
   const row = await db
     .insertInto('transports')
-    .values({ ...fields, created_at: nowIso, updated_at: nowIso })
+    .values({ ...fields, cycle_id: cycleId, created_at: nowIso, updated_at: nowIso })
     .returningAll()
     .executeTakeFirstOrThrow();
-  const wire = transportWire(row, cycleId);
+  const wire = transportWire(row);
   await db.updateTable('transports').set({ wire }).where('id', '=', row.id).execute();
-  return { ...row, wire, cycle_id: cycleId };
+  return { ...row, wire };
 }
 
-export async function updateTransport(
-  db: Db,
-  cycleId: number,
-  id: number,
-  fields: LoadFields,
-  nowIso: string,
-) {
+/** Replaces the load's fields (same hall, so same cycle) and its wire record. */
+export async function updateTransport(db: Db, id: number, fields: LoadFields, nowIso: string) {
   const before = await db.selectFrom('transports').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   const row = { ...before, ...fields, updated_at: nowIso };
-  const wire = transportWire(row, cycleId);
+  const wire = transportWire(row);
   await db
     .updateTable('transports')
     .set({ ...fields, updated_at: nowIso, wire })
     .where('id', '=', id)
     .execute();
-  return { ...row, wire, cycle_id: cycleId };
+  return { ...row, wire };
 }
 
 export async function deleteTransport(db: Db, id: number): Promise<void> {
@@ -126,8 +121,7 @@ export function loadListReaders(target: Target) {
     db
       .selectFrom('poultry_cycles')
       .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
-      .leftJoin('poultry_halls', 'poultry_halls.cycle_id', 'poultry_cycles.id')
-      .leftJoin('transports as t', 't.hall_id', 'poultry_halls.id')
+      .leftJoin('transports as t', 't.cycle_id', 'poultry_cycles.id')
       .select((eb) => [
         'poultry_cycles.id',
         jsonArrayBytes(engine, eb.ref('t.wire'), [eb.ref('t.load_day'), eb.ref('t.id')], eb.ref('t.id')).as(

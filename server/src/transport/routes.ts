@@ -47,7 +47,7 @@ export function transportRoutes(api: FastifyInstance): void {
     const input = readLoad(formOf(request));
     const context = contextOf(request);
     const row = await db.transaction().execute((trx) => saveLoad(trx, context, input, null));
-    return listAnswer([transportRecord(row, row.cycle_id)], T.stored);
+    return listAnswer([transportRecord(row)], T.stored);
   });
 
   // The load is named by "transportID": without it the server could change the wrong load.
@@ -57,7 +57,7 @@ export function transportRoutes(api: FastifyInstance): void {
     const input = readLoad(form);
     const context = contextOf(request);
     const row = await db.transaction().execute((trx) => saveLoad(trx, context, input, transportId));
-    return listAnswer([transportRecord(row, row.cycle_id)], T.updated);
+    return listAnswer([transportRecord(row)], T.updated);
   });
 
   api.post('/deletePoultryHallTransport', async (request) => {
