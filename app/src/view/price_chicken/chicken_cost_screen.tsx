@@ -18,20 +18,20 @@ import './price_chicken.css';
 
 type FieldKind = 'int' | 'decimal';
 
-interface FieldSpec {
+interface CostField {
   readonly key: string;
   readonly label: string;
   readonly kind: FieldKind;
 }
 
-const MAIN_FIELDS: readonly FieldSpec[] = [
+const MAIN_FIELDS: readonly CostField[] = [
   { key: 'chicks', label: 'تعداد جوجه', kind: 'int' },
   { key: 'mortality', label: 'درصد تلفات (%)', kind: 'decimal' },
   { key: 'feed', label: 'مصرف دان هر جوجه (کیلوگرم)', kind: 'decimal' },
   { key: 'weight', label: 'میانگین وزن پایان دوره (کیلوگرم)', kind: 'decimal' },
 ];
 
-const COST_FIELDS: readonly FieldSpec[] = [
+const COST_FIELDS: readonly CostField[] = [
   { key: 'feedPrice', label: 'قیمت هر کیلو دان (تومان)', kind: 'int' },
   { key: 'manurePrice', label: 'قیمت هر کیلو کود (تومان)', kind: 'int' },
   { key: 'chickPrice', label: 'قیمت هر قطعه جوجه (تومان)', kind: 'int' },
@@ -65,7 +65,7 @@ export function ChickenCostScreen(): ReactNode {
   const lastRatio = useRef(0);
   const [costsOpen, setCostsOpen] = useState(false);
 
-  const change = (field: FieldSpec, input: HTMLIonInputElement, typed: string) => {
+  const change = (field: CostField, input: HTMLIonInputElement, typed: string) => {
     if (field.key === 'mortality') mortality.current = nextMortality(typed, mortality.current);
     const shown =
       (field.kind === 'int' ? integerFieldAfterTyping(typed) : decimalFieldAfterTyping(typed)) ?? typed;
@@ -90,19 +90,19 @@ export function ChickenCostScreen(): ReactNode {
     void showDialog(() => <CostResultDialog result={result} />, { backdropDismiss: false });
   };
 
-  const field = (spec: FieldSpec) => (
+  const field = (entry: CostField) => (
     <IonInput
-      key={spec.key}
+      key={entry.key}
       className="chicken-cost-field"
       mode="md"
       fill="outline"
       labelPlacement="floating"
-      label={spec.label}
+      label={entry.label}
       type="text"
       dir="rtl"
-      inputmode={spec.kind === 'int' ? 'numeric' : 'decimal'}
-      value={texts[spec.key] ?? ''}
-      onIonInput={(event) => change(spec, event.target, event.detail.value ?? '')}
+      inputmode={entry.kind === 'int' ? 'numeric' : 'decimal'}
+      value={texts[entry.key] ?? ''}
+      onIonInput={(event) => change(entry, event.target, event.detail.value ?? '')}
     />
   );
 
