@@ -23,6 +23,10 @@ export default defineConfig({
       '@capacitor/camera',
       '@aparajita/capacitor-secure-storage',
       'jalaali-js',
+      '@ionic/core/components/ion-refresher.js',
+      '@ionic/core/components/ion-refresher-content.js',
+      '@ionic/core/components/ion-select.js',
+      '@ionic/core/components/ion-select-option.js',
     ],
   },
   test: {

@@ -8,6 +8,16 @@ import { OtpBloc } from './controllers/otp/otp_bloc/otp_bloc';
 import { AllUsersCubit } from './controllers/auth/all_users/all_users_cubit';
 import { ProvinceCubit } from './controllers/province/province_cubit/province_cubit';
 import { CityCubit } from './controllers/city/city_cubit/city_cubit';
+import { PoultryCycleRepository } from './client/repository/poultry_cycle_repository';
+import { PoultryCycleCubit } from './controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_cubit';
+import { CreatePoultryBloc } from './controllers/poultry_cycle/create_poultry_bloc/create_poultry_bloc';
+import { CreatePoultryHallBloc } from './controllers/poultry_cycle/create_poultry_hall_bloc/create_poultry_hall_bloc';
+import { EditPoultryBloc } from './controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_bloc';
+import { CardPoultryCubit } from './controllers/poultry_cycle/card_poultry_cubit/card_poultry_cubit';
+import { PoultryHallCubit } from './controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_cubit';
+import { DetailPoultryCubit } from './controllers/poultry_cycle/detail_poultry_cubit/detail_poultry_cubit';
+import { CardPoultryHallCubit } from './controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_cubit';
+import { SetPropertiesHallBloc } from './controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_bloc';
 import { InfoProfileCubit } from './controllers/auth/info_profile/info_profile_cubit';
 import { CustomerRepository } from './client/repository/customer_repository';
 import { SliderCubit } from './controllers/slider/slider_cubit/slider_cubit';
@@ -25,6 +35,14 @@ import { GetHistoryPointsCubit } from './controllers/club/get_history_points/get
 import { PurchaseRewardBloc } from './controllers/club/purchase_reward/purchase_reward_bloc';
 import { DeleteCharityBloc } from './controllers/club/delete_charity/delete_charity_bloc';
 import { DonateCharityBloc } from './controllers/club/donate_charity/donate_charity_bloc';
+import { ExpenseRepository } from './client/repository/expense_repository';
+import { PriceOfChickenBloc } from './controllers/poultry_cycle/price_of_chicken/price_of_chicken_bloc';
+import { AllTransportFarmCubit } from './controllers/poultry_cycle/all_transport_farm/all_transport_farm_cubit';
+import { CreateTransportBloc } from './controllers/poultry_cycle/create_transport/create_transport_bloc';
+import { DeleteTransportHallBloc } from './controllers/poultry_cycle/delete_transport_hall/delete_transport_hall_bloc';
+import { CategoryExpenseCubit } from './controllers/expense/category_expense/category_expense_cubit';
+import { CreateNewExpenseBloc } from './controllers/expense/create_new_expense/create_new_expense_bloc';
+import { AllExpensesCubit } from './controllers/expense/all_expenses/all_expenses_cubit';
 
 function entry<T extends AnyBloc, R>(
   type: new (repository: R) => T,
@@ -41,8 +59,24 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(AllUsersCubit, AuthRepository),
     entry(ProvinceCubit, PublicRepository),
     entry(CityCubit, PublicRepository),
-    entry(SliderCubit, PublicRepository),
+    entry(PoultryCycleCubit, PoultryCycleRepository),
+    entry(CreatePoultryBloc, PoultryCycleRepository),
+    entry(PriceOfChickenBloc, PoultryCycleRepository),
+    entry(CreatePoultryHallBloc, PoultryCycleRepository),
+    entry(EditPoultryBloc, PoultryCycleRepository),
+    entry(AllTransportFarmCubit, PoultryCycleRepository),
+    entry(CardPoultryCubit, PoultryCycleRepository),
+    entry(PoultryHallCubit, PoultryCycleRepository),
+    entry(DetailPoultryCubit, PoultryCycleRepository),
+    entry(CreateTransportBloc, PoultryCycleRepository),
+    entry(CategoryExpenseCubit, ExpenseRepository),
+    entry(CreateNewExpenseBloc, ExpenseRepository),
+    entry(AllExpensesCubit, ExpenseRepository),
     entry(InfoProfileCubit, AuthRepository),
+    entry(CardPoultryHallCubit, PoultryCycleRepository),
+    entry(SetPropertiesHallBloc, PoultryCycleRepository),
+    entry(DeleteTransportHallBloc, PoultryCycleRepository),
+    entry(SliderCubit, PublicRepository),
     entry(AdviseCustomerBloc, CustomerRepository),
     entry(AllAdviseCustomerCubit, CustomerRepository),
     entry(ChangeStatusAdviseBloc, CustomerRepository),

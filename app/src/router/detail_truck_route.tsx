@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { DetailTruckScreen } from '../view/home/screen/truck_screen/detail_truck_screen';
 import { detailTruckPair, invalidDetailTruckText } from './detail_truck_argument';
-import { RouteTitlePage } from './route_title_page';
 import './router.css';
 
 /** The truck-load details accept a cycle or a hall; anything else gets a plain text page. */
@@ -14,9 +14,5 @@ export function DetailTruckRoute(props: { argument: unknown }): ReactNode {
       </IonContent>
     );
   }
-  const title =
-    pair.hall.id === 0
-      ? `بارگیری های فارم ${pair.cycle.cycleName}`
-      : `بارگیری های سالن ${pair.hall.hallName}`;
-  return <RouteTitlePage icon="ic_truck.svg" title={title} />;
+  return <DetailTruckScreen pair={pair} />;
 }

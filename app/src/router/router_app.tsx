@@ -37,6 +37,15 @@ const OnBoardingScreen = lazy(() =>
 );
 const AuthScreen = lazy(() => import('../view/auth/auth_screen').then((m) => ({ default: m.AuthScreen })));
 const MainScreen = lazy(() => import('../view/main/main_screen').then((m) => ({ default: m.MainScreen })));
+const TruckScreen = lazy(() =>
+  import('../view/home/screen/truck_screen/truck_screen').then((m) => ({ default: m.TruckScreen })),
+);
+const ExpensesRoute = lazy(() =>
+  import('../view/poultry/screen/expenses_screen').then((m) => ({ default: m.ExpensesRoute })),
+);
+const CardPoultryRoute = lazy(() => import('../view/poultry/screen/card_poultry_screen'));
+const CardPoultryHallRoute = lazy(() => import('../view/poultry/screen/card_poultry_hall_screen'));
+const PoultryHallRoute = lazy(() => import('../view/poultry/screen/hall_list_screen'));
 const DetailTruckRoute = lazy(() =>
   import('./detail_truck_route').then((m) => ({ default: m.DetailTruckRoute })),
 );
@@ -57,13 +66,6 @@ const NewCharityScreen = lazy(() =>
 const UserPointScreen = lazy(() =>
   import('../view/profile/user_point_screen').then((m) => ({ default: m.UserPointScreen })),
 );
-
-type Titled = { readonly cycleName?: unknown; readonly hallName?: unknown };
-
-function nameOf(argument: unknown, key: keyof Titled): string {
-  const value = argument !== null && typeof argument === 'object' ? (argument as Titled)[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
 
 /** A route whose screen comes with a later release shows its title and a way back. */
 function titled(
@@ -92,27 +94,12 @@ export class RouterApp {
       RoutePaths.home,
       titled('ic_home.svg', () => 'صفحه اصلی'),
     ),
-    route(
-      RoutePaths.truck,
-      titled('ic_truck.svg', () => 'بارگیری ها'),
-    ),
+    route(RoutePaths.truck, TruckScreen),
     route(RoutePaths.detailTruck, DetailTruckRoute),
-    route(
-      RoutePaths.cardPoultry,
-      titled('ic_name_poultry.svg', (cycle) => ` کارت سرپرست ${nameOf(cycle, 'cycleName')}`),
-    ),
-    route(
-      RoutePaths.cardPoultryHall,
-      titled('ic_name_poultry.svg', (hall) => `کارت سرسالن ${nameOf(hall, 'hallName')}`),
-    ),
-    route(
-      RoutePaths.poultryHall,
-      titled('ic_farm.svg', (cycle) => nameOf(cycle, 'cycleName')),
-    ),
-    route(
-      RoutePaths.expenses,
-      titled('ic_expense_report.svg', (cycle) => `هزینه های دوره ${nameOf(cycle, 'cycleName')}`),
-    ),
+    route(RoutePaths.cardPoultry, CardPoultryRoute),
+    route(RoutePaths.cardPoultryHall, CardPoultryHallRoute),
+    route(RoutePaths.poultryHall, PoultryHallRoute),
+    route(RoutePaths.expenses, ExpensesRoute),
     route(RoutePaths.club, ClubScreen),
     route(RoutePaths.newReward, NewRewardScreen),
     route(RoutePaths.newCharity, NewCharityScreen),

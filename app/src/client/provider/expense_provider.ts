@@ -1,6 +1,36 @@
+import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
 import type { ApiStatusImpl } from '../../core/api_status_impl';
+import { listOrRefused } from '../../core/response_model';
+import { ExpensesCategoryModel } from '../model/expenses_category_model';
 
-/** Server operations of this area; each feature adds its own. */
+/** The expense categories and the expenses of a cycle. */
 export class ExpenseProvider {
   constructor(readonly api: ApiStatusImpl) {}
+
+  /** True when the server stored the expense, false when it refused it. */
+  async createNewExpense(
+    cycleId: string,
+    amount: string,
+    categoryId: string,
+    date: string,
+  ): Promise<boolean> {
+    const response = await this.api.post('api/v1/storeExpense', {
+      expenseable_type: 'poultryCycle',
+      expenseable_id: cycleId,
+      expense_amount: convertPersianNumbersToEnglish(amount),
+      startAt: date,
+      expense_category_id: categoryId,
+    });
+    return response.status;
+  }
+
+  async getAllCategoryExpenses(): Promise<ExpensesCategoryModel[]> {
+    const response = await this.api.post('api/v1/getExpensesCategoryList', {});
+    return listOrRefused(response, ExpensesCategoryModel.fromJson);
+  }
+
+  async getAllExpenses(cycleId: string): Promise<ExpensesCategoryModel[]> {
+    const response = await this.api.post('api/v1/getPoultryCycleExpenses', { poultryCycleID: cycleId });
+    return listOrRefused(response, ExpensesCategoryModel.fromJson);
+  }
 }

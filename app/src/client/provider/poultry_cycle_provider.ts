@@ -1,6 +1,203 @@
+import { convertPersianNumbersToEnglish as conv } from '../../const/convert_en_fe';
+import { readFarmId } from '../../const/token_manager';
 import type { ApiStatusImpl } from '../../core/api_status_impl';
+import {
+  ErrorModel,
+  listOrRefused,
+  RefusedException,
+  type ResponseModel,
+  SuccessModelInfo,
+} from '../../core/response_model';
+import { CardPoultryHallModel } from '../model/card_poultry_hall_model';
+import { CardPoultryModel } from '../model/card_poultry_model';
+import { DetailPoultryModel } from '../model/detail_poultry_model';
+import { PoultryHallModel } from '../model/poultry_hall_model';
+import { PoultryModel } from '../model/poultry_model';
+import { PriceOfChickenPoultryModel } from '../model/price_of_chicken_poultry_model';
+import { TransportModel } from '../model/transport_model';
 
-/** Server operations of this area; each feature adds its own. */
+/** The server's answer to a change: true when it was accepted. */
+function accepted(response: ResponseModel & { status: boolean }): boolean {
+  return response.status === true;
+}
+
+/** Cycles, halls and the day figures of halls. */
 export class PoultryCycleProvider {
   constructor(readonly api: ApiStatusImpl) {}
+
+  /** The signed-in farm's cycles; the farm id is read afresh each time (0 before a sign-in). */
+  async getAllPoultry(): Promise<PoultryModel[]> {
+    const farmId = await readFarmId();
+    const response = await this.api.post('api/v1/poultryCycleList', { poultryFarmID: String(farmId) });
+    return listOrRefused(response, PoultryModel.fromJson);
+  }
+
+  async getAllPoultryCard(cycleId: string): Promise<CardPoultryModel[]> {
+    const response = await this.api.post('api/v1/getPoultryCycleCard', { poultryCycleID: cycleId });
+    return listOrRefused(response, CardPoultryModel.fromJson);
+  }
+
+  /** The cycle's details; null when the server refuses. */
+  async detailPoultry(cycleId: string): Promise<DetailPoultryModel | null> {
+    const response = await this.api.postInfo('api/v1/poultryCycleDetail', { poultryCycleID: cycleId });
+    if (!(response instanceof SuccessModelInfo)) return null;
+    return DetailPoultryModel.fromJson(response.data);
+  }
+
+  async createNewPoultryCycle(
+    farmId: number,
+    name: string,
+    description: string,
+    startDate: string,
+  ): Promise<boolean> {
+    const response = await this.api.post('api/v1/addNewPoultryCycle', {
+      poultryFarmID: String(farmId),
+      poultryCycleName: name,
+      poultryCycleDes: description,
+      startAt: startDate,
+    });
+    return accepted(response);
+  }
+
+  async editPoultryCycle(cycleId: string, name: string, description: string): Promise<boolean> {
+    const response = await this.api.patch('api/v1/editPoultryCycle', {
+      poultryCycleID: cycleId,
+      poultryCycleName: name,
+      poultryCycleDes: description,
+    });
+    return accepted(response);
+  }
+
+  async deleteNewPoultryCycle(cycleId: number): Promise<boolean> {
+    const response = await this.api.delete('api/v1/deletePoultryCycle', { poultryCycleID: String(cycleId) });
+    return accepted(response);
+  }
+
+  async getAllPoultryHall(cycleId: string): Promise<PoultryHallModel[]> {
+    const response = await this.api.post('api/v1/poultryHallList', { poultryCycleID: cycleId });
+    return listOrRefused(response, PoultryHallModel.fromJson);
+  }
+
+  async getAllPoultryCardHall(hallId: string): Promise<CardPoultryHallModel[]> {
+    const response = await this.api.post('api/v1/getPoultryHallCard', { poultryHallID: hallId });
+    return listOrRefused(response, CardPoultryHallModel.fromJson);
+  }
+
+  /** Adds a hall when `hallId` is exactly "", otherwise edits that hall (no cycle, no date). */
+  async createNewPoultryHall(
+    cycleId: string,
+    hallName: string,
+    capacity: string,
+    weightOfChick: string,
+    startDate: string,
+    hallId: string,
+  ): Promise<boolean> {
+    const response =
+      hallId === ''
+        ? await this.api.post('api/v1/addNewPoultryHall', {
+            poultryCycleID: cycleId,
+            poultryHallName: hallName,
+            poultryHallCapacity: conv(capacity),
+            weightOfChick: conv(weightOfChick),
+            startAt: startDate,
+          })
+        : await this.api.patch('api/v1/editPoultryHall', {
+            poultryHallID: hallId,
+            poultryHallName: hallName,
+            poultryHallCapacity: conv(capacity),
+            weightOfChick: conv(weightOfChick),
+          });
+    return accepted(response);
+  }
+
+  async deletePoultryHall(hallId: number): Promise<boolean> {
+    const response = await this.api.delete('api/v1/deletePoultryHall', { poultryHallID: String(hallId) });
+    return accepted(response);
+  }
+
+  /** Stores one day's feed (kg), mortality and average weight (g) for the row dated `date`. */
+  async setPropertiesCardHall(
+    hallId: string,
+    foodAmount: string,
+    mortality: string,
+    chickWeight: string,
+    date: string,
+  ): Promise<boolean> {
+    const response = await this.api.post('api/v1/setPoultryHallProperties', {
+      poultryHallID: conv(hallId),
+      chicksFoodAmountKG: conv(foodAmount),
+      selectedUnit: 'kg',
+      numberOfMortality: conv(mortality),
+      chickWeightG: conv(chickWeight),
+      incompleteDate: date,
+    });
+    return accepted(response);
+  }
+
+  /** The loads of one hall, or of the whole cycle when `hallId` is "0". */
+  async getAllTransportCycle(cycleId: string, hallId: string): Promise<TransportModel[]> {
+    const response =
+      hallId === '0'
+        ? await this.api.post('api/v1/transportListByPoultryCycle', { poultryCycleID: cycleId })
+        : await this.api.post('api/v1/poultryHallTransportList', { poultryHallID: hallId });
+    return listOrRefused(response, TransportModel.fromJson);
+  }
+
+  /**
+   * Records a new load, or with mode "edit" corrects the load `transportId`. Resolves true when
+   * the server accepted it; a refusal fails with the server's reasons, so it is never taken for
+   * a saved load.
+   */
+  async createTransportPoultryHall(
+    mode: string,
+    hallId: string,
+    count: string,
+    driverName: string,
+    driverMobile: string,
+    plate: string,
+    buyerName: string,
+    buyerMobile: string,
+    weight: string,
+    date: string,
+    price: string,
+    transportId: string,
+  ): Promise<true> {
+    const edit = mode === 'edit';
+    const body: Record<string, string> = {
+      poultryHallID: hallId,
+      numberOfChicksTransported: count,
+      driverName: conv(driverName),
+      driverMobileNumber: conv(driverMobile),
+      licencePlate: conv(plate),
+      buyerName: conv(buyerName),
+      buyerMobileNumber: conv(buyerMobile),
+      transportWeight: conv(weight),
+      transportAmount: conv(price),
+      incompleteDate: date,
+    };
+    // Without the id the server could not tell which load of the hall to change.
+    if (edit) body['transportID'] = transportId;
+    const response = await this.api.post(
+      edit ? 'api/v1/updatePoultryHallTransport' : 'api/v1/setPoultryHallTransport',
+      body,
+    );
+    if (response instanceof ErrorModel) throw new RefusedException(response);
+    return true;
+  }
+
+  /** True when the server deleted the load, false when it refused. */
+  async deleteTransportPoultryHall(hallId: string, transportId: string): Promise<boolean> {
+    const response = await this.api.post('api/v1/deletePoultryHallTransport', {
+      poultryHallID: conv(hallId),
+      transportID: transportId,
+    });
+    return accepted(response);
+  }
+
+  /** The cost report of a cycle; null when the server refuses it. */
+  async getPriceOfChickenPoultry(cycleId: string): Promise<PriceOfChickenPoultryModel | null> {
+    const response = await this.api.postInfo('api/v1/calcPriceOfChickMeat', { poultryCycleID: cycleId });
+    if (!(response instanceof SuccessModelInfo)) return null;
+    return PriceOfChickenPoultryModel.fromJson(response.data);
+  }
 }

@@ -1,6 +1,19 @@
+import type { ExpensesCategoryModel } from '../model/expenses_category_model';
 import type { ExpenseProvider } from '../provider/expense_provider';
 
 /** Forwards every call unchanged to its provider. */
 export class ExpenseRepository {
   constructor(readonly provider: ExpenseProvider) {}
+
+  createNewExpense(cycleId: string, amount: string, categoryId: string, date: string): Promise<boolean> {
+    return this.provider.createNewExpense(cycleId, amount, categoryId, date);
+  }
+
+  getAllCategoryExpenses(): Promise<ExpensesCategoryModel[]> {
+    return this.provider.getAllCategoryExpenses();
+  }
+
+  getAllExpenses(cycleId: string): Promise<ExpensesCategoryModel[]> {
+    return this.provider.getAllExpenses(cycleId);
+  }
 }

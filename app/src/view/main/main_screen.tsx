@@ -21,6 +21,10 @@ const FADE_THROUGH_MS = 300;
 // The tab screens by index (0 farms, 1 chicken price, 2 home, 3 products, 4 profile). Each is its
 // own chunk, loaded when its tab is first shown; a tab without one shows its title page.
 const TAB_SCREENS: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {
+  0: lazy(() => import('../poultry/poultry_screen')),
+  1: lazy(() =>
+    import('../price_chicken/chicken_cost_screen').then((m) => ({ default: m.ChickenCostScreen })),
+  ),
   2: lazy(() => import('../home/home_screen').then((m) => ({ default: m.HomeScreen }))),
   3: lazy(() => import('../product/products_screen').then((m) => ({ default: m.ProductsScreen }))),
   4: lazy(() => import('../profile/profile_screen').then((m) => ({ default: m.ProfileScreen }))),

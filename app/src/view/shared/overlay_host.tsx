@@ -80,7 +80,12 @@ function OverlayBody(props: { render: OverlayRender<unknown>; close: OverlayClos
 }
 
 function OverlayView({ entry }: { entry: OverlayEntry }): ReactNode {
-  const { id, open, render } = entry.base;
+  const { id, render } = entry.base;
+  // Ionic ignores a close that comes while the overlay is still entering, leaving it on screen
+  // for good; such a close waits until the entrance has finished.
+  const [presented, setPresented] = useState(false);
+  const open = entry.base.open || !presented;
+  const onDidPresent = () => setPresented(true);
   const inset = useKeyboardInset();
   const scope: OverlayScope = { close: (value) => closeOverlay(id, value) };
   const body = (
@@ -97,6 +102,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }): ReactNode {
         isOpen={open}
         event={options.event}
         className={['nestora-popover', options.cssClass].filter(Boolean).join(' ')}
+        onDidPresent={onDidPresent}
         onDidDismiss={onDidDismiss}
       >
         {body}
@@ -117,6 +123,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }): ReactNode {
           .join(' ')}
         backdropDismiss={options.backdropDismiss ?? true}
         style={style}
+        onDidPresent={onDidPresent}
         onDidDismiss={onDidDismiss}
       >
         <div className="nestora-dialog-body">{body}</div>
@@ -151,6 +158,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }): ReactNode {
       onWillPresent={labelSheetHandle}
       backdropDismiss={options.backdropDismiss ?? true}
       style={style}
+      onDidPresent={onDidPresent}
       onDidDismiss={onDidDismiss}
       {...sheetProps}
     >

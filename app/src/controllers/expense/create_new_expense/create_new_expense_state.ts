@@ -1,0 +1,18 @@
+import { Equatable } from '../../../platform/bloc';
+
+// Compared by value.
+export abstract class CreateNewExpenseState extends Equatable {}
+export class CreateNewExpenseInitial extends CreateNewExpenseState {}
+export class CreateNewExpenseIsLoading extends CreateNewExpenseState {}
+export class CreateNewExpenseIsSuccess extends CreateNewExpenseState {}
+export class CreateNewExpenseIsFailer extends CreateNewExpenseState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props() {
+    return [this.message];
+  }
+}
+
+export const createNewExpenseIsLoading = new CreateNewExpenseIsLoading();
+export const createNewExpenseIsFailer = new CreateNewExpenseIsFailer('خطا در ثبت هزینه مقادیر را بررسی کنید');

@@ -1,0 +1,146 @@
+import { IonContent } from '@ionic/react';
+import { type ReactNode, useEffect } from 'react';
+import { TransportModel } from '../../../../client/model/transport_model';
+import { AllTransportFarmCubit } from '../../../../controllers/poultry_cycle/all_transport_farm/all_transport_farm_cubit';
+import { AllTransportLoaded } from '../../../../controllers/poultry_cycle/all_transport_farm/all_transport_farm_state';
+import { DeleteTransportHallBloc } from '../../../../controllers/poultry_cycle/delete_transport_hall/delete_transport_hall_bloc';
+import { ClickedDeleteTransportHall } from '../../../../controllers/poultry_cycle/delete_transport_hall/delete_transport_hall_event';
+import { useBloc, useBlocState } from '../../../../platform/bloc_react';
+import type { DetailTruckPair } from '../../../../router/detail_truck_argument';
+import { customAlertDialog } from '../../../shared/custom_alert_dialog';
+import { CustomModalSheet } from '../../../shared/custom_modal_sheet';
+import { ColumnConfig, CustomTablePage } from '../../../shared/custom_table_page';
+import { CustomTextButton } from '../../../shared/custom_text_button';
+import { EmptyWidget } from '../../../shared/empty_widget';
+import { HeaderOtherScreen } from '../../../shared/header_other_screen';
+import { LoadingWidget } from '../../../shared/loading_widget';
+import { showDialog, useOverlayClose } from '../../../shared/overlay_host';
+import { CreateNewTransportComponent } from './create_new_transport_component';
+import { StatCard } from './stat_card';
+import { loadAverageWeight, transportTotals } from './transport_totals';
+import './truck_screen.css';
+import { unawaited } from '../../../poultry/unawaited';
+
+const COLUMNS = [
+  new ColumnConfig({ key: 'created_at', title: 'تاریخ ثبت' }),
+  new ColumnConfig({ key: 'number_of_chicks_transported', title: 'تعداد بارگیری' }),
+  new ColumnConfig({ key: 'transport_weight', title: 'وزن بارگیری' }),
+  new ColumnConfig({ key: 'average_weight', title: 'میانگین وزن بارگیری' }),
+  new ColumnConfig({ key: 'driver_name', title: 'نام راننده' }),
+  new ColumnConfig({ key: 'driver_mobile_number', title: 'شماره همراه راننده' }),
+  new ColumnConfig({ key: 'buyer_name', title: 'نام خریدار' }),
+  new ColumnConfig({ key: 'buyer_mobile_number', title: 'شماره همراه خریدار' }),
+  new ColumnConfig({ key: 'license_plate', title: 'پلاک ماشین' }),
+  new ColumnConfig({ key: 'transport_amount', title: 'قیمت' }),
+  new ColumnConfig({ key: 'edit', title: 'ویرایش' }),
+  new ColumnConfig({ key: 'delete', title: 'حذف' }),
+];
+
+const EMPTY_TEXT = 'بارگیری  ثبت نشده است. وقتی دوره ای ثبت شود، در این قسمت قابل مشاهده خواهد بود.';
+
+function DeleteDialog(props: { onConfirm: () => void }): ReactNode {
+  const close = useOverlayClose();
+  return customAlertDialog({
+    content: <p>آیا این ردیف حذف گردد؟</p>,
+    isLoading: false,
+    onConfirm: () => {
+      props.onConfirm();
+      close();
+    },
+  });
+}
+
+/** The loads of a whole cycle (hall id 0) or of one hall, with their totals. */
+export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
+  const { cycle, hall } = props.pair;
+  const hallId = hall.id !== 0 ? String(hall.id) : '0';
+  const cycleId = hall.id !== 0 ? '0' : String(cycle.id);
+  const cubit = useBloc(AllTransportFarmCubit);
+  const deleteBloc = useBloc(DeleteTransportHallBloc);
+  const state = useBlocState(cubit);
+
+  // A failed list keeps the spinner; the failure goes to the app-wide handler, which logs it.
+  const reload = () => unawaited(cubit.getAllTransportCycle(cycleId, hallId));
+  useEffect(reload, [cubit, cycleId, hallId]);
+
+  // The cycle-wide list has no hall of its own; a load corrected there names the hall it came from.
+  const openForm = (mode: string, load: TransportModel) =>
+    void CustomModalSheet(
+      <CreateNewTransportComponent
+        hallId={hall.id !== 0 ? String(hall.id) : load.hallId}
+        mode={mode}
+        load={load}
+        onSaved={reload}
+      />,
+    );
+
+  const loads = state instanceof AllTransportLoaded ? state.transports : null;
+
+  const confirmDelete = (load: TransportModel) =>
+    void showDialog(() => (
+      <DeleteDialog
+        onConfirm={() => {
+          deleteBloc.add(new ClickedDeleteTransportHall(String(hall.id), String(load.id)));
+          // Asked again once the delete has finished, whatever it answered.
+          void deleteBloc.settle().then(reload);
+        }}
+      />
+    ));
+
+  const title = hallId === '0' ? `بارگیری های فارم ${cycle.cycleName}` : `بارگیری های سالن ${hall.hallName}`;
+
+  return (
+    <IonContent className="detail-truck-screen">
+      <div className="truck-screen-frame">
+        <HeaderOtherScreen title={title} />
+        {loads === null ? (
+          <div className="truck-screen-centred">
+            <LoadingWidget indicatorOnly />
+          </div>
+        ) : loads.length === 0 ? (
+          <EmptyWidget image="img_empty_transport.png" text={EMPTY_TEXT} />
+        ) : (
+          <TransportTable loads={loads} onEdit={(load) => openForm('edit', load)} onDelete={confirmDelete} />
+        )}
+      </div>
+      {hallId !== '0' ? (
+        <div className="detail-truck-add" slot="fixed">
+          <CustomTextButton text="ثبت بارگیری" onPressed={() => openForm('create', TransportModel.empty())} />
+        </div>
+      ) : null}
+    </IonContent>
+  );
+}
+
+function TransportTable(props: {
+  loads: readonly TransportModel[];
+  onEdit: (load: TransportModel) => void;
+  onDelete: (load: TransportModel) => void;
+}): ReactNode {
+  const totals = transportTotals(props.loads);
+  const rows = props.loads.map((load) => ({
+    ...TransportModel.toMap(load),
+    average_weight: loadAverageWeight(load),
+  }));
+  const at = (index: number, act: (load: TransportModel) => void) => {
+    const load = props.loads[index];
+    if (load) act(load);
+  };
+  return (
+    <>
+      <div className="stat-card-row">
+        <StatCard title="تعداد بارگیری" value={totals.birds} />
+        <StatCard title="وزن کل بارگیری" value={totals.weight} />
+        <StatCard title="میانگین وزن" value={totals.averageWeight} />
+      </div>
+      <CustomTablePage
+        tableType="transport"
+        columns={COLUMNS}
+        rows={rows}
+        rowCount={props.loads.length}
+        onEdit={(index) => at(index, props.onEdit)}
+        onDelete={(index) => at(index, props.onDelete)}
+      />
+    </>
+  );
+}

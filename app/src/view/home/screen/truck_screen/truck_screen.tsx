@@ -1,0 +1,44 @@
+import { IonContent } from '@ionic/react';
+import { type ReactNode, useEffect } from 'react';
+import { PoultryCycleCubit } from '../../../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_cubit';
+import {
+  PoultryCycleLoaded,
+  TransportCycleInitial,
+} from '../../../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_state';
+import { useBloc, useBlocState } from '../../../../platform/bloc_react';
+import { EmptyWidget } from '../../../shared/empty_widget';
+import { HeaderOtherScreen } from '../../../shared/header_other_screen';
+import { LoadingWidget } from '../../../shared/loading_widget';
+import { ListViewTransport } from './list_view_transport';
+import './truck_screen.css';
+import { unawaited } from '../../../poultry/unawaited';
+
+/** The farmer's cycles as tiles, each opening its loads. */
+export function TruckScreen(): ReactNode {
+  const cubit = useBloc(PoultryCycleCubit);
+  const state = useBlocState(cubit);
+
+  // Shows the cycles the cycle list loaded last; only when nothing has loaded them does it ask.
+  useEffect(() => {
+    if (cubit.state instanceof TransportCycleInitial) unawaited(cubit.getAllPoultryCycle());
+  }, [cubit]);
+
+  return (
+    <IonContent className="truck-screen">
+      <div className="truck-screen-frame">
+        <HeaderOtherScreen title="بارگیری ها" />
+        {state instanceof PoultryCycleLoaded ? (
+          state.cycles.length === 0 ? (
+            <EmptyWidget image="img_empty_transport.png" text="بارگیری برای این دوره ثبت نشده است" />
+          ) : (
+            <ListViewTransport cycles={state.cycles} />
+          )
+        ) : (
+          <div className="truck-screen-centred">
+            <LoadingWidget text="لطفا صبر کنید .... " />
+          </div>
+        )}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,68 @@
+import { IonContent } from '@ionic/react';
+import { type ReactNode, useEffect } from 'react';
+import { ExpensesCategoryModel } from '../../../client/model/expenses_category_model';
+import type { PoultryModel } from '../../../client/model/poultry_model';
+import { AllExpensesCubit } from '../../../controllers/expense/all_expenses/all_expenses_cubit';
+import { AllExpensesLoaded } from '../../../controllers/expense/all_expenses/all_expenses_state';
+import { useBloc, useBlocState } from '../../../platform/bloc_react';
+import { ColumnConfig, CustomTablePage } from '../../shared/custom_table_page';
+import { HeaderOtherScreen } from '../../shared/header_other_screen';
+import { LoadingWidget } from '../../shared/loading_widget';
+import { amountForList } from '../component/expense_amount';
+import { isTruckCycle } from '../../../router/detail_truck_argument';
+import { RouteTitlePage } from '../../../router/route_title_page';
+import './poultry_screen.css';
+import { unawaited } from '../unawaited';
+
+const COLUMNS = [
+  new ColumnConfig({ key: 'created_at', title: 'تاریخ' }),
+  new ColumnConfig({ key: 'expense_amount', title: 'مبلغ هزینه' }),
+  new ColumnConfig({ key: 'category_name', title: 'دسته بندی' }),
+];
+
+/** The expenses of one cycle as a table, oldest first as the server lists them. */
+export function ExpensesScreen(props: { cycle: Pick<PoultryModel, 'id' | 'cycleName'> }): ReactNode {
+  const cubit = useBloc(AllExpensesCubit);
+  const state = useBlocState(cubit);
+
+  useEffect(() => {
+    unawaited(cubit.getAllExpenses(String(props.cycle.id)));
+  }, [cubit, props.cycle.id]);
+
+  const rows =
+    state instanceof AllExpensesLoaded
+      ? (state.expenses ?? []).map((expense) => ({
+          ...ExpensesCategoryModel.toMap(expense),
+          expense_amount: amountForList(expense.expenseAmount),
+        }))
+      : null;
+
+  return (
+    <IonContent className="expenses-screen">
+      <div className="other-screen-frame">
+        <HeaderOtherScreen title={`هزینه های دوره ${props.cycle.cycleName}`} />
+        {rows === null ? (
+          <div className="other-screen-centred">
+            <LoadingWidget indicatorOnly />
+          </div>
+        ) : (
+          <CustomTablePage
+            tableType="expenses_poultry"
+            columns={COLUMNS}
+            rows={rows}
+            rowCount={rows.length}
+            onEdit={() => {}}
+            onDelete={() => {}}
+          />
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+/** The route's screen: a cycle opens its list; anything else a plain page with a way back. */
+export function ExpensesRoute(props: { argument: unknown }): ReactNode {
+  if (!isTruckCycle(props.argument))
+    return <RouteTitlePage icon="ic_expense_report.svg" title="هزینه های دوره " />;
+  return <ExpensesScreen cycle={props.argument} />;
+}
