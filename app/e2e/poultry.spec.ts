@@ -124,8 +124,19 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
   const cycle = 'دوره آذر';
   await signUpAndLogIn(page, journey);
 
-  await createCycle(page, cycle, journey);
+  await createCycle(page, 'دوره پاییز', journey);
   await journey.shot('cycle-on-active-tab');
+
+  // Renaming: the form closes at once, the menu once the server has taken the new name.
+  await card(page, 'دوره پاییز').getByRole('button', { name: 'منوی فارم' }).click();
+  await page.getByRole('menuitem', { name: 'ویرایش فارم' }).click();
+  await expect(sheetField(page, 'ثبت فارم')).toHaveValue('دوره پاییز');
+  await expect(sheet(page).getByRole('button', { name: 'انتخاب تاریخ' })).toHaveCount(0);
+  await sheetField(page, 'ثبت فارم').fill(cycle);
+  await journey.shot('cycle-edit-form');
+  await sheet(page).getByRole('button', { name: 'ویرایش فارم', exact: true }).click();
+  await expect(page.locator('ion-popover, ion-modal')).toHaveCount(0);
+  await expect(card(page, cycle)).toBeVisible();
 
   await card(page, cycle).getByRole('button', { name: 'سالن ها' }).click();
   await expect(topPage(page).locator('.hall-list-header')).toBeVisible();

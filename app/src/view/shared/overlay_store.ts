@@ -114,6 +114,10 @@ export function finishOverlay(id: number): void {
   setTimeout(() => {
     entries = entries.filter((candidate) => candidate.base.id !== id);
     emit();
+    // Ionic hides the page from assistive technology while an overlay shows; when overlays stacked
+    // on each other close out of order it can leave the page hidden after the last one is gone.
+    if (entries.length === 0)
+      document.querySelector('ion-router-outlet[aria-hidden="true"]')?.removeAttribute('aria-hidden');
   }, 0);
   entry.base.resolve(entry.base.result);
 }
