@@ -24,6 +24,11 @@ async function askToSignUp(page: Page, mobile: string, journey?: Journey): Promi
   await fill(page, 'نام فارم', 'مرغداری سپیده');
   await choose(page, 'استان خود را انتخاب کنید', 'تهران', journey && { journey, step: 'choose-province' });
   await choose(page, 'شهر خود را انتخاب کنید', 'شهریار', journey && { journey, step: 'choose-city' });
+  // The choices read as values, not as the grey prompts they replaced.
+  for (const chosen of ['تهران', 'شهریار']) {
+    const field = topPage(page).getByRole('button', { name: chosen, exact: true });
+    await expect(field.locator('.label-text')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  }
   await journey?.shot('sign-up-filled');
   const before = codesSentTo(mobile);
   await topPage(page).getByRole('button', { name: 'ثبت نام', exact: true }).click();

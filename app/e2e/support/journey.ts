@@ -11,6 +11,9 @@ const artifactsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 
  * step that shows a new screen, sheet or dialog runs it (through `Journey.shot`).
  */
 export async function expectAccessible(page: Page, step: string): Promise<void> {
+  // Screen readers pick their voice from these.
+  await expect.soft(page.locator('html')).toHaveAttribute('lang', 'fa');
+  await expect.soft(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
@@ -20,12 +23,37 @@ export async function expectAccessible(page: Page, step: string): Promise<void> 
       rule: violation.id,
       impact: violation.impact,
       help: violation.help,
-      nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+      nodes: violation.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
     }));
-  expect(serious, `accessibility violations at step "${step}"`).toEqual([]);
+  // Soft, so one run reports every step's violations rather than only the first.
+  expect.soft(serious, `accessibility violations at step "${step}"`).toEqual([]);
+  expect.soft(await smallIconTargets(page), `icon buttons under 44 x 44 at step "${step}"`).toEqual([]);
 }
 
-/** Keeps one numbered screenshot per step under e2e/artifacts/<journey>/ for people to look at. */
+/** Tappable icons (buttons without text) that a thumb cannot hit: smaller than 44 x 44 CSS px. */
+async function smallIconTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')) {
+      if ((element.textContent ?? '').trim() !== '') continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = element.getAttribute('aria-label') ?? element.className;
+        small.push(`${name} (${Math.round(box.width)} x ${Math.round(box.height)})`);
+      }
+    }
+    return small;
+  });
+}
+
+/**
+ * Keeps one numbered screenshot per step under e2e/artifacts/<journey>/ for people to look at,
+ * and checks with axe what each step shows.
+ */
 export class Journey {
   private count = 0;
   private readonly dir: string;
@@ -43,6 +71,7 @@ export class Journey {
     this.count += 1;
     const file = `${String(this.count).padStart(2, '0')}-${step}.png`;
     await this.page.screenshot({ path: path.join(this.dir, file), animations: 'disabled' });
+    await expectAccessible(this.page, step);
   }
 }
 

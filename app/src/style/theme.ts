@@ -54,3 +54,33 @@ export const ButtonStyle = {
   icon: 'nestora-icon-button',
   bareIcon: 'nestora-bare-icon-button',
 } as const;
+
+function luminance(color: string): number {
+  const value = Number.parseInt(color.slice(1), 16);
+  const [r, g, b] = [(value >> 16) & 255, (value >> 8) & 255, value & 255].map((channel) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG contrast ratio of two #RRGGBB colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * `color` as text on white: the colour itself where it reads at 4.5:1, else the first darker
+ * shade of it that does (the tab colours are pale for small text).
+ */
+export function readableOnWhite(color: string): string {
+  const value = Number.parseInt(color.slice(1), 16);
+  const channels = [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+  for (let step = 0; step <= 20; step++) {
+    const shade = channels.map((channel) => Math.round(channel * (1 - step * 0.05)));
+    const text = `#${shade.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
+    if (contrastRatio(text, '#ffffff') >= 4.5) return text.toUpperCase();
+  }
+  return '#000000';
+}

@@ -26,13 +26,16 @@ function itemsOf(places: readonly ProvincesAndCitiesModel[]): SelectorItem<numbe
   return places.map((place) => new SelectorItem({ value: place.id, label: place.title }));
 }
 
+const PROVINCE_PROMPT = 'استان خود را انتخاب کنید';
+const CITY_PROMPT = 'شهر خود را انتخاب کنید';
+
 export function SignUpComponent(props: SignUpComponentProps): ReactNode {
   const provinceCubit = useBloc(ProvinceCubit);
   const cityCubit = useBloc(CityCubit);
   const provinceState = useBlocState(provinceCubit);
   const cityState = useBlocState(cityCubit);
-  const [provinceLabel, setProvinceLabel] = useState('استان خود را انتخاب کنید');
-  const [cityLabel, setCityLabel] = useState('شهر خود را انتخاب کنید');
+  const [provinceLabel, setProvinceLabel] = useState(PROVINCE_PROMPT);
+  const [cityLabel, setCityLabel] = useState(CITY_PROMPT);
 
   // Each time the sign-up tab is shown the provinces are asked for again.
   useEffect(() => {
@@ -71,6 +74,7 @@ export function SignUpComponent(props: SignUpComponentProps): ReactNode {
           label={provinceLabel}
           icon="ic_arrow_down.svg"
           enabled={false}
+          isValue={provinceLabel !== PROVINCE_PROMPT}
           onTap={() => void chooseProvince(provinceState.provinces)}
         />
       ) : (
@@ -83,6 +87,7 @@ export function SignUpComponent(props: SignUpComponentProps): ReactNode {
           label={cityLabel}
           icon="ic_arrow_down.svg"
           enabled={false}
+          isValue={cityLabel !== CITY_PROMPT}
           onTap={() => void chooseCity(cityState.cities)}
         />
       ) : null}

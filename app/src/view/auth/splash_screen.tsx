@@ -55,7 +55,7 @@ export function SplashScreen(): ReactNode {
         <h1 className={TextRole.titleLarge}>مسیر جدید در صنعت مرغداری</h1>
         <p className={TextRole.titleMedium}>محصولی از شرکت دانش بنیان ورناکان</p>
         <div className="splash-screen-indicator">
-          <LoadingWidget color={AppColors.grey} indicatorOnly />
+          <LoadingWidget color={AppColors.primaryPressed} indicatorOnly />
         </div>
       </div>
     </IonContent>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../../style/theme';
+import { AppColors, readableOnWhite } from '../../style/theme';
 import { SvgIcon } from '../shared/svg_icon';
 import './main.css';
 
@@ -40,7 +40,12 @@ export function CustomBottomNavigation(props: CustomBottomNavigationProps): Reac
             onClick={() => props.onTap(index)}
           >
             <SvgIcon name={item.icon} size={24} color={color} />
-            <span className="custom-bottom-navigation-title">{item.title}</span>
+            <span
+              className="custom-bottom-navigation-title"
+              style={{ color: selected ? readableOnWhite(item.color) : undefined }}
+            >
+              {item.title}
+            </span>
             <span
               className="custom-bottom-navigation-dot"
               aria-hidden="true"

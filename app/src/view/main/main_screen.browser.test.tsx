@@ -4,6 +4,8 @@ import { page } from 'vitest/browser';
 import { renderApp } from '../../testing/render_app';
 import { appNavigation } from '../../router/app_navigation';
 import { RoutePaths } from '../../router/route_paths';
+import { showCustomSnackbar } from '../shared/custom_snackbar';
+import { hideFloatingMessage } from '../shared/overlay_host';
 import { bottomNavigationItems } from './custom_bottom_navigation';
 
 // The Android back button, as the native shells deliver it to the web view.
@@ -122,5 +124,21 @@ describe('main screen', () => {
     await tabButton('صفحه اصلی').click();
     await expect.element(page.getByRole('region', { name: 'صفحه اصلی' })).toBeVisible();
     expect(page.getByRole('region', { name: 'صفحه اصلی' }).element()).not.toBe(home);
+  });
+
+  it('keeps a floating message above the tab bar, and lowers it again on a screen opened over it', async () => {
+    // Raised before the main screen shows, as the sign-in message is.
+    showCustomSnackbar('ورود با موفقیت انجام شد');
+    await onMainScreen();
+    showCustomSnackbar('ورود با موفقیت انجام شد');
+    const message = () => document.querySelector('.nestora-floating-layer')!.getBoundingClientRect();
+    const tabBar = document.querySelector('.custom-bottom-navigation')!.getBoundingClientRect();
+    await expect.poll(() => message().bottom).toBeLessThanOrEqual(tabBar.top);
+
+    appNavigation.open(RoutePaths.truck);
+    await expect.element(page.getByRole('heading', { name: 'بارگیری ها' })).toBeVisible();
+    showCustomSnackbar('ثبت شد');
+    await expect.poll(() => message().bottom).toBeGreaterThan(tabBar.top);
+    hideFloatingMessage();
   });
 });

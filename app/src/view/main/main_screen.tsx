@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import {
   type ComponentType,
   type LazyExoticComponent,
@@ -68,11 +68,26 @@ function FadeThrough(props: { index: number }): ReactNode {
   );
 }
 
+const TAB_BAR_HEIGHT = '68px';
+
+function liftFloatingMessages(lift: boolean): void {
+  document.documentElement.style.setProperty('--nestora-floating-offset', lift ? TAB_BAR_HEIGHT : '0px');
+}
+
 /** The five-tab home of a signed-in farmer. It refuses the system back action. */
 export function MainScreen(): ReactNode {
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
 
   useEffect(() => refuseSystemBack(RoutePaths.main), []);
+
+  // Floating messages sit above the tab bar while this screen shows, including one raised on the
+  // screen before (the sign-in message).
+  useEffect(() => {
+    liftFloatingMessages(true);
+    return () => liftFloatingMessages(false);
+  }, []);
+  useIonViewWillEnter(() => liftFloatingMessages(true));
+  useIonViewWillLeave(() => liftFloatingMessages(false));
 
   return (
     <IonContent className="main-screen" scrollY={false}>

@@ -1,3 +1,4 @@
+import { toPersianDigits } from '../../const/shamsi_converter_date';
 import { IonContent } from '@ionic/react';
 import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../router/app_navigation';
@@ -151,9 +152,19 @@ export function OnBoardingScreen(): ReactNode {
           </div>
         </div>
         <div className="onboarding-controls">
-          <div className="onboarding-dots" role="tablist" aria-label={`صفحه ${page + 1} از ${pages.length}`}>
+          <div
+            className="onboarding-dots"
+            role="tablist"
+            aria-label={toPersianDigits(`صفحه ${page + 1} از ${pages.length}`)}
+          >
             {pages.map((data, index) => (
-              <span key={data.image} className="onboarding-dot" aria-selected={index === page} role="tab" />
+              <span
+                key={data.image}
+                className="onboarding-dot"
+                aria-selected={index === page}
+                role="tab"
+                aria-label={toPersianDigits(`صفحه ${index + 1} از ${pages.length}`)}
+              />
             ))}
             <span
               className="onboarding-dot-marker"

@@ -16,6 +16,11 @@ export interface CustomFormFiledProps {
   onTap?: () => void;
   keyboardType?: KeyboardType;
   enabled?: boolean;
+  /**
+   * For a field that works as a button: its label is a choice already made (a province's
+   * name), not a prompt, so it is drawn in the text colour rather than the prompt's grey.
+   */
+  isValue?: boolean;
 }
 
 /**
@@ -72,7 +77,7 @@ export function CustomFormFiled(props: CustomFormFiledProps): ReactNode {
 
   return (
     <div
-      className="custom-form-filed is-button"
+      className={`custom-form-filed is-button${props.isValue ? ' has-value' : ''}`}
       role="button"
       tabIndex={0}
       aria-label={props.label}

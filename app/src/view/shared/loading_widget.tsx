@@ -13,8 +13,13 @@ export interface LoadingWidgetProps {
 export function LoadingWidget(props: LoadingWidgetProps): ReactNode {
   const color = props.color ?? AppColors.grey;
   return (
-    <div className="loading-widget" role="progressbar" aria-busy="true" aria-label={props.text || undefined}>
-      <IonSpinner name="circular" style={{ color }} />
+    <div
+      className="loading-widget"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={props.text || 'در حال بارگذاری'}
+    >
+      <IonSpinner name="circular" style={{ color }} aria-hidden="true" />
       {props.indicatorOnly ? null : <div className="loading-widget-text">{props.text ?? ''}</div>}
     </div>
   );

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { CustomModalSheet } from './custom_modal_sheet';
+import { SHEET_HANDLE_LABEL } from './sheet_handle_label';
 import { closeTopOverlay, openOverlayCount, showDialog, showSheet, useOverlayClose } from './overlay_host';
 import { closeAllOverlaysForTest, presenting, renderInApp } from '../../testing/screen_test_harness';
 
@@ -16,6 +17,16 @@ function CloseWith(props: { value: string }) {
 }
 
 describe('overlays opened from code', () => {
+  it("names a sheet's drag handle in Persian", async () => {
+    await renderInApp(<div />);
+    await presenting(() => {
+      void showSheet(() => <p>برگه</p>, { breakpoints: [0, 0.5], handle: true });
+    });
+    const modal = document.querySelector('ion-modal')!;
+    const handle = modal.shadowRoot!.querySelector('.modal-handle')!;
+    expect(handle.getAttribute('aria-label')).toBe(SHEET_HANDLE_LABEL);
+  });
+
   it('settle with the value they are closed with, or undefined when dismissed', async () => {
     await renderInApp(<div />);
     const dialog = showDialog<string>(() => <CloseWith value="الف" />);

@@ -1,6 +1,7 @@
 import { IonModal, IonPopover } from '@ionic/react';
 import './shared.css';
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { labelSheetHandle } from './sheet_handle_label';
 
 /**
  * Dialogs, sheets and menus opened from code. Screens call `showDialog` / `showSheet` and await the
@@ -305,6 +306,7 @@ function OverlayView({ entry }: { entry: Entry }): ReactNode {
         .filter(Boolean)
         .join(' ')}
       handle={options.handle ?? false}
+      onWillPresent={labelSheetHandle}
       backdropDismiss={options.backdropDismiss ?? true}
       style={style}
       onDidDismiss={onDidDismiss}
