@@ -19,6 +19,7 @@ import { poultryRoutes } from './poultry/routes';
 import { publicRoutes } from './public/routes';
 import { expenseRoutes } from './expense/routes';
 import { transportRoutes } from './transport/routes';
+import { performanceRoutes } from './performance/routes';
 import { costRoutes } from './cost/routes';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
@@ -143,6 +144,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       expenseRoutes(api);
       transportRoutes(api);
       costRoutes(api);
+      performanceRoutes(api);
     },
     { prefix: `${API_PREFIX}api/v1` },
   );
