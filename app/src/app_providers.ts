@@ -8,6 +8,16 @@ import { OtpBloc } from './controllers/otp/otp_bloc/otp_bloc';
 import { AllUsersCubit } from './controllers/auth/all_users/all_users_cubit';
 import { ProvinceCubit } from './controllers/province/province_cubit/province_cubit';
 import { CityCubit } from './controllers/city/city_cubit/city_cubit';
+import { PoultryCycleRepository } from './client/repository/poultry_cycle_repository';
+import { PoultryCycleCubit } from './controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_cubit';
+import { CreatePoultryBloc } from './controllers/poultry_cycle/create_poultry_bloc/create_poultry_bloc';
+import { CreatePoultryHallBloc } from './controllers/poultry_cycle/create_poultry_hall_bloc/create_poultry_hall_bloc';
+import { EditPoultryBloc } from './controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_bloc';
+import { CardPoultryCubit } from './controllers/poultry_cycle/card_poultry_cubit/card_poultry_cubit';
+import { PoultryHallCubit } from './controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_cubit';
+import { DetailPoultryCubit } from './controllers/poultry_cycle/detail_poultry_cubit/detail_poultry_cubit';
+import { CardPoultryHallCubit } from './controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_cubit';
+import { SetPropertiesHallBloc } from './controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_bloc';
 import { InfoProfileCubit } from './controllers/auth/info_profile/info_profile_cubit';
 
 function entry<T extends AnyBloc, R>(
@@ -25,7 +35,16 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(AllUsersCubit, AuthRepository),
     entry(ProvinceCubit, PublicRepository),
     entry(CityCubit, PublicRepository),
+    entry(PoultryCycleCubit, PoultryCycleRepository),
+    entry(CreatePoultryBloc, PoultryCycleRepository),
+    entry(CreatePoultryHallBloc, PoultryCycleRepository),
+    entry(EditPoultryBloc, PoultryCycleRepository),
+    entry(CardPoultryCubit, PoultryCycleRepository),
+    entry(PoultryHallCubit, PoultryCycleRepository),
+    entry(DetailPoultryCubit, PoultryCycleRepository),
     entry(InfoProfileCubit, AuthRepository),
+    entry(CardPoultryHallCubit, PoultryCycleRepository),
+    entry(SetPropertiesHallBloc, PoultryCycleRepository),
   ];
 }
 

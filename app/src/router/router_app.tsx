@@ -37,6 +37,9 @@ const OnBoardingScreen = lazy(() =>
 );
 const AuthScreen = lazy(() => import('../view/auth/auth_screen').then((m) => ({ default: m.AuthScreen })));
 const MainScreen = lazy(() => import('../view/main/main_screen').then((m) => ({ default: m.MainScreen })));
+const CardPoultryRoute = lazy(() => import('../view/poultry/screen/card_poultry_screen'));
+const CardPoultryHallRoute = lazy(() => import('../view/poultry/screen/card_poultry_hall_screen'));
+const PoultryHallRoute = lazy(() => import('../view/poultry/screen/hall_list_screen'));
 const DetailTruckRoute = lazy(() =>
   import('./detail_truck_route').then((m) => ({ default: m.DetailTruckRoute })),
 );
@@ -80,18 +83,9 @@ export class RouterApp {
       titled('ic_truck.svg', () => 'بارگیری ها'),
     ),
     route(RoutePaths.detailTruck, DetailTruckRoute),
-    route(
-      RoutePaths.cardPoultry,
-      titled('ic_name_poultry.svg', (cycle) => ` کارت سرپرست ${nameOf(cycle, 'cycleName')}`),
-    ),
-    route(
-      RoutePaths.cardPoultryHall,
-      titled('ic_name_poultry.svg', (hall) => `کارت سرسالن ${nameOf(hall, 'hallName')}`),
-    ),
-    route(
-      RoutePaths.poultryHall,
-      titled('ic_farm.svg', (cycle) => nameOf(cycle, 'cycleName')),
-    ),
+    route(RoutePaths.cardPoultry, CardPoultryRoute),
+    route(RoutePaths.cardPoultryHall, CardPoultryHallRoute),
+    route(RoutePaths.poultryHall, PoultryHallRoute),
     route(
       RoutePaths.expenses,
       titled('ic_expense_report.svg', (cycle) => `هزینه های دوره ${nameOf(cycle, 'cycleName')}`),

@@ -1,4 +1,11 @@
-import { DecodingError, isJsonObject, type JsonObject, kindOf } from '../../core/response_model';
+import {
+  DecodingError,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  kindOf,
+} from '../../core/response_model';
+import { DateTime } from '../../platform/jalali_calendar';
 
 /**
  * Reads the members of one JSON object for a record decoder. A required member that is missing,
@@ -44,6 +51,66 @@ export class JsonReader {
     return value;
   }
 
+  /** An optional integer: null when missing or null. */
+  optionalInt(key: string): number | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw this.failure(key, 'an integer', value);
+    return value;
+  }
+
+  /** An optional text: null when missing or null. */
+  optionalText(key: string): string | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') throw this.failure(key, 'text', value);
+    return value;
+  }
+
+  /** A required text that must read as an ISO 8601 date or date-time. */
+  requiredDate(key: string): DateTime {
+    const text = this.requiredText(key);
+    const parsed = DateTime.tryParse(text);
+    if (parsed === null) throw this.failure(key, 'an ISO 8601 date', text);
+    return parsed;
+  }
+
+  /** An optional date text: null when missing or null; present, it must parse. */
+  optionalDate(key: string): DateTime | null {
+    const text = this.optionalText(key);
+    if (text === null) return null;
+    const parsed = DateTime.tryParse(text);
+    if (parsed === null) throw this.failure(key, 'an ISO 8601 date', text);
+    return parsed;
+  }
+
+  /** Any JSON value in its text form; `fallback` when missing or null. */
+  textForm(key: string, fallback: string): string {
+    const value = this.json[key];
+    if (value === undefined || value === null) return fallback;
+    return textFormOf(value);
+  }
+
+  /** Any JSON value in its text form, or null when missing or null. */
+  optionalTextForm(key: string): string | null {
+    const value = this.json[key];
+    return value === undefined || value === null ? null : textFormOf(value);
+  }
+
+  /** The value exactly as it came, unchecked; `fallback` when missing or null. */
+  raw(key: string, fallback: JsonValue | null = null): JsonValue | null {
+    const value = this.json[key];
+    return value === undefined || value === null ? fallback : value;
+  }
+
+  /** An object member read by `decode`; null when missing or null. */
+  optionalRecord<T>(key: string, decode: (json: unknown) => T): T | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (!isJsonObject(value)) throw this.failure(key, 'an object', value);
+    return this.nested(key, () => decode(value));
+  }
+
   requiredRecord<T>(key: string, decode: (json: unknown) => T): T {
     const value = this.json[key];
     if (!isJsonObject(value)) throw this.failure(key, 'a required object', value);
@@ -84,4 +151,11 @@ export class JsonReader {
   private failure(key: string, expected: string, value: unknown): DecodingError {
     return new DecodingError(`${this.record}: "${key}" must be ${expected}, got ${kindOf(value)}`);
   }
+}
+
+/** Integers as their digits, reals as the shortest text that reads back, texts unchanged. */
+export function textFormOf(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
 }

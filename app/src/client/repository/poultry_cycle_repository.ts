@@ -1,12 +1,82 @@
 import type { ApiStatusImpl } from '../../core/api_status_impl';
+import type { CardPoultryHallModel } from '../model/card_poultry_hall_model';
+import type { CardPoultryModel } from '../model/card_poultry_model';
+import type { DetailPoultryModel } from '../model/detail_poultry_model';
+import type { PoultryHallModel } from '../model/poultry_hall_model';
+import type { PoultryModel } from '../model/poultry_model';
 import { PoultryCycleProvider } from '../provider/poultry_cycle_provider';
 
-/** Carries the API client as a provider does, and forwards to the registered provider. */
+/**
+ * Carries the API client as a provider does, but never uses it: every operation goes to the
+ * registered provider unchanged.
+ */
 export class PoultryCycleRepository extends PoultryCycleProvider {
   constructor(
     api: ApiStatusImpl,
     readonly provider: PoultryCycleProvider,
   ) {
     super(api);
+  }
+
+  override getAllPoultry(): Promise<PoultryModel[]> {
+    return this.provider.getAllPoultry();
+  }
+
+  override getAllPoultryCard(cycleId: string): Promise<CardPoultryModel[]> {
+    return this.provider.getAllPoultryCard(cycleId);
+  }
+
+  override detailPoultry(cycleId: string): Promise<DetailPoultryModel | null> {
+    return this.provider.detailPoultry(cycleId);
+  }
+
+  override createNewPoultryCycle(
+    farmId: number,
+    name: string,
+    description: string,
+    startDate: string,
+  ): Promise<boolean> {
+    return this.provider.createNewPoultryCycle(farmId, name, description, startDate);
+  }
+
+  override editPoultryCycle(cycleId: string, name: string, description: string): Promise<boolean> {
+    return this.provider.editPoultryCycle(cycleId, name, description);
+  }
+
+  override deleteNewPoultryCycle(cycleId: number): Promise<boolean> {
+    return this.provider.deleteNewPoultryCycle(cycleId);
+  }
+
+  override getAllPoultryHall(cycleId: string): Promise<PoultryHallModel[]> {
+    return this.provider.getAllPoultryHall(cycleId);
+  }
+
+  override getAllPoultryCardHall(hallId: string): Promise<CardPoultryHallModel[]> {
+    return this.provider.getAllPoultryCardHall(hallId);
+  }
+
+  override createNewPoultryHall(
+    cycleId: string,
+    hallName: string,
+    capacity: string,
+    weightOfChick: string,
+    startDate: string,
+    hallId: string,
+  ): Promise<boolean> {
+    return this.provider.createNewPoultryHall(cycleId, hallName, capacity, weightOfChick, startDate, hallId);
+  }
+
+  override deletePoultryHall(hallId: number): Promise<boolean> {
+    return this.provider.deletePoultryHall(hallId);
+  }
+
+  override setPropertiesCardHall(
+    hallId: string,
+    foodAmount: string,
+    mortality: string,
+    chickWeight: string,
+    date: string,
+  ): Promise<boolean> {
+    return this.provider.setPropertiesCardHall(hallId, foodAmount, mortality, chickWeight, date);
   }
 }

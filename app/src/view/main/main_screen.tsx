@@ -4,6 +4,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
   Suspense,
+  lazy,
   useEffect,
   useState,
 } from 'react';
@@ -19,7 +20,9 @@ const FADE_THROUGH_MS = 300;
 
 // The tab screens by index (0 farms, 1 chicken price, 2 home, 3 products, 4 profile). Each is its
 // own chunk, loaded when its tab is first shown; a tab without one shows its title page.
-const TAB_SCREENS: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {};
+const TAB_SCREENS: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {
+  0: lazy(() => import('../poultry/poultry_screen')),
+};
 
 function TabScreen(props: { index: number }): ReactNode {
   const item = bottomNavigationItems[props.index];

@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './lazy_ionic_elements';
 import { type ReactNode, useState } from 'react';
 import { JalaliDate } from '../../platform/jalali_calendar';
 import { customAlertDialog } from './custom_alert_dialog';

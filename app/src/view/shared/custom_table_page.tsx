@@ -1,4 +1,5 @@
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './lazy_ionic_elements';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { ButtonStyle } from '../../style/theme';

@@ -1,0 +1,18 @@
+export abstract class CreatePoultryEvent {}
+
+export class ClickedCreatePoultry extends CreatePoultryEvent {
+  constructor(
+    readonly cycleName: string,
+    readonly cycleDes: string,
+    /** The Gregorian day text the picker gave, or its prompt when no date was chosen. */
+    readonly startDate: string,
+  ) {
+    super();
+  }
+}
+
+export class ClickedDeletePoultry extends CreatePoultryEvent {
+  constructor(readonly cycleId: number) {
+    super();
+  }
+}

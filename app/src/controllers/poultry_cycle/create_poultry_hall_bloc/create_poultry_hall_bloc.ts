@@ -1,0 +1,36 @@
+import { Bloc } from '../../../platform/bloc';
+import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
+import {
+  ClickedCreatePoultryHall,
+  ClickedDeleteHallPoultry,
+  type CreatePoultryHallEvent,
+} from './create_poultry_hall_event';
+import {
+  CreatePoultryHallInitial,
+  CreatePoultryHallIsFailer,
+  CreatePoultryHallIsLoading,
+  CreatePoultryHallIsSuccess,
+  type CreatePoultryHallState,
+} from './create_poultry_hall_state';
+
+export class CreatePoultryHallBloc extends Bloc<CreatePoultryHallEvent, CreatePoultryHallState> {
+  constructor(private readonly repository: PoultryCycleRepository) {
+    super(new CreatePoultryHallInitial());
+    this.on(ClickedCreatePoultryHall, async (event, emit) => {
+      emit(new CreatePoultryHallIsLoading());
+      const saved = await this.repository.createNewPoultryHall(
+        event.cycleId,
+        event.hallName,
+        event.hallCapacity,
+        event.weightOfChick,
+        event.startDate,
+        event.hallId,
+      );
+      emit(saved ? CreatePoultryHallIsSuccess.saved : CreatePoultryHallIsFailer.error);
+    });
+    this.on(ClickedDeleteHallPoultry, async (event, emit) => {
+      const deleted = await this.repository.deletePoultryHall(event.hallId);
+      emit(deleted ? CreatePoultryHallIsSuccess.deleted : CreatePoultryHallIsFailer.error);
+    });
+  }
+}

@@ -1,0 +1,48 @@
+import { describe, expect } from 'vitest';
+import { blocTest } from '../../../testing/bloc_test';
+import { formFields } from '../../../testing/loopback_server';
+import { poultryLoopback } from '../../../testing/poultry_fixtures';
+import { EditPoultryBloc } from './edit_poultry_bloc';
+import { ClickedEditPoultry } from './edit_poultry_event';
+import { EditPoultryIsFailer, EditPoultryIsLoading, EditPoultryIsSuccess } from './edit_poultry_state';
+
+const loop = poultryLoopback();
+const build = () => new EditPoultryBloc(loop.repository());
+const edit = new ClickedEditPoultry('دوره تازه', 'شرح تازه', '4');
+
+describe('EditPoultryBloc', () => {
+  blocTest('an accepted edit: loading, then success, each built new', {
+    build,
+    act: async (bloc) => {
+      bloc.add(edit);
+      await bloc.settle();
+      bloc.add(edit);
+    },
+    expect: () => [
+      expect.any(EditPoultryIsLoading),
+      expect.any(EditPoultryIsSuccess),
+      expect.any(EditPoultryIsLoading),
+      expect.any(EditPoultryIsSuccess),
+    ],
+    verify: () => {
+      const request = loop.server.requests[0]!;
+      expect([request.method, formFields(request)]).toEqual([
+        'PATCH',
+        [
+          ['poultryCycleID', '4'],
+          ['poultryCycleName', 'دوره تازه'],
+          ['poultryCycleDes', 'شرح تازه'],
+        ],
+      ]);
+    },
+  });
+
+  blocTest('a refused edit gives the failure', {
+    build,
+    act: (bloc) => {
+      loop.server.respond({ body: { status: false, errors: ['نام خالی است'] } });
+      bloc.add(edit);
+    },
+    expect: () => [expect.any(EditPoultryIsLoading), EditPoultryIsFailer.error],
+  });
+});

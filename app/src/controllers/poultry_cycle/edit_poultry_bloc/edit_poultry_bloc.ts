@@ -1,0 +1,21 @@
+import { Bloc } from '../../../platform/bloc';
+import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
+import { ClickedEditPoultry, type EditPoultryEvent } from './edit_poultry_event';
+import {
+  EditPoultryInitial,
+  EditPoultryIsFailer,
+  EditPoultryIsLoading,
+  EditPoultryIsSuccess,
+  type EditPoultryState,
+} from './edit_poultry_state';
+
+export class EditPoultryBloc extends Bloc<EditPoultryEvent, EditPoultryState> {
+  constructor(private readonly repository: PoultryCycleRepository) {
+    super(new EditPoultryInitial());
+    this.on(ClickedEditPoultry, async (event, emit) => {
+      emit(new EditPoultryIsLoading());
+      const edited = await this.repository.editPoultryCycle(event.cycleId, event.cycleName, event.cycleDes);
+      emit(edited ? new EditPoultryIsSuccess() : EditPoultryIsFailer.error);
+    });
+  }
+}

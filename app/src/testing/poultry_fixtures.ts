@@ -1,0 +1,90 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { ApiStatusImpl } from '../core/api_status_impl';
+import { PoultryCycleProvider } from '../client/provider/poultry_cycle_provider';
+import { PoultryCycleRepository } from '../client/repository/poultry_cycle_repository';
+import { captureLog } from '../platform/logger';
+import { replacePreferencesStore } from '../platform/preferences_store';
+import { replaceSecureStore } from '../platform/secure_store';
+import { LoopbackServer } from './loopback_server';
+import { MemoryPreferencesStore, MemorySecureStore } from './memory_stores';
+
+/** Wire records as the server sends them, for controller and screen tests. */
+export const cycleJson = (id: number, overrides: Record<string, unknown> = {}) => ({
+  id,
+  farm_id: '11',
+  cycle_name: `دوره ${id}`,
+  cycle_des: 'شرح',
+  start_cycle_date: '2024-03-24',
+  end_cycle_date: null,
+  cycle_status: 'active',
+  created_at: '2024-03-24T10:00:00.000000Z',
+  updated_at: '2024-03-24T10:00:00.000000Z',
+  total_mortalities: 12,
+  total_transported: 0,
+  total_halls: '2',
+  laravel_through_key: '11',
+  total_foods: 5000,
+  current_capacity: 1988,
+  ...overrides,
+});
+
+export const hallJson = (id: number, overrides: Record<string, unknown> = {}) => ({
+  id,
+  cycle_id: '4',
+  hall_name: `سالن ${id}`,
+  initial_hall_capacity: '1000',
+  initial_weight_of_chick: '42',
+  hall_status: 'active',
+  created_at: '2024-03-24',
+  updated_at: '2024-03-24T10:00:00.000000Z',
+  total_mortality: 3,
+  total_transported: 0,
+  current_capacity: 997,
+  ...overrides,
+});
+
+export const hallDayJson = (date: string, overrides: Record<string, unknown> = {}) => ({
+  hall_id: 7,
+  hall_capacity: 1000,
+  total_food: null,
+  today_food: null,
+  today_mortality: null,
+  total_mortality: null,
+  average_weight_of_chick: null,
+  chick_age: 1,
+  date,
+  ...overrides,
+});
+
+export interface PoultryLoopback {
+  server: LoopbackServer;
+  preferences: MemoryPreferencesStore;
+  repository: () => PoultryCycleRepository;
+}
+
+/** A loopback server, a signed-in device and a repository on them, fresh for every test. */
+export function poultryLoopback(): PoultryLoopback {
+  const context = {} as PoultryLoopback;
+  let restore: Array<() => void> = [];
+  beforeAll(async () => {
+    context.server = await LoopbackServer.start();
+  });
+  afterAll(() => context.server.close());
+  beforeEach(async () => {
+    context.server.reset();
+    const secure = new MemorySecureStore();
+    await secure.set('TOKEN', 'tok-1');
+    context.preferences = new MemoryPreferencesStore();
+    restore = [
+      replaceSecureStore(secure),
+      replacePreferencesStore(context.preferences),
+      captureLog().restore,
+    ];
+  });
+  afterEach(() => restore.forEach((undo) => undo()));
+  context.repository = () => {
+    const api = new ApiStatusImpl(context.server.baseUrl);
+    return new PoultryCycleRepository(api, new PoultryCycleProvider(api));
+  };
+  return context;
+}

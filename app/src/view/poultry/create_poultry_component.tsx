@@ -1,0 +1,116 @@
+import { type ReactNode, useState } from 'react';
+import { ClickedCreatePoultry } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_event';
+import { CreatePoultryBloc } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_bloc';
+import {
+  CreatePoultryIsFailer,
+  CreatePoultryIsSuccess,
+} from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_state';
+import { ClickedEditPoultry } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_event';
+import { EditPoultryBloc } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_bloc';
+import { PoultryCycleCubit } from '../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_cubit';
+import { useBloc, useBlocListener } from '../../platform/bloc_react';
+import { ButtonStyle } from '../../style/theme';
+import { CustomFormFiled } from '../shared/custom_form_filed';
+import { CustomModalSheet } from '../shared/custom_modal_sheet';
+import { CustomPersianDatePicker } from '../shared/custom_persian_date_picker';
+import { showCustomSnackbar } from '../shared/custom_snackbar';
+import { CustomTextButton } from '../shared/custom_text_button';
+import { showDialog, useOverlayClose } from '../shared/overlay_host';
+import { useTextEditingController } from '../shared/text_editing_controller';
+import './poultry.css';
+
+export const CREATE_MARKER = -1;
+export const CHOOSE_DATE = 'انتخاب تاریخ';
+
+export interface CreatePoultryComponentProps {
+  cycleName: string;
+  cycleDes: string;
+  /** -1 creates a cycle; any other id edits that cycle. */
+  cycleId: number;
+  dateShamsi: string;
+  dateGregorian: string;
+}
+
+/** The cycle form, shown in the sheet holder: creates a cycle or edits one. */
+export function CreatePoultryComponent(props: CreatePoultryComponentProps): ReactNode {
+  const close = useOverlayClose();
+  const createBloc = useBloc(CreatePoultryBloc);
+  const editBloc = useBloc(EditPoultryBloc);
+  const cycles = useBloc(PoultryCycleCubit);
+  const controllerNameCycle = useTextEditingController(props.cycleName);
+  const controllerDescCycle = useTextEditingController(props.cycleDes);
+  const [dates, setDates] = useState({ shamsi: props.dateShamsi, gregorian: props.dateGregorian });
+  const creating = props.cycleName === '';
+
+  useBlocListener(createBloc, (state) => {
+    if (state instanceof CreatePoultryIsSuccess) {
+      if (state.isCreated) showCustomSnackbar('عملیات فارم با موفقیت انجام شد');
+      void cycles.getAllPoultryCycle();
+      if (state.isDeleted) showCustomSnackbar('حذف فارم با موفقیت انجام شد');
+      close();
+    } else if (state instanceof CreatePoultryIsFailer) {
+      // A failure in the failure colour, so the farmer does not read it as done.
+      showCustomSnackbar('ثبت فارم با خطایی مواجه شده است ', false);
+      void cycles.getAllPoultryCycle();
+      close();
+    }
+  });
+
+  const submit = () => {
+    const name = controllerNameCycle.text;
+    const description = controllerDescCycle.text;
+    if (name === '' || description === '') {
+      showCustomSnackbar('تکمیل تمام موارد الزامی است.', false);
+      close();
+      return;
+    }
+    if (props.cycleId === CREATE_MARKER) {
+      createBloc.add(new ClickedCreatePoultry(name, description, dates.gregorian));
+      return;
+    }
+    editBloc.add(new ClickedEditPoultry(name, description, String(props.cycleId)));
+    close();
+  };
+
+  const pickDate = () => {
+    void showDialog(() => (
+      <CustomPersianDatePicker onDateSelected={(shamsi, gregorian) => setDates({ shamsi, gregorian })} />
+    ));
+  };
+
+  return (
+    <div className="poultry-form" aria-label="فرم فارم">
+      <CustomFormFiled
+        label="ثبت فارم"
+        icon="ic_name_poultry.svg"
+        keyboardType="text"
+        controller={controllerNameCycle}
+      />
+      <CustomFormFiled
+        label="توضیح دوره"
+        icon="ic_name_poultry.svg"
+        keyboardType="text"
+        controller={controllerDescCycle}
+      />
+      {creating ? (
+        <button type="button" className={`${ButtonStyle.raised} poultry-form-date`} onClick={pickDate}>
+          {dates.shamsi}
+        </button>
+      ) : null}
+      <CustomTextButton text={creating ? 'ثبت فارم' : 'ویرایش فارم'} isLoading={false} onPressed={submit} />
+    </div>
+  );
+}
+
+/** Opens the cycle form in create mode. */
+export function openCreatePoultry(): void {
+  void CustomModalSheet(
+    <CreatePoultryComponent
+      cycleName=""
+      cycleDes=""
+      cycleId={CREATE_MARKER}
+      dateShamsi={CHOOSE_DATE}
+      dateGregorian={CHOOSE_DATE}
+    />,
+  );
+}

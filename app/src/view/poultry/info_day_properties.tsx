@@ -1,0 +1,293 @@
+import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CardPoultryHallModel } from '../../client/model/card_poultry_hall_model';
+import { textFormOf } from '../../client/model/json_readers';
+import type { PoultryHallModel } from '../../client/model/poultry_hall_model';
+import { toJalaliFromDate } from '../../const/shamsi_converter_date';
+import { CardPoultryHallCubit } from '../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_cubit';
+import { CardPoultryHallLoaded } from '../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_state';
+import { SetPropertiesHallBloc } from '../../controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_bloc';
+import { SubmitCardHallProperties } from '../../controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_event';
+import {
+  SetPropetiesHallError,
+  SetPropetiesHallLoading,
+  SetPropetiesHallSuccess,
+} from '../../controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_state';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
+import { reportZoneError } from '../../platform/zone';
+import { AppColors, ButtonStyle } from '../../style/theme';
+import { customAlertDialog } from '../shared/custom_alert_dialog';
+import { showCustomSnackbar } from '../shared/custom_snackbar';
+import { CustomTextButton } from '../shared/custom_text_button';
+import { LoadingWidget } from '../shared/loading_widget';
+import { showDialog, useKeyboardInset } from '../shared/overlay_host';
+import { TextEditingController, useTextEditingController } from '../shared/text_editing_controller';
+import { fieldText, figuresToSend, lastAllowedIndex } from './day_figures';
+import './poultry.css';
+
+const DEBOUNCE_MS = 1000;
+const SAVE_FAILED = 'خطا در ثبت اطلاعات';
+
+/** The timer the sheet waits on before it saves; tests hand in a clock they move by hand. */
+export interface DebounceClock {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+export const realClock: DebounceClock = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Follows one sent save to its answer: the row takes the sent figures only once the server has
+ * stored them, and a failure that arrives after the sheet closed still reaches the farmer.
+ */
+function watchSave(
+  bloc: SetPropertiesHallBloc,
+  submission: SubmitCardHallProperties,
+  row: CardPoultryHallModel,
+  figures: { food: number; mortality: number; weight: number },
+  sheetAlive: () => boolean,
+): void {
+  const stop = bloc.subscribe((state) => {
+    if (!(state instanceof SetPropetiesHallSuccess || state instanceof SetPropetiesHallError)) return;
+    if (state.submission !== submission) return;
+    stop();
+    if (state instanceof SetPropetiesHallSuccess) {
+      row.todayFood = figures.food;
+      row.todayMortality = figures.mortality;
+      row.averageWeightOfChick = figures.weight;
+    } else if (!sheetAlive()) {
+      showCustomSnackbar(SAVE_FAILED, false);
+    }
+  });
+}
+
+function SavingDialog(): ReactNode {
+  return (
+    <div className="info-day-saving" role="alertdialog" aria-label="در حال ثبت اطلاعات...">
+      <IonSpinner name="circular" />
+      <span>در حال ثبت اطلاعات...</span>
+    </div>
+  );
+}
+
+function showResult(text: string, withOk: boolean): void {
+  void showDialog((close) =>
+    customAlertDialog({
+      isLoading: false,
+      onConfirm: () => {},
+      content: (
+        <div className="info-day-result">
+          <p>{text}</p>
+          {withOk ? <CustomTextButton text="باشه" isLoading={false} onPressed={() => close()} /> : null}
+        </div>
+      ),
+    }),
+  );
+}
+
+function DayField(props: {
+  label: string;
+  controller: TextEditingController;
+  onChanged: () => void;
+}): ReactNode {
+  const text = useSyncExternalStore(
+    (onChange) => props.controller.subscribe(onChange),
+    () => props.controller.text,
+    () => props.controller.text,
+  );
+  return (
+    <IonInput
+      className="info-day-field"
+      mode="md"
+      fill="outline"
+      labelPlacement="floating"
+      label={props.label}
+      inputmode="numeric"
+      value={text}
+      onIonInput={(event) => {
+        const next = event.detail.value ?? '';
+        if (next === props.controller.text) return;
+        props.controller.text = next;
+        props.onChanged();
+      }}
+    />
+  );
+}
+
+export interface InfoDayPropertiesProps {
+  hall: PoultryHallModel;
+  clock?: DebounceClock;
+}
+
+/** The daily-entry sheet: one day of one hall, saved a second after the farmer stops typing. */
+export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
+  const clock = props.clock ?? realClock;
+  const cubit = useBloc(CardPoultryHallCubit);
+  const bloc = useBloc(SetPropertiesHallBloc);
+  const state = useBlocState(cubit);
+  const inset = useKeyboardInset();
+  const food = useTextEditingController();
+  const mortality = useTextEditingController();
+  const weight = useTextEditingController();
+  const [position, setPosition] = useState<{ index: number; placed: boolean }>({ index: 0, placed: false });
+  const pending = useRef<{ handle: unknown; row: CardPoultryHallModel } | null>(null);
+  const alive = useRef(true);
+  const savingDialogs = useRef<Array<() => void>>([]);
+
+  const rows = state instanceof CardPoultryHallLoaded ? state.rows : null;
+  const lastAllowed = rows ? lastAllowedIndex(rows) : 0;
+  const index = position.placed ? Math.min(position.index, lastAllowed) : lastAllowed;
+  const row = rows?.[index];
+
+  useEffect(() => {
+    void cubit.getCardPoultryHall(String(props.hall.id));
+  }, [cubit, props.hall.id]);
+
+  const _updateControllersForIndex = (at: number) => {
+    const target = rows?.[at];
+    if (!target) return;
+    food.text = fieldText(target.todayFood);
+    mortality.text = fieldText(target.todayMortality);
+    weight.text = fieldText(target.averageWeightOfChick);
+  };
+
+  useLayoutEffect(() => {
+    if (!rows || rows.length === 0) return;
+    if (!position.placed || position.index !== index) setPosition({ index, placed: true });
+    if (food.text === '' && mortality.text === '' && weight.text === '') _updateControllersForIndex(index);
+    // Runs when the rows or the position change, as a redraw would.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rows, index]);
+
+  const handleFieldChange = (target: CardPoultryHallModel) => {
+    try {
+      const figures = figuresToSend(target, {
+        food: food.text,
+        mortality: mortality.text,
+        weight: weight.text,
+      });
+      if (figures === null) return;
+      const submission = new SubmitCardHallProperties(
+        target.hallId === null ? String(props.hall.id) : textFormOf(target.hallId),
+        String(figures.food),
+        String(figures.mortality),
+        String(figures.weight),
+        '',
+        target.date,
+      );
+      watchSave(bloc, submission, target, figures, () => alive.current);
+      bloc.add(submission);
+    } catch (error) {
+      reportZoneError(error);
+    }
+  };
+
+  /** Sends the waiting change of the day it was typed for, at once. */
+  const flush = () => {
+    const waiting = pending.current;
+    if (waiting === null) return;
+    clock.clear(waiting.handle);
+    pending.current = null;
+    handleFieldChange(waiting.row);
+  };
+
+  const _onChangedDebounced = (target: CardPoultryHallModel) => {
+    if (pending.current !== null) clock.clear(pending.current.handle);
+    const handle = clock.set(() => {
+      pending.current = null;
+      handleFieldChange(target);
+    }, DEBOUNCE_MS);
+    pending.current = { handle, row: target };
+  };
+
+  // Closing the sheet sends what is still waiting; its answer is followed by watchSave.
+  const flushOnClose = useRef(flush);
+  flushOnClose.current = flush;
+  useEffect(() => {
+    alive.current = true;
+    const dialogs = savingDialogs.current;
+    return () => {
+      alive.current = false;
+      flushOnClose.current();
+      for (const closeDialog of dialogs.splice(0)) closeDialog();
+    };
+  }, []);
+
+  useBlocListener(bloc, (saved) => {
+    if (saved instanceof SetPropetiesHallLoading) {
+      void showDialog(
+        (close) => {
+          savingDialogs.current.push(() => close());
+          return <SavingDialog />;
+        },
+        { backdropDismiss: false },
+      );
+    } else if (saved instanceof SetPropetiesHallSuccess || saved instanceof SetPropetiesHallError) {
+      savingDialogs.current.pop()?.();
+      if (saved instanceof SetPropetiesHallSuccess) showResult('اطلاعات امروز با موفقیت ثبت شد', true);
+      else showResult(SAVE_FAILED, false);
+    }
+  });
+
+  const moveTo = (next: number) => {
+    flush();
+    setPosition({ index: next, placed: true });
+    _updateControllersForIndex(next);
+  };
+
+  if (rows === null) {
+    return (
+      <div className="info-day-properties is-loading">
+        <LoadingWidget color={AppColors.primary} indicatorOnly />
+      </div>
+    );
+  }
+  if (rows.length === 0 || row === undefined) {
+    return <div className="info-day-properties is-empty">اطلاعاتی برای نمایش وجود ندارد</div>;
+  }
+
+  const week = Math.floor(index / 7) + 1;
+  const weeks = Math.ceil(rows.length / 7);
+  const changed = () => _onChangedDebounced(row);
+
+  return (
+    <div
+      className="info-day-properties"
+      style={{ paddingBottom: inset }}
+      aria-label={`ثبت اطلاعات ${props.hall.hallName}`}
+    >
+      <div className="info-day-properties-head">
+        <button
+          type="button"
+          className={ButtonStyle.bareIcon}
+          aria-label="روز قبل"
+          disabled={index < 1}
+          onClick={() => moveTo(index - 1)}
+        >
+          <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+        </button>
+        <h2 className="info-day-properties-title">
+          {`تاریخ: ${toJalaliFromDate(row.date)}  |  هفته ${week} از ${weeks}`}
+        </h2>
+        <button
+          type="button"
+          className={ButtonStyle.bareIcon}
+          aria-label="روز بعد"
+          disabled={index >= lastAllowed}
+          onClick={() => moveTo(index + 1)}
+        >
+          <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="info-day-properties-fields">
+        <DayField label="دان امروز" controller={food} onChanged={changed} />
+        <DayField label="تلفات امروز" controller={mortality} onChanged={changed} />
+        <DayField label="میانگین وزن" controller={weight} onChanged={changed} />
+      </div>
+    </div>
+  );
+}

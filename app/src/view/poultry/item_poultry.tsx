@@ -1,0 +1,185 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBackOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect } from 'react';
+import { PoultryModel } from '../../client/model/poultry_model';
+import type { PoultryHallModel } from '../../client/model/poultry_hall_model';
+import { siteBaseUrl } from '../../const/settings';
+import { PoultryHallCubit } from '../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_cubit';
+import { PoultryHallLoaded } from '../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_state';
+import { useBloc, useBlocState } from '../../platform/bloc_react';
+import { appNavigation } from '../../router/app_navigation';
+import { RoutePaths } from '../../router/route_paths';
+import { AppColors, ButtonStyle, TextRole } from '../../style/theme';
+import { CustomModalSheet } from '../shared/custom_modal_sheet';
+import { LoadingWidget } from '../shared/loading_widget';
+import { closeTopOverlay, showSheet } from '../shared/overlay_host';
+import { SelectorItem, showSelectorBottomSheet } from '../shared/selector_bottom_sheet';
+import { SvgIcon } from '../shared/svg_icon';
+import { ActionFarmWidgt } from './action_farm_widgt';
+import { openCostPrice, openCreateExpense } from './cycle_card_actions';
+import { hallsOf, requestHalls } from './hall_requests';
+import { InfoDayProperties } from './info_day_properties';
+import { PoultryDetailComponent } from './poultry_detail_component';
+import './poultry.css';
+
+export type ItemPoultryMode = 'poultry' | 'home';
+
+export interface ItemPoultryProps {
+  cycle: PoultryModel;
+  mode: ItemPoultryMode;
+  onDelete?: () => void;
+  onEdit?: () => void;
+  /** The page on screen: only it asks for its halls, so the shared hall list is its own. */
+  isCurrent?: boolean;
+}
+
+function IconAction(props: { icon: string; label: string; onPress: () => void }): ReactNode {
+  return (
+    <button type="button" className={ButtonStyle.bareIcon} aria-label={props.label} onClick={props.onPress}>
+      <SvgIcon name={props.icon} width={22} height={22} color={AppColors.primary} />
+    </button>
+  );
+}
+
+function FigureRow(props: { text: string; icon: string }): ReactNode {
+  return (
+    <div className="item-poultry-row">
+      <span className={TextRole.titleLarge}>{props.text}</span>
+      <SvgIcon name={props.icon} size={20} color={AppColors.grey} />
+    </div>
+  );
+}
+
+function openDetails(cycle: PoultryModel): void {
+  void showSheet(
+    () => (
+      <div className="poultry-detail-sheet" style={{ height: '75vh' }}>
+        <PoultryDetailComponent cycle={cycle} />
+      </div>
+    ),
+    { handle: true, cssClass: 'poultry-detail-sheet-modal', maxHeight: '100%' },
+  );
+}
+
+function ExpenseMenu(props: { cycle: PoultryModel }): ReactNode {
+  const active = PoultryModel.isActive(props.cycle);
+  return (
+    <div className="item-poultry-expense-menu" role="menu">
+      <button
+        type="button"
+        role="menuitem"
+        onClick={() => {
+          if (!active) return;
+          closeTopOverlay();
+          openCreateExpense(props.cycle);
+        }}
+      >
+        <span>ثبت هزینه های دوره</span>
+        <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+      </button>
+      <hr />
+      <button
+        type="button"
+        role="menuitem"
+        onClick={() => {
+          closeTopOverlay();
+          appNavigation.open(RoutePaths.expenses, props.cycle);
+        }}
+      >
+        <span>لیست هزینه های دوره</span>
+        <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+async function openDailyEntry(halls: readonly PoultryHallModel[]): Promise<void> {
+  const chosen = await showSelectorBottomSheet({
+    items: halls.map((hall) => new SelectorItem({ value: hall, label: hall.hallName })),
+    isSearch: false,
+  });
+  if (chosen === null) return;
+  void showSheet(() => <InfoDayProperties hall={chosen.value} />, {
+    handle: true,
+    cssClass: 'info-day-properties-sheet',
+    maxHeight: '100%',
+  });
+}
+
+/** One cycle as a card: its figures and every way into the cycle. */
+export function ItemPoultry(props: ItemPoultryProps): ReactNode {
+  const { cycle } = props;
+  const hallCubit = useBloc(PoultryHallCubit);
+  const hallState = useBlocState(hallCubit);
+  const active = PoultryModel.isActive(cycle);
+  const isCurrent = props.isCurrent ?? true;
+
+  useEffect(() => {
+    if (isCurrent) requestHalls(hallCubit, cycle.id);
+  }, [hallCubit, cycle.id, isCurrent]);
+
+  const halls = hallState instanceof PoultryHallLoaded ? hallsOf(hallState.halls, cycle.id) : null;
+
+  return (
+    <article className="item-poultry" aria-label={cycle.cycleName}>
+      <div className="item-poultry-actions">
+        {active ? (
+          <>
+            <IconAction
+              icon="ic_hall_card.svg"
+              label="سالن ها"
+              onPress={() => appNavigation.open(RoutePaths.poultryHall, cycle)}
+            />
+            <IconAction
+              icon="ic_card_manager.svg"
+              label="کارت سرپرست"
+              onPress={() => appNavigation.open(RoutePaths.cardPoultry, cycle)}
+            />
+          </>
+        ) : null}
+        <IconAction icon="ic_detail.svg" label="جزئیات دوره" onPress={() => openDetails(cycle)} />
+        {active ? (
+          <IconAction
+            icon="ic_price_poultry.svg"
+            label="هزینه ها"
+            onPress={() => void CustomModalSheet(<ExpenseMenu cycle={cycle} />)}
+          />
+        ) : null}
+        <span className="item-poultry-actions-gap" />
+        {props.mode === 'poultry' && props.onDelete && props.onEdit ? (
+          <ActionFarmWidgt onDelete={props.onDelete} onEdit={props.onEdit} />
+        ) : null}
+      </div>
+      <hr className="item-poultry-divider" />
+      <div className="item-poultry-title">
+        <h2 className="nestora-title-medium">{cycle.cycleName}</h2>
+        <img src={`${siteBaseUrl}app/img_logo.png`} alt="" width={42} height={42} />
+      </div>
+      <hr className="item-poultry-divider" />
+      <FigureRow text={cycle.startCycleDate} icon="ic_calendar.svg" />
+      <FigureRow text={`سالن: ${cycle.totalHalls}`} icon="ic_farm.svg" />
+      <FigureRow text={`تلفات: ${cycle.totalMortalities}`} icon="ic_mortality.svg" />
+      <FigureRow text={`دان: ${cycle.totalFoods}`} icon="ic_food.svg" />
+      <div className="item-poultry-bottom">
+        {halls === null ? (
+          <LoadingWidget color={AppColors.grey} indicatorOnly />
+        ) : halls.length === 0 ? null : (
+          <>
+            <button
+              type="button"
+              className={ButtonStyle.text}
+              onClick={() => openCostPrice(String(cycle.id))}
+            >
+              محاسبه قیمت تمام شده{' '}
+            </button>
+            {active ? (
+              <button type="button" className={ButtonStyle.text} onClick={() => void openDailyEntry(halls)}>
+                ثبت اطلاعات
+              </button>
+            ) : null}
+          </>
+        )}
+      </div>
+    </article>
+  );
+}

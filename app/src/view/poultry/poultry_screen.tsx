@@ -1,0 +1,132 @@
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { PoultryModel } from '../../client/model/poultry_model';
+import { CreatePoultryBloc } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_bloc';
+import { ClickedDeletePoultry } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_event';
+import { EditPoultryBloc } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_bloc';
+import { EditPoultryIsSuccess } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_state';
+import { PoultryCycleCubit } from '../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_cubit';
+import { PoultryCycleLoaded } from '../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_state';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
+import { customAlertDialog } from '../shared/custom_alert_dialog';
+import { CustomModalSheet } from '../shared/custom_modal_sheet';
+import { closeTopOverlay, showDialog } from '../shared/overlay_host';
+import { ShimmerLoading } from '../shared/shimmer_loading';
+import { CreatePoultryComponent, openCreatePoultry } from './create_poultry_component';
+import { FarmPageView } from './farm_page_view';
+import { ItemPoultry } from './item_poultry';
+import './poultry.css';
+
+const TABS = ['فارمهای فعال', 'فارمهای آرشیو شده'] as const;
+
+/** Active while the server has no end date for it (a cycle without the text counts as active). */
+function isActive(cycle: PoultryModel): boolean {
+  return !cycle.endCycleDate || cycle.endCycleDate === '--';
+}
+
+/** The farms tab: active and archived cycles as paged cards, and the add button. */
+export function PoultryScreen(): ReactNode {
+  const cycles = useBloc(PoultryCycleCubit);
+  const createBloc = useBloc(CreatePoultryBloc);
+  const editBloc = useBloc(EditPoultryBloc);
+  const state = useBlocState(cycles);
+  const [tab, setTab] = useState(0);
+  // Each tab keeps its own page, also across reloads of the list.
+  const pages = useRef([0, 0]);
+
+  useEffect(() => {
+    void cycles.getAllPoultryCycle();
+  }, [cycles]);
+
+  useBlocListener(editBloc, (edited) => {
+    if (!(edited instanceof EditPoultryIsSuccess)) return;
+    void cycles.getAllPoultryCycle();
+    // The card's menu stayed open under the edit form.
+    closeTopOverlay();
+  });
+
+  const remove = (cycle: PoultryModel) => {
+    closeTopOverlay();
+    void showDialog((close) =>
+      customAlertDialog({
+        content: 'آیا اطمینان دارید فارم حذف گردد؟',
+        isLoading: false,
+        onConfirm: () => {
+          createBloc.add(new ClickedDeletePoultry(cycle.id));
+          close();
+          // Reload once the server has answered, whatever it said.
+          void createBloc.settle().then(() => cycles.getAllPoultryCycle());
+        },
+      }),
+    );
+  };
+
+  const edit = (cycle: PoultryModel) => {
+    void CustomModalSheet(
+      <CreatePoultryComponent
+        cycleName={cycle.cycleName}
+        cycleDes={cycle.cycleDes}
+        cycleId={cycle.id}
+        dateShamsi={cycle.startCycleDate}
+        dateGregorian={cycle.startCycleDate}
+      />,
+    );
+  };
+
+  let body: ReactNode = <ShimmerLoading />;
+  if (state instanceof PoultryCycleLoaded) {
+    const shown = state.cycles.filter((cycle) => isActive(cycle) === (tab === 0));
+    body = (
+      <FarmPageView
+        key={tab}
+        cycles={shown}
+        height={430}
+        emptyText="هیچ فارم در این دسته وجود ندارد."
+        page={pages.current[tab]}
+        onPageChanged={(page) => (pages.current[tab] = page)}
+        card={(cycle, isCurrent) => (
+          <ItemPoultry
+            cycle={cycle}
+            mode="poultry"
+            isCurrent={isCurrent}
+            onDelete={() => remove(cycle)}
+            onEdit={() => edit(cycle)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <section className="poultry-screen" aria-label="فارم ها">
+      <div className="poultry-screen-tabs" role="tablist">
+        {TABS.map((title, index) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={tab === index}
+            className={tab === index ? 'is-selected' : undefined}
+            onClick={() => setTab(index)}
+          >
+            {title}
+          </button>
+        ))}
+      </div>
+      <div className="poultry-screen-body" role="tabpanel" aria-label={TABS[tab]}>
+        {body}
+      </div>
+      <button
+        type="button"
+        className="poultry-screen-add"
+        aria-label="ثبت فارم جدید"
+        onClick={openCreatePoultry}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </section>
+  );
+}
+
+export default PoultryScreen;

@@ -1,0 +1,125 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { CardPoultryHallModel, RawValue } from '../../../client/model/card_poultry_hall_model';
+import type { PoultryHallModel } from '../../../client/model/poultry_hall_model';
+import { toJalaliFromDate } from '../../../const/shamsi_converter_date';
+import { getCurrentWeek } from '../../../const/weekly';
+import { CardPoultryHallCubit } from '../../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_cubit';
+import { CardPoultryHallLoaded } from '../../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_state';
+import { useBloc, useBlocState } from '../../../platform/bloc_react';
+import { AppColors, ButtonStyle } from '../../../style/theme';
+import { HeaderOtherScreen } from '../../shared/header_other_screen';
+import { LoadingWidget } from '../../shared/loading_widget';
+import { withHall } from '../route_arguments';
+import '../poultry.css';
+
+/** What a cell shows for a figure the server has not got: the table's own dash. */
+export const EMPTY_CELL = '-';
+
+function cell(value: RawValue): string {
+  if (value === null) return EMPTY_CELL;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+const COLUMNS: ReadonlyArray<[string, (row: CardPoultryHallModel) => string]> = [
+  ['تاریخ', (row) => toJalaliFromDate(row.date)],
+  ['سن', (row) => cell(row.chickAge)],
+  ['ظرفیت', (row) => cell(row.hallCapacity)],
+  ['دان امروز', (row) => cell(row.todayFood)],
+  ['مجموع دان', (row) => cell(row.totalFood)],
+  ['تلفات روز', (row) => cell(row.todayMortality)],
+  ['مجموع تلفات', (row) => cell(row.totalMortality)],
+  ['میانگین وزن', (row) => cell(row.averageWeightOfChick)],
+];
+
+/** How many weeks the card offers: no week that has not begun, and no more than there are rows for. */
+export function weeksShown(hallCreatedAt: string, rowCount: number): number {
+  return Math.min(getCurrentWeek(hallCreatedAt), Math.ceil(rowCount / 7));
+}
+
+/** The hall card: the hall's day rows, one week at a time. */
+export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactNode {
+  const cubit = useBloc(CardPoultryHallCubit);
+  const state = useBlocState(cubit);
+  const [week, setWeek] = useState(0);
+
+  useEffect(() => {
+    void cubit.getCardPoultryHall(String(props.hall.id));
+  }, [cubit, props.hall.id]);
+
+  let body: ReactNode;
+  if (!(state instanceof CardPoultryHallLoaded)) {
+    body = (
+      <div className="poultry-screen-loading">
+        <LoadingWidget color={AppColors.grey} text="لطفا صبر کنید" />
+      </div>
+    );
+  } else if (state.rows.length === 0) {
+    body = <div className="poultry-screen-empty">دیتایی وجود ندارد</div>;
+  } else {
+    const weeks = weeksShown(props.hall.createdAt, state.rows.length);
+    const position = Math.min(week, weeks - 1);
+    const group = state.rows.slice(position * 7, position * 7 + 7);
+    body = (
+      <>
+        <div className="card-poultry-hall-weeks">
+          <button
+            type="button"
+            className={ButtonStyle.bareIcon}
+            aria-label="هفته قبل"
+            disabled={position < 1}
+            onClick={() => setWeek(position - 1)}
+          >
+            <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+          </button>
+          <h2 className="nestora-title-medium">{`هفته ${position + 1} از ${weeks}`}</h2>
+          <button
+            type="button"
+            className={ButtonStyle.bareIcon}
+            aria-label="هفته بعد"
+            disabled={position >= weeks - 1}
+            onClick={() => setWeek(position + 1)}
+          >
+            <IonIcon icon={chevronBackOutline} aria-hidden="true" />
+          </button>
+        </div>
+        <hr className="card-poultry-hall-divider" />
+        <div className="card-poultry-hall-table">
+          <table>
+            <thead>
+              <tr>
+                {COLUMNS.map(([title]) => (
+                  <th key={title} scope="col">
+                    {title}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {group.map((row, index) => (
+                <tr key={index}>
+                  {COLUMNS.map(([title, value]) => (
+                    <td key={title}>{value(row)}</td>
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonContent className="card-poultry-hall-screen">
+      <HeaderOtherScreen title={`کارت سرسالن ${props.hall.hallName}`} />
+      <div style={{ height: 32 }} />
+      {body}
+    </IonContent>
+  );
+}
+
+export default function CardPoultryHallRoute(props: { argument: unknown }): ReactNode {
+  return withHall(props.argument, (hall) => <CardPoultryHallScreen hall={hall} />);
+}
