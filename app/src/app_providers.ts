@@ -18,6 +18,7 @@ import { PoultryHallCubit } from './controllers/poultry_cycle/poultry_hall_cubit
 import { DetailPoultryCubit } from './controllers/poultry_cycle/detail_poultry_cubit/detail_poultry_cubit';
 import { CardPoultryHallCubit } from './controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_cubit';
 import { SetPropertiesHallBloc } from './controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_bloc';
+import { CyclePerformanceCubit } from './controllers/poultry_cycle/cycle_performance_cubit/cycle_performance_cubit';
 import { InfoProfileCubit } from './controllers/auth/info_profile/info_profile_cubit';
 
 function entry<T extends AnyBloc, R>(
@@ -45,6 +46,7 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(InfoProfileCubit, AuthRepository),
     entry(CardPoultryHallCubit, PoultryCycleRepository),
     entry(SetPropertiesHallBloc, PoultryCycleRepository),
+    entry(CyclePerformanceCubit, PoultryCycleRepository),
   ];
 }
 

@@ -40,6 +40,7 @@ const MainScreen = lazy(() => import('../view/main/main_screen').then((m) => ({ 
 const CardPoultryRoute = lazy(() => import('../view/poultry/screen/card_poultry_screen'));
 const CardPoultryHallRoute = lazy(() => import('../view/poultry/screen/card_poultry_hall_screen'));
 const PoultryHallRoute = lazy(() => import('../view/poultry/screen/hall_list_screen'));
+const CyclePerformanceRoute = lazy(() => import('../view/poultry/performance/cycle_performance_screen'));
 const DetailTruckRoute = lazy(() =>
   import('./detail_truck_route').then((m) => ({ default: m.DetailTruckRoute })),
 );
@@ -85,6 +86,7 @@ export class RouterApp {
     route(RoutePaths.detailTruck, DetailTruckRoute),
     route(RoutePaths.cardPoultry, CardPoultryRoute),
     route(RoutePaths.cardPoultryHall, CardPoultryHallRoute),
+    route(RoutePaths.cyclePerformance, CyclePerformanceRoute),
     route(RoutePaths.poultryHall, PoultryHallRoute),
     route(
       RoutePaths.expenses,
