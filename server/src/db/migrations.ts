@@ -212,6 +212,8 @@ function expensesMigration(engine: Engine): Migration {
         .addColumn('spent_on', 'text', (col) => col.notNull())
         .addColumn('created_at', 'text', (col) => col.notNull())
         .addColumn('updated_at', 'text', (col) => col.notNull())
+        // The row's wire record, written with the row (see expense/json.ts).
+        .addColumn('wire', 'text', (col) => col.notNull().defaultTo(''))
         .execute();
       await db.schema
         .createIndex('expenses_cycle')
@@ -248,6 +250,8 @@ function transportsMigration(engine: Engine): Migration {
         .addColumn('empty_transport_data', 'text', (col) => col.notNull().defaultTo(''))
         .addColumn('created_at', 'text', (col) => col.notNull())
         .addColumn('updated_at', 'text', (col) => col.notNull())
+        // The row's wire record, written with the row (see transport/json.ts).
+        .addColumn('wire', 'text', (col) => col.notNull().defaultTo(''))
         .execute();
       await db.schema
         .createIndex('transports_hall')

@@ -126,6 +126,11 @@ export interface ExpensesTable {
   spent_on: string;
   created_at: string;
   updated_at: string;
+  /**
+   * The expense's wire record as JSON text, written in the same transaction as the row: the list
+   * hands these over joined, which costs a fraction of building fifty records per request.
+   */
+  wire: Generated<string>;
 }
 
 export interface TransportsTable {
@@ -148,6 +153,8 @@ export interface TransportsTable {
   empty_transport_data: string;
   created_at: string;
   updated_at: string;
+  /** The load's wire record as JSON text, written with the row; see ExpensesTable.wire. */
+  wire: Generated<string>;
 }
 
 export interface Database {

@@ -20,7 +20,10 @@ export interface ExpenseRow {
   expense_name: string;
 }
 
-/** The app reads the amount as text and "created_at" as the expense's day. */
+/**
+ * The app reads the amount as text and "created_at" as the expense's day ("YYYY-MM-DD", like
+ * every day the server gives). It is also stored with the row, for the list.
+ */
 export function expenseJson(row: ExpenseRow) {
   return {
     id: row.id,

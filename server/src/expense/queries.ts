@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
-import type { ReadNow } from '../db/connection';
+import type { Engine, ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
+import { jsonArrayText } from '../db/json_list';
 import { reusableQuery } from '../db/reusable_query';
 import type { Database } from '../db/schema';
-import type { ExpenseRow } from './json';
+import { expenseJson, type ExpenseRow } from './json';
 
 export async function categories(db: Db) {
   return db.selectFrom('expense_categories').selectAll().orderBy('id').execute();
@@ -21,8 +22,9 @@ export interface NewExpense {
   day: string;
 }
 
-export async function storeExpense(db: Db, expense: NewExpense, nowIso: string): Promise<number> {
-  const row = await db
+/** Stores the expense and its wire record (which carries the new id and the category's name). */
+export async function storeExpense(db: Db, expense: NewExpense, nowIso: string): Promise<ExpenseRow> {
+  const { id } = await db
     .insertInto('expenses')
     .values({
       cycle_id: expense.cycleId,
@@ -34,7 +36,13 @@ export async function storeExpense(db: Db, expense: NewExpense, nowIso: string):
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return row.id;
+  const [row] = await expensesOfCycle(db, expense.cycleId, id);
+  await db
+    .updateTable('expenses')
+    .set({ wire: JSON.stringify(expenseJson(row!)) })
+    .where('id', '=', id)
+    .execute();
+  return row!;
 }
 
 /** A cycle's expenses, oldest day first (then in the order they were stored). */
@@ -57,35 +65,32 @@ export async function expensesOfCycle(db: Db, cycleId: number, expenseId?: numbe
 }
 
 /**
- * The list path in one statement: the caller's cycle with its expenses, or no row when the cycle
- * is not his. Built once; on SQLite it runs on the read connection.
+ * The list path in one statement: the caller's cycle with its expenses' stored wire records joined
+ * into a JSON array, oldest day first, or no row when the cycle is not his. Built once; on SQLite
+ * it runs on the read connection.
  */
-export function cycleExpensesReader(target: { db: Kysely<Database>; readNow: ReadNow | null }) {
-  const { db } = target;
+export function cycleExpensesReader(target: {
+  db: Kysely<Database>;
+  engine: Engine;
+  readNow: ReadNow | null;
+}) {
+  const { db, engine } = target;
   const read = reusableQuery(target, ['cycle', 'user'], (slot) =>
     db
       .selectFrom('poultry_cycles')
       .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
-      .leftJoin('expenses', 'expenses.cycle_id', 'poultry_cycles.id')
-      .leftJoin('expense_categories', 'expense_categories.id', 'expenses.expense_category_id')
-      .select([
-        'expenses.id',
-        'expenses.cycle_id',
-        'expenses.expense_category_id',
-        'expenses.expense_amount',
-        'expenses.spent_on',
-        'expenses.updated_at',
-        'expense_categories.expense_name',
+      .leftJoin('expenses as e', 'e.cycle_id', 'poultry_cycles.id')
+      .select((eb) => [
+        'poultry_cycles.id',
+        jsonArrayText(engine, eb.ref('e.wire'), [eb.ref('e.spent_on'), eb.ref('e.id')], eb.ref('e.id')).as(
+          'data',
+        ),
       ])
       .where('poultry_cycles.id', '=', slot.cycle)
       .where('farms.user_id', '=', slot.user)
-      .orderBy('expenses.spent_on')
-      .orderBy('expenses.id'),
+      .groupBy('poultry_cycles.id'),
   );
-  return async (userId: number, cycleId: number): Promise<ExpenseRow[] | null> => {
-    const rows = await read({ cycle: cycleId, user: userId });
-    if (rows.length === 0) return null;
-    // A cycle without expenses still gives its one row, with nothing joined.
-    return rows.filter((row) => row.id !== null) as ExpenseRow[];
-  };
+  /** The expenses as a JSON array text, or null when the cycle is not the user's. */
+  return async (userId: number, cycleId: number): Promise<string | null> =>
+    (await read({ cycle: cycleId, user: userId }))[0]?.data ?? null;
 }

@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { cycleOfUser } from '../db/farm_scope';
 import { accountOf } from '../http/auth_hook';
 import { isoTime } from '../http/context';
-import { listAnswer } from '../http/envelope';
+import { JSON_TYPE, listAnswer, listAnswerText } from '../http/envelope';
 import { formOf } from '../http/form';
 import { readChoice, readDay, readId, readWhole, refuse } from '../http/readers';
 import { categoryJson, expenseJson } from './json';
 import { EXPENSE_TEXT } from './messages';
-import { categories, categoryExists, cycleExpensesReader, expensesOfCycle, storeExpense } from './queries';
+import { categories, categoryExists, cycleExpensesReader, storeExpense } from './queries';
 
 /** Ten thousand billion toman: far above any cycle, far below what a double counts exactly. */
 export const AMOUNT_MAX = 10 ** 13;
@@ -28,15 +28,17 @@ export function expenseRoutes(api: FastifyInstance): void {
     const categoryId = readId(form, 'expense_category_id', EXPENSE_TEXT.categoryLabel);
     if ((await cycleOfUser(db, user.id, cycleId)) === undefined) refuse(EXPENSE_TEXT.cycleNotFound);
     if (!(await categoryExists(db, categoryId))) refuse(EXPENSE_TEXT.categoryNotFound);
-    const id = await storeExpense(db, { cycleId, categoryId, amount, day }, isoTime(clock()));
-    return listAnswer((await expensesOfCycle(db, cycleId, id)).map(expenseJson), EXPENSE_TEXT.stored);
+    const row = await db
+      .transaction()
+      .execute((trx) => storeExpense(trx, { cycleId, categoryId, amount, day }, isoTime(clock())));
+    return listAnswer([expenseJson(row)], EXPENSE_TEXT.stored);
   });
 
-  api.post('/getPoultryCycleExpenses', async (request) => {
+  api.post('/getPoultryCycleExpenses', async (request, reply) => {
     const { user } = accountOf(request);
     const cycleId = readId(formOf(request), 'poultryCycleID', EXPENSE_TEXT.cycleLabel);
-    const rows = await expensesOfOwnCycle(user.id, cycleId);
-    if (rows === null) refuse(EXPENSE_TEXT.cycleNotFound);
-    return listAnswer(rows.map(expenseJson));
+    const expenses = await expensesOfOwnCycle(user.id, cycleId);
+    if (expenses === null) refuse(EXPENSE_TEXT.cycleNotFound);
+    return reply.type(JSON_TYPE).send(listAnswerText(expenses));
   });
 }

@@ -20,3 +20,12 @@ export const listAnswer = (data: unknown[], message = ''): ListAnswer => ({ stat
 export const objectAnswer = (data: object): ObjectAnswer => ({ status: true, data });
 
 export const refusal = (...errors: string[]): Refusal => ({ status: false, errors });
+
+/**
+ * A list answer around a data list that is already JSON text (built by the database), sent as
+ * it is: parsing it only to write it again would cost more than the query.
+ */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export const listAnswerText = (dataJson: string, message = ''): string =>
+  `{"status":true,"message":${JSON.stringify(message)},"data":${dataJson}}`;

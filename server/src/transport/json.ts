@@ -1,9 +1,12 @@
 import type { Selectable } from 'kysely';
 import type { TransportsTable } from '../db/schema';
 
-type Row = Selectable<TransportsTable>;
+type Row = Omit<Selectable<TransportsTable>, 'wire'>;
 
-/** Every field but the id is text on the wire; "created_at" is the day of the load. */
+/**
+ * Every field but the id is text on the wire; "created_at" is the day of the load ("YYYY-MM-DD",
+ * like every day the server gives).
+ */
 export function transportJson(row: Row) {
   return {
     id: row.id,
@@ -24,7 +27,14 @@ export function transportJson(row: Row) {
   };
 }
 
-/** The cycle-wide list names the cycle each load came through, as the app's reader expects. */
-export function cycleTransportJson(row: Row & { cycle_id: number }) {
-  return { ...transportJson(row), laravel_through_key: String(row.cycle_id) };
-}
+/**
+ * The record every answer gives and the row stores for the lists: with the cycle the load came
+ * through, which the cycle-wide list carries and the app's reader takes (and drops) elsewhere.
+ */
+export const transportRecord = (row: Row, cycleId: number) => ({
+  ...transportJson(row),
+  laravel_through_key: String(cycleId),
+});
+
+export const transportWire = (row: Row, cycleId: number): string =>
+  JSON.stringify(transportRecord(row, cycleId));

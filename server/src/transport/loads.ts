@@ -81,8 +81,8 @@ export async function saveLoad(db: Db, context: LoadContext, input: LoadInput, t
     empty_transport_data: '',
   };
   return transportId === null
-    ? insertTransport(db, fields, context.nowIso)
-    : updateTransport(db, transportId, fields, context.nowIso);
+    ? insertTransport(db, hall.cycle_id, fields, context.nowIso)
+    : updateTransport(db, hall.cycle_id, transportId, fields, context.nowIso);
 }
 
 /**

@@ -1,11 +1,13 @@
-import type { Kysely, Selectable } from 'kysely';
-import type { ReadNow } from '../db/connection';
+import type { Kysely } from 'kysely';
+import type { Engine, ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
 import type { DayFigure, DayLoad } from '../db/hall_days';
+import { jsonArrayText } from '../db/json_list';
 import { reusableQuery } from '../db/reusable_query';
 import type { Database, TransportsTable } from '../db/schema';
+import { transportWire } from './json';
 
-export type LoadFields = Omit<TransportsTable, 'id' | 'created_at' | 'updated_at'>;
+export type LoadFields = Omit<TransportsTable, 'id' | 'created_at' | 'updated_at' | 'wire'>;
 
 export interface HallOfLoad {
   id: number;
@@ -78,90 +80,85 @@ export async function loadsOfHall(db: Db, hallId: number, exceptId: number | nul
   return query.execute();
 }
 
-export async function insertTransport(db: Db, fields: LoadFields, nowIso: string) {
-  return db
+/** Stores the load and its wire record (which carries the new id). */
+export async function insertTransport(db: Db, cycleId: number, fields: LoadFields, nowIso: string) {
+  const row = await db
     .insertInto('transports')
     .values({ ...fields, created_at: nowIso, updated_at: nowIso })
     .returningAll()
     .executeTakeFirstOrThrow();
+  const wire = transportWire(row, cycleId);
+  await db.updateTable('transports').set({ wire }).where('id', '=', row.id).execute();
+  return { ...row, wire, cycle_id: cycleId };
 }
 
-export async function updateTransport(db: Db, id: number, fields: LoadFields, nowIso: string) {
-  return db
+export async function updateTransport(
+  db: Db,
+  cycleId: number,
+  id: number,
+  fields: LoadFields,
+  nowIso: string,
+) {
+  const before = await db.selectFrom('transports').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const row = { ...before, ...fields, updated_at: nowIso };
+  const wire = transportWire(row, cycleId);
+  await db
     .updateTable('transports')
-    .set({ ...fields, updated_at: nowIso })
+    .set({ ...fields, updated_at: nowIso, wire })
     .where('id', '=', id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+    .execute();
+  return { ...row, wire, cycle_id: cycleId };
 }
 
 export async function deleteTransport(db: Db, id: number): Promise<void> {
   await db.deleteFrom('transports').where('id', '=', id).execute();
 }
 
-type Target = { db: Kysely<Database>; readNow: ReadNow | null };
-
-const LOAD_COLUMNS = [
-  'transports.id',
-  'transports.hall_id',
-  'transports.load_day',
-  'transports.number_of_chicks_transported',
-  'transports.transport_weight',
-  'transports.transport_amount',
-  'transports.driver_name',
-  'transports.driver_mobile_number',
-  'transports.buyer_name',
-  'transports.buyer_mobile_number',
-  'transports.license_plate',
-  'transports.number_of_extra',
-  'transports.number_of_deduction',
-  'transports.empty_transport_data',
-  'transports.created_at',
-  'transports.updated_at',
-] as const;
-
-type LoadRow = Selectable<TransportsTable> & { cycle_id: number };
-type MaybeLoad = { [K in keyof LoadRow]: LoadRow[K] | null } & { cycle_id: number };
-
-const presentLoads = (rows: MaybeLoad[]): LoadRow[] | null =>
-  rows.length === 0 ? null : rows.filter((row): row is LoadRow => row.id !== null);
+type Target = { db: Kysely<Database>; engine: Engine; readNow: ReadNow | null };
 
 /**
- * The two lists, each one statement: the caller's cycle (or hall) with its loads, oldest day
- * first, or no row at all when it is not his.
+ * The two lists, each one statement giving the caller's cycle (or hall) with its loads' stored
+ * wire records joined into a JSON array, oldest day first, or no row at all when it is not his.
  */
 export function loadListReaders(target: Target) {
-  const { db } = target;
+  const { db, engine } = target;
   const byCycle = reusableQuery(target, ['cycle', 'user'], (slot) =>
     db
       .selectFrom('poultry_cycles')
       .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
       .leftJoin('poultry_halls', 'poultry_halls.cycle_id', 'poultry_cycles.id')
-      .leftJoin('transports', 'transports.hall_id', 'poultry_halls.id')
-      .select(LOAD_COLUMNS)
-      .select('poultry_cycles.id as cycle_id')
+      .leftJoin('transports as t', 't.hall_id', 'poultry_halls.id')
+      .select((eb) => [
+        'poultry_cycles.id',
+        jsonArrayText(engine, eb.ref('t.wire'), [eb.ref('t.load_day'), eb.ref('t.id')], eb.ref('t.id')).as(
+          'data',
+        ),
+      ])
       .where('poultry_cycles.id', '=', slot.cycle)
       .where('farms.user_id', '=', slot.user)
-      .orderBy('transports.load_day')
-      .orderBy('transports.id'),
+      .groupBy('poultry_cycles.id'),
   );
   const byHall = reusableQuery(target, ['hall', 'user'], (slot) =>
     db
       .selectFrom('poultry_halls')
       .innerJoin('poultry_cycles', 'poultry_cycles.id', 'poultry_halls.cycle_id')
       .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
-      .leftJoin('transports', 'transports.hall_id', 'poultry_halls.id')
-      .select(LOAD_COLUMNS)
-      .select('poultry_cycles.id as cycle_id')
+      .leftJoin('transports as t', 't.hall_id', 'poultry_halls.id')
+      .select((eb) => [
+        'poultry_halls.id',
+        jsonArrayText(engine, eb.ref('t.wire'), [eb.ref('t.load_day'), eb.ref('t.id')], eb.ref('t.id')).as(
+          'data',
+        ),
+      ])
       .where('poultry_halls.id', '=', slot.hall)
       .where('farms.user_id', '=', slot.user)
-      .orderBy('transports.load_day')
-      .orderBy('transports.id'),
+      .groupBy('poultry_halls.id'),
   );
+  const first = (rows: Array<{ data: string }>) => rows[0]?.data ?? null;
   return {
+    /** The cycle's loads as a JSON array text, or null when the cycle is not the user's. */
     ofCycle: async (userId: number, cycleId: number) =>
-      presentLoads((await byCycle({ cycle: cycleId, user: userId })) as MaybeLoad[]),
-    ofHall: async (userId: number, hallId: number) =>
-      presentLoads((await byHall({ hall: hallId, user: userId })) as MaybeLoad[]),
+      first(await byCycle({ cycle: cycleId, user: userId })),
+    ofHall: async (userId: number, hallId: number) => first(await byHall({ hall: hallId, user: userId })),
   };
 }

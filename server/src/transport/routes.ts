@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountOf } from '../http/auth_hook';
 import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
-import { listAnswer } from '../http/envelope';
+import { JSON_TYPE, listAnswer, listAnswerText } from '../http/envelope';
 import { formOf } from '../http/form';
 import type { FormBody } from '../http/form';
 import { readDay, readId, readMobile, readText, readWhole, refuse } from '../http/readers';
-import { cycleTransportJson, transportJson } from './json';
+import { transportRecord } from './json';
 import { removeLoad, saveLoad, type LoadContext, type LoadInput } from './loads';
 import { TRANSPORT_TEXT as T } from './messages';
 import { loadListReaders } from './queries';
@@ -47,7 +47,7 @@ export function transportRoutes(api: FastifyInstance): void {
     const input = readLoad(formOf(request));
     const context = contextOf(request);
     const row = await db.transaction().execute((trx) => saveLoad(trx, context, input, null));
-    return listAnswer([transportJson(row)], T.stored);
+    return listAnswer([transportRecord(row, row.cycle_id)], T.stored);
   });
 
   // The load is named by "transportID": without it the server could change the wrong load.
@@ -57,7 +57,7 @@ export function transportRoutes(api: FastifyInstance): void {
     const input = readLoad(form);
     const context = contextOf(request);
     const row = await db.transaction().execute((trx) => saveLoad(trx, context, input, transportId));
-    return listAnswer([transportJson(row)], T.updated);
+    return listAnswer([transportRecord(row, row.cycle_id)], T.updated);
   });
 
   api.post('/deletePoultryHallTransport', async (request) => {
@@ -70,17 +70,17 @@ export function transportRoutes(api: FastifyInstance): void {
     return listAnswer([], T.deleted);
   });
 
-  api.post('/transportListByPoultryCycle', async (request) => {
+  api.post('/transportListByPoultryCycle', async (request, reply) => {
     const cycleId = readId(formOf(request), 'poultryCycleID', T.cycleLabel);
-    const rows = await lists.ofCycle(accountOf(request).user.id, cycleId);
-    if (rows === null) refuse(T.cycleNotFound);
-    return listAnswer(rows.map(cycleTransportJson));
+    const loads = await lists.ofCycle(accountOf(request).user.id, cycleId);
+    if (loads === null) refuse(T.cycleNotFound);
+    return reply.type(JSON_TYPE).send(listAnswerText(loads));
   });
 
-  api.post('/poultryHallTransportList', async (request) => {
+  api.post('/poultryHallTransportList', async (request, reply) => {
     const hallId = readId(formOf(request), 'poultryHallID', T.hallLabel);
-    const rows = await lists.ofHall(accountOf(request).user.id, hallId);
-    if (rows === null) refuse(T.hallNotFound);
-    return listAnswer(rows.map(transportJson));
+    const loads = await lists.ofHall(accountOf(request).user.id, hallId);
+    if (loads === null) refuse(T.hallNotFound);
+    return reply.type(JSON_TYPE).send(listAnswerText(loads));
   });
 }
