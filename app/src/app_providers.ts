@@ -18,6 +18,7 @@ import { PoultryHallCubit } from './controllers/poultry_cycle/poultry_hall_cubit
 import { DetailPoultryCubit } from './controllers/poultry_cycle/detail_poultry_cubit/detail_poultry_cubit';
 import { CardPoultryHallCubit } from './controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_cubit';
 import { SetPropertiesHallBloc } from './controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_bloc';
+import { CyclePerformanceCubit } from './controllers/poultry_cycle/cycle_performance_cubit/cycle_performance_cubit';
 import { InfoProfileCubit } from './controllers/auth/info_profile/info_profile_cubit';
 import { CustomerRepository } from './client/repository/customer_repository';
 import { SliderCubit } from './controllers/slider/slider_cubit/slider_cubit';
@@ -90,6 +91,7 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(PurchaseRewardBloc, ClubRepository),
     entry(DeleteCharityBloc, ClubRepository),
     entry(DonateCharityBloc, ClubRepository),
+    entry(CyclePerformanceCubit, PoultryCycleRepository),
   ];
 }
 

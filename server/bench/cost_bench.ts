@@ -13,7 +13,7 @@ import { DevelopmentSmsSender } from '../src/sms/development_sender';
 /**
  * The money paths against getProfile on the same server in one run: the expense list and the
  * cycle-wide load list with 50 rows each, and the cost report of a 12-hall cycle with 56 days of
- * figures per hall and 100 expenses. In every round each path runs right after a getProfile run,
+ * figures per hall and 100 expenses, and that cycle's performance figures. In every round each path runs right after a getProfile run,
  * each pair gives a ratio, and the median over the rounds is the figure. Settings: BENCH_SECONDS per path and
  * round (default 5), BENCH_ROUNDS (default 5), BENCH_CONNECTIONS (default 50), BENCH_WORKERS
  * (load threads, default 2).
@@ -173,6 +173,12 @@ async function serve(): Promise<void> {
       {
         name: 'calcPriceOfChickMeat (12×56, 100)',
         url: `${base}calcPriceOfChickMeat`,
+        body: form({ poultryCycleID: String(report.id) }),
+        target: 0.2,
+      },
+      {
+        name: 'poultryCyclePerformance (12×56)',
+        url: `${base}poultryCyclePerformance`,
         body: form({ poultryCycleID: String(report.id) }),
         target: 0.2,
       },

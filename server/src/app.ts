@@ -26,6 +26,7 @@ import { consultationRoutes } from './consultation/routes';
 import { seedSampleSliders } from './slider/pictures';
 import { expenseRoutes } from './expense/routes';
 import { transportRoutes } from './transport/routes';
+import { performanceRoutes } from './performance/routes';
 import { costRoutes } from './cost/routes';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
@@ -172,6 +173,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       transportRoutes(api);
       costRoutes(api);
       clubRoutes(api);
+      performanceRoutes(api);
     },
     { prefix: API_ROOT },
   );

@@ -12,6 +12,7 @@ export const RoutePaths = {
   cardPoultryHall: '/view/poultry/screen/card_poultry_hall_screen',
   poultryHall: '/view/poultry/screen/poultry_hall_screen',
   expenses: '/view/poultry/screen/expenses_screen',
+  cyclePerformance: '/view/poultry/screen/cycle_performance_screen',
   club: '/view/club/club_screen',
   newReward: '/view/profile/screen/new_reward_screen',
   newCharity: '/view/profile/screen/new_charity_screen',

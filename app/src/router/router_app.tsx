@@ -46,6 +46,7 @@ const ExpensesRoute = lazy(() =>
 const CardPoultryRoute = lazy(() => import('../view/poultry/screen/card_poultry_screen'));
 const CardPoultryHallRoute = lazy(() => import('../view/poultry/screen/card_poultry_hall_screen'));
 const PoultryHallRoute = lazy(() => import('../view/poultry/screen/hall_list_screen'));
+const CyclePerformanceRoute = lazy(() => import('../view/poultry/performance/cycle_performance_screen'));
 const DetailTruckRoute = lazy(() =>
   import('./detail_truck_route').then((m) => ({ default: m.DetailTruckRoute })),
 );
@@ -98,6 +99,7 @@ export class RouterApp {
     route(RoutePaths.detailTruck, DetailTruckRoute),
     route(RoutePaths.cardPoultry, CardPoultryRoute),
     route(RoutePaths.cardPoultryHall, CardPoultryHallRoute),
+    route(RoutePaths.cyclePerformance, CyclePerformanceRoute),
     route(RoutePaths.poultryHall, PoultryHallRoute),
     route(RoutePaths.expenses, ExpensesRoute),
     route(RoutePaths.club, ClubScreen),

@@ -88,3 +88,49 @@ export function poultryLoopback(): PoultryLoopback {
   };
   return context;
 }
+
+/** One day of a performance answer. */
+export const performanceDayJson = (date: string, overrides: Record<string, unknown> = {}) => ({
+  date,
+  age: 1,
+  birds_alive: 998,
+  mortality: 2,
+  total_mortality: 2,
+  mortality_percent: 0.2,
+  feed_kg: 20,
+  total_feed_kg: 20,
+  average_weight_g: 90,
+  feed_per_bird_g: 20,
+  ...overrides,
+});
+
+const figuresJson = (overrides: Record<string, unknown> = {}) => ({
+  age_days: 2,
+  birds_placed: 1000,
+  birds_alive: 996,
+  birds_dead: 4,
+  birds_loaded: 0,
+  livability_percent: 99.6,
+  mortality_percent: 0.4,
+  latest_average_weight_g: 140,
+  average_daily_gain_g: 50,
+  feed_total_kg: 40,
+  feed_per_bird_kg: 0.04,
+  live_weight_kg: 139.4,
+  feed_conversion_ratio: 0.29,
+  weighed_days: 2,
+  epef: null,
+  epef_band: null,
+  days: [
+    performanceDayJson('2025-01-01'),
+    performanceDayJson('2025-01-02', { age: 2, birds_alive: 996, total_mortality: 4, total_feed_kg: 40 }),
+  ],
+  ...overrides,
+});
+
+/** A performance answer of a one-hall cycle, as the server sends it. */
+export const performanceJson = (overrides: Record<string, unknown> = {}) => ({
+  cycle: figuresJson(),
+  halls: [{ hall_id: 7, hall_name: 'سالن ۱', ...figuresJson() }],
+  ...overrides,
+});

@@ -51,6 +51,15 @@ export class JsonReader {
     return value;
   }
 
+  /** A number the server worked out; null stands for "cannot be told" and is kept as null. */
+  figure(key: string): number | null {
+    const value = this.json[key];
+    if (value === null) return null;
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      throw this.failure(key, 'a number or null', value);
+    return value;
+  }
+
   /** An optional integer: null when missing or null. */
   optionalInt(key: string): number | null {
     const value = this.json[key];

@@ -9,6 +9,7 @@ import {
   SuccessModelInfo,
 } from '../../core/response_model';
 import { CardPoultryHallModel } from '../model/card_poultry_hall_model';
+import { CyclePerformanceModel } from '../model/cycle_performance_model';
 import { CardPoultryModel } from '../model/card_poultry_model';
 import { DetailPoultryModel } from '../model/detail_poultry_model';
 import { PoultryHallModel } from '../model/poultry_hall_model';
@@ -35,6 +36,13 @@ export class PoultryCycleProvider {
   async getAllPoultryCard(cycleId: string): Promise<CardPoultryModel[]> {
     const response = await this.api.post('api/v1/getPoultryCycleCard', { poultryCycleID: cycleId });
     return listOrRefused(response, CardPoultryModel.fromJson);
+  }
+
+  /** How the cycle's flock is doing; a refusal is raised with the server's reason. */
+  async getCyclePerformance(cycleId: string): Promise<CyclePerformanceModel> {
+    const response = await this.api.postInfo('api/v1/poultryCyclePerformance', { poultryCycleID: cycleId });
+    if (response instanceof SuccessModelInfo) return CyclePerformanceModel.fromJson(response.data);
+    throw new RefusedException(response instanceof ErrorModel ? response : new ErrorModel(false, []));
   }
 
   /** The cycle's details; null when the server refuses. */

@@ -1,6 +1,7 @@
 import type { ApiStatusImpl } from '../../core/api_status_impl';
 import type { CardPoultryHallModel } from '../model/card_poultry_hall_model';
 import type { CardPoultryModel } from '../model/card_poultry_model';
+import type { CyclePerformanceModel } from '../model/cycle_performance_model';
 import type { DetailPoultryModel } from '../model/detail_poultry_model';
 import type { PoultryHallModel } from '../model/poultry_hall_model';
 import type { PoultryModel } from '../model/poultry_model';
@@ -26,6 +27,10 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
 
   override getAllPoultryCard(cycleId: string): Promise<CardPoultryModel[]> {
     return this.provider.getAllPoultryCard(cycleId);
+  }
+
+  override getCyclePerformance(cycleId: string): Promise<CyclePerformanceModel> {
+    return this.provider.getCyclePerformance(cycleId);
   }
 
   override detailPoultry(cycleId: string): Promise<DetailPoultryModel | null> {

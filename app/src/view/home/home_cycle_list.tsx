@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
+import { PoultryListView } from '../poultry/poultry_list_view';
 
-/**
- * The farmer's cycles in their home form. The cycle list of the poultry tab goes here as
- * `<PoultryListView mode="home" />` once it is part of the app; until then the home tab shows
- * the rest of its page.
- */
+/** The farmer's cycles in their home form: the poultry tab's list, without edit or delete. */
 export function HomeCycleList(): ReactNode {
-  return null;
+  return <PoultryListView />;
 }

@@ -3,6 +3,8 @@ import type { PoultryModel } from '../../client/model/poultry_model';
 import { DetailPoultryCubit } from '../../controllers/poultry_cycle/detail_poultry_cubit/detail_poultry_cubit';
 import { DetailPoultryLoaded } from '../../controllers/poultry_cycle/detail_poultry_cubit/detail_poultry_state';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
+import { appNavigation } from '../../router/app_navigation';
+import { RoutePaths } from '../../router/route_paths';
 import { AppColors, TextRole } from '../../style/theme';
 import { CustomTextButton } from '../shared/custom_text_button';
 import { LoadingWidget } from '../shared/loading_widget';
@@ -81,6 +83,16 @@ export function PoultryDetailComponent(props: { cycle: PoultryModel }): ReactNod
           <InfoBox key={title} title={title} value={value} />
         ))}
       </div>
+      <button
+        type="button"
+        className="poultry-detail-performance"
+        onClick={() => {
+          close();
+          appNavigation.open(RoutePaths.cyclePerformance, props.cycle);
+        }}
+      >
+        عملکرد دوره
+      </button>
       <CustomTextButton text="بستن" isLoading={false} onPressed={() => close()} />
     </div>
   );

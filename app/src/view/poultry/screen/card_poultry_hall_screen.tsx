@@ -8,6 +8,8 @@ import { CardPoultryHallCubit } from '../../../controllers/poultry_cycle/card_po
 import { CardPoultryHallLoaded } from '../../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_state';
 import { useBloc, useBlocState } from '../../../platform/bloc_react';
 import { AppColors, ButtonStyle } from '../../../style/theme';
+import { appNavigation } from '../../../router/app_navigation';
+import { RoutePaths } from '../../../router/route_paths';
 import { HeaderOtherScreen } from '../../shared/header_other_screen';
 import { LoadingWidget } from '../../shared/loading_widget';
 import { weeksShown } from '../day_figures';
@@ -110,7 +112,11 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
   return (
     <IonContent className="card-poultry-hall-screen">
       <HeaderOtherScreen title={`کارت سرسالن ${props.hall.hallName}`} />
-      <div style={{ height: 32 }} />
+      <div className="card-poultry-hall-performance">
+        <button type="button" onClick={() => appNavigation.open(RoutePaths.cyclePerformance, props.hall)}>
+          عملکرد سالن
+        </button>
+      </div>
       {body}
     </IonContent>
   );
