@@ -206,6 +206,49 @@ describe.each(ENGINES)('cycle performance on %s', (engine) => {
     ]);
   });
 
+  it('answers afresh after every change of a figure, a load or a hall, however fast they come', async () => {
+    const cycleId = await farmer.addCycle('دوره تازه', '2025-01-06');
+    const hall = await farmer.addHall(cycleId, 'سالن تازه', 100, '2025-01-06');
+    await farmer.setDay(hall, '2025-01-06', 10, 1, 100);
+    const figures = async () => (await performance(cycleId)).halls[0]!;
+    expect(await figures()).toMatchObject({ birds_dead: 1, feed_total_kg: 10 });
+    // The same answer twice, then each change seen on the very next request.
+    expect(await figures()).toMatchObject({ birds_dead: 1 });
+    await farmer.setDay(hall, '2025-01-06', 12, 1, 100);
+    expect(await figures()).toMatchObject({ feed_total_kg: 12 });
+    await farmer.ok(
+      'setPoultryHallTransport',
+      loadBody(hall, { date: '2025-01-07', count: '9', weight: '5' }),
+    );
+    expect(await figures()).toMatchObject({ birds_loaded: 9, birds_alive: 90 });
+    const [load] = (await farmer.ok('poultryHallTransportList', { poultryHallID: String(hall) })) as Array<{
+      id: number;
+    }>;
+    await farmer.ok('deletePoultryHallTransport', {
+      poultryHallID: String(hall),
+      transportID: String(load!.id),
+    });
+    expect(await figures()).toMatchObject({ birds_loaded: 0, birds_alive: 99 });
+    const edited = await server.send(
+      'PATCH',
+      'api/v1/editPoultryHall',
+      [
+        ['poultryHallID', String(hall)],
+        ['poultryHallName', 'سالن تازه'],
+        ['poultryHallCapacity', '200'],
+        ['weightOfChick', '42'],
+      ],
+      { token: farmer.token },
+    );
+    expect(edited.body).toMatchObject({ status: true });
+    expect(await figures()).toMatchObject({ birds_placed: 200, birds_alive: 199 });
+    // A new day for the server is a new answer too.
+    const age = (await figures()).age_days as number;
+    clock.advance(86_400);
+    expect(await figures()).toMatchObject({ age_days: age + 1 });
+    clock.advance(-86_400);
+  });
+
   it('runs the same number of statements for one hall or twelve', async () => {
     const count = async (halls: number) => {
       const cycleId = await farmer.addCycle(`دوره ${halls} سالنه`, '2025-01-01');

@@ -8,7 +8,7 @@ import { formOf } from '../http/form';
 import { MSG } from '../http/messages';
 import { readMultipartForm, type UploadedPicture } from '../http/multipart';
 import { readChoice, readId, readOptionalText, readText, readWhole, refuse } from '../http/readers';
-import { AnswerCache } from './answer_cache';
+import { AnswerCache } from '../http/answer_cache';
 import {
   CHARITIES_ANSWER_SCHEMA,
   charityJson,

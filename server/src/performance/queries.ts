@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/db';
 import type { PerformanceHall } from './rule';
 
@@ -57,4 +58,45 @@ export async function performanceHalls(db: Db, cycleId: number): Promise<Perform
         weightKg: Number(row.transport_weight),
       })),
   }));
+}
+
+/**
+ * What the answer is made of, in one statement: for the cycle's halls, day figures and loads,
+ * how many there are, their last change and the sums of their figures. Every change of any of
+ * them moves it (an edit stamps its row's last change; a delete lowers a count).
+ */
+export async function performanceFingerprint(db: Db, cycleId: number): Promise<string> {
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('poultry_halls')
+        .select(
+          sql<string>`count(*) || ':' || coalesce(max(updated_at), '') || ':' || coalesce(sum(initial_hall_capacity), 0) || ':' || coalesce(sum(initial_weight_of_chick), 0) || ':' || coalesce(max(placed_on), '')`.as(
+            'v',
+          ),
+        )
+        .where('cycle_id', '=', cycleId)
+        .as('halls'),
+      eb
+        .selectFrom('poultry_hall_days')
+        .innerJoin('poultry_halls', 'poultry_halls.id', 'poultry_hall_days.hall_id')
+        .select(
+          sql<string>`count(*) || ':' || coalesce(max(poultry_hall_days.updated_at), '') || ':' || coalesce(sum(food_kg), 0) || ':' || coalesce(sum(mortality), 0) || ':' || coalesce(sum(weight_g), 0)`.as(
+            'v',
+          ),
+        )
+        .where('poultry_halls.cycle_id', '=', cycleId)
+        .as('days'),
+      eb
+        .selectFrom('transports')
+        .select(
+          sql<string>`count(*) || ':' || coalesce(max(updated_at), '') || ':' || coalesce(sum(number_of_chicks_transported), 0) || ':' || coalesce(sum(transport_weight), 0)`.as(
+            'v',
+          ),
+        )
+        .where('cycle_id', '=', cycleId)
+        .as('loads'),
+    ])
+    .executeTakeFirstOrThrow();
+  return `${row.halls}|${row.days}|${row.loads}`;
 }
