@@ -76,7 +76,8 @@ export function CustomTablePage(props: CustomTablePageProps): ReactNode {
           </IonSelect>
         </div>
       ) : null}
-      <div className="custom-table-page-scroll">
+      {/* Focusable, so a keyboard can scroll a table wider than the screen. */}
+      <div className="custom-table-page-scroll" tabIndex={0} role="region" aria-label="جدول">
         <table>
           <thead>
             <tr>

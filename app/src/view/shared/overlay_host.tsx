@@ -102,6 +102,8 @@ function OverlayView({ entry }: { entry: OverlayEntry }): ReactNode {
         isOpen={open}
         event={options.event}
         className={['nestora-popover', options.cssClass].filter(Boolean).join(' ')}
+        // Ionic marks the popover modal without a role; a menu of choices is a dialog here.
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'منو' }}
         onDidPresent={onDidPresent}
         onDidDismiss={onDidDismiss}
       >
