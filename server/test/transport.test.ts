@@ -202,6 +202,19 @@ describe.each(ENGINES)('truck loads on %s', (engine) => {
     expect(await hallLoads(hallB)).toEqual([]);
   });
 
+  it('lists every change on the very next request, even changes that keep every count and sum', async () => {
+    // The test clock stands still: every change here carries the same time.
+    const first = await load(hallA, { driverName: 'راننده یک' });
+    const before = await cycleLoads();
+    expect(await cycleLoads()).toEqual(before);
+    await update(first.id, hallA, { driverName: 'راننده دو' });
+    expect((await cycleLoads()).map((row) => row.driver_name)).toEqual(['راننده دو']);
+    const second = await load(hallB, { count: '4' });
+    expect((await cycleLoads()).map((row) => row.id)).toEqual([first.id, second.id]);
+    await farmer.ok('deletePoultryHallTransport', { poultryHallID: '0', transportID: String(second.id) });
+    expect((await cycleLoads()).map((row) => row.id)).toEqual([first.id]);
+  });
+
   it('deletes a load from its hall or from the cycle-wide list (hall 0), and nothing else', async () => {
     const first = await load(hallA);
     const second = await load(hallB, { count: '8' });

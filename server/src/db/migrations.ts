@@ -420,6 +420,21 @@ function clubMigration(engine: Engine): Migration {
   };
 }
 
+/** A revision per cycle that every change to its loads moves, so its load list can be kept. */
+function loadRevisionsMigration(): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('poultry_cycles')
+        .addColumn('loads_revision', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('poultry_cycles').dropColumn('loads_revision').execute();
+    },
+  };
+}
+
 /** The description of the ledger row that carries points a user had before the ledger existed. */
 export const OPENING_BALANCE = 'مانده امتیاز پیشین';
 
@@ -434,6 +449,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0006_sliders': slidersMigration(engine),
     '0007_consultations': consultationsMigration(engine),
     '0008_club': clubMigration(engine),
+    '0009_load_revisions': loadRevisionsMigration(),
   };
 }
 

@@ -96,6 +96,8 @@ export interface PoultryCyclesTable {
   start_cycle_date: string;
   created_at: string;
   updated_at: string;
+  /** Moves with every change to the cycle's loads; names the cached load list. */
+  loads_revision: Generated<number>;
 }
 
 export interface PoultryHallsTable {

@@ -4,6 +4,8 @@ import type { Db } from '../db/db';
 import type { DayFigure, DayLoad } from '../db/hall_days';
 import { jsonArrayBytes, jsonBytes } from '../db/json_list';
 import { reusableQuery } from '../db/reusable_query';
+import { AnswerCache } from '../http/answer_cache';
+import { listAnswerBytes } from '../http/envelope';
 import type { Database, TransportsTable } from '../db/schema';
 import { transportWire } from './json';
 
@@ -89,7 +91,17 @@ export async function insertTransport(db: Db, cycleId: number, fields: LoadField
     .executeTakeFirstOrThrow();
   const wire = transportWire(row);
   await db.updateTable('transports').set({ wire }).where('id', '=', row.id).execute();
+  await bumpLoadsRevision(db, cycleId);
   return { ...row, wire };
+}
+
+/** Every change to a cycle's loads moves its revision, which names the cached load list. */
+async function bumpLoadsRevision(db: Db, cycleId: number): Promise<void> {
+  await db
+    .updateTable('poultry_cycles')
+    .set((eb) => ({ loads_revision: eb('loads_revision', '+', 1) }))
+    .where('id', '=', cycleId)
+    .execute();
 }
 
 /** Replaces the load's fields (same hall, so same cycle) and its wire record. */
@@ -102,11 +114,13 @@ export async function updateTransport(db: Db, id: number, fields: LoadFields, no
     .set({ ...fields, updated_at: nowIso, wire })
     .where('id', '=', id)
     .execute();
+  await bumpLoadsRevision(db, before.cycle_id);
   return { ...row, wire };
 }
 
 export async function deleteTransport(db: Db, id: number): Promise<void> {
-  await db.deleteFrom('transports').where('id', '=', id).execute();
+  const row = await db.deleteFrom('transports').where('id', '=', id).returning('cycle_id').executeTakeFirst();
+  if (row !== undefined) await bumpLoadsRevision(db, row.cycle_id);
 }
 
 type Target = { db: Kysely<Database>; engine: Engine; readNow: ReadNow | null };
@@ -150,10 +164,31 @@ export function loadListReaders(target: Target) {
   );
   const first = (rows: Array<{ data: Buffer | string }>) =>
     rows[0] === undefined ? null : jsonBytes(rows[0].data);
+  const cycleMark = reusableQuery(target, ['cycle', 'user'], (slot) =>
+    db
+      .selectFrom('poultry_cycles')
+      .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
+      .select(['poultry_cycles.id', 'poultry_cycles.loads_revision as mark'])
+      .where('poultry_cycles.id', '=', slot.cycle)
+      .where('farms.user_id', '=', slot.user),
+  );
+  // A cycle's whole load list is read at every visit of the truck screen and changes rarely.
+  const answers = new AnswerCache(16 * 1024 * 1024);
   return {
-    /** The cycle's loads as JSON bytes, or null when the cycle is not the user's. */
-    ofCycle: async (userId: number, cycleId: number) =>
-      first(await byCycle({ cycle: cycleId, user: userId })),
+    /** The cycle's list answer as JSON bytes, or null when the cycle is not the user's. */
+    answerOfCycle: async (userId: number, cycleId: number): Promise<Buffer | null> => {
+      // Read before the rows, so rows never older than it are kept under it.
+      const [row] = (await cycleMark({ cycle: cycleId, user: userId })) as Array<{ mark: number }>;
+      if (row === undefined) return null;
+      const key = String(cycleId);
+      const kept = answers.get(key, String(row.mark));
+      if (kept !== null) return kept;
+      const loads = first(await byCycle({ cycle: cycleId, user: userId }));
+      if (loads === null) return null;
+      const body = listAnswerBytes(loads);
+      answers.set(key, String(row.mark), body);
+      return body;
+    },
     ofHall: async (userId: number, hallId: number) => first(await byHall({ hall: hallId, user: userId })),
   };
 }

@@ -72,9 +72,9 @@ export function transportRoutes(api: FastifyInstance): void {
 
   api.post('/transportListByPoultryCycle', async (request, reply) => {
     const cycleId = readId(formOf(request), 'poultryCycleID', T.cycleLabel);
-    const loads = await lists.ofCycle(accountOf(request).user.id, cycleId);
-    if (loads === null) refuse(T.cycleNotFound);
-    return reply.type(JSON_TYPE).send(listAnswerBytes(loads));
+    const answer = await lists.answerOfCycle(accountOf(request).user.id, cycleId);
+    if (answer === null) refuse(T.cycleNotFound);
+    return reply.type(JSON_TYPE).send(answer);
   });
 
   api.post('/poultryHallTransportList', async (request, reply) => {
