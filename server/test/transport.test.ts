@@ -207,7 +207,7 @@ describe.each(ENGINES)('truck loads on %s', (engine) => {
     const first = await load(hallA, { driverName: 'راننده یک' });
     const before = await cycleLoads();
     expect(await cycleLoads()).toEqual(before);
-    await update(first.id, hallA, { driverName: 'راننده دو' });
+    await update(Number(first.id), hallA, { driverName: 'راننده دو' });
     expect((await cycleLoads()).map((row) => row.driver_name)).toEqual(['راننده دو']);
     const second = await load(hallB, { count: '4' });
     expect((await cycleLoads()).map((row) => row.id)).toEqual([first.id, second.id]);
