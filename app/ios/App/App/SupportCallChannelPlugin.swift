@@ -14,7 +14,7 @@ public class SupportCallChannelPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func makeCall(_ call: CAPPluginCall) {
         guard let number = SupportCallChannelPlugin.dialable(call.getString("number")),
               let url = URL(string: "tel:\(number)") else {
-            call.reject("Not a phone number: \(call.getString("number") ?? "")")
+            call.reject("Not a phone number: \(call.getString("number") ?? "")", "NOT_A_NUMBER")
             return
         }
         DispatchQueue.main.async {
@@ -23,7 +23,7 @@ public class SupportCallChannelPlugin: CAPPlugin, CAPBridgedPlugin {
                     call.resolve()
                 } else {
                     // An iPad or iPod touch has no phone app.
-                    call.reject("No phone app on this device")
+                    call.reject("No phone app on this device", "NO_DIALLER")
                 }
             }
         }

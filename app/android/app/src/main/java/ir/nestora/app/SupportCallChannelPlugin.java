@@ -23,7 +23,7 @@ public class SupportCallChannelPlugin extends Plugin {
     public void makeCall(PluginCall call) {
         String number = dialable(call.getString("number"));
         if (number == null) {
-            call.reject("Not a phone number: " + call.getString("number"));
+            call.reject("Not a phone number: " + call.getString("number"), "NOT_A_NUMBER");
             return;
         }
         Intent dial = new Intent(Intent.ACTION_DIAL, Uri.fromParts("tel", number, null));
@@ -32,7 +32,7 @@ public class SupportCallChannelPlugin extends Plugin {
             call.resolve();
         } catch (ActivityNotFoundException e) {
             // A tablet without telephony has no dialler.
-            call.reject("No dialler on this device", e);
+            call.reject("No dialler on this device", "NO_DIALLER", e);
         }
     }
 
