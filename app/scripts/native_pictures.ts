@@ -85,7 +85,13 @@ for (const [density, scale] of densities) {
   const mipmap = join(res, `mipmap-${density}`);
   pictures.push(
     { art: logo, output: join(mipmap, 'ic_launcher.png'), width: icon, height: icon, opaque: false },
-    { art: roundIcon, output: join(mipmap, 'ic_launcher_round.png'), width: icon, height: icon, opaque: false },
+    {
+      art: roundIcon,
+      output: join(mipmap, 'ic_launcher_round.png'),
+      width: icon,
+      height: icon,
+      opaque: false,
+    },
     {
       art: adaptiveForeground,
       output: join(mipmap, 'ic_launcher_foreground.png'),
@@ -98,7 +104,13 @@ for (const [density, scale] of densities) {
 
 // Android stretches its launch picture over the window: one per orientation and density, the
 // logo 120 dp wide as on the app's own splash screen that follows it.
-const splashSizes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const splashSizes: Record<(typeof densities)[number][0], readonly [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 function splash(width: number, height: number, logoSize: number): string {
   const left = (width - logoSize) / 2;
   const top = (height - logoSize) / 2;
@@ -174,7 +186,17 @@ async function main(): Promise<void> {
       writeFileSync(target, bytes);
       if (picture.opaque) {
         // App Store Connect rejects an icon with an alpha channel, even a fully opaque one.
-        execFileSync('convert', [target, '-background', WHITE, '-alpha', 'remove', '-alpha', 'off', '-strip', target]);
+        execFileSync('convert', [
+          target,
+          '-background',
+          WHITE,
+          '-alpha',
+          'remove',
+          '-alpha',
+          'off',
+          '-strip',
+          target,
+        ]);
       }
       console.log(`${picture.output} (${picture.width}×${picture.height})`);
     }

@@ -22,7 +22,8 @@ function elements(xml: string, tag: string): Array<Record<string, string>> {
   const open = new RegExp(`<${tag}(?=[\\s/>])([^>]*)>`, 'g');
   for (const match of withoutXmlComments(xml).matchAll(open)) {
     const attributes: Record<string, string> = {};
-    for (const [, name, value] of match[1]!.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attributes[name!] = value!;
+    for (const [, name, value] of match[1]!.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g))
+      attributes[name!] = value!;
     found.push(attributes);
   }
   return found;
@@ -146,7 +147,9 @@ describe('the Android shell', () => {
   it('targets at least the Android version the Capacitor library itself needs', () => {
     const ours = Number(/minSdkVersion\s*=\s*(\d+)/.exec(read(android, 'variables.gradle'))?.[1]);
     const library = read(appDir, '..', 'node_modules', '@capacitor', 'android', 'capacitor', 'build.gradle');
-    const needed = Number(/minSdkVersion\s+project\.hasProperty\('minSdkVersion'\).*:\s*(\d+)/.exec(library)?.[1]);
+    const needed = Number(
+      /minSdkVersion\s+project\.hasProperty\('minSdkVersion'\).*:\s*(\d+)/.exec(library)?.[1],
+    );
     expect(needed).toBeGreaterThanOrEqual(24);
     expect(ours).toBeGreaterThanOrEqual(needed);
   });
@@ -185,7 +188,9 @@ describe('the iOS shell', () => {
   it('lets App Transport Security refuse every cleartext load', () => {
     const plists = [infoPlist, read(appDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj')];
     for (const text of plists) {
-      expect(text).not.toMatch(/NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads|NSAllowsLocalNetworking/);
+      expect(text).not.toMatch(
+        /NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads|NSAllowsLocalNetworking/,
+      );
     }
   });
 
@@ -205,7 +210,9 @@ describe('the iOS shell', () => {
 
   it('has an opaque 1024-point icon and launch pictures', () => {
     // App Store Connect refuses an icon with an alpha channel.
-    expect(pngHeader(path.join(iosApp, 'Assets.xcassets', 'AppIcon.appiconset', 'AppIcon-512@2x.png'))).toEqual({
+    expect(
+      pngHeader(path.join(iosApp, 'Assets.xcassets', 'AppIcon.appiconset', 'AppIcon-512@2x.png')),
+    ).toEqual({
       width: 1024,
       height: 1024,
       colourType: 2,
@@ -224,7 +231,11 @@ describe('the iOS shell', () => {
 
 vi.mock('@aparajita/capacitor-secure-storage', async (original) => ({
   ...(await original<typeof import('@aparajita/capacitor-secure-storage')>()),
-  SecureStorage: { set: vi.fn(async () => {}), get: vi.fn(async () => null), remove: vi.fn(async () => true) },
+  SecureStorage: {
+    set: vi.fn(async () => {}),
+    get: vi.fn(async () => null),
+    remove: vi.fn(async () => true),
+  },
 }));
 
 describe('the secure store on iOS', () => {
@@ -252,7 +263,9 @@ describe('the secure store on iOS', () => {
       'SecureStoragePlugin',
       'Plugin.swift',
     );
-    const mapped = new RegExp(`case ${String(access)}:\\s*return KeychainSwiftAccessOptions\\.(\\w+)`).exec(swift)?.[1];
+    const mapped = new RegExp(`case ${String(access)}:\\s*return KeychainSwiftAccessOptions\\.(\\w+)`).exec(
+      swift,
+    )?.[1];
     expect(mapped).toBe('accessibleAfterFirstUnlockThisDeviceOnly');
   });
 });
@@ -283,10 +296,13 @@ describe('the support-call plugin', () => {
       path.join(iosApp, 'MainViewController.swift'),
       /registerPluginInstance\(SupportCallChannelPlugin\(\)\)/,
     ],
-  ])('is registered by the %s shell under the channel name', (_platform, plugin, named, registrar, registers) => {
-    expect(withoutLineComments(read(plugin))).toMatch(named);
-    expect(withoutLineComments(read(registrar))).toMatch(registers);
-  });
+  ])(
+    'is registered by the %s shell under the channel name',
+    (_platform, plugin, named, registrar, registers) => {
+      expect(withoutLineComments(read(plugin))).toMatch(named);
+      expect(withoutLineComments(read(registrar))).toMatch(registers);
+    },
+  );
 
   it('opens the dialler on Android rather than calling, so no phone permission is needed', () => {
     const plugin = read(androidMain, 'java', 'ir', 'nestora', 'app', 'SupportCallChannelPlugin.java');

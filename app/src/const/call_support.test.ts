@@ -64,9 +64,15 @@ describe('the support call', () => {
   });
 
   it.each([
-    ['a number the dialler cannot take', new CapacitorException('Not a phone number: x', ExceptionCode.Unavailable)],
+    [
+      'a number the dialler cannot take',
+      new CapacitorException('Not a phone number: x', ExceptionCode.Unavailable),
+    ],
     ['a refusal without a code', new CapacitorException('No dialler on this device')],
-    ['a plugin error with a code', Object.assign(new Error('No phone app on this device'), { code: 'NO_DIALLER' })],
+    [
+      'a plugin error with a code',
+      Object.assign(new Error('No phone app on this device'), { code: 'NO_DIALLER' }),
+    ],
   ])('only logs %s from the native side', async (_case, failure) => {
     onPhone(new FakeChannel(() => Promise.reject(failure)));
     await expect(CallSupport.makeCall('021')).resolves.toBeUndefined();
