@@ -79,12 +79,19 @@ const densities = [
   ['xxxhdpi', 4],
 ] as const;
 
+// The logo file is drawn 512 pixels wide; here it fills whatever picture it is drawn into.
+const badgeIcon = logo.replace(
+  /<svg\b([^>]*?)\swidth="\d+"\s+height="\d+"/,
+  '<svg$1 width="100%" height="100%"',
+);
+if (badgeIcon === logo) throw new Error('ic_logo.svg: no width and height to replace');
+
 const pictures: Picture[] = [];
 for (const [density, scale] of densities) {
   const icon = 48 * scale;
   const mipmap = join(res, `mipmap-${density}`);
   pictures.push(
-    { art: logo, output: join(mipmap, 'ic_launcher.png'), width: icon, height: icon, opaque: false },
+    { art: badgeIcon, output: join(mipmap, 'ic_launcher.png'), width: icon, height: icon, opaque: false },
     {
       art: roundIcon,
       output: join(mipmap, 'ic_launcher_round.png'),
