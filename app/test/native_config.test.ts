@@ -1,6 +1,7 @@
 // The phone shells' safety settings, read from the files Android Studio and Xcode build from: no
 // SDK or Xcode is needed, so every CI run checks them.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
@@ -59,6 +60,75 @@ function pngHeader(file: string): { width: number; height: number; colourType: n
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25]! };
 }
+
+/** The RGBA pixels of an 8-bit, non-interlaced RGB or RGBA PNG (what our picture script writes). */
+function pngPixels(file: string): { width: number; height: number; rgba: Uint8Array } {
+  const bytes = readFileSync(file);
+  const { width, height, colourType } = pngHeader(file);
+  expect([bytes[24], bytes[28]], `${file}: bit depth and interlace`).toEqual([8, 0]);
+  const channels = colourType === 6 ? 4 : 3;
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT')
+      chunks.push(bytes.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const data = inflateSync(Buffer.concat(chunks));
+  const stride = width * channels;
+  const rows = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = data[y * (stride + 1)]!;
+    const from = y * (stride + 1) + 1;
+    const row = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const left = x >= channels ? rows[row + x - channels]! : 0;
+      const up = y > 0 ? rows[row - stride + x]! : 0;
+      let predictor = 0;
+      if (filter === 1) predictor = left;
+      else if (filter === 2) predictor = up;
+      else if (filter === 3) predictor = (left + up) >> 1;
+      else if (filter === 4) {
+        const corner = x >= channels && y > 0 ? rows[row - stride + x - channels]! : 0;
+        const pa = Math.abs(up - corner);
+        const pb = Math.abs(left - corner);
+        const pc = Math.abs(left + up - 2 * corner);
+        predictor = pa <= pb && pa <= pc ? left : pb <= pc ? up : corner;
+      }
+      rows[row + x] = (data[from + x]! + predictor) & 0xff;
+    }
+  }
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    rgba[i * 4] = rows[i * channels]!;
+    rgba[i * 4 + 1] = rows[i * channels + 1]!;
+    rgba[i * 4 + 2] = rows[i * channels + 2]!;
+    rgba[i * 4 + 3] = channels === 4 ? rows[i * channels + 3]! : 255;
+  }
+  return { width, height, rgba };
+}
+
+/** The share of a picture's pixels that are opaque and within a small distance of `hex`. */
+function shareOf(file: string, hex: string): number {
+  const { rgba } = pngPixels(file);
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+  let hits = 0;
+  for (let i = 0; i < rgba.length; i += 4) {
+    if (
+      rgba[i + 3]! > 200 &&
+      Math.abs(rgba[i]! - r) <= 12 &&
+      Math.abs(rgba[i + 1]! - g) <= 12 &&
+      Math.abs(rgba[i + 2]! - b) <= 12
+    )
+      hits++;
+  }
+  return hits / (rgba.length / 4);
+}
+
+// The logo's colours: its green, the darker ground, the hen's white body.
+const LOGO_GREEN = '#38B550';
+const LOGO_GROUND = '#217A33';
+const HEN_WHITE = '#FFFFFF';
 
 /** The value after `<key>name</key>` in a property list: its text, true, false or null when absent. */
 function plistValue(plist: string, name: string): string | boolean | null {
@@ -180,6 +250,31 @@ describe('the Android shell', () => {
     expect(portHeight).toBeGreaterThan(portWidth!);
     expect(size(`drawable-land-${density}/splash.png`)).toEqual([portHeight, portWidth]);
   });
+
+  it('draws our logo in every launcher icon and launch picture', () => {
+    // Not the CLI's sample pictures, and not a blank or misplaced rendering of ours: the logo's
+    // green fills much of an icon, the ground and the hen the adaptive foreground, and a launch
+    // picture is white around a logo.
+    const res = path.join(androidMain, 'res');
+    for (const [density] of [['mdpi'], ['hdpi'], ['xhdpi'], ['xxhdpi'], ['xxxhdpi']]) {
+      for (const icon of ['ic_launcher.png', 'ic_launcher_round.png']) {
+        const file = path.join(res, `mipmap-${density}`, icon);
+        expect(shareOf(file, LOGO_GREEN), file).toBeGreaterThan(0.3);
+      }
+      const foreground = path.join(res, `mipmap-${density}`, 'ic_launcher_foreground.png');
+      expect(shareOf(foreground, LOGO_GROUND), foreground).toBeGreaterThan(0.1);
+      expect(shareOf(foreground, HEN_WHITE), foreground).toBeGreaterThan(0.03);
+      for (const orientation of ['port', 'land']) {
+        const splash = path.join(res, `drawable-${orientation}-${density}`, 'splash.png');
+        expect(shareOf(splash, HEN_WHITE), splash).toBeGreaterThan(0.8);
+        expect(shareOf(splash, LOGO_GREEN), splash).toBeGreaterThan(0.01);
+      }
+    }
+    const colour = /<color name="ic_launcher_background">(#[0-9A-Fa-f]{6})<\/color>/.exec(
+      read(res, 'values', 'ic_launcher_background.xml'),
+    )?.[1];
+    expect(colour?.toUpperCase()).toBe(LOGO_GREEN);
+  }, 20_000);
 });
 
 describe('the iOS shell', () => {
@@ -220,13 +315,18 @@ describe('the iOS shell', () => {
     const splash = JSON.parse(read(iosApp, 'Assets.xcassets', 'Splash.imageset', 'Contents.json')) as {
       images: Array<{ filename: string }>;
     };
-    for (const { filename } of splash.images) {
-      expect(pngHeader(path.join(iosApp, 'Assets.xcassets', 'Splash.imageset', filename))).toMatchObject({
-        width: 2732,
-        height: 2732,
-      });
-    }
-  });
+    expect(
+      shareOf(path.join(iosApp, 'Assets.xcassets', 'AppIcon.appiconset', 'AppIcon-512@2x.png'), LOGO_GREEN),
+    ).toBeGreaterThan(0.3);
+    // One picture for every scale; Xcode needs each file listed, the bytes may be the same.
+    const [first, ...others] = splash.images.map(({ filename }) =>
+      path.join(iosApp, 'Assets.xcassets', 'Splash.imageset', filename),
+    );
+    expect(pngHeader(first!)).toMatchObject({ width: 2732, height: 2732 });
+    for (const file of others) expect(readFileSync(file).equals(readFileSync(first!)), file).toBe(true);
+    expect(shareOf(first!, HEN_WHITE)).toBeGreaterThan(0.8);
+    expect(shareOf(first!, LOGO_GREEN)).toBeGreaterThan(0.005);
+  }, 20_000);
 });
 
 vi.mock('@aparajita/capacitor-secure-storage', async (original) => ({
