@@ -270,10 +270,14 @@ describe('the Android shell', () => {
         expect(shareOf(splash, LOGO_GREEN), splash).toBeGreaterThan(0.01);
       }
     }
-    const colour = /<color name="ic_launcher_background">(#[0-9A-Fa-f]{6})<\/color>/.exec(
-      read(res, 'values', 'ic_launcher_background.xml'),
-    )?.[1];
-    expect(colour?.toUpperCase()).toBe(LOGO_GREEN);
+    const colour = (file: string, name: string) =>
+      new RegExp(`<color name="${name}">(#[0-9A-Fa-f]{6})</color>`)
+        .exec(read(res, 'values', file))?.[1]
+        ?.toUpperCase();
+    expect(colour('ic_launcher_background.xml', 'ic_launcher_background')).toBe(LOGO_GREEN);
+    // The theme's colours, or the Capacitor library's sample blue shows in the status bar.
+    expect(colour('colors.xml', 'colorPrimary')).toBe(LOGO_GREEN);
+    expect(colour('colors.xml', 'colorPrimaryDark')).toBe(LOGO_GROUND);
   }, 20_000);
 });
 
@@ -285,6 +289,29 @@ describe('the iOS shell', () => {
     for (const text of plists) {
       expect(text).not.toMatch(
         /NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads|NSAllowsLocalNetworking/,
+      );
+    }
+  });
+
+  it('leaves WebView debugging to debug builds', () => {
+    // Capacitor makes the WebView inspectable in a release only when told so in capacitor.config.ts
+    // or through CAPACITOR_DEBUG, which debug.xcconfig sets.
+    expect(capacitorConfig.ios?.webContentsDebuggingEnabled).not.toBe(true);
+    expect(read(appDir, 'ios', 'debug.xcconfig')).toMatch(/CAPACITOR_DEBUG = true/);
+    const project = read(appDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+    const configurations = [...project.matchAll(/isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g)].map(
+      (m) => m[1]!,
+    );
+    expect(configurations.map((body) => /name = (\w+);/.exec(body)?.[1]).sort()).toEqual([
+      'Debug',
+      'Debug',
+      'Release',
+      'Release',
+    ]);
+    for (const body of configurations) {
+      const name = /name = (\w+);/.exec(body)?.[1];
+      expect(body.includes('debug.xcconfig') || body.includes('CAPACITOR_DEBUG'), name).toBe(
+        name === 'Debug',
       );
     }
   });
