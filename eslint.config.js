@@ -133,7 +133,16 @@ const serverAreaRules = [
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'app/public/**', '**/e2e/artifacts/**', '**/data/**'],
+    // The native shells hold copies of the built app and the platforms' own sources.
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/public/**',
+      'app/android/**',
+      'app/ios/**',
+      '**/e2e/artifacts/**',
+      '**/data/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

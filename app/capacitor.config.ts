@@ -1,9 +1,20 @@
-// Read by the Capacitor CLI when the native shells are added (`npx cap add android|ios`, Node 22+).
-const config = {
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Read by the Capacitor CLI (`npm run native`, Node 22+). The shells load only the build copied
+// into them: no development server URL, no cleartext, no mixed content, and the WebView is never
+// allowed to navigate to another site (links to other sites leave for the system browser).
+// WebView debugging is left to Capacitor's default: on for debuggable builds, off in release.
+const config: CapacitorConfig = {
   appId: 'ir.nestora.app',
-  appName: 'Nestora',
+  appName: 'نستورا',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  server: {
+    androidScheme: 'https',
+    allowNavigation: [],
+  },
+  android: {
+    allowMixedContent: false,
+  },
   plugins: {
     SecureStorage: {},
   },

@@ -1,5 +1,10 @@
 import { logger } from '../platform/logger';
-import { isUnimplemented, openTelLink, SupportCallChannel } from '../platform/support_call_channel';
+import {
+  isNativeFailure,
+  isUnimplemented,
+  openTelLink,
+  supportCallChannel,
+} from '../platform/support_call_channel';
 import { supportPhoneNumber } from './settings';
 
 export class CallSupport {
@@ -9,13 +14,13 @@ export class CallSupport {
    */
   static async makeCall(number: string = supportPhoneNumber): Promise<void> {
     try {
-      await SupportCallChannel.makeCall({ number });
+      await supportCallChannel().makeCall({ number });
     } catch (error) {
       if (isUnimplemented(error)) {
         openTelLink(number);
         return;
       }
-      if (error instanceof Error && 'code' in error) {
+      if (isNativeFailure(error)) {
         logger.info(`❌ Failed to make call: ${error.message}`);
         return;
       }
