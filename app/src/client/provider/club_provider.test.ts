@@ -21,6 +21,8 @@ describe('ClubProvider', () => {
     ]) {
       await expect(read()).rejects.toBeInstanceOf(RefusedException);
     }
+    // Three lists read, three requests seen: an empty record here would check nothing.
+    expect(loopback.server.requests).toHaveLength(3);
     for (const request of loopback.server.requests) {
       expect(request.body.length).toBe(0);
       expect(request.headers).toContainEqual(['Authorization', 'Bearer test-token']);
