@@ -3,18 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { toJalaali } from 'jalaali-js';
-import {
-  Journey,
-  choose,
-  codesSentTo,
-  fill,
-  floatingMessage,
-  freshMobile,
-  nextCodeFor,
-  reachSignIn,
-  topPage,
-  typeCode,
-} from './support/journey';
+import { Journey, floatingMessage, freshMobile, reachSignIn, topPage } from './support/journey';
+import { logIn, signUp } from './support/sign_in';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const picture = path.join(repoRoot, 'server', 'src', 'club', 'samples', 'charity_school.jpg');
@@ -35,28 +25,6 @@ async function type(page: Page, label: string, text: string): Promise<void> {
   const input = topPage(page).getByRole('textbox', { name: label, exact: true });
   await input.click();
   await input.fill(text);
-}
-
-async function signUp(page: Page, mobile: string, farm: string): Promise<void> {
-  await reachSignIn(page);
-  await page.getByRole('tab', { name: 'ثبت نام', exact: true }).click();
-  await fill(page, 'شماره همراه', mobile);
-  await fill(page, 'نام فارم', farm);
-  await choose(page, 'استان خود را انتخاب کنید', 'تهران');
-  await choose(page, 'شهر خود را انتخاب کنید', 'شهریار');
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ثبت نام', exact: true }).click();
-  await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
-}
-
-async function logIn(page: Page, mobile: string): Promise<void> {
-  await page.getByRole('tab', { name: 'ورود', exact: true }).click();
-  await fill(page, 'شماره همراه', mobile);
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
-  await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
 }
 
 async function back(page: Page): Promise<void> {
@@ -106,12 +74,14 @@ async function pickDate(page: Page, button: string, date: { jy: number; jm: numb
 
 test.describe.serial('customer club', () => {
   test('a farmer signs up', async ({ page }) => {
-    await signUp(page, farmer, 'مرغداری سپیده');
+    await reachSignIn(page);
+    await signUp(page, farmer);
   });
 
   test('an admin creates a reward and a plan and grants the farmer 100 points', async ({ page }) => {
     const journey = new Journey(page, 'club_admin');
-    await signUp(page, admin, 'دفتر فروش');
+    await reachSignIn(page);
+    await signUp(page, admin, { farm: 'دفتر فروش' });
     execFileSync('npm', ['run', 'admin', '--', admin], {
       cwd: repoRoot,
       env: { ...process.env, DATA_DIR: process.env.NESTORA_E2E_DATA_DIR },

@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FarmApi, chooseIn, farmDay, jalaliText, logIn, pickDate } from './support/farm_api';
+import { FarmApi, chooseIn, farmDay, jalaliText, pickDate } from './support/farm_api';
 import { Journey, floatingMessage, freshMobile, topPage } from './support/journey';
+import { signIn } from './support/sign_in';
 
 const mainTab = (page: Page, title: string) =>
   page.locator('.custom-bottom-navigation').getByRole('button', { name: title, exact: true });
@@ -16,7 +17,7 @@ async function farmWithCycle(
 ): Promise<{ farm: FarmApi; cycleId: number }> {
   const farm = await FarmApi.register(freshMobile());
   const cycleId = await farm.addCycle(cycleName, farmDay(daysAgo));
-  await logIn(page, farm.mobile);
+  await signIn(page, farm.mobile);
   return { farm, cycleId };
 }
 
@@ -283,7 +284,7 @@ test('the cost report: refused while the figures are missing, then shown', async
 test('the calculator works out a cycle of ten thousand chicks', async ({ page }) => {
   const journey = new Journey(page, 'chicken_cost_calculator');
   const farm = await FarmApi.register(freshMobile());
-  await logIn(page, farm.mobile);
+  await signIn(page, farm.mobile);
   await mainTab(page, 'قیمت مرغ').click();
   const screen = page.getByRole('region', { name: 'قیمت مرغ' });
   await expect(screen).toBeVisible();
@@ -351,7 +352,7 @@ test("the demo farm's cycle gives its cost report, and its emptied older cycle i
   });
   const mobile = /Demo farmer ready: (\S+)/.exec(printed)?.[1];
   expect(mobile, printed).toBeDefined();
-  await logIn(page, mobile!);
+  await signIn(page, mobile!);
   await openPoultryTab(page);
   const card = page.locator('article.item-poultry').first();
   await card.getByRole('button', { name: 'محاسبه قیمت تمام شده' }).click();
