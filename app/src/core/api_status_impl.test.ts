@@ -58,7 +58,9 @@ function sentHeaders(): Array<[string, string]> {
 }
 
 function lines(level?: 'info' | 'warning' | 'error'): string[] {
-  return loopback.log.filter((entry) => level === undefined || entry.level === level).map((entry) => entry.line);
+  return loopback.log
+    .filter((entry) => level === undefined || entry.level === level)
+    .map((entry) => entry.line);
 }
 
 describe('headers', () => {
@@ -164,7 +166,9 @@ describe('multipart upload', () => {
     await api.postWithFile(path, fields, fileBytes);
     await api.postWithFile(path, fields, fileBytes);
 
-    const [first, second] = loopback.server.requests.map((request) => boundaryOf(header(request, 'Content-Type')));
+    const [first, second] = loopback.server.requests.map((request) =>
+      boundaryOf(header(request, 'Content-Type')),
+    );
     expect(first).not.toBe(second);
   });
 });
@@ -370,7 +374,10 @@ describe('answer text by charset', () => {
   });
 
   it('fails to decode bytes that are not the charset they claim', async () => {
-    loopback.server.respond({ contentType: 'application/json; charset=us-ascii', body: Buffer.from('{"m":"مرغ"}') });
+    loopback.server.respond({
+      contentType: 'application/json; charset=us-ascii',
+      body: Buffer.from('{"m":"مرغ"}'),
+    });
 
     await expect(api.get(path, true)).rejects.toBeInstanceOf(DecodingError);
   });
@@ -449,7 +456,10 @@ describe('log lines', () => {
   });
 
   it('keeps the stored token out of lines and failures even when the server echoes it', async () => {
-    loopback.server.respond({ status: 401, body: { status: false, errors: [`token ${storedToken} expired`] } });
+    loopback.server.respond({
+      status: 401,
+      body: { status: false, errors: [`token ${storedToken} expired`] },
+    });
 
     const error = await api.delete(path, { a: '1' }).catch((failure: unknown) => failure);
 

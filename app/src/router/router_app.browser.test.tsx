@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderApp } from '../testing/render_app';
 import { farmerToken } from '../testing/screen_services';
-import { appNavigation } from './app_navigation';
-import { invalidDetailTruckText } from './detail_truck_argument';
-import { RoutePaths } from './route_paths';
+import { appNavigation } from '../navigation/app_navigation';
+import { invalidDetailTruckText } from '../navigation/detail_truck_argument';
+import { RoutePaths } from '../navigation/route_paths';
 import { RouterApp } from './router_app';
 
 const AFTER_SPLASH = { timeout: 6000 };
@@ -26,8 +26,7 @@ function topPage(): HTMLElement {
 
 /** The title of the route page on top, once it is the one shown. */
 function topHeading(): HTMLElement | null {
-  // A title page, or a real screen's own title row.
-  return topPage().querySelector('.route-title-page h1, .header-other-screen-title, .points-history-title');
+  return topPage().querySelector('.header-other-screen-title, .points-history-title');
 }
 
 // A record whose name lives on its class: a structured clone would hand over a bare copy without it.
@@ -113,6 +112,29 @@ describe('route table', () => {
     await expect.poll(() => location.pathname).toBe(RoutePaths.main);
     appNavigation.open(RoutePaths.detailTruck);
     await expect.element(screen.getByText(invalidDetailTruckText)).toBeVisible();
+  });
+
+  it('opens the home screen itself at its own location, under a title row that leads back', async () => {
+    await onMainScreen();
+    appNavigation.open(RoutePaths.home);
+    await expect.poll(() => topHeading()?.textContent).toBe('صفحه اصلی');
+    // The tools of the home screen, not a stand-in page.
+    await expect.poll(() => topPage().querySelector('.home-screen')?.textContent).toContain('بارگیری ها');
+  });
+
+  it.each([
+    RoutePaths.cardPoultry,
+    RoutePaths.cardPoultryHall,
+    RoutePaths.poultryHall,
+    RoutePaths.expenses,
+    RoutePaths.cyclePerformance,
+  ])('shows the error page when %s is opened without its record', async (path) => {
+    await onMainScreen();
+    appNavigation.open(path, { id: 4 });
+    await expect
+      .poll(() => topPage().querySelector('.router-error-page h1')?.textContent)
+      .toBe('صفحه‌ی مورد نظر پیدا نشد');
+    expect(location.pathname).toBe(path);
   });
 
   it('shows the error page for a location no route matches; its button starts over at the splash', async () => {

@@ -76,7 +76,9 @@ describe('getAllTransportCycle', () => {
       ['poultryHallID', '9'],
     ],
   ])('lists by %s', async (_name, cycleId, hallId, path, field) => {
-    loopback.server.respond({ body: { status: true, data: [load, { ...load, id: 5, laravel_through_key: '12' }] } });
+    loopback.server.respond({
+      body: { status: true, data: [load, { ...load, id: 5, laravel_through_key: '12' }] },
+    });
     const loads = await provider().getAllTransportCycle(cycleId, hallId);
     expect(loads.map((item) => item.id)).toEqual([4, 5]);
     expect(wire(loopback.server.only())).toEqual({ method: 'POST', path, body: [field] });

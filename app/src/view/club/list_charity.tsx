@@ -30,6 +30,7 @@ import { ShimmerLoading } from '../shared/shimmer_loading';
 import { charityValues, percentText, readPoints } from './club_values';
 import { NetworkPicture } from './network_picture';
 import './club.css';
+import { unawaited } from '../../platform/unawaited';
 
 const CARD_MAX = 350;
 
@@ -173,7 +174,7 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
   const [width, setWidth] = useState(CARD_MAX + 16);
 
   useEffect(() => {
-    void cubit.getAllCharityList();
+    unawaited(cubit.getAllCharityList());
   }, [cubit]);
 
   useLayoutEffect(() => {
@@ -191,15 +192,15 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
       showCustomSnackbar('شما قبلاً در این خیریه شرکت کردهاید.');
     } else if (next instanceof DonateCharityIsSuccess) {
       showCustomSnackbar('شما در این خیریه شرکت کرده اید');
-      void cubit.getAllCharityList();
+      unawaited(cubit.getAllCharityList());
       // The points shown (and what the next sheet allows) must follow the donation.
-      void profileCubit.getInfoProfile();
+      unawaited(profileCubit.getInfoProfile());
     }
   });
 
   useBlocListener(deleteBloc, (next) => {
     if (next instanceof DeleteChariyIsSccess || next instanceof DeleteCharityIsFailed) {
-      void cubit.getAllCharityList();
+      unawaited(cubit.getAllCharityList());
     }
   });
 

@@ -22,6 +22,7 @@ import { ShimmerLoading } from '../shared/shimmer_loading';
 import { readPoints, rewardValues } from './club_values';
 import { NetworkPicture } from './network_picture';
 import './club.css';
+import { unawaited } from '../../platform/unawaited';
 
 function InfoRow(props: { label: string; value: string }): ReactNode {
   return (
@@ -143,12 +144,12 @@ export function RewardList(props: {
   const state = useBlocState(cubit);
 
   useEffect(() => {
-    void cubit.getAllRewards();
+    unawaited(cubit.getAllRewards());
   }, [cubit]);
 
   useBlocListener(deleteBloc, (next) => {
     if (next instanceof DeleteRewardIsSuccess || next instanceof DeleteRewardIsFailed)
-      void cubit.getAllRewards();
+      unawaited(cubit.getAllRewards());
   });
 
   const confirmDelete = (reward: RewardModel) =>

@@ -14,8 +14,7 @@ import {
 
 const loopback = loopbackApi({ token: 't' });
 
-const build = () =>
-  new AdviseCustomerBloc(new CustomerRepository(new CustomerProvider(loopback.api())));
+const build = () => new AdviseCustomerBloc(new CustomerRepository(new CustomerProvider(loopback.api())));
 
 describe('AdviseCustomerBloc', () => {
   blocTest('sends the number and the subject in Latin digits and succeeds', {
@@ -36,7 +35,9 @@ describe('AdviseCustomerBloc', () => {
   blocTest('fails on the refusal of a second open request', {
     build,
     act: (bloc) => {
-      loopback.server.respond({ body: { status: false, errors: ['درخواست مشاوره برای این شماره ثبت شده است'] } });
+      loopback.server.respond({
+        body: { status: false, errors: ['درخواست مشاوره برای این شماره ثبت شده است'] },
+      });
       bloc.add(new ClickedCustomerAdvise('دان', '09121234567'));
     },
     expect: () => [new AdviseCustomerIsLoading(), new AdviseCustomerIsFailed()],

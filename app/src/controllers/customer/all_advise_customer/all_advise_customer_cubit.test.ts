@@ -10,8 +10,7 @@ import { AllAdviseCustomerLoaded, AllAdviseCustomerLoading } from './all_advise_
 
 const loopback = loopbackApi({ token: 't' });
 
-const build = () =>
-  new AllAdviseCustomerCubit(new CustomerRepository(new CustomerProvider(loopback.api())));
+const build = () => new AllAdviseCustomerCubit(new CustomerRepository(new CustomerProvider(loopback.api())));
 const request = (id: number, status: string) => ({
   id,
   full_name: 'Customer',
@@ -26,7 +25,9 @@ describe('AllAdviseCustomerCubit', () => {
   blocTest('publishes the requests in server order', {
     build,
     act: (cubit) => {
-      loopback.server.respond({ body: { status: true, data: [request(3, 'answered'), request(1, 'Answered')] } });
+      loopback.server.respond({
+        body: { status: true, data: [request(3, 'answered'), request(1, 'Answered')] },
+      });
       return cubit.allAdviseCustomer();
     },
     expect: () => [

@@ -14,8 +14,7 @@ import {
 
 const loopback = loopbackApi({ token: 't' });
 
-const build = () =>
-  new ChangeStatusAdviseBloc(new CustomerRepository(new CustomerProvider(loopback.api())));
+const build = () => new ChangeStatusAdviseBloc(new CustomerRepository(new CustomerProvider(loopback.api())));
 
 describe('ChangeStatusAdviseBloc', () => {
   blocTest('sends the id and the status and succeeds', {

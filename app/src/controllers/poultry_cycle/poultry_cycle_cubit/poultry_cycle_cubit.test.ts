@@ -57,7 +57,9 @@ describe('PoultryCycleCubit', () => {
   blocTest('an unreadable cycle fails the whole list', {
     build,
     act: (cubit) => {
-      loopback.server.respond({ body: { status: true, data: [cycleJson(1), cycleJson(2, { total_halls: 2 })] } });
+      loopback.server.respond({
+        body: { status: true, data: [cycleJson(1), cycleJson(2, { total_halls: 2 })] },
+      });
       return cubit.getAllPoultryCycle();
     },
     expect: () => [new PoultryCycleLoading()],

@@ -29,7 +29,9 @@ describe('PoultryHallCubit', () => {
   blocTest('a hall with a numeric capacity fails the list', {
     build,
     act: (cubit) => {
-      loopback.server.respond({ body: { status: true, data: [hallJson(7, { initial_hall_capacity: 1000 })] } });
+      loopback.server.respond({
+        body: { status: true, data: [hallJson(7, { initial_hall_capacity: 1000 })] },
+      });
       return cubit.getAllPoultryHall('4');
     },
     expect: () => [new PoultryHallLoading()],

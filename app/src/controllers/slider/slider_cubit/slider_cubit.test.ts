@@ -9,8 +9,7 @@ import { SliderLoaded, SliderLoading } from './slider_state';
 
 const loopback = loopbackApi({ token: 't' });
 
-const build = () =>
-  new SliderCubit(new PublicRepository(new PublicProvider(loopback.api())));
+const build = () => new SliderCubit(new PublicRepository(new PublicProvider(loopback.api())));
 const slider = (id: number, img_src: string) => ({ id, img_src, page_name: 'cycle', thumbnail_src: img_src });
 
 describe('SliderCubit', () => {
@@ -44,7 +43,9 @@ describe('SliderCubit', () => {
   blocTest('stays loading when a slider cannot be read', {
     build,
     act: (cubit) => {
-      loopback.server.respond({ body: { status: true, data: [{ id: 1, img_src: 'a.jpg', page_name: 'cycle' }] } });
+      loopback.server.respond({
+        body: { status: true, data: [{ id: 1, img_src: 'a.jpg', page_name: 'cycle' }] },
+      });
       return cubit.getAllSlider();
     },
     expect: () => [new SliderLoading()],
