@@ -66,14 +66,6 @@ async function expectCards(page: Page, birds: string, weight: string, average: s
   await expect(statCard(page, 'میانگین وزن')).toContainText(average);
 }
 
-/** Moves the router to `location` as an in-app link does, without a reload. */
-async function openOverMain(page: Page, location: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, location);
-}
-
 const loadRows = (page: Page) => topPage(page).locator('.custom-table-page tbody tr');
 
 test('two expenses of a cycle: typed, chosen, dated, then listed in Persian digits', async ({ page }) => {
@@ -216,8 +208,12 @@ test('the truck screen lists the cycles; a tile opens the loads of the whole cyc
     });
   }
 
-  // The home tab's tools open this address over the main screen.
-  await openOverMain(page, '/view/home/screen/truck_screen/truck_screen');
+  // The home tab's truck tool opens the truck screen over the main screen.
+  await page
+    .getByRole('region', { name: 'صفحه اصلی' })
+    .getByRole('button', { name: 'بارگیری ها', exact: true })
+    .click();
+  await expect(page).toHaveURL(/truck_screen\/truck_screen$/);
   await expect(topPage(page).getByRole('heading', { name: 'بارگیری ها', exact: true })).toBeVisible();
   const tile = topPage(page).getByRole('button', { name: /دوره پاییز/ });
   await expect(tile).toContainText('150');

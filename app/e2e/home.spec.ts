@@ -151,15 +151,17 @@ test('the products tab turns its cards and takes one consultation request per nu
   await expect(products.getByRole('heading', { name: 'محصولات ما' })).toBeVisible();
   const currentDot = products.locator('.products-screen-dot[data-current="true"]');
   await expect(products.locator('.products-screen-dot')).toHaveCount(16);
+  const dots = products.locator('.products-screen-dot');
+  await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
+  await journey.shot('products-first-card');
+  // Every three seconds the next card comes to the centre, and its dot with it. The shot's
+  // accessibility scan may outlast a turn on a busy machine, so the count starts after it.
+  const shown = await dots.evaluateAll((all) => all.findIndex((dot) => dot.dataset.current === 'true'));
   const firstName = await products
     .locator('.item-product[data-current="true"] .item-product-name')
     .first()
     .innerText();
-  await journey.shot('products-first-card');
-  const dots = products.locator('.products-screen-dot');
-  await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
-  // Every three seconds the next card comes to the centre, and its dot with it.
-  await expect(dots.nth(1)).toHaveAttribute('data-current', 'true', { timeout: 8000 });
+  await expect(dots.nth(shown + 1)).toHaveAttribute('data-current', 'true', { timeout: 8000 });
   await expect(currentDot).toHaveCount(1);
   await expect(products.locator('.swiper-slide-active .item-product-name')).not.toHaveText(firstName);
   await page.waitForTimeout(900);

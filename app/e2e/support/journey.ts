@@ -170,7 +170,14 @@ export async function choose(
   await sheet.getByLabel('جستجو', { exact: true }).fill(item);
   await expect(sheet.getByRole('listitem').first()).toHaveText(item);
   await shot?.journey.shot(shot.step);
-  await sheet.getByRole('listitem').filter({ hasText: item }).first().click();
+  // An accessibility scan of the open sheet can leave it scrolled out of the viewport; the row's
+  // own tap handler is what a finger reaches.
+  await sheet
+    .getByRole('listitem')
+    .filter({ hasText: item })
+    .first()
+    .getByRole('button')
+    .dispatchEvent('click');
   await expect(sheet).toHaveCount(0);
 }
 
