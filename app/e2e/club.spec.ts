@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { toJalaali } from 'jalaali-js';
 import { Journey, floatingMessage, freshMobile, reachSignIn, topPage } from './support/journey';
 import { logIn, signUp } from './support/sign_in';

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { FarmApi, chooseIn, farmDay, jalaliText, pickDate } from './support/farm_api';
 import { Journey, floatingMessage, freshMobile, topPage } from './support/journey';
 import { signIn } from './support/sign_in';

@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { jalaaliMonthLength, toJalaali } from 'jalaali-js';
 import { Journey, floatingMessage, freshMobile, noFloatingMessage, topPage } from './support/journey';
 import { signUpAndLogIn } from './support/sign_in';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { toJalaali } from 'jalaali-js';
 import { Journey, floatingMessage, freshMobile, topPage } from './support/journey';
 import { signUpAndLogIn } from './support/sign_in';
