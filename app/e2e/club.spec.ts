@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { toJalaali } from 'jalaali-js';
 import { Journey, floatingMessage, freshMobile, reachSignIn, topPage } from './support/journey';
-import { logIn, signUp } from './support/sign_in';
+import { logIn, signUp, signUpAndLogIn } from './support/sign_in';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const picture = path.join(repoRoot, 'server', 'src', 'club', 'samples', 'charity_school.jpg');
@@ -73,6 +73,8 @@ async function pickDate(page: Page, button: string, date: { jy: number; jm: numb
   await expect(page.locator('.points-date-dialog')).toHaveCount(0);
 }
 
+// One story in three steps: the farmer signs up, the admin gives him points and a reward to take,
+// the farmer takes it. The steps build on one another, so they run in order in one worker.
 test.describe.serial('customer club', () => {
   test('a farmer signs up', async ({ page }) => {
     await reachSignIn(page);
@@ -297,36 +299,36 @@ test.describe.serial('customer club', () => {
     await expect(profile.getByText('ارتباط با تیم پروژه')).toBeVisible();
     await journey.shot('farmer-profile');
   });
+});
 
-  test('the help sheets open with their texts', async ({ page }) => {
-    const journey = new Journey(page, 'club_help');
-    await reachSignIn(page);
-    await logIn(page, farmer);
-    await page.getByRole('button', { name: 'باشگاه مشتریان', exact: true }).click();
-    await topPage(page).getByRole('button', { name: 'راهنما', exact: true }).click();
-    const sheets = page.locator('ion-modal.custom-modal-sheet');
-    await expect(sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' })).toBeVisible();
-    await journey.shot('help');
+// Any farmer reads the help: no step of the story above is needed.
+test('the help sheets open with their texts', async ({ page }) => {
+  const journey = new Journey(page, 'club_help');
+  await signUpAndLogIn(page, freshMobile());
+  await page.getByRole('button', { name: 'باشگاه مشتریان', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'راهنما', exact: true }).click();
+  const sheets = page.locator('ion-modal.custom-modal-sheet');
+  await expect(sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' })).toBeVisible();
+  await journey.shot('help');
 
-    await sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' }).click();
-    await expect(sheets.getByRole('heading', { name: 'سؤالات متداول باشگاه مشتریان' })).toBeVisible();
-    await sheets.getByText('۱. باشگاه مشتریان چیست؟').click();
-    await expect(sheets.getByText(/^باشگاه مشتریان ورناکان یک سیستم امتیازدهی/)).toBeVisible();
-    await journey.shot('help-questions');
-    await page.keyboard.press('Escape');
-    await expect(sheets.getByRole('heading', { name: 'سؤالات متداول باشگاه مشتریان' })).toHaveCount(0);
+  await sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' }).click();
+  await expect(sheets.getByRole('heading', { name: 'سؤالات متداول باشگاه مشتریان' })).toBeVisible();
+  await sheets.getByText('۱. باشگاه مشتریان چیست؟').click();
+  await expect(sheets.getByText(/^باشگاه مشتریان ورناکان یک سیستم امتیازدهی/)).toBeVisible();
+  await journey.shot('help-questions');
+  await page.keyboard.press('Escape');
+  await expect(sheets.getByRole('heading', { name: 'سؤالات متداول باشگاه مشتریان' })).toHaveCount(0);
 
-    await sheets.getByRole('button', { name: 'نحوه امتیاز دهی' }).click();
-    await expect(
-      sheets.getByRole('heading', { name: 'راهنمای دریافت امتیاز در باشگاه مشتریان ورناکان' }),
-    ).toBeVisible();
-    await expect(sheets.getByText('به ازای خرید هر تن، ۱۰۰ امتیاز دریافت میکنید.')).toBeVisible();
-    await journey.shot('help-points-guide');
-    await page.keyboard.press('Escape');
+  await sheets.getByRole('button', { name: 'نحوه امتیاز دهی' }).click();
+  await expect(
+    sheets.getByRole('heading', { name: 'راهنمای دریافت امتیاز در باشگاه مشتریان ورناکان' }),
+  ).toBeVisible();
+  await expect(sheets.getByText('به ازای خرید هر تن، ۱۰۰ امتیاز دریافت میکنید.')).toBeVisible();
+  await journey.shot('help-points-guide');
+  await page.keyboard.press('Escape');
 
-    await sheets.getByRole('button', { name: 'درباره باشگاه مشتریان' }).click();
-    await expect(sheets.getByRole('heading', { name: 'معرفی باشگاه مشتریان ورناکان' })).toBeVisible();
-    await expect(sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' })).toHaveCount(0);
-    await journey.shot('help-introduction');
-  });
+  await sheets.getByRole('button', { name: 'درباره باشگاه مشتریان' }).click();
+  await expect(sheets.getByRole('heading', { name: 'معرفی باشگاه مشتریان ورناکان' })).toBeVisible();
+  await expect(sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' })).toHaveCount(0);
+  await journey.shot('help-introduction');
 });
