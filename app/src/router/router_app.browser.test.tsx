@@ -8,6 +8,7 @@ import { RoutePaths } from '../navigation/route_paths';
 import { RouterApp } from './router_app';
 
 const AFTER_SPLASH = { timeout: 6000 };
+const FIRST_OPEN = { timeout: 6000 };
 
 /** The app on its main screen, as after a sign-in. */
 async function onMainScreen() {
@@ -67,7 +68,8 @@ describe('route table', () => {
   ])('opens %s over the main screen with its title, and its back button returns', async (path, title) => {
     const { screen } = await onMainScreen();
     appNavigation.open(path);
-    await expect.poll(() => topHeading()?.textContent).toBe(title);
+    // The first open of a screen loads its chunk, which on a busy machine outlasts a second.
+    await expect.poll(() => topHeading()?.textContent, FIRST_OPEN).toBe(title);
     expect(location.pathname).toBe(path);
     // Located by itself: a locator built from a whole form page's text goes stale as its fields draw.
     const back = topPage().querySelector<HTMLElement>('button[aria-label="بازگشت"]');
