@@ -16,7 +16,10 @@ const layer = (files, forbidden, message) => ({
     'no-restricted-imports': [
       'error',
       {
-        patterns: forbidden.map((group) => ({ group: [group.pattern], message: `${message}: ${group.why}` })),
+        patterns: forbidden.map((group) => ({
+          ...(group.regex ? { regex: group.regex } : { group: [group.pattern] }),
+          message: `${message}: ${group.why}`,
+        })),
       },
     ],
   },
@@ -24,7 +27,12 @@ const layer = (files, forbidden, message) => ({
 
 const up = {
   view: { pattern: '**/view/**', why: 'screens sit above every other layer' },
-  router: { pattern: '**/router/**', why: 'the route table belongs to the screen layer' },
+  router: { pattern: '**/router/**', why: 'the route table sits above every screen and imports them' },
+  navigation: { pattern: '**/navigation/**', why: 'the navigation kit belongs to the screen layer' },
+  areas: {
+    regex: '(^|/)view/(?!shared/)',
+    why: 'the navigation kit sits below the areas; it may use only view/shared',
+  },
   controllers: { pattern: '**/controllers/**', why: 'controllers sit above repositories and providers' },
   repository: { pattern: '**/client/repository/**', why: 'repositories sit above providers' },
   provider: { pattern: '**/client/provider/**', why: 'providers are reached only through repositories' },
@@ -39,7 +47,9 @@ const up = {
 // Areas of the app (accounts, poultry, club...) keep to themselves, as features do in
 // bulletproof-react: a screen folder view/<area> imports no other view/<area>, a controller folder
 // controllers/<area> no other controllers/<area>. What two areas share lives in view/shared,
-// const, core or platform. The route table (router/) sits above the areas and imports them all.
+// const, core or platform. The route table (router/) sits above the areas and imports them all;
+// the navigation kit (navigation/: paths, navigation, arguments, back guard, the route guard and
+// its error page) sits below them, so a screen reaches other routes without importing the table.
 const appSource = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app', 'src');
 const areaExceptions = {
   // The main screen's tabs are other areas' screens.
@@ -164,26 +174,41 @@ export default tseslint.config(
   },
   layer(
     ['app/src/platform/**'],
-    [up.view, up.router, up.controllers, up.client, up.core, up.constDir],
+    [up.view, up.router, up.navigation, up.controllers, up.client, up.core, up.constDir],
     'platform/ is the bottom layer',
   ),
   layer(
     ['app/src/core/**'],
-    [up.view, up.router, up.controllers, up.repository, up.provider],
+    [up.view, up.router, up.navigation, up.controllers, up.repository, up.provider],
     'core/ is the API client',
   ),
   layer(
     ['app/src/const/**', 'app/src/client/model/**'],
-    [up.view, up.router, up.controllers, up.repository, up.provider],
+    [up.view, up.router, up.navigation, up.controllers, up.repository, up.provider],
     'shared helpers and records',
   ),
-  layer(['app/src/client/provider/**'], [up.view, up.router, up.controllers, up.repository], 'providers'),
-  layer(['app/src/client/repository/**'], [up.view, up.router, up.controllers], 'repositories'),
+  layer(
+    ['app/src/client/provider/**'],
+    [up.view, up.router, up.navigation, up.controllers, up.repository],
+    'providers',
+  ),
+  layer(
+    ['app/src/client/repository/**'],
+    [up.view, up.router, up.navigation, up.controllers],
+    'repositories',
+  ),
   layer(
     ['app/src/controllers/**'],
-    [up.view, up.router, up.provider, up.react, up.reactDom, up.ionic],
+    [up.view, up.router, up.navigation, up.provider, up.react, up.reactDom, up.ionic],
     'controllers',
   ),
-  layer(['app/src/view/**', 'app/src/router/**'], [up.provider, up.core], 'screens go through controllers'),
+  layer(['app/src/view/**'], [up.provider, up.core, up.router], 'screens go through controllers'),
+  layer(['app/src/navigation/**'], [up.provider, up.core, up.router, up.areas], 'the navigation kit'),
+  // The root mounts the route table; the table sits above every screen.
+  layer(
+    ['app/src/view/my_app.tsx', 'app/src/router/**'],
+    [up.provider, up.core],
+    'the root and the route table',
+  ),
   ...serverAreaRules,
 );

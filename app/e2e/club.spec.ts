@@ -1,20 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { toJalaali } from 'jalaali-js';
-import {
-  Journey,
-  choose,
-  codesSentTo,
-  fill,
-  floatingMessage,
-  freshMobile,
-  nextCodeFor,
-  reachSignIn,
-  topPage,
-  typeCode,
-} from './support/journey';
+import { Journey, floatingMessage, freshMobile, reachSignIn, topPage } from './support/journey';
+import { logIn, signUp, signUpAndLogIn } from './support/sign_in';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const picture = path.join(repoRoot, 'server', 'src', 'club', 'samples', 'charity_school.jpg');
@@ -35,28 +26,6 @@ async function type(page: Page, label: string, text: string): Promise<void> {
   const input = topPage(page).getByRole('textbox', { name: label, exact: true });
   await input.click();
   await input.fill(text);
-}
-
-async function signUp(page: Page, mobile: string, farm: string): Promise<void> {
-  await reachSignIn(page);
-  await page.getByRole('tab', { name: 'ثبت نام', exact: true }).click();
-  await fill(page, 'شماره همراه', mobile);
-  await fill(page, 'نام فارم', farm);
-  await choose(page, 'استان خود را انتخاب کنید', 'تهران');
-  await choose(page, 'شهر خود را انتخاب کنید', 'شهریار');
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ثبت نام', exact: true }).click();
-  await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
-}
-
-async function logIn(page: Page, mobile: string): Promise<void> {
-  await page.getByRole('tab', { name: 'ورود', exact: true }).click();
-  await fill(page, 'شماره همراه', mobile);
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
-  await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
 }
 
 async function back(page: Page): Promise<void> {
@@ -104,14 +73,18 @@ async function pickDate(page: Page, button: string, date: { jy: number; jm: numb
   await expect(page.locator('.points-date-dialog')).toHaveCount(0);
 }
 
+// One story in three steps: the farmer signs up, the admin gives him points and a reward to take,
+// the farmer takes it. The steps build on one another, so they run in order in one worker.
 test.describe.serial('customer club', () => {
   test('a farmer signs up', async ({ page }) => {
-    await signUp(page, farmer, 'مرغداری سپیده');
+    await reachSignIn(page);
+    await signUp(page, farmer);
   });
 
   test('an admin creates a reward and a plan and grants the farmer 100 points', async ({ page }) => {
     const journey = new Journey(page, 'club_admin');
-    await signUp(page, admin, 'دفتر فروش');
+    await reachSignIn(page);
+    await signUp(page, admin, { farm: 'دفتر فروش' });
     execFileSync('npm', ['run', 'admin', '--', admin], {
       cwd: repoRoot,
       env: { ...process.env, DATA_DIR: process.env.NESTORA_E2E_DATA_DIR },
@@ -326,36 +299,36 @@ test.describe.serial('customer club', () => {
     await expect(profile.getByText('ارتباط با تیم پروژه')).toBeVisible();
     await journey.shot('farmer-profile');
   });
+});
 
-  test('the help sheets open with their texts', async ({ page }) => {
-    const journey = new Journey(page, 'club_help');
-    await reachSignIn(page);
-    await logIn(page, farmer);
-    await page.getByRole('button', { name: 'باشگاه مشتریان', exact: true }).click();
-    await topPage(page).getByRole('button', { name: 'راهنما', exact: true }).click();
-    const sheets = page.locator('ion-modal.custom-modal-sheet');
-    await expect(sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' })).toBeVisible();
-    await journey.shot('help');
+// Any farmer reads the help: no step of the story above is needed.
+test('the help sheets open with their texts', async ({ page }) => {
+  const journey = new Journey(page, 'club_help');
+  await signUpAndLogIn(page, freshMobile());
+  await page.getByRole('button', { name: 'باشگاه مشتریان', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'راهنما', exact: true }).click();
+  const sheets = page.locator('ion-modal.custom-modal-sheet');
+  await expect(sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' })).toBeVisible();
+  await journey.shot('help');
 
-    await sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' }).click();
-    await expect(sheets.getByRole('heading', { name: 'سؤالات متداول باشگاه مشتریان' })).toBeVisible();
-    await sheets.getByText('۱. باشگاه مشتریان چیست؟').click();
-    await expect(sheets.getByText(/^باشگاه مشتریان ورناکان یک سیستم امتیازدهی/)).toBeVisible();
-    await journey.shot('help-questions');
-    await page.keyboard.press('Escape');
-    await expect(sheets.getByRole('heading', { name: 'سؤالات متداول باشگاه مشتریان' })).toHaveCount(0);
+  await sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' }).click();
+  await expect(sheets.getByRole('heading', { name: 'سؤالات متداول باشگاه مشتریان' })).toBeVisible();
+  await sheets.getByText('۱. باشگاه مشتریان چیست؟').click();
+  await expect(sheets.getByText(/^باشگاه مشتریان ورناکان یک سیستم امتیازدهی/)).toBeVisible();
+  await journey.shot('help-questions');
+  await page.keyboard.press('Escape');
+  await expect(sheets.getByRole('heading', { name: 'سؤالات متداول باشگاه مشتریان' })).toHaveCount(0);
 
-    await sheets.getByRole('button', { name: 'نحوه امتیاز دهی' }).click();
-    await expect(
-      sheets.getByRole('heading', { name: 'راهنمای دریافت امتیاز در باشگاه مشتریان ورناکان' }),
-    ).toBeVisible();
-    await expect(sheets.getByText('به ازای خرید هر تن، ۱۰۰ امتیاز دریافت میکنید.')).toBeVisible();
-    await journey.shot('help-points-guide');
-    await page.keyboard.press('Escape');
+  await sheets.getByRole('button', { name: 'نحوه امتیاز دهی' }).click();
+  await expect(
+    sheets.getByRole('heading', { name: 'راهنمای دریافت امتیاز در باشگاه مشتریان ورناکان' }),
+  ).toBeVisible();
+  await expect(sheets.getByText('به ازای خرید هر تن، ۱۰۰ امتیاز دریافت میکنید.')).toBeVisible();
+  await journey.shot('help-points-guide');
+  await page.keyboard.press('Escape');
 
-    await sheets.getByRole('button', { name: 'درباره باشگاه مشتریان' }).click();
-    await expect(sheets.getByRole('heading', { name: 'معرفی باشگاه مشتریان ورناکان' })).toBeVisible();
-    await expect(sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' })).toHaveCount(0);
-    await journey.shot('help-introduction');
-  });
+  await sheets.getByRole('button', { name: 'درباره باشگاه مشتریان' }).click();
+  await expect(sheets.getByRole('heading', { name: 'معرفی باشگاه مشتریان ورناکان' })).toBeVisible();
+  await expect(sheets.getByRole('button', { name: 'سوالات باشگاه مشتریان' })).toHaveCount(0);
+  await journey.shot('help-introduction');
 });

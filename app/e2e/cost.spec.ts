@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FarmApi, chooseIn, farmDay, jalaliText, logIn, pickDate } from './support/farm_api';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { FarmApi, chooseIn, farmDay, jalaliText, pickDate } from './support/farm_api';
 import { Journey, floatingMessage, freshMobile, topPage } from './support/journey';
+import { signIn } from './support/sign_in';
 
 const mainTab = (page: Page, title: string) =>
   page.locator('.custom-bottom-navigation').getByRole('button', { name: title, exact: true });
@@ -16,7 +18,7 @@ async function farmWithCycle(
 ): Promise<{ farm: FarmApi; cycleId: number }> {
   const farm = await FarmApi.register(freshMobile());
   const cycleId = await farm.addCycle(cycleName, farmDay(daysAgo));
-  await logIn(page, farm.mobile);
+  await signIn(page, farm.mobile);
   return { farm, cycleId };
 }
 
@@ -63,14 +65,6 @@ async function expectCards(page: Page, birds: string, weight: string, average: s
   await expect(statCard(page, 'تعداد بارگیری')).toContainText(birds);
   await expect(statCard(page, 'وزن کل بارگیری')).toContainText(weight);
   await expect(statCard(page, 'میانگین وزن')).toContainText(average);
-}
-
-/** Moves the router to `location` as an in-app link does, without a reload. */
-async function openOverMain(page: Page, location: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, location);
 }
 
 const loadRows = (page: Page) => topPage(page).locator('.custom-table-page tbody tr');
@@ -215,8 +209,12 @@ test('the truck screen lists the cycles; a tile opens the loads of the whole cyc
     });
   }
 
-  // The home tab's tools open this address over the main screen.
-  await openOverMain(page, '/view/home/screen/truck_screen/truck_screen');
+  // The home tab's truck tool opens the truck screen over the main screen.
+  await page
+    .getByRole('region', { name: 'صفحه اصلی' })
+    .getByRole('button', { name: 'بارگیری ها', exact: true })
+    .click();
+  await expect(page).toHaveURL(/truck_screen\/truck_screen$/);
   await expect(topPage(page).getByRole('heading', { name: 'بارگیری ها', exact: true })).toBeVisible();
   const tile = topPage(page).getByRole('button', { name: /دوره پاییز/ });
   await expect(tile).toContainText('150');
@@ -283,7 +281,7 @@ test('the cost report: refused while the figures are missing, then shown', async
 test('the calculator works out a cycle of ten thousand chicks', async ({ page }) => {
   const journey = new Journey(page, 'chicken_cost_calculator');
   const farm = await FarmApi.register(freshMobile());
-  await logIn(page, farm.mobile);
+  await signIn(page, farm.mobile);
   await mainTab(page, 'قیمت مرغ').click();
   const screen = page.getByRole('region', { name: 'قیمت مرغ' });
   await expect(screen).toBeVisible();
@@ -351,7 +349,7 @@ test("the demo farm's cycle gives its cost report, and its emptied older cycle i
   });
   const mobile = /Demo farmer ready: (\S+)/.exec(printed)?.[1];
   expect(mobile, printed).toBeDefined();
-  await logIn(page, mobile!);
+  await signIn(page, mobile!);
   await openPoultryTab(page);
   const card = page.locator('article.item-poultry').first();
   await card.getByRole('button', { name: 'محاسبه قیمت تمام شده' }).click();

@@ -1,37 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { jalaaliMonthLength, toJalaali } from 'jalaali-js';
-import {
-  Journey,
-  choose,
-  codesSentTo,
-  fill,
-  floatingMessage,
-  freshMobile,
-  nextCodeFor,
-  noFloatingMessage,
-  reachSignIn,
-  topPage,
-  typeCode,
-} from './support/journey';
+import { Journey, floatingMessage, freshMobile, noFloatingMessage, topPage } from './support/journey';
+import { signUpAndLogIn } from './support/sign_in';
+import { JALALI_MONTH_NAMES } from '../src/platform/jalali_calendar';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
 const ADVISE_ROUTE = '/view/profile/screen/advise_customer_screen';
 const SUPPORT_NUMBER = '02100000000';
 const ASKED = 'ثبت مشاوره با مرفقیت انجام شد به زودی با شما تماس خواهیم گرفت';
@@ -67,27 +44,6 @@ async function openRoute(page: Page, location: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${location}$`));
 }
 
-/** Signs a new farmer up and in through the sign-in screens; the main screen shows at the end. */
-async function signUpAndIn(page: Page, mobile: string): Promise<void> {
-  await reachSignIn(page);
-  await page.getByRole('tab', { name: 'ثبت نام', exact: true }).click();
-  await fill(page, 'شماره همراه', mobile);
-  await fill(page, 'نام فارم', 'مرغداری سپیده');
-  await choose(page, 'استان خود را انتخاب کنید', 'تهران');
-  await choose(page, 'شهر خود را انتخاب کنید', 'شهریار');
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ثبت نام', exact: true }).click();
-  await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
-  await page.getByRole('tab', { name: 'ورود', exact: true }).click();
-  await fill(page, 'شماره همراه', mobile);
-  const beforeLogin = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
-  await typeCode(page, await nextCodeFor(mobile, beforeLogin));
-  await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
-  await noFloatingMessage(page);
-}
-
 /** Sends a consultation request from the products tab, typed in Persian digits. */
 async function askForAdvice(page: Page, subject: string, mobile: string, journey?: Journey, step?: string) {
   await page.getByRole('button', { name: 'درخواست مشاوره', exact: true }).click();
@@ -115,7 +71,8 @@ test('the home tab: slider turning with its dots, the three tools and the calend
       else click.call(this);
     };
   });
-  await signUpAndIn(page, freshMobile());
+  await signUpAndLogIn(page, freshMobile());
+  await noFloatingMessage(page);
 
   const home = page.getByRole('region', { name: 'صفحه اصلی' });
   await expect(home).toBeVisible();
@@ -148,7 +105,7 @@ test('the home tab: slider turning with its dots, the three tools and the calend
   await home.getByRole('button', { name: 'تقویم', exact: true }).click();
   const calendar = page.locator('ion-modal.custom-modal-sheet');
   const title = calendar.getByRole('heading');
-  await expect(title).toHaveText(`${MONTHS[today.jm - 1]} ${today.jy}`);
+  await expect(title).toHaveText(`${JALALI_MONTH_NAMES[today.jm - 1]} ${today.jy}`);
   await expect(calendar.locator('[aria-current="date"]')).toHaveText(String(today.jd));
   await expect(calendar.locator('.simple-jalali-calendar-day')).toHaveCount(
     jalaaliMonthLength(today.jy, today.jm),
@@ -187,22 +144,25 @@ test('the home tab: slider turning with its dots, the three tools and the calend
 test('the products tab turns its cards and takes one consultation request per number', async ({ page }) => {
   const journey = new Journey(page, 'products_tab');
   const mobile = freshMobile();
-  await signUpAndIn(page, mobile);
+  await signUpAndLogIn(page, mobile);
+  await noFloatingMessage(page);
 
   await mainTab(page, 'محصولات').click();
   const products = page.getByRole('region', { name: 'محصولات' });
   await expect(products.getByRole('heading', { name: 'محصولات ما' })).toBeVisible();
   const currentDot = products.locator('.products-screen-dot[data-current="true"]');
   await expect(products.locator('.products-screen-dot')).toHaveCount(16);
+  const dots = products.locator('.products-screen-dot');
+  await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
+  await journey.shot('products-first-card');
+  // Every three seconds the next card comes to the centre, and its dot with it. The shot's
+  // accessibility scan may outlast a turn on a busy machine, so the count starts after it.
+  const shown = await dots.evaluateAll((all) => all.findIndex((dot) => dot.dataset.current === 'true'));
   const firstName = await products
     .locator('.item-product[data-current="true"] .item-product-name')
     .first()
     .innerText();
-  await journey.shot('products-first-card');
-  const dots = products.locator('.products-screen-dot');
-  await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
-  // Every three seconds the next card comes to the centre, and its dot with it.
-  await expect(dots.nth(1)).toHaveAttribute('data-current', 'true', { timeout: 8000 });
+  await expect(dots.nth(shown + 1)).toHaveAttribute('data-current', 'true', { timeout: 8000 });
   await expect(currentDot).toHaveCount(1);
   await expect(products.locator('.swiper-slide-active .item-product-name')).not.toHaveText(firstName);
   await page.waitForTimeout(900);
@@ -228,7 +188,8 @@ test('an admin answers the requests: legend, summary, a status change and a refu
 }) => {
   const journey = new Journey(page, 'advise_customer');
   const mobile = freshMobile();
-  await signUpAndIn(page, mobile);
+  await signUpAndLogIn(page, mobile);
+  await noFloatingMessage(page);
   await mainTab(page, 'محصولات').click();
   await askForAdvice(page, 'واکسن گله', mobile);
   await expect(floatingMessage(page, ASKED)).toBeVisible();

@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
-import { Journey, codesSentTo, fill, nextCodeFor, reachSignIn, topPage, typeCode } from './support/journey';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { Journey, topPage } from './support/journey';
+import { signIn } from './support/sign_in';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
 
@@ -18,15 +20,6 @@ function demoFarmer(): string {
   return number;
 }
 
-async function logIn(page: Page, mobile: string): Promise<void> {
-  await reachSignIn(page);
-  await fill(page, 'شماره همراه', mobile);
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
-  await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
-}
-
 const chart = (page: Page, title: string) =>
   topPage(page).locator('figure.performance-chart').filter({ hasText: title });
 
@@ -35,7 +28,7 @@ test("the demo cycle's performance: figures and three charts, for the cycle and 
 }) => {
   const journey = new Journey(page, 'cycle_performance');
   const mobile = demoFarmer();
-  await logIn(page, mobile);
+  await signIn(page, mobile);
 
   await page
     .locator('.custom-bottom-navigation')

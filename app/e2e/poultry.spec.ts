@@ -1,57 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { toJalaali } from 'jalaali-js';
-import {
-  Journey,
-  choose,
-  codesSentTo,
-  fill,
-  floatingMessage,
-  freshMobile,
-  nextCodeFor,
-  reachSignIn,
-  topPage,
-  typeCode,
-} from './support/journey';
-
-const MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
+import { Journey, floatingMessage, freshMobile, topPage } from './support/journey';
+import { signUpAndLogIn } from './support/sign_in';
+import { JALALI_MONTH_NAMES } from '../src/platform/jalali_calendar';
 
 const mainTab = (page: Page, title: string) =>
   page.locator('.custom-bottom-navigation').getByRole('button', { name: title, exact: true });
-
-/** Signs a new farmer up and logs him in; ends on the main screen. */
-async function signUpAndLogIn(page: Page, journey?: Journey): Promise<void> {
-  const mobile = freshMobile();
-  await reachSignIn(page);
-  await page.getByRole('tab', { name: 'ثبت نام', exact: true }).click();
-  await fill(page, 'شماره همراه', mobile);
-  await fill(page, 'نام فارم', 'مرغداری سپیده');
-  await choose(page, 'استان خود را انتخاب کنید', 'تهران');
-  await choose(page, 'شهر خود را انتخاب کنید', 'شهریار');
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ثبت نام', exact: true }).click();
-  await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
-  await page.getByRole('tab', { name: 'ورود', exact: true }).click();
-  await fill(page, 'شماره همراه', mobile);
-  const beforeLogin = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
-  await typeCode(page, await nextCodeFor(mobile, beforeLogin));
-  await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
-  await journey?.shot('signed-in');
-}
 
 /** Picks the day `daysAgo` days back in the Jalali date dialog and confirms it. */
 async function pickDate(page: Page, button: string, daysAgo: number, journey?: Journey): Promise<string> {
@@ -61,7 +16,7 @@ async function pickDate(page: Page, button: string, daysAgo: number, journey?: J
   await page.getByRole('button', { name: button, exact: true }).click();
   for (const [part, text] of [
     ['year', String(jalali.jy)],
-    ['month', MONTHS[jalali.jm - 1] as string],
+    ['month', JALALI_MONTH_NAMES[jalali.jm - 1] as string],
     ['day', String(jalali.jd)],
   ] as const) {
     await page.locator(`ion-select[data-picker="${part}"]`).click();
@@ -122,7 +77,7 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
   test.setTimeout(240_000);
   const journey = new Journey(page, 'poultry_cycle');
   const cycle = 'دوره آذر';
-  await signUpAndLogIn(page, journey);
+  await signUpAndLogIn(page, freshMobile(), { journey });
 
   await createCycle(page, 'دوره پاییز', journey);
   await journey.shot('cycle-on-active-tab');
@@ -243,7 +198,7 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
 test('a refused daily save shows the failure, and the same figures can be sent again', async ({ page }) => {
   const journey = new Journey(page, 'poultry_refused_save');
   const cycle = 'دوره کوچک';
-  await signUpAndLogIn(page);
+  await signUpAndLogIn(page, freshMobile());
   await createCycle(page, cycle);
   await card(page, cycle).getByRole('button', { name: 'سالن ها' }).click();
   await addHall(page, 'سالن آزمایشی', '10');

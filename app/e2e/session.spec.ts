@@ -1,16 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import {
   Journey,
-  askToSignUp,
   endSessionsOf,
   floatingMessage,
   freshMobile,
-  logIn,
   mainTab,
-  nextCodeFor,
   reachSignIn,
-  typeCode,
 } from './support/journey';
+import { logIn, signUpAndLogIn } from './support/sign_in';
 
 const signInAgain = 'لطفاً دوباره وارد شوید';
 
@@ -18,23 +15,12 @@ test('a session the server ended sends the farmer to sign-in; signing in again w
   const journey = new Journey(page, 'session_ended');
   const mobile = freshMobile();
 
-  await reachSignIn(page);
-  const before = await askToSignUp(page, mobile);
-  await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(floatingMessage(page, 'ثبت نام شما با موفیقت انجام شد وارد نستورا شوید')).toBeVisible();
-  await logIn(page, mobile);
+  await signUpAndLogIn(page, mobile);
   await journey.shot('main-signed-in');
 
   expect(endSessionsOf(mobile)).toBeGreaterThan(0);
   // The profile tab asks the server for the profile with the token it holds.
   await mainTab(page, 'پروفایل').click();
-  const titlePageOnly = page.locator('.main-tab-page[aria-label="پروفایل"]');
-  const signInTab = page.getByRole('tab', { name: 'ورود', exact: true });
-  await expect(titlePageOnly.or(signInTab)).toBeVisible();
-  test.skip(
-    await titlePageOnly.isVisible(),
-    'The profile tab shows only its title page: no screen of the main frame asks the server yet',
-  );
   await expect(page).toHaveURL(/\/view\/auth\/auth_screen$/);
   await expect(floatingMessage(page, signInAgain)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'ورود', exact: true })).toBeVisible();

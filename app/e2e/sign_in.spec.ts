@@ -1,12 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import {
   Journey,
-  askToSignUp,
   codesSentTo,
   fill,
   floatingMessage,
   freshMobile,
-  logIn,
   mainTab,
   nextCodeFor,
   noFloatingMessage,
@@ -14,6 +12,7 @@ import {
   topPage,
   typeCode,
 } from './support/journey';
+import { askToSignUp, logIn, signUp } from './support/sign_in';
 
 test('first start: onboarding, sign up, log in, then the main screen stays', async ({ page }) => {
   const journey = new Journey(page, 'sign_up_and_log_in');
@@ -22,11 +21,7 @@ test('first start: onboarding, sign up, log in, then the main screen stays', asy
   await reachSignIn(page, journey);
   await journey.shot('sign-in-login-tab');
 
-  const before = await askToSignUp(page, mobile, journey);
-  await journey.shot('sign-up-code-sheet');
-  await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(floatingMessage(page, 'ثبت نام شما با موفیقت انجام شد وارد نستورا شوید')).toBeVisible();
-  await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
+  await signUp(page, mobile, { journey });
   await journey.shot('signed-up');
 
   await logIn(page, mobile, journey);

@@ -54,3 +54,64 @@ describe('imports between app areas', () => {
     expect(await crossAreaMessages(file, code)).toEqual([]);
   });
 });
+
+/** Whether the layer rules refuse `code` as if it stood in `file` (relative to app/src). */
+async function layerRefuses(file: string, code: string): Promise<boolean> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(repoRoot, 'app', 'src', file) });
+  return (result?.messages ?? []).some((message) => message.ruleId === 'no-restricted-imports');
+}
+
+describe('the route table and the navigation kit', () => {
+  it.each([
+    [
+      'a screen may not import the route table',
+      'view/club/club_screen.tsx',
+      "import { a } from '../../router/router_app';",
+      true,
+    ],
+    [
+      'the kit may not import an area',
+      'navigation/route_guard.tsx',
+      "import { a } from '../view/home/home_screen';",
+      true,
+    ],
+    [
+      'the kit may not import the route table',
+      'navigation/app_navigation.ts',
+      "import { a } from '../router/router_app';",
+      true,
+    ],
+    [
+      'a controller may not import the kit',
+      'controllers/club/a/a_cubit.ts',
+      "import { a } from '../../../navigation/route_paths';",
+      true,
+    ],
+    [
+      'a screen may import the kit',
+      'view/club/club_screen.tsx',
+      "import { a } from '../../navigation/app_navigation';",
+      false,
+    ],
+    [
+      'the kit may import view/shared',
+      'navigation/router_error_page.tsx',
+      "import { a } from '../view/shared/custom_text_button';",
+      false,
+    ],
+    [
+      'the root may mount the route table',
+      'view/my_app.tsx',
+      "import { a } from '../router/router_app';",
+      false,
+    ],
+    [
+      'the route table may import a screen',
+      'router/detail_truck_route.tsx',
+      "import { a } from '../view/home/screen/truck_screen/detail_truck_screen';",
+      false,
+    ],
+  ])('%s', async (_case, file, code, refused) => {
+    expect(await layerRefuses(file, code)).toBe(refused);
+  });
+});

@@ -2,7 +2,8 @@
 // the screens under test are driven by hand, the rest of the farm is recorded here.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { toJalaali } from 'jalaali-js';
-import { codesSentTo, Journey, nextCodeFor, reachSignIn, topPage, typeCode, fill } from './journey';
+import { codesSentTo, Journey, nextCodeFor } from './journey';
+import { JALALI_MONTH_NAMES } from '../../src/platform/jalali_calendar';
 
 type Fields = Record<string, string>;
 
@@ -160,38 +161,14 @@ export class FarmApi {
   }
 }
 
-/** Signs the farmer in on the phone under test, through the sign-in screen. */
-export async function logIn(page: Page, mobile: string): Promise<void> {
-  await reachSignIn(page);
-  await fill(page, 'شماره همراه', mobile);
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
-  await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
-}
-
 /** Picks a Jalali day in the date picker and confirms it. */
 export async function pickDate(page: Page, day: string, journey?: Journey, step?: string): Promise<void> {
   const { jy, jm, jd } = jalaliOf(day);
-  const months = [
-    'فروردین',
-    'اردیبهشت',
-    'خرداد',
-    'تیر',
-    'مرداد',
-    'شهریور',
-    'مهر',
-    'آبان',
-    'آذر',
-    'دی',
-    'بهمن',
-    'اسفند',
-  ];
   const dialog = page.locator('.custom-persian-date-picker');
   await expect(dialog).toBeVisible();
   for (const [part, option] of [
     ['year', String(jy)],
-    ['month', months[jm - 1]!],
+    ['month', JALALI_MONTH_NAMES[jm - 1]!],
     ['day', String(jd)],
   ] as const) {
     await dialog.locator(`ion-select[data-picker="${part}"]`).click();

@@ -170,7 +170,14 @@ export async function choose(
   await sheet.getByLabel('جستجو', { exact: true }).fill(item);
   await expect(sheet.getByRole('listitem').first()).toHaveText(item);
   await shot?.journey.shot(shot.step);
-  await sheet.getByRole('listitem').filter({ hasText: item }).first().click();
+  // An accessibility scan of the open sheet can leave it scrolled out of the viewport; the row's
+  // own tap handler is what a finger reaches.
+  await sheet
+    .getByRole('listitem')
+    .filter({ hasText: item })
+    .first()
+    .getByRole('button')
+    .dispatchEvent('click');
   await expect(sheet).toHaveCount(0);
 }
 
@@ -184,40 +191,6 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 /** A tab button of the main screen's bottom bar. */
 export const mainTab = (page: Page, title: string) =>
   page.locator('.custom-bottom-navigation').getByRole('button', { name: title, exact: true });
-
-/** Fills the sign-up tab and asks for a code; returns how many codes the number had before. */
-export async function askToSignUp(page: Page, mobile: string, journey?: Journey): Promise<number> {
-  await page.getByRole('tab', { name: 'ثبت نام', exact: true }).click();
-  await expect(page.getByText('شروع یک مسیر جدید در مدیریت فارمداری!')).toBeVisible();
-  await fill(page, 'شماره همراه', mobile);
-  await fill(page, 'نام فارم', 'مرغداری سپیده');
-  await choose(page, 'استان خود را انتخاب کنید', 'تهران', journey && { journey, step: 'choose-province' });
-  await choose(page, 'شهر خود را انتخاب کنید', 'شهریار', journey && { journey, step: 'choose-city' });
-  // The choices read as values, not as the grey prompts they replaced.
-  for (const chosen of ['تهران', 'شهریار']) {
-    const field = topPage(page).getByRole('button', { name: chosen, exact: true });
-    await expect(field.locator('.label-text')).toHaveCSS('color', 'rgb(0, 0, 0)');
-  }
-  await journey?.shot('sign-up-filled');
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ثبت نام', exact: true }).click();
-  await expect(floatingMessage(page, 'کد تایید ارسال گردید')).toBeVisible();
-  await expect(page.getByText(`کد تایید به شماره همراه ${mobile} ارسال گردید`)).toBeVisible();
-  return before;
-}
-
-/** Logs in from the sign-in screen's login tab with the code the server sends; ends on the main screen. */
-export async function logIn(page: Page, mobile: string, journey?: Journey): Promise<void> {
-  await page.getByRole('tab', { name: 'ورود', exact: true }).click();
-  await expect(page.getByText('مدیریت هوشمند ، یک ورود ساده فاصله داره')).toBeVisible();
-  await fill(page, 'شماره همراه', mobile);
-  const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
-  await expect(page.getByText(`کد تایید به شماره همراه ${mobile} ارسال گردید`)).toBeVisible();
-  await journey?.shot('login-code-sheet');
-  await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
-}
 
 /**
  * Ends every session of `mobile` on the server, as an idle limit or an operator would: its

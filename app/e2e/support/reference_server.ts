@@ -1,5 +1,5 @@
-// Starts the real reference server on a fresh temporary database, for the screen tests (the
-// journeys start theirs through Playwright's webServer with the same settings).
+// Starts the real reference server on a fresh temporary database: one for the screen tests, one
+// per worker for the journeys (support/fixtures.ts).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -53,10 +53,17 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`The reference server did not answer within a minute:\n${output()}`);
 }
 
-export async function startReferenceServer(): Promise<RunningServer> {
+export interface ReferenceServerOptions {
+  /** Names the temporary data folder. */
+  name?: string;
+  /** Settings on top of the test ones (the built app to serve, for instance). */
+  env?: Record<string, string>;
+}
+
+export async function startReferenceServer(options: ReferenceServerOptions = {}): Promise<RunningServer> {
   // Inside the app's folder (git ignores .tmp/): the browser side may read files only from there.
   mkdirSync(path.join(appDir, '.tmp'), { recursive: true });
-  const dataDir = mkdtempSync(path.join(appDir, '.tmp', 'screens-'));
+  const dataDir = mkdtempSync(path.join(appDir, '.tmp', `${options.name ?? 'screens'}-`));
   const port = await freePort();
   let log = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -71,6 +78,7 @@ export async function startReferenceServer(): Promise<RunningServer> {
       LOG_LEVEL: 'warn',
       // The number the screen tests sign in with when they need the admin role.
       ADMIN_NUMBERS: SCREEN_ADMIN_NUMBER,
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,6 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../platform/logger';
-import { replaceSecureStore } from '../platform/secure_store';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiStatusImpl, type FormBody } from './api_status_impl';
 import { HttpException } from './http_exception';
 import {
@@ -11,7 +9,7 @@ import {
   SuccessModelInfo,
 } from './response_model';
 import { header, LoopbackServer, type Reply } from '../testing/loopback_server';
-import { MemorySecureStore } from '../testing/memory_stores';
+import { loopbackApi } from '../testing/loopback_api';
 
 const storedToken = 'tok-SECRET-7f3a9c';
 const path = 'api/v1/poultryCycleList';
@@ -41,32 +39,10 @@ const wire: Record<OperationName, { name: string; method: string }> = {
 const allOperations = Object.keys(calls) as OperationName[];
 const withBody: OperationName[] = ['post', 'postInfo', 'postWithFile', 'patch', 'delete'];
 
-let server: LoopbackServer;
-let store: MemorySecureStore;
+const loopback = loopbackApi({ token: storedToken });
 let api: ApiStatusImpl;
-let log: ReturnType<typeof captureLog>;
-let restoreStore: () => void;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
-  store = new MemorySecureStore();
-  store.values.set('TOKEN', storedToken);
-  restoreStore = replaceSecureStore(store);
-  log = captureLog();
-  api = new ApiStatusImpl(server.baseUrl);
-});
-
-afterEach(() => {
-  log.restore();
-  restoreStore();
+  api = loopback.api();
 });
 
 const ourHeaders = [
@@ -78,11 +54,13 @@ const ourHeaders = [
 ];
 
 function sentHeaders(): Array<[string, string]> {
-  return server.only().headers.filter(([name]) => ourHeaders.includes(name));
+  return loopback.server.only().headers.filter(([name]) => ourHeaders.includes(name));
 }
 
 function lines(level?: 'info' | 'warning' | 'error'): string[] {
-  return log.lines.filter((entry) => level === undefined || entry.level === level).map((entry) => entry.line);
+  return loopback.log
+    .filter((entry) => level === undefined || entry.level === level)
+    .map((entry) => entry.line);
 }
 
 describe('headers', () => {
@@ -107,8 +85,8 @@ describe('headers', () => {
       ['Strict-Transport-Security', 'max-age=63072000; includeSubDomains; preload'],
       ['Authorization', `Bearer ${storedToken}`],
     ]);
-    expect(server.only().method).toBe(wire[operation].method);
-    expect(server.only().url).toBe(`/dev/${path}`);
+    expect(loopback.server.only().method).toBe(wire[operation].method);
+    expect(loopback.server.only().url).toBe(`/dev/${path}`);
   });
 
   it.each([
@@ -118,11 +96,11 @@ describe('headers', () => {
       (client: ApiStatusImpl) => client.post('api/v1/login', { mobileNumber: '0912' }, { useToken: false }),
     ],
   ])('%s with useToken false sends no Authorization and needs no stored token', async (_name, call) => {
-    store.values.clear();
+    loopback.secure.values.clear();
 
     await expect(call(api)).resolves.toBeInstanceOf(SuccessModelData);
 
-    expect(header(server.only(), 'Authorization')).toBeUndefined();
+    expect(header(loopback.server.only(), 'Authorization')).toBeUndefined();
     expect(sentHeaders().map(([name]) => name)).toEqual(ourHeaders.slice(0, 4));
     expect(lines().some((line) => line.startsWith('🔐'))).toBe(false);
   });
@@ -146,13 +124,13 @@ describe('form body on the wire', () => {
   ])('%s sends %j URL-encoded from UTF-8, in map order', async (operation, body, expected) => {
     await calls[operation](api, body);
 
-    expect(server.only().body.toString('latin1')).toBe(expected);
+    expect(loopback.server.only().body.toString('latin1')).toBe(expected);
   });
 
   it('GET carries no body', async () => {
     await api.get(path, true);
 
-    const request = server.only();
+    const request = loopback.server.only();
     expect(request.body.length).toBe(0);
     expect(header(request, 'Content-Length')).toBeUndefined();
     expect(header(request, 'Transfer-Encoding')).toBeUndefined();
@@ -171,7 +149,7 @@ describe('multipart upload', () => {
   it('is read back by a standard multipart parser', async () => {
     await api.postWithFile(path, fields, fileBytes);
 
-    const request = server.only();
+    const request = loopback.server.only();
     const form = await new Response(new Uint8Array(request.body), {
       headers: { 'Content-Type': header(request, 'Content-Type') ?? '' },
     }).formData();
@@ -188,7 +166,9 @@ describe('multipart upload', () => {
     await api.postWithFile(path, fields, fileBytes);
     await api.postWithFile(path, fields, fileBytes);
 
-    const [first, second] = server.requests.map((request) => boundaryOf(header(request, 'Content-Type')));
+    const [first, second] = loopback.server.requests.map((request) =>
+      boundaryOf(header(request, 'Content-Type')),
+    );
     expect(first).not.toBe(second);
   });
 });
@@ -331,7 +311,7 @@ describe('answers', () => {
   ];
 
   it.each(cases)('%s to %s', async (_situation, operation, reply, expected) => {
-    server.respond(reply);
+    loopback.server.respond(reply);
     const outcome = calls[operation](api, { a: '1' });
 
     if ('fails' in expected) {
@@ -362,7 +342,7 @@ describe('answers', () => {
   });
 
   it('HttpException prints as "HttpException: " and its message', async () => {
-    server.respond({ status: 422, body: refusal });
+    loopback.server.respond({ status: 422, body: refusal });
 
     const error = await api.get(path, true).catch((failure: unknown) => failure);
     expect(String(error)).toBe('HttpException: ❌ GET failed with status 422');
@@ -380,7 +360,7 @@ describe('answers', () => {
 describe('answer text by charset', () => {
   // The table of charsets lies with decodeResponseText; here, that the client reads by the header.
   it('reads a named ISO-8859-1 answer byte for byte', async () => {
-    server.respond({
+    loopback.server.respond({
       contentType: 'application/json; charset=ISO-8859-1',
       body: Buffer.concat([
         Buffer.from('{"status":true,"message":"caf'),
@@ -394,14 +374,17 @@ describe('answer text by charset', () => {
   });
 
   it('fails to decode bytes that are not the charset they claim', async () => {
-    server.respond({ contentType: 'application/json; charset=us-ascii', body: Buffer.from('{"m":"مرغ"}') });
+    loopback.server.respond({
+      contentType: 'application/json; charset=us-ascii',
+      body: Buffer.from('{"m":"مرغ"}'),
+    });
 
     await expect(api.get(path, true)).rejects.toBeInstanceOf(DecodingError);
   });
 });
 
 describe('log lines', () => {
-  const url = () => `${server.baseUrl}${path}`;
+  const url = () => `${loopback.server.baseUrl}${path}`;
   const body = { mobileNumber: '09121234567', otpCode: '4821' };
   const answer = { status: true, data: [{ token: 'new-SECRET-token', farm: 'x' }] };
   const maskedAnswerJson = '{"status":true,"data":[{"token":"***","farm":"x"}]}';
@@ -432,7 +415,7 @@ describe('log lines', () => {
   ])(
     '%s masks "token" and "otpCode" and never logs the header or the token',
     async (operation, request, response) => {
-      server.respond({ body: answer });
+      loopback.server.respond({ body: answer });
 
       await calls[operation](api, body);
 
@@ -451,7 +434,7 @@ describe('log lines', () => {
 
   it('logs an answer without secrets as received', async () => {
     const text = '{ "status": true,\n  "message": "ثبت شد" }';
-    server.respond({ body: text });
+    loopback.server.respond({ body: text });
 
     await api.postInfo(path, { a: '1' });
 
@@ -459,7 +442,7 @@ describe('log lines', () => {
   });
 
   it('masks secrets in an answer that is not JSON', async () => {
-    server.respond({
+    loopback.server.respond({
       status: 500,
       contentType: 'text/plain',
       body: 'oops "token": "leaked-SECRET", "otpCode": 1234 <',
@@ -473,7 +456,10 @@ describe('log lines', () => {
   });
 
   it('keeps the stored token out of lines and failures even when the server echoes it', async () => {
-    server.respond({ status: 401, body: { status: false, errors: [`token ${storedToken} expired`] } });
+    loopback.server.respond({
+      status: 401,
+      body: { status: false, errors: [`token ${storedToken} expired`] },
+    });
 
     const error = await api.delete(path, { a: '1' }).catch((failure: unknown) => failure);
 
@@ -512,13 +498,13 @@ describe('log lines', () => {
   it.each(allOperations)(
     '%s writes its error line for a refused status and a transport failure',
     async (operation) => {
-      server.respond({ status: 422, body: { status: false, errors: ['x'] } });
+      loopback.server.respond({ status: 422, body: { status: false, errors: ['x'] } });
       await calls[operation](api, { a: '1' }).catch(() => undefined);
       expect(lines('error')).toEqual(
         errorLines[operation].refused === null ? [] : [errorLines[operation].refused],
       );
 
-      log.lines.length = 0;
+      loopback.log.length = 0;
       const offline = new ApiStatusImpl(await LoopbackServer.unreachableBaseUrl());
       await calls[operation](offline, { a: '1' }).catch(() => undefined);
       const expected = errorLines[operation].offline;
@@ -537,14 +523,14 @@ describe('missing token', () => {
       [operation, 'empty'] as const,
     ]),
   )('%s with a token %s sends nothing and fails with HttpException', async (operation, situation) => {
-    if (situation === 'never stored') store.values.clear();
-    else store.values.set('TOKEN', '');
+    if (situation === 'never stored') loopback.secure.values.clear();
+    else loopback.secure.values.set('TOKEN', '');
 
     const error = await calls[operation](api, { title: 'x' }).catch((failure: unknown) => failure);
 
     expect(error).toBeInstanceOf(HttpException);
     expect((error as HttpException).message).toBe('⛔️ توکن یافت نشد');
-    expect(server.requests).toEqual([]);
+    expect(loopback.server.requests).toEqual([]);
     expect(lines('warning')).toEqual([warning]);
     const errorLine = `🔥 ${wire[operation].name} error → HttpException: ⛔️ توکن یافت نشد`;
     expect(lines('error')).toEqual(operation === 'patch' ? [] : [errorLine]);
@@ -553,11 +539,11 @@ describe('missing token', () => {
 
   it('passes a failing secure store out unchanged, sending nothing', async () => {
     const failure = new Error('keystore locked');
-    store.failure = failure;
+    loopback.secure.failure = failure;
 
     await expect(api.post(path, { a: '1' })).rejects.toBe(failure);
 
-    expect(server.requests).toEqual([]);
+    expect(loopback.server.requests).toEqual([]);
     expect(lines('warning')).toEqual(['⚠️ توکن موجود نیست ولی useToken=true بود → Error: keystore locked']);
   });
 });
@@ -574,6 +560,6 @@ describe('form body values that are not text', () => {
 
     expect(error).toBeInstanceOf(TypeError);
     expect((error as TypeError).message).toMatch(/^form field "age" must be text, got /);
-    expect(server.requests).toEqual([]);
+    expect(loopback.server.requests).toEqual([]);
   });
 });

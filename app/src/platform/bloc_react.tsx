@@ -66,17 +66,3 @@ export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S) => vo
   });
   useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
 }
-
-export function BlocBuilder<S>(props: { bloc: BlocBase<S>; builder: (state: S) => ReactNode }): ReactNode {
-  const state = useBlocState(props.bloc);
-  return props.builder(state);
-}
-
-export function BlocListener<S>(props: {
-  bloc: BlocBase<S>;
-  listener: (state: S) => void;
-  children?: ReactNode;
-}): ReactNode {
-  useBlocListener(props.bloc, props.listener);
-  return props.children ?? null;
-}

@@ -7,6 +7,22 @@ import { DateTime, pad, requireInteger } from './date_time';
 export const MIN_JALALI_YEAR = -61;
 export const MAX_JALALI_YEAR = 3177;
 
+/** The month names, Farvardin first, as every screen writes them. */
+export const JALALI_MONTH_NAMES = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const;
+
 function jalaliOfJulianDay(jdn: number, source: DateTime): { jy: number; jm: number; jd: number } {
   try {
     return d2j(jdn);

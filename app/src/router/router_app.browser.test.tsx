@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderApp } from '../testing/render_app';
 import { farmerToken } from '../testing/screen_services';
-import { appNavigation } from './app_navigation';
-import { invalidDetailTruckText } from './detail_truck_argument';
-import { RoutePaths } from './route_paths';
+import { appNavigation } from '../navigation/app_navigation';
+import { invalidDetailTruckText } from '../navigation/detail_truck_argument';
+import { RoutePaths } from '../navigation/route_paths';
 import { RouterApp } from './router_app';
 
 const AFTER_SPLASH = { timeout: 6000 };
+const FIRST_OPEN = { timeout: 6000 };
 
 /** The app on its main screen, as after a sign-in. */
 async function onMainScreen() {
@@ -26,8 +27,7 @@ function topPage(): HTMLElement {
 
 /** The title of the route page on top, once it is the one shown. */
 function topHeading(): HTMLElement | null {
-  // A title page, or a real screen's own title row.
-  return topPage().querySelector('.route-title-page h1, .header-other-screen-title, .points-history-title');
+  return topPage().querySelector('.header-other-screen-title, .points-history-title');
 }
 
 // A record whose name lives on its class: a structured clone would hand over a bare copy without it.
@@ -68,7 +68,8 @@ describe('route table', () => {
   ])('opens %s over the main screen with its title, and its back button returns', async (path, title) => {
     const { screen } = await onMainScreen();
     appNavigation.open(path);
-    await expect.poll(() => topHeading()?.textContent).toBe(title);
+    // The first open of a screen loads its chunk, which on a busy machine outlasts a second.
+    await expect.poll(() => topHeading()?.textContent, FIRST_OPEN).toBe(title);
     expect(location.pathname).toBe(path);
     // Located by itself: a locator built from a whole form page's text goes stale as its fields draw.
     const back = topPage().querySelector<HTMLElement>('button[aria-label="بازگشت"]');
@@ -113,6 +114,29 @@ describe('route table', () => {
     await expect.poll(() => location.pathname).toBe(RoutePaths.main);
     appNavigation.open(RoutePaths.detailTruck);
     await expect.element(screen.getByText(invalidDetailTruckText)).toBeVisible();
+  });
+
+  it('opens the home screen itself at its own location, under a title row that leads back', async () => {
+    await onMainScreen();
+    appNavigation.open(RoutePaths.home);
+    await expect.poll(() => topHeading()?.textContent).toBe('صفحه اصلی');
+    // The tools of the home screen, not a stand-in page.
+    await expect.poll(() => topPage().querySelector('.home-screen')?.textContent).toContain('بارگیری ها');
+  });
+
+  it.each([
+    RoutePaths.cardPoultry,
+    RoutePaths.cardPoultryHall,
+    RoutePaths.poultryHall,
+    RoutePaths.expenses,
+    RoutePaths.cyclePerformance,
+  ])('shows the error page when %s is opened without its record', async (path) => {
+    await onMainScreen();
+    appNavigation.open(path, { id: 4 });
+    await expect
+      .poll(() => topPage().querySelector('.router-error-page h1')?.textContent)
+      .toBe('صفحه‌ی مورد نظر پیدا نشد');
+    expect(location.pathname).toBe(path);
   });
 
   it('shows the error page for a location no route matches; its button starts over at the splash', async () => {

@@ -9,11 +9,11 @@ import {
 } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { LoadingWidget } from '../view/shared/loading_widget';
-import { appNavigation } from './app_navigation';
-import { trackLocation } from './back_guard';
-import { useHandover } from './route_argument';
-import { type RoutePath, RoutePaths } from './route_paths';
-import { RouterErrorPage } from './router_error_page';
+import { appNavigation } from '../navigation/app_navigation';
+import { trackLocation } from '../navigation/back_guard';
+import { useHandover } from '../navigation/route_argument';
+import { type RoutePath, RoutePaths } from '../navigation/route_paths';
+import { RouterErrorPage } from '../navigation/router_error_page';
 import './router.css';
 
 export interface RouteScreenProps {
@@ -37,6 +37,7 @@ const OnBoardingScreen = lazy(() =>
 );
 const AuthScreen = lazy(() => import('../view/auth/auth_screen').then((m) => ({ default: m.AuthScreen })));
 const MainScreen = lazy(() => import('../view/main/main_screen').then((m) => ({ default: m.MainScreen })));
+const HomeRoute = lazy(() => import('../view/home/home_screen').then((m) => ({ default: m.HomeRoute })));
 const TruckScreen = lazy(() =>
   import('../view/home/screen/truck_screen/truck_screen').then((m) => ({ default: m.TruckScreen })),
 );
@@ -68,18 +69,6 @@ const UserPointScreen = lazy(() =>
   import('../view/profile/user_point_screen').then((m) => ({ default: m.UserPointScreen })),
 );
 
-/** A route whose screen comes with a later release shows its title and a way back. */
-function titled(
-  icon: string,
-  title: (argument: unknown) => string,
-): LazyExoticComponent<ComponentType<RouteScreenProps>> {
-  return lazy(() =>
-    import('./route_title_page').then(({ RouteTitlePage }) => ({
-      default: (props: RouteScreenProps) => <RouteTitlePage icon={icon} title={title(props.argument)} />,
-    })),
-  );
-}
-
 function route(path: RoutePath, screen: AppRoute['screen']): AppRoute {
   return { path, name: path === RoutePaths.splash ? null : path, screen };
 }
@@ -91,10 +80,7 @@ export class RouterApp {
     route(RoutePaths.onboarding, OnBoardingScreen),
     route(RoutePaths.auth, AuthScreen),
     route(RoutePaths.main, MainScreen),
-    route(
-      RoutePaths.home,
-      titled('ic_home.svg', () => 'صفحه اصلی'),
-    ),
+    route(RoutePaths.home, HomeRoute),
     route(RoutePaths.truck, TruckScreen),
     route(RoutePaths.detailTruck, DetailTruckRoute),
     route(RoutePaths.cardPoultry, CardPoultryRoute),

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { onSessionEnded } from '../const/session';
 import { showCustomSnackbar } from '../view/shared/custom_snackbar';
-import { appNavigation } from './app_navigation';
-import { RoutePaths } from './route_paths';
+import { appNavigation } from '../navigation/app_navigation';
+import { RoutePaths } from '../navigation/route_paths';
 
 export const signInAgainMessage = 'لطفاً دوباره وارد شوید';
 

@@ -104,3 +104,12 @@ export function header(request: ReceivedRequest, name: string): string | undefin
 export function formFields(request: ReceivedRequest): Array<[string, string]> {
   return [...new URLSearchParams(request.body.toString('utf8'))];
 }
+
+/** Method, path and form fields of a request, as the server saw them. */
+export function wire(request: ReceivedRequest): {
+  method: string;
+  path: string;
+  body: Array<[string, string]>;
+} {
+  return { method: request.method, path: request.url, body: formFields(request) };
+}

@@ -1,13 +1,3 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ApiStatusImpl } from '../core/api_status_impl';
-import { PoultryCycleProvider } from '../client/provider/poultry_cycle_provider';
-import { PoultryCycleRepository } from '../client/repository/poultry_cycle_repository';
-import { captureLog } from '../platform/logger';
-import { replacePreferencesStore } from '../platform/preferences_store';
-import { replaceSecureStore } from '../platform/secure_store';
-import { LoopbackServer } from './loopback_server';
-import { MemoryPreferencesStore, MemorySecureStore } from './memory_stores';
-
 /** Wire records as the server sends them, for controller and screen tests. */
 export const cycleJson = (id: number, overrides: Record<string, unknown> = {}) => ({
   id,
@@ -55,39 +45,6 @@ export const hallDayJson = (date: string, overrides: Record<string, unknown> = {
   date,
   ...overrides,
 });
-
-export interface PoultryLoopback {
-  server: LoopbackServer;
-  preferences: MemoryPreferencesStore;
-  repository: () => PoultryCycleRepository;
-}
-
-/** A loopback server, a signed-in device and a repository on them, fresh for every test. */
-export function poultryLoopback(): PoultryLoopback {
-  const context = {} as PoultryLoopback;
-  let restore: Array<() => void> = [];
-  beforeAll(async () => {
-    context.server = await LoopbackServer.start();
-  });
-  afterAll(() => context.server.close());
-  beforeEach(async () => {
-    context.server.reset();
-    const secure = new MemorySecureStore();
-    await secure.set('TOKEN', 'tok-1');
-    context.preferences = new MemoryPreferencesStore();
-    restore = [
-      replaceSecureStore(secure),
-      replacePreferencesStore(context.preferences),
-      captureLog().restore,
-    ];
-  });
-  afterEach(() => restore.forEach((undo) => undo()));
-  context.repository = () => {
-    const api = new ApiStatusImpl(context.server.baseUrl);
-    return new PoultryCycleRepository(api, new PoultryCycleProvider(api));
-  };
-  return context;
-}
 
 /** One day of a performance answer. */
 export const performanceDayJson = (date: string, overrides: Record<string, unknown> = {}) => ({

@@ -1,11 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { AppProviders } from '../app_providers';
 import type { AnyBloc } from '../platform/bloc';
 import { type BlocProvider, MultiBlocProvider } from '../platform/bloc_react';
-import { installBackGuard } from '../router/back_guard';
-import { RoutePaths } from '../router/route_paths';
+import { installBackGuard } from '../navigation/back_guard';
+import { RoutePaths } from '../navigation/route_paths';
 import { AppRouterOutlet } from '../router/router_app';
 import { SessionRedirect } from '../router/session_redirect';
 import '../style/ionic';
@@ -23,13 +23,6 @@ export const supportedLocales: readonly AppLocale[] = ['fa', 'en'];
 export function matchLocale(deviceLocale: string | null | undefined): AppLocale {
   const language = (deviceLocale ?? '').trim().toLowerCase().split(/[-_]/)[0] ?? '';
   return supportedLocales.find((locale) => locale === language) ?? 'fa';
-}
-
-const AppLocaleContext = createContext<AppLocale>('fa');
-
-/** The locale the toolkit's own texts follow. Screens are Persian and right to left either way. */
-export function useAppLocale(): AppLocale {
-  return useContext(AppLocaleContext);
 }
 
 // A reload on any path starts over at the splash screen, as a cold start does; the history entry's
@@ -67,16 +60,14 @@ export function MyApp(props: MyAppProps): ReactNode {
   }, [locale]);
 
   return (
-    <AppLocaleContext.Provider value={locale}>
-      <IonApp>
-        <MultiBlocProvider providers={props.providers ?? AppProviders.providers}>
-          <IonReactRouter future={routerFuture}>
-            <AppRouterOutlet />
-            <SessionRedirect />
-            <OverlayHost />
-          </IonReactRouter>
-        </MultiBlocProvider>
-      </IonApp>
-    </AppLocaleContext.Provider>
+    <IonApp>
+      <MultiBlocProvider providers={props.providers ?? AppProviders.providers}>
+        <IonReactRouter future={routerFuture}>
+          <AppRouterOutlet />
+          <SessionRedirect />
+          <OverlayHost />
+        </IonReactRouter>
+      </MultiBlocProvider>
+    </IonApp>
   );
 }

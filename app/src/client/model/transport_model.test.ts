@@ -55,6 +55,8 @@ describe('TransportModel', () => {
   it('starts a new load with id 0 and every text empty', () => {
     const empty = TransportModel.empty();
     expect(empty.id).toBe(0);
-    expect(Object.values(TransportModel.toMap(empty)).every((value) => value === '')).toBe(true);
+    const fields = Object.values(TransportModel.toMap(empty));
+    expect(fields.length).toBeGreaterThan(0);
+    expect(fields.filter((value) => value !== '')).toEqual([]);
   });
 });

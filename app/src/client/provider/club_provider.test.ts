@@ -3,16 +3,17 @@ import { ApiStatusImpl } from '../../core/api_status_impl';
 import { HttpException } from '../../core/http_exception';
 import { RefusedException } from '../../core/response_model';
 import { captureLog } from '../../platform/logger';
-import { clubStackPerTest } from '../../testing/club_stack';
+import { clubRepository } from '../../testing/club_stack';
+import { loopbackApi } from '../../testing/loopback_api';
 import { formFields, LoopbackServer, type Reply } from '../../testing/loopback_server';
 import { ClubProvider } from './club_provider';
 
-const stack = clubStackPerTest();
-const provider = () => stack.repository().provider;
+const loopback = loopbackApi({ token: 'test-token' });
+const provider = () => clubRepository(loopback.api()).provider;
 
 describe('ClubProvider', () => {
   it('posts every list with an empty body and the token, and raises a refusal', async () => {
-    stack.server().respond({ body: { status: false, errors: ['نه'] } });
+    loopback.server.respond({ body: { status: false, errors: ['نه'] } });
     for (const read of [
       () => provider().getAllRewards(),
       () => provider().getAllCharity(),
@@ -20,7 +21,9 @@ describe('ClubProvider', () => {
     ]) {
       await expect(read()).rejects.toBeInstanceOf(RefusedException);
     }
-    for (const request of stack.server().requests) {
+    // Three lists read, three requests seen: an empty record here would check nothing.
+    expect(loopback.server.requests).toHaveLength(3);
+    for (const request of loopback.server.requests) {
       expect(request.body.length).toBe(0);
       expect(request.headers).toContainEqual(['Authorization', 'Bearer test-token']);
     }
@@ -48,9 +51,9 @@ describe('ClubProvider', () => {
       { success: false, message: 'شمار قبلا در خیره شرکت کرده اید' },
     ],
   ])('donateCharity gives its result on %s', async (_name, reply, expected) => {
-    stack.server().respond(reply);
+    loopback.server.respond(reply);
     expect(await provider().donateCharity('7', '۲۰')).toEqual(expected);
-    expect(formFields(stack.server().only())).toEqual([
+    expect(formFields(loopback.server.only())).toEqual([
       ['charityID', '7'],
       ['points', '20'],
     ]);
@@ -61,7 +64,7 @@ describe('ClubProvider', () => {
     ['a refusal', { body: { status: false, errors: ['x'] } }, false],
     ['a status failure', { status: 401, body: { status: false, errors: ['x'] } }, 'raises'],
   ])('purchaseReward on %s', async (_name, reply, expected) => {
-    stack.server().respond(reply);
+    loopback.server.respond(reply);
     const result = provider().purchaseReward('3');
     if (expected === 'raises') await expect(result).rejects.toBeInstanceOf(HttpException);
     else expect(await result).toBe(expected);

@@ -1,31 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiStatusImpl } from '../../core/api_status_impl';
 import { HttpException } from '../../core/http_exception';
 import { DecodingError, RefusedException } from '../../core/response_model';
-import { captureLog } from '../../platform/logger';
-import { replaceSecureStore } from '../../platform/secure_store';
 import { formFields, header, LoopbackServer, type Reply } from '../../testing/loopback_server';
-import { MemorySecureStore } from '../../testing/memory_stores';
+import { loopbackApi } from '../../testing/loopback_api';
 import { CustomerProvider } from './customer_provider';
 
-let server: LoopbackServer;
-let secure: MemorySecureStore;
+const loopback = loopbackApi({ token: 'token-of-the-farmer' });
 let provider: CustomerProvider;
-let restore: Array<() => void>;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  secure = new MemorySecureStore();
-  secure.values.set('TOKEN', 'token-of-the-farmer');
-  restore = [replaceSecureStore(secure), captureLog().restore];
-  provider = new CustomerProvider(new ApiStatusImpl(server.baseUrl));
+  provider = new CustomerProvider(loopback.api());
 });
-afterEach(() => restore.forEach((undo) => undo()));
 
 const consultationJson = (id: number, status: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -42,11 +27,11 @@ const refused: Reply = { body: { status: false, errors: ['درخواست مشا�
 
 describe('adviceCustomer', () => {
   it('posts the request with the token, Persian digits of the number and the subject turned Latin', async () => {
-    server.respond({ body: { status: true, message: '', data: [] } });
+    loopback.server.respond({ body: { status: true, message: '', data: [] } });
 
     expect(await provider.adviceCustomer('۰۹۱۲۱۲۳۴۵۶۷', '۱۲ کیسه')).toBe(true);
 
-    const request = server.only();
+    const request = loopback.server.only();
     expect([request.method, request.url]).toEqual(['POST', '/dev/api/v1/consultations/addNewConsultation']);
     expect(header(request, 'Authorization')).toBe('Bearer token-of-the-farmer');
     expect(formFields(request)).toEqual([
@@ -65,8 +50,8 @@ describe('adviceCustomer', () => {
   ])('gives false for %s', async (_case, reply) => {
     if (reply === 'unreachable')
       provider = new CustomerProvider(new ApiStatusImpl(await LoopbackServer.unreachableBaseUrl()));
-    else if (reply === 'no token') secure.values.clear();
-    else server.respond(reply);
+    else if (reply === 'no token') loopback.secure.values.clear();
+    else loopback.server.respond(reply);
 
     expect(await provider.adviceCustomer('09121234567', 'دان')).toBe(false);
   });
@@ -74,11 +59,11 @@ describe('adviceCustomer', () => {
 
 describe('chagngeStatusAdviseCustomer', () => {
   it('posts the id and the status name unchanged', async () => {
-    server.respond({ body: { status: true, message: '', data: [consultationJson(7, 'closed')] } });
+    loopback.server.respond({ body: { status: true, message: '', data: [consultationJson(7, 'closed')] } });
 
     expect(await provider.chagngeStatusAdviseCustomer('۷', 'closed')).toBe(true);
 
-    const request = server.only();
+    const request = loopback.server.only();
     expect([request.method, request.url]).toEqual([
       'POST',
       '/dev/api/v1/consultations/updateConsultationStatus',
@@ -93,14 +78,14 @@ describe('chagngeStatusAdviseCustomer', () => {
     ['a refusal', refused],
     ['a 403', { status: 403, body: { status: false, errors: ['شما به این بخش دسترسی ندارید'] } }],
   ])('gives false for %s', async (_case, reply) => {
-    server.respond(reply);
+    loopback.server.respond(reply);
     expect(await provider.chagngeStatusAdviseCustomer('7', 'answered')).toBe(false);
   });
 });
 
 describe('allAdviseCustomer', () => {
   it('GETs every request with the token and reads them in server order', async () => {
-    server.respond({
+    loopback.server.respond({
       body: { status: true, message: '', data: [consultationJson(2, 'answered'), consultationJson(1, 'x')] },
     });
 
@@ -110,7 +95,7 @@ describe('allAdviseCustomer', () => {
       [2, 'answered', '2025-03-01T08:00:00.000Z'],
       [1, 'x', '2025-03-01T08:00:00.000Z'],
     ]);
-    const request = server.only();
+    const request = loopback.server.only();
     expect([request.method, request.url, request.body.length]).toEqual([
       'GET',
       '/dev/api/v1/consultations/getAllConsultations',
@@ -138,7 +123,7 @@ describe('allAdviseCustomer', () => {
       DecodingError,
     ],
   ])('fails on %s', async (_case, reply, failure) => {
-    server.respond(reply);
+    loopback.server.respond(reply);
     await expect(provider.allAdviseCustomer()).rejects.toBeInstanceOf(failure);
   });
 });

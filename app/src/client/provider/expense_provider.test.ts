@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError, RefusedException } from '../../core/response_model';
 import { HttpException } from '../../core/http_exception';
-import { header } from '../../testing/loopback_server';
-import { signedInServer, wire } from '../../testing/signed_in_server';
+import { header, wire } from '../../testing/loopback_server';
 import { ExpenseProvider } from './expense_provider';
+import { loopbackApi } from '../../testing/loopback_api';
 
-const { server, api } = signedInServer();
-const provider = () => new ExpenseProvider(api());
+const loopback = loopbackApi({ token: 'device-token' });
+const provider = () => new ExpenseProvider(loopback.api());
 const stamps = { created_at: '2024-03-24T10:00:00.000000Z', updated_at: '2024-03-24T10:00:00.000000Z' };
 
 describe('createNewExpense', () => {
@@ -16,7 +16,7 @@ describe('createNewExpense', () => {
     ['mixed digits', '۱2۳', '123'],
   ])('sends the amount in %s as Latin digits and everything else unchanged', async (_name, amount, sent) => {
     expect(await provider().createNewExpense('12', amount, '۳', 'انتخاب تاریخ')).toBe(true);
-    const request = server().only();
+    const request = loopback.server.only();
     expect(wire(request)).toEqual({
       method: 'POST',
       path: '/dev/api/v1/storeExpense',
@@ -32,9 +32,9 @@ describe('createNewExpense', () => {
   });
 
   it('gives false for a refusal and lets a status failure pass', async () => {
-    server().respond({ body: { status: false, errors: ['مبلغ نادرست است'] } });
+    loopback.server.respond({ body: { status: false, errors: ['مبلغ نادرست است'] } });
     expect(await provider().createNewExpense('1', '0', '1', '2024-03-24')).toBe(false);
-    server().respond({ status: 500, body: { status: false, errors: [] } });
+    loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
     await expect(provider().createNewExpense('1', '1', '1', '2024-03-24')).rejects.toBeInstanceOf(
       HttpException,
     );
@@ -56,7 +56,7 @@ describe('the two lists', () => {
       [['poultryCycleID', '12']],
     ],
   ])('%s posts its body and reads the list in the server order', async (_name, call, path, body) => {
-    server().respond({
+    loopback.server.respond({
       body: {
         status: true,
         data: [
@@ -70,7 +70,7 @@ describe('the two lists', () => {
       [2, 'دان'],
       [1, 'جوجه'],
     ]);
-    expect(wire(server().only())).toEqual({ method: 'POST', path, body });
+    expect(wire(loopback.server.only())).toEqual({ method: 'POST', path, body });
   });
 
   it.each([
@@ -78,7 +78,7 @@ describe('the two lists', () => {
     ['an element without a name', { body: { status: true, data: [{ id: 1, ...stamps }] } }, DecodingError],
     ['a data value that is no list', { body: { status: true, data: { id: 1 } } }, DecodingError],
   ])('fails the whole expense list on %s', async (_name, reply, failure) => {
-    server().respond(reply);
+    loopback.server.respond(reply);
     await expect(provider().getAllExpenses('1')).rejects.toBeInstanceOf(failure);
   });
 });

@@ -1,39 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiStatusImpl } from '../../core/api_status_impl';
 import { HttpException } from '../../core/http_exception';
 import { DecodingError, RefusedException } from '../../core/response_model';
-import { formFields, header, LoopbackServer } from '../../testing/loopback_server';
-import { MemoryPreferencesStore, MemorySecureStore } from '../../testing/memory_stores';
-import { captureLog } from '../../platform/logger';
-import { replacePreferencesStore } from '../../platform/preferences_store';
-import { replaceSecureStore } from '../../platform/secure_store';
+import { loopbackApi } from '../../testing/loopback_api';
+import { formFields, header } from '../../testing/loopback_server';
 import { PoultryCycleRepository } from '../repository/poultry_cycle_repository';
 import { PoultryCycleProvider } from './poultry_cycle_provider';
 
-let server: LoopbackServer;
-let preferences: MemoryPreferencesStore;
+const loopback = loopbackApi({ token: 'tok-1' });
 let repository: PoultryCycleRepository;
-let restore: Array<() => void>;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  const secure = new MemorySecureStore();
-  await secure.set('TOKEN', 'tok-1');
-  preferences = new MemoryPreferencesStore();
-  restore = [replaceSecureStore(secure), replacePreferencesStore(preferences), captureLog().restore];
+beforeEach(() => {
   // Through the repository, as the controllers reach it; its own client points nowhere.
-  const api = new ApiStatusImpl(server.baseUrl);
   repository = new PoultryCycleRepository(
     new ApiStatusImpl('http://127.0.0.1:9/dev/'),
-    new PoultryCycleProvider(api),
+    new PoultryCycleProvider(loopback.api()),
   );
 });
-afterEach(() => restore.forEach((undo) => undo()));
 
 const cycle = {
   id: 4,
@@ -170,9 +152,9 @@ describe('request bodies', () => {
   ];
 
   it.each(calls)('%s', async (_case, call, method, path, fields) => {
-    server.respond({ body: { status: true, data: [] } });
+    loopback.server.respond({ body: { status: true, data: [] } });
     await call(repository).catch(() => undefined);
-    const request = server.only();
+    const request = loopback.server.only();
     expect([request.method, request.url]).toEqual([method, `/dev/api/v1/${path}`]);
     expect(formFields(request)).toEqual(fields);
     expect(header(request, 'Authorization')).toBe('Bearer tok-1');
@@ -182,13 +164,13 @@ describe('request bodies', () => {
     ['without a stored farm', null, '0'],
     ['with FARM_ID 11', 11, '11'],
   ])('getAllPoultry %s sends poultryFarmID %s', async (_case, farm, sent) => {
-    if (farm !== null) await preferences.setInt('FARM_ID', farm);
-    server.respond({ body: { status: true, data: [cycle] } });
+    if (farm !== null) await loopback.preferences.setInt('FARM_ID', farm);
+    loopback.server.respond({ body: { status: true, data: [cycle] } });
     const cycles = await repository.getAllPoultry();
     expect(cycles.map((item) => [item.id, item.startCycleDate, item.endCycleDate])).toEqual([
       [4, '1403/1/5', '--'],
     ]);
-    expect(formFields(server.only())).toEqual([['poultryFarmID', sent]]);
+    expect(formFields(loopback.server.only())).toEqual([['poultryFarmID', sent]]);
   });
 });
 
@@ -199,7 +181,7 @@ describe('results', () => {
     ['a refusal', { status: false, errors: ['دوره یافت نشد'] }, 200, false],
     ['status 500', { status: false, errors: [] }, 500, 'HttpException'],
   ])('a change answered with %s', async (_case, body, status, expected) => {
-    server.respond({ status, body });
+    loopback.server.respond({ status, body });
     const changes = [
       () => repository.deleteNewPoultryCycle(4),
       () => repository.editPoultryCycle('4', 'a', 'b'),
@@ -214,20 +196,20 @@ describe('results', () => {
   });
 
   it('a refused list fails with the refusal; an unreadable element fails the whole list', async () => {
-    server.respond({ body: { status: false, errors: ['نه'] } });
+    loopback.server.respond({ body: { status: false, errors: ['نه'] } });
     await expect(repository.getAllPoultryHall('4')).rejects.toBeInstanceOf(RefusedException);
 
     const { laravel_through_key: _dropped, ...withoutKey } = cycle;
-    server.respond({ body: { status: true, data: [cycle, withoutKey] } });
+    loopback.server.respond({ body: { status: true, data: [cycle, withoutKey] } });
     await expect(repository.getAllPoultry()).rejects.toBeInstanceOf(DecodingError);
   });
 
   it('details: a refusal gives null, a data value that is no object fails', async () => {
-    server.respond({ body: { status: false, errors: ['نه'] } });
+    loopback.server.respond({ body: { status: false, errors: ['نه'] } });
     await expect(repository.detailPoultry('4')).resolves.toBeNull();
-    server.respond({ body: { status: true, data: [1, 2] } });
+    loopback.server.respond({ body: { status: true, data: [1, 2] } });
     await expect(repository.detailPoultry('4')).rejects.toBeInstanceOf(DecodingError);
-    server.respond({ body: { status: true, data: { id: 4, total_mortalities: 12 } } });
+    loopback.server.respond({ body: { status: true, data: { id: 4, total_mortalities: 12 } } });
     await expect(repository.detailPoultry('4')).resolves.toMatchObject({ id: 4, totalMortalities: '12' });
   });
 });

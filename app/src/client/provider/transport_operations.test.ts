@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError, RefusedException } from '../../core/response_model';
-import { signedInServer, wire } from '../../testing/signed_in_server';
 import { load } from '../../testing/transport_fixtures';
 import { PoultryCycleProvider } from './poultry_cycle_provider';
+import { loopbackApi } from '../../testing/loopback_api';
+import { wire } from '../../testing/loopback_server';
 
-const { server, api } = signedInServer();
-const provider = () => new PoultryCycleProvider(api());
+const loopback = loopbackApi({ token: 'device-token' });
+const provider = () => new PoultryCycleProvider(loopback.api());
 
 /** The form as a farmer typed it on a Persian keyboard. */
 const typed = {
@@ -75,10 +76,12 @@ describe('getAllTransportCycle', () => {
       ['poultryHallID', '9'],
     ],
   ])('lists by %s', async (_name, cycleId, hallId, path, field) => {
-    server().respond({ body: { status: true, data: [load, { ...load, id: 5, laravel_through_key: '12' }] } });
+    loopback.server.respond({
+      body: { status: true, data: [load, { ...load, id: 5, laravel_through_key: '12' }] },
+    });
     const loads = await provider().getAllTransportCycle(cycleId, hallId);
     expect(loads.map((item) => item.id)).toEqual([4, 5]);
-    expect(wire(server().only())).toEqual({ method: 'POST', path, body: [field] });
+    expect(wire(loopback.server.only())).toEqual({ method: 'POST', path, body: [field] });
   });
 
   it.each([
@@ -89,7 +92,7 @@ describe('getAllTransportCycle', () => {
       DecodingError,
     ],
   ])('fails the whole list on %s', async (_name, body, failure) => {
-    server().respond({ body });
+    loopback.server.respond({ body });
     await expect(provider().getAllTransportCycle('12', '0')).rejects.toBeInstanceOf(failure);
   });
 });
@@ -102,18 +105,18 @@ describe('createTransportPoultryHall', () => {
     ['edit', '/dev/api/v1/updatePoultryHallTransport', [...sentFields, ['transportID', '4']]],
   ])('mode %j posts to %s', async (mode, path, body) => {
     expect(await save(mode)).toBe(true);
-    expect(wire(server().only())).toEqual({ method: 'POST', path, body });
+    expect(wire(loopback.server.only())).toEqual({ method: 'POST', path, body });
   });
 
   it('fails with the server reasons when the server refuses, also for an update', async () => {
-    server().respond({ body: { status: false, errors: ['تعداد بیشتر از مرغ های سالن است'] } });
+    loopback.server.respond({ body: { status: false, errors: ['تعداد بیشتر از مرغ های سالن است'] } });
     const failure = await save('edit').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RefusedException);
     expect((failure as RefusedException).errorModel.errors).toEqual(['تعداد بیشتر از مرغ های سالن است']);
   });
 
   it('fails on an answer that is no envelope', async () => {
-    server().respond({ body: 'Service unavailable', contentType: 'text/plain' });
+    loopback.server.respond({ body: 'Service unavailable', contentType: 'text/plain' });
     await expect(save('create')).rejects.toBeInstanceOf(DecodingError);
   });
 });
@@ -123,9 +126,9 @@ describe('deleteTransportPoultryHall', () => {
     ['true for a deletion', { status: true }, true],
     ['false for a refusal', { status: false, errors: ['بارگیری یافت نشد'] }, false],
   ])('gives %s', async (_name, body, result) => {
-    server().respond({ body });
+    loopback.server.respond({ body });
     expect(await provider().deleteTransportPoultryHall('۰', '4')).toBe(result);
-    expect(wire(server().only())).toEqual({
+    expect(wire(loopback.server.only())).toEqual({
       method: 'POST',
       path: '/dev/api/v1/deletePoultryHallTransport',
       body: [

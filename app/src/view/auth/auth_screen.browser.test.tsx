@@ -8,8 +8,8 @@ import { CityLoaded } from '../../controllers/city/city_cubit/city_state';
 import { OTPCompleted } from '../../controllers/otp/otp_bloc/otp_event';
 import { OTPLoading } from '../../controllers/otp/otp_bloc/otp_state';
 import { ProvinceLoaded, ProvinceLoading } from '../../controllers/province/province_cubit/province_state';
-import { appNavigation } from '../../router/app_navigation';
-import { RoutePaths } from '../../router/route_paths';
+import { appNavigation } from '../../navigation/app_navigation';
+import { RoutePaths } from '../../navigation/route_paths';
 
 const AFTER_SPLASH = { timeout: 6000 };
 const PROVINCE_PROMPT = 'استان خود را انتخاب کنید';

@@ -12,6 +12,7 @@ import { SelectorItem, showSelectorBottomSheet } from '../shared/selector_bottom
 import type { TextEditingController } from '../shared/text_editing_controller';
 import { MobileNumberField } from './mobile_number_field';
 import './auth.css';
+import { unawaited } from '../../platform/unawaited';
 
 export interface SignUpComponentProps {
   mobileController: TextEditingController;
@@ -39,7 +40,7 @@ export function SignUpComponent(props: SignUpComponentProps): ReactNode {
 
   // Each time the sign-up tab is shown the provinces are asked for again.
   useEffect(() => {
-    void provinceCubit.getAllProvince();
+    unawaited(provinceCubit.getAllProvince());
   }, [provinceCubit]);
 
   const chooseProvince = async (provinces: readonly ProvincesAndCitiesModel[]) => {
@@ -47,7 +48,7 @@ export function SignUpComponent(props: SignUpComponentProps): ReactNode {
     if (chosen === null) return;
     props.onProvinceChosen(String(chosen.value));
     setProvinceLabel(chosen.label);
-    void cityCubit.getAllCity(String(chosen.value));
+    unawaited(cityCubit.getAllCity(String(chosen.value)));
   };
 
   const chooseCity = async (cities: readonly ProvincesAndCitiesModel[]) => {

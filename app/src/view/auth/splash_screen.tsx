@@ -2,11 +2,12 @@ import { IonContent } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
 import { TokenManager } from '../../const/token_manager';
 import { siteBaseUrl } from '../../const/settings';
-import { type AppNavigation, useAppNavigation } from '../../router/app_navigation';
-import { RoutePaths } from '../../router/route_paths';
+import { type AppNavigation, useAppNavigation } from '../../navigation/app_navigation';
+import { RoutePaths } from '../../navigation/route_paths';
 import { AppColors, TextRole } from '../../style/theme';
 import { LoadingWidget } from '../shared/loading_widget';
 import './auth.css';
+import { unawaited } from '../../platform/unawaited';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -36,7 +37,7 @@ export function SplashScreen(): ReactNode {
     const wait = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, SPLASH_DELAY_MS);
     });
-    void _checkAuthAndNavigate(navigation, () => shown, wait);
+    unawaited(_checkAuthAndNavigate(navigation, () => shown, wait));
     return () => {
       shown = false;
       clearTimeout(timer);

@@ -22,6 +22,7 @@ import { HistoryClubRateList } from './history_club_rate_list';
 import { ListCharity } from './list_charity';
 import { RewardList } from './reward_list';
 import './club.css';
+import { unawaited } from '../../platform/unawaited';
 
 const FADE_MS = 300;
 
@@ -36,7 +37,7 @@ export function ClubScreen(): ReactNode {
   const requested = useRef<RewardModel | null>(null);
 
   useEffect(() => {
-    void profileCubit.getInfoProfile();
+    unawaited(profileCubit.getInfoProfile());
   }, [profileCubit]);
 
   useEffect(() => {
@@ -54,8 +55,8 @@ export function ClubScreen(): ReactNode {
     } else {
       return;
     }
-    void rewardCubit.getAllRewards();
-    void profileCubit.getInfoProfile();
+    unawaited(rewardCubit.getAllRewards());
+    unawaited(profileCubit.getInfoProfile());
   });
 
   const take = (reward: RewardModel) => {

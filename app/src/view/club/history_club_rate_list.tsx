@@ -3,11 +3,12 @@ import type { HistoryPointsModel } from '../../client/model/history_points_model
 import { GetHistoryPointsCubit } from '../../controllers/club/get_history_points/get_history_points_cubit';
 import { GetHitstoryPointsLoaded } from '../../controllers/club/get_history_points/get_history_points_state';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
-import { useAppNavigation } from '../../router/app_navigation';
-import { RoutePaths } from '../../router/route_paths';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { RoutePaths } from '../../navigation/route_paths';
 import { LoadingWidget } from '../shared/loading_widget';
 import { isGain, recentEntries } from './club_values';
 import './club.css';
+import { unawaited } from '../../platform/unawaited';
 
 export function ItemHistoryClubRate(props: { entry: HistoryPointsModel }): ReactNode {
   return (
@@ -27,7 +28,7 @@ export function HistoryClubRateList(): ReactNode {
   const navigation = useAppNavigation();
 
   useEffect(() => {
-    void cubit.getAllHistoryPointsUser();
+    unawaited(cubit.getAllHistoryPointsUser());
   }, [cubit]);
 
   if (!(state instanceof GetHitstoryPointsLoaded)) {

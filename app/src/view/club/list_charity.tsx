@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { addOutline, removeOutline, trashOutline } from 'ionicons/icons';
+import { addOutline, removeOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CharityModel } from '../../client/model/charity_model';
 import type { ProfileModel } from '../../client/model/profile_model';
 import { ProfileRoleHelper } from '../../const/profile_role_helper';
-import { siteBaseUrl } from '../../const/settings';
 import { DeleteCharityBloc } from '../../controllers/club/delete_charity/delete_charity_bloc';
 import { ClickedRemoveCharity } from '../../controllers/club/delete_charity/delete_charity_event';
 import {
@@ -28,8 +27,9 @@ import { CustomTextButton } from '../shared/custom_text_button';
 import { showDialog } from '../shared/overlay_host';
 import { ShimmerLoading } from '../shared/shimmer_loading';
 import { charityValues, percentText, readPoints } from './club_values';
-import { NetworkPicture } from './network_picture';
+import { ClubCard } from './club_card';
 import './club.css';
+import { unawaited } from '../../platform/unawaited';
 
 const CARD_MAX = 350;
 
@@ -109,27 +109,15 @@ export function ItemChirty(props: {
   const width = Math.min(CARD_MAX, Math.max(0, props.width - 16));
   const pictureHeight = Math.min(220, Math.max(120, width * 0.55));
   return (
-    <article className="club-card club-charity-card" style={{ width }} aria-label={charity.title}>
-      <div className="club-card-picture">
-        <NetworkPicture banner={charity.banner} height={pictureHeight} alt={charity.title} />
-        <img
-          className="club-card-logo"
-          src={`${siteBaseUrl}app/img_logo.png`}
-          alt=""
-          width={44}
-          height={44}
-        />
-        {ProfileRoleHelper.isAdmin(props.profile) ? (
-          <button
-            type="button"
-            className="club-card-bin"
-            aria-label={`حذف ${charity.title}`}
-            onClick={() => props.onDelete(charity)}
-          >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
-          </button>
-        ) : null}
-      </div>
+    <ClubCard
+      kind="charity"
+      title={charity.title}
+      banner={charity.banner}
+      pictureHeight={pictureHeight}
+      logoSize={44}
+      style={{ width }}
+      onDelete={ProfileRoleHelper.isAdmin(props.profile) ? () => props.onDelete(charity) : undefined}
+    >
       <div className="club-card-body">
         <h3>{charity.title}</h3>
         <p className="club-card-description">{charity.description}</p>
@@ -158,7 +146,7 @@ export function ItemChirty(props: {
           </div>
         )}
       </div>
-    </article>
+    </ClubCard>
   );
 }
 
@@ -173,7 +161,7 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
   const [width, setWidth] = useState(CARD_MAX + 16);
 
   useEffect(() => {
-    void cubit.getAllCharityList();
+    unawaited(cubit.getAllCharityList());
   }, [cubit]);
 
   useLayoutEffect(() => {
@@ -191,15 +179,15 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
       showCustomSnackbar('شما قبلاً در این خیریه شرکت کردهاید.');
     } else if (next instanceof DonateCharityIsSuccess) {
       showCustomSnackbar('شما در این خیریه شرکت کرده اید');
-      void cubit.getAllCharityList();
+      unawaited(cubit.getAllCharityList());
       // The points shown (and what the next sheet allows) must follow the donation.
-      void profileCubit.getInfoProfile();
+      unawaited(profileCubit.getInfoProfile());
     }
   });
 
   useBlocListener(deleteBloc, (next) => {
     if (next instanceof DeleteChariyIsSccess || next instanceof DeleteCharityIsFailed) {
-      void cubit.getAllCharityList();
+      unawaited(cubit.getAllCharityList());
     }
   });
 

@@ -1,10 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import type { ProfileModel } from '../../client/model/profile_model';
 import type { RewardModel } from '../../client/model/reward_model';
 import { ProfileRoleHelper } from '../../const/profile_role_helper';
-import { siteBaseUrl } from '../../const/settings';
 import { AllRewardCubit } from '../../controllers/club/all_reward/all_reward_cubit';
 import { AllRewardLoaded } from '../../controllers/club/all_reward/all_reward_state';
 import { DeleteRewardBloc } from '../../controllers/club/delete_reward/delete_reward_bloc';
@@ -20,8 +17,9 @@ import { CustomTextButton } from '../shared/custom_text_button';
 import { showDialog } from '../shared/overlay_host';
 import { ShimmerLoading } from '../shared/shimmer_loading';
 import { readPoints, rewardValues } from './club_values';
-import { NetworkPicture } from './network_picture';
+import { ClubCard } from './club_card';
 import './club.css';
+import { unawaited } from '../../platform/unawaited';
 
 function InfoRow(props: { label: string; value: string }): ReactNode {
   return (
@@ -76,27 +74,14 @@ export function RewardItem(props: {
   const { reward } = props;
   const values = rewardValues(readPoints(props.profile.points), reward);
   return (
-    <article className="club-card club-reward-card" aria-label={reward.title}>
-      <div className="club-card-picture">
-        <NetworkPicture banner={reward.banner} height={220} alt={reward.title} />
-        <img
-          className="club-card-logo"
-          src={`${siteBaseUrl}app/img_logo.png`}
-          alt=""
-          width={52}
-          height={52}
-        />
-        {ProfileRoleHelper.isAdmin(props.profile) ? (
-          <button
-            type="button"
-            className="club-card-bin"
-            aria-label={`حذف ${reward.title}`}
-            onClick={() => props.onDelete(reward)}
-          >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
-          </button>
-        ) : null}
-      </div>
+    <ClubCard
+      kind="reward"
+      title={reward.title}
+      banner={reward.banner}
+      pictureHeight={220}
+      logoSize={52}
+      onDelete={ProfileRoleHelper.isAdmin(props.profile) ? () => props.onDelete(reward) : undefined}
+    >
       <div className="club-card-body">
         <div className="club-card-title-row">
           <h3>{reward.title}</h3>
@@ -129,7 +114,7 @@ export function RewardItem(props: {
         <hr />
         {values.canTake ? <DetailRewardComponent reward={reward} onTake={props.onTake} /> : null}
       </div>
-    </article>
+    </ClubCard>
   );
 }
 
@@ -143,12 +128,12 @@ export function RewardList(props: {
   const state = useBlocState(cubit);
 
   useEffect(() => {
-    void cubit.getAllRewards();
+    unawaited(cubit.getAllRewards());
   }, [cubit]);
 
   useBlocListener(deleteBloc, (next) => {
     if (next instanceof DeleteRewardIsSuccess || next instanceof DeleteRewardIsFailed)
-      void cubit.getAllRewards();
+      unawaited(cubit.getAllRewards());
   });
 
   const confirmDelete = (reward: RewardModel) =>

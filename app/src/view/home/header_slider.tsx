@@ -9,10 +9,10 @@ import { siteBaseUrl } from '../../const/settings';
 import { SliderCubit } from '../../controllers/slider/slider_cubit/slider_cubit';
 import { SliderLoaded } from '../../controllers/slider/slider_cubit/slider_state';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
-import { reportZoneError } from '../../platform/zone';
 import { LoadingWidget } from '../shared/loading_widget';
 import { ShimmerLoading } from '../shared/shimmer_loading';
 import './home.css';
+import { unawaited } from '../../platform/unawaited';
 
 const TURN_EVERY_MS = 6000;
 const SLIDE_MS = 3000;
@@ -72,7 +72,7 @@ export function SliderHeader(): ReactNode {
 
   useEffect(() => {
     // A failed request leaves the shimmer; the failure itself goes to the app-wide handler.
-    cubit.getAllSlider().catch(reportZoneError);
+    unawaited(cubit.getAllSlider());
   }, [cubit]);
 
   if (!(state instanceof SliderLoaded)) {

@@ -1,4 +1,6 @@
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { HeaderOtherScreen } from '../shared/header_other_screen';
 import { HeaderSlider } from './header_slider';
 import { HomeCycleList } from './home_cycle_list';
 import { MultiToolWidget } from './multi_tool_widget';
@@ -14,5 +16,15 @@ export function HomeScreen(): ReactNode {
         <HomeCycleList />
       </div>
     </section>
+  );
+}
+
+/** The home page opened by its own location, over the main screen: its title row leads back. */
+export function HomeRoute(): ReactNode {
+  return (
+    <IonContent className="home-route">
+      <HeaderOtherScreen title="صفحه اصلی" />
+      <HomeScreen />
+    </IonContent>
   );
 }

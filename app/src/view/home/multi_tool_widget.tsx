@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CallSupport } from '../../const/call_support';
-import { useAppNavigation } from '../../router/app_navigation';
-import { RoutePaths } from '../../router/route_paths';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { RoutePaths } from '../../navigation/route_paths';
 import { CustomModalSheet } from '../shared/custom_modal_sheet';
 import { ItemToolsWidget } from './item_tools_widget';
 import { SimpleJalaliCalendar } from './simple_jalali_calendar';

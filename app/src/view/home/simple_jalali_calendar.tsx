@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { JalaliDate } from '../../platform/jalali_calendar';
+import { JALALI_MONTH_NAMES, JalaliDate } from '../../platform/jalali_calendar';
 import { ButtonStyle } from '../../style/theme';
-import { JALALI_MONTH_NAMES, monthGrid, shiftMonth, WEEKDAY_LETTERS } from './jalali_month_grid';
+import { monthGrid, shiftMonth, WEEKDAY_LETTERS } from './jalali_month_grid';
 import './home.css';
 
 /** A month of the Jalali calendar with today marked; opens on today's month every time. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { siteBaseUrl } from '../../const/settings';
-import { useAppNavigation } from '../../router/app_navigation';
-import { RoutePaths } from '../../router/route_paths';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { RoutePaths } from '../../navigation/route_paths';
 import { ActionMenuHeader } from './action_menu_header';
 import './main.css';
 

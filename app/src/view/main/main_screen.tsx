@@ -8,39 +8,33 @@ import {
   useEffect,
   useState,
 } from 'react';
-import { refuseSystemBack } from '../../router/back_guard';
-import { RoutePaths } from '../../router/route_paths';
-import { CustomBottomNavigation, bottomNavigationItems } from './custom_bottom_navigation';
+import { refuseSystemBack } from '../../navigation/back_guard';
+import { RoutePaths } from '../../navigation/route_paths';
+import { CustomBottomNavigation } from './custom_bottom_navigation';
 import { HeaderMenuMain } from './header_menu_main';
-import { MainTabPage } from './main_tab_page';
 import './main.css';
 
 const HOME_TAB = 2;
 const FADE_THROUGH_MS = 300;
 
 // The tab screens by index (0 farms, 1 chicken price, 2 home, 3 products, 4 profile). Each is its
-// own chunk, loaded when its tab is first shown; a tab without one shows its title page.
-const TAB_SCREENS: Partial<Record<number, LazyExoticComponent<ComponentType>>> = {
-  0: lazy(() => import('../poultry/poultry_screen')),
-  1: lazy(() =>
-    import('../price_chicken/chicken_cost_screen').then((m) => ({ default: m.ChickenCostScreen })),
-  ),
-  2: lazy(() => import('../home/home_screen').then((m) => ({ default: m.HomeScreen }))),
-  3: lazy(() => import('../product/products_screen').then((m) => ({ default: m.ProductsScreen }))),
-  4: lazy(() => import('../profile/profile_screen').then((m) => ({ default: m.ProfileScreen }))),
-};
+// own chunk, loaded when its tab is first shown.
+const TAB_SCREENS: readonly LazyExoticComponent<ComponentType>[] = [
+  lazy(() => import('../poultry/poultry_screen')),
+  lazy(() => import('../price_chicken/chicken_cost_screen').then((m) => ({ default: m.ChickenCostScreen }))),
+  lazy(() => import('../home/home_screen').then((m) => ({ default: m.HomeScreen }))),
+  lazy(() => import('../product/products_screen').then((m) => ({ default: m.ProductsScreen }))),
+  lazy(() => import('../profile/profile_screen').then((m) => ({ default: m.ProfileScreen }))),
+];
 
 function TabScreen(props: { index: number }): ReactNode {
-  const item = bottomNavigationItems[props.index];
   const Screen = TAB_SCREENS[props.index];
-  if (Screen) {
-    return (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    );
-  }
-  return item ? <MainTabPage item={item} /> : null;
+  if (!Screen) return null;
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderApp } from '../../testing/render_app';
-import { RoutePaths } from '../../router/route_paths';
+import { RoutePaths } from '../../navigation/route_paths';
 import { DataFacke } from './data_facke';
 
 const AFTER_SPLASH = { timeout: 6000 };

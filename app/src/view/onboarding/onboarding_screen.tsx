@@ -1,8 +1,8 @@
 import { toPersianDigits } from '../../const/shamsi_converter_date';
 import { IonContent } from '@ionic/react';
 import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useAppNavigation } from '../../router/app_navigation';
-import { RoutePaths } from '../../router/route_paths';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { RoutePaths } from '../../navigation/route_paths';
 import { TextRole } from '../../style/theme';
 import { CustomTextButton } from '../shared/custom_text_button';
 import { assetUrl } from '../shared/svg_icon';

@@ -17,7 +17,7 @@ import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { CustomTextButton } from '../shared/custom_text_button';
 import { showDialog, useOverlayClose } from '../shared/overlay_host';
 import { useTextEditingController } from '../shared/text_editing_controller';
-import { unawaited } from './unawaited';
+import { unawaited } from '../../platform/unawaited';
 import './poultry.css';
 
 export const CREATE_MARKER = -1;

@@ -1,5 +1,5 @@
 import type { PoultryHallModel } from '../../client/model/poultry_hall_model';
-import { unawaited } from './unawaited';
+import { unawaited } from '../../platform/unawaited';
 import type { PoultryHallCubit } from '../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_cubit';
 
 // The hall list controller is shared by every cycle card and the hall list screen, so the list it

@@ -24,7 +24,7 @@ import { LoadingWidget } from '../shared/loading_widget';
 import { showDialog, useKeyboardInset } from '../shared/overlay_host';
 import { TextEditingController, useTextEditingController } from '../shared/text_editing_controller';
 import { fieldText, figuresToSend, lastAllowedIndex } from './day_figures';
-import { unawaited } from './unawaited';
+import { unawaited } from '../../platform/unawaited';
 import './poultry.css';
 
 const DEBOUNCE_MS = 1000;

@@ -3,14 +3,14 @@ import type { PoultryModel } from '../../client/model/poultry_model';
 import { DetailPoultryCubit } from '../../controllers/poultry_cycle/detail_poultry_cubit/detail_poultry_cubit';
 import { DetailPoultryLoaded } from '../../controllers/poultry_cycle/detail_poultry_cubit/detail_poultry_state';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
-import { appNavigation } from '../../router/app_navigation';
-import { RoutePaths } from '../../router/route_paths';
+import { appNavigation } from '../../navigation/app_navigation';
+import { RoutePaths } from '../../navigation/route_paths';
 import { AppColors, TextRole } from '../../style/theme';
 import { CustomTextButton } from '../shared/custom_text_button';
 import { LoadingWidget } from '../shared/loading_widget';
 import { useOverlayClose } from '../shared/overlay_host';
 import { detailBoxes, detailFigures } from './poultry_detail_figures';
-import { unawaited } from './unawaited';
+import { unawaited } from '../../platform/unawaited';
 import './poultry.css';
 
 const RING_RADIUS = 42;

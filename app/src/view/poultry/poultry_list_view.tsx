@@ -7,7 +7,7 @@ import { ShimmerLoading } from '../shared/shimmer_loading';
 import { openCreatePoultry } from './create_poultry_component';
 import { FarmPageView } from './farm_page_view';
 import { ItemPoultry } from './item_poultry';
-import { unawaited } from './unawaited';
+import { unawaited } from '../../platform/unawaited';
 import './poultry.css';
 
 /** Every cycle, active and archived, as cards without edit or delete: the home tab's list. */

@@ -16,7 +16,7 @@ import { ShimmerLoading } from '../shared/shimmer_loading';
 import { CreatePoultryComponent, openCreatePoultry } from './create_poultry_component';
 import { FarmPageView } from './farm_page_view';
 import { ItemPoultry } from './item_poultry';
-import { unawaited } from './unawaited';
+import { unawaited } from '../../platform/unawaited';
 import './poultry.css';
 
 const TABS = ['فارمهای فعال', 'فارمهای آرشیو شده'] as const;

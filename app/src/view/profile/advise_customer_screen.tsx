@@ -16,7 +16,6 @@ import {
   ChangeStatusAdviseIsSuccess,
 } from '../../controllers/customer/change_status_advise/change_status_advise_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
-import { reportZoneError } from '../../platform/zone';
 import { withOpacity } from '../../style/theme';
 import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { HeaderOtherScreen } from '../shared/header_other_screen';
@@ -24,6 +23,7 @@ import { LoadingWidget } from '../shared/loading_widget';
 import { closeTopOverlay, showDialog, useOverlayClose } from '../shared/overlay_host';
 import { _getStatusSummary } from './status_summary';
 import './advise_customer.css';
+import { unawaited } from '../../platform/unawaited';
 
 export const CHANGE_FAILED_MESSAGE = 'تغییر وضعیت انجام نشد؛ فهرست وضعیت ثبت‌شده را نشان می‌دهد';
 
@@ -219,7 +219,7 @@ export function AdviseCustomerScreen(): ReactNode {
 
   useEffect(() => {
     // A list that cannot be loaded leaves the indicator; the failure goes to the app-wide handler.
-    cubit.allAdviseCustomer().catch(reportZoneError);
+    unawaited(cubit.allAdviseCustomer());
   }, [cubit]);
 
   useBlocListener(changeBloc, (next) => {
@@ -227,7 +227,7 @@ export function AdviseCustomerScreen(): ReactNode {
     // A refused change is said to be one; the reloaded list shows what the server kept either way.
     if (next instanceof ChangeStatusAdviseIsSuccess) showCustomSnackbar('تغییر وضیت با موفقیت انجام شد');
     else showCustomSnackbar(CHANGE_FAILED_MESSAGE, false);
-    cubit.allAdviseCustomer().catch(reportZoneError);
+    unawaited(cubit.allAdviseCustomer());
     void statusDialogGone.then(() => closeTopOverlay());
   });
 

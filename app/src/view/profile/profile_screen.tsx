@@ -10,12 +10,13 @@ import { AllRewardLoaded } from '../../controllers/club/all_reward/all_reward_st
 import { GetCharityCubit } from '../../controllers/club/get_charity/get_charity_cubit';
 import { GetCharityLoaded } from '../../controllers/club/get_charity/get_charity_state';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
-import { useAppNavigation } from '../../router/app_navigation';
-import { RoutePaths } from '../../router/route_paths';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { RoutePaths } from '../../navigation/route_paths';
 import { LoadingWidget } from '../shared/loading_widget';
 import { assetUrl, SvgIcon } from '../shared/svg_icon';
 import { MenuAdminComponent } from './menu_admin_component';
 import './profile.css';
+import { unawaited } from '../../platform/unawaited';
 
 const nothing = () => {};
 
@@ -84,9 +85,9 @@ export function ProfileScreen(): ReactNode {
   const [dark, setDark] = useState(false);
 
   useEffect(() => {
-    void profileCubit.getInfoProfile();
-    void charityCubit.getAllCharityList();
-    void rewardCubit.getAllRewards();
+    unawaited(profileCubit.getInfoProfile());
+    unawaited(charityCubit.getAllCharityList());
+    unawaited(rewardCubit.getAllRewards());
   }, [profileCubit, charityCubit, rewardCubit]);
 
   const profile = profileState instanceof InfoProfileLoaded ? profileState.profile : null;

@@ -18,6 +18,7 @@ import { HeaderOtherScreen } from '../shared/header_other_screen';
 import { LoadingWidget } from '../shared/loading_widget';
 import { useTextEditingController } from '../shared/text_editing_controller';
 import './profile.css';
+import { unawaited } from '../../platform/unawaited';
 
 /** The users whose mobile number contains `text` as typed; everyone for an empty text. */
 export function usersMatching(users: readonly ProfileModel[], text: string): ProfileModel[] {
@@ -78,7 +79,7 @@ export function UserPointScreen(): ReactNode {
   const [selected, setSelected] = useState<ProfileModel | null>(null);
 
   useEffect(() => {
-    void usersCubit.getAllUsers();
+    unawaited(usersCubit.getAllUsers());
   }, [usersCubit]);
 
   useBlocListener(pointBloc, (state) => {
@@ -88,7 +89,7 @@ export function UserPointScreen(): ReactNode {
       // Never silent: the admin must not believe the points were given.
       showCustomSnackbar('ثبت امتیاز انجام نشد؛ مقدار امتیاز یا موجودی کاربر را بررسی کنید', false);
     }
-    void usersCubit.getAllUsers();
+    unawaited(usersCubit.getAllUsers());
   });
 
   const filterUsers = (text: string) => setSearchText(text);

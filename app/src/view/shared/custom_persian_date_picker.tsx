@@ -1,27 +1,12 @@
 import { IonSelect, IonSelectOption } from './lazy_ionic_elements';
 import { type ReactNode, useState } from 'react';
-import { JalaliDate } from '../../platform/jalali_calendar';
+import { JALALI_MONTH_NAMES, JalaliDate } from '../../platform/jalali_calendar';
 import { customAlertDialog } from './custom_alert_dialog';
 import { useOverlayClose } from './overlay_host';
 import './shared.css';
 
 export const PICKER_FIRST_YEAR = 1300;
 export const PICKER_YEAR_COUNT = 200;
-
-export const JALALI_MONTH_NAMES = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const;
 
 const years = Array.from({ length: PICKER_YEAR_COUNT }, (_, index) => PICKER_FIRST_YEAR + index);
 

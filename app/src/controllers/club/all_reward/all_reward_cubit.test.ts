@@ -2,12 +2,13 @@ import { describe, expect } from 'vitest';
 import { RewardModel } from '../../../client/model/reward_model';
 import { DecodingError, RefusedException } from '../../../core/response_model';
 import { blocTest } from '../../../testing/bloc_test';
-import { clubStackPerTest } from '../../../testing/club_stack';
+import { clubRepository } from '../../../testing/club_stack';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { AllRewardCubit } from './all_reward_cubit';
 import { AllRewardLoaded, AllRewardLoading } from './all_reward_state';
 
-const stack = clubStackPerTest();
-const build = () => new AllRewardCubit(stack.repository());
+const loopback = loopbackApi({ token: 'test-token' });
+const build = () => new AllRewardCubit(clubRepository(loopback.api()));
 const reward = (id: number) => ({
   id,
   title: `جایزه ${id}`,
@@ -22,7 +23,7 @@ describe('AllRewardCubit', () => {
   blocTest('loads twice: Loading, Loaded, Loading, Loaded, the list as received', {
     build,
     act: async (cubit) => {
-      stack.server().respond({ body: { status: true, data: [reward(2), reward(1)] } });
+      loopback.server.respond({ body: { status: true, data: [reward(2), reward(1)] } });
       await cubit.getAllRewards();
       await cubit.getAllRewards();
     },
@@ -32,7 +33,7 @@ describe('AllRewardCubit', () => {
     },
     verify: (cubit) => {
       expect((cubit.state as AllRewardLoaded).rewards.map((item) => item.id)).toEqual([2, 1]);
-      expect(stack.server().requests.map((request) => request.url)).toEqual([
+      expect(loopback.server.requests.map((request) => request.url)).toEqual([
         '/dev/api/v1/customerClub/getAllRewards',
         '/dev/api/v1/customerClub/getAllRewards',
       ]);
@@ -45,7 +46,7 @@ describe('AllRewardCubit', () => {
     build,
     seed: () => new AllRewardLoaded([]),
     act: (cubit) => {
-      stack.server().respond({ body: { status: true, data: [reward(1)] } });
+      loopback.server.respond({ body: { status: true, data: [reward(1)] } });
       return cubit.getAllRewards();
     },
     expect: () => [new AllRewardLoading(), new AllRewardLoaded([RewardModel.fromJson(reward(1))])],
@@ -62,7 +63,7 @@ describe('AllRewardCubit', () => {
     blocTest(`stays loading on ${name}`, {
       build,
       act: (cubit) => {
-        stack.server().respond({ body });
+        loopback.server.respond({ body });
         return cubit.getAllRewards();
       },
       expect: () => [new AllRewardLoading()],

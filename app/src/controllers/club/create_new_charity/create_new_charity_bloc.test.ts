@@ -3,7 +3,8 @@ import { ClubProvider } from '../../../client/provider/club_provider';
 import { ClubRepository } from '../../../client/repository/club_repository';
 import { ApiStatusImpl } from '../../../core/api_status_impl';
 import { blocTest } from '../../../testing/bloc_test';
-import { clubStackPerTest } from '../../../testing/club_stack';
+import { clubRepository } from '../../../testing/club_stack';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { LoopbackServer } from '../../../testing/loopback_server';
 import { CreateNewCharityBloc } from './create_new_charity_bloc';
 import { ClickedNewCharity } from './create_new_charity_event';
@@ -13,19 +14,19 @@ import {
   CreateNewCharityIsSuccess,
 } from './create_new_charity_state';
 
-const stack = clubStackPerTest();
+const loopback = loopbackApi({ token: 'test-token' });
 const image = new Uint8Array([0xff, 0xd8, 0xff]);
 
 describe('CreateNewCharityBloc', () => {
   blocTest('uploads goal and points per participation in Latin digits', {
-    build: () => new CreateNewCharityBloc(stack.repository()),
+    build: () => new CreateNewCharityBloc(clubRepository(loopback.api())),
     act: (bloc) => bloc.add(new ClickedNewCharity('مدرسه', 'میز و نیمکت', '۱۰۰۰', '20', image)),
     expect: () => [new CreateNewCharityIsLoading(), new CreateNewCharityIsSuccess()],
     verify: () => {
-      const body = stack.server().only().body.toString('utf8');
+      const body = loopback.server.only().body.toString('utf8');
       expect(body).toContain('name="goalUnits"\r\n\r\n1000\r\n');
       expect(body).toContain('name="pointsPerUnit"\r\n\r\n20\r\n');
-      expect(stack.server().only().url).toBe('/dev/api/v1/customerClub/addNewCharity');
+      expect(loopback.server.only().url).toBe('/dev/api/v1/customerClub/addNewCharity');
     },
   });
 

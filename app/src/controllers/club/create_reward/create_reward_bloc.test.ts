@@ -1,13 +1,14 @@
 import { describe, expect } from 'vitest';
 import { blocTest } from '../../../testing/bloc_test';
-import { clubStackPerTest } from '../../../testing/club_stack';
+import { clubRepository } from '../../../testing/club_stack';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { header } from '../../../testing/loopback_server';
 import { CreateRewardBloc } from './create_reward_bloc';
 import { ClickedNewReward } from './create_reward_event';
 import { CreateRewardIsFailed, CreateRewardIsLoading, CreateRewardIsSuccess } from './create_reward_state';
 
-const stack = clubStackPerTest();
-const build = () => new CreateRewardBloc(stack.repository());
+const loopback = loopbackApi({ token: 'test-token' });
+const build = () => new CreateRewardBloc(clubRepository(loopback.api()));
 const image = new Uint8Array([0x89, 0x50, 0x4e]);
 
 describe('CreateRewardBloc', () => {
@@ -16,7 +17,7 @@ describe('CreateRewardBloc', () => {
     act: (bloc) => bloc.add(new ClickedNewReward('  کارت', 'توضیح', '۵۰۰', image)),
     expect: () => [new CreateRewardIsLoading(), new CreateRewardIsSuccess()],
     verify: () => {
-      const request = stack.server().only();
+      const request = loopback.server.only();
       expect(request.url).toBe('/dev/api/v1/customerClub/addNewReward');
       expect(header(request, 'content-type')).toMatch(/^multipart\/form-data; boundary=/);
       const body = request.body.toString('latin1');
@@ -34,7 +35,7 @@ describe('CreateRewardBloc', () => {
     blocTest(`fails on ${name}`, {
       build,
       act: (bloc) => {
-        stack.server().respond(reply);
+        loopback.server.respond(reply);
         bloc.add(new ClickedNewReward('t', 'd', '1', image));
       },
       expect: () => [new CreateRewardIsLoading(), new CreateRewardIsFailed()],

@@ -1,6 +1,7 @@
 import { describe, expect } from 'vitest';
 import { blocTest } from '../../../testing/bloc_test';
-import { clubStackPerTest } from '../../../testing/club_stack';
+import { clubRepository } from '../../../testing/club_stack';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { formFields, type Reply } from '../../../testing/loopback_server';
 import { DonateCharityBloc } from './donate_charity_bloc';
 import { ClickedDoanteCharity } from './donate_charity_event';
@@ -10,8 +11,8 @@ import {
   DonateCharityIsSuccess,
 } from './donate_charity_state';
 
-const stack = clubStackPerTest();
-const build = () => new DonateCharityBloc(stack.repository());
+const loopback = loopbackApi({ token: 'test-token' });
+const build = () => new DonateCharityBloc(clubRepository(loopback.api()));
 
 describe('DonateCharityBloc', () => {
   blocTest('passes the charity id before the points, digits converted', {
@@ -19,8 +20,8 @@ describe('DonateCharityBloc', () => {
     act: (bloc) => bloc.add(new ClickedDoanteCharity('۴۰', '7')),
     expect: () => [new DonateCharityIsLoading(), new DonateCharityIsSuccess(true)],
     verify: () => {
-      expect(stack.server().only().url).toBe('/dev/api/v1/customerClub/donateToCharity');
-      expect(formFields(stack.server().only())).toEqual([
+      expect(loopback.server.only().url).toBe('/dev/api/v1/customerClub/donateToCharity');
+      expect(formFields(loopback.server.only())).toEqual([
         ['charityID', '7'],
         ['points', '40'],
       ]);
@@ -37,7 +38,7 @@ describe('DonateCharityBloc', () => {
     blocTest(`fails on ${name}`, {
       build,
       act: (bloc) => {
-        stack.server().respond(reply);
+        loopback.server.respond(reply);
         bloc.add(new ClickedDoanteCharity('20', '3'));
       },
       expect: () => [new DonateCharityIsLoading(), new DonateCharityIsFailed()],

@@ -1,19 +1,20 @@
 import { describe, expect } from 'vitest';
 import { HistoryPointsModel } from '../../../client/model/history_points_model';
 import { blocTest } from '../../../testing/bloc_test';
-import { clubStackPerTest } from '../../../testing/club_stack';
+import { clubRepository } from '../../../testing/club_stack';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { GetHistoryPointsCubit } from './get_history_points_cubit';
 import { GetHistoryPointsLoading, GetHitstoryPointsLoaded } from './get_history_points_state';
 
-const stack = clubStackPerTest();
+const loopback = loopbackApi({ token: 'test-token' });
 const entry = { id: 1, points: '100', is_positive: '1', description: 'خرید' };
-const build = () => new GetHistoryPointsCubit(stack.repository());
+const build = () => new GetHistoryPointsCubit(clubRepository(loopback.api()));
 
 describe('GetHistoryPointsCubit', () => {
   blocTest('loads the history', {
     build,
     act: (cubit) => {
-      stack.server().respond({ body: { status: true, data: [entry] } });
+      loopback.server.respond({ body: { status: true, data: [entry] } });
       return cubit.getAllHistoryPointsUser();
     },
     expect: () => [
@@ -29,14 +30,14 @@ describe('GetHistoryPointsCubit', () => {
         description: 'خرید',
         createdAt: null,
       });
-      expect(stack.server().only().url).toBe('/dev/api/v1/getUserPointHistory');
+      expect(loopback.server.only().url).toBe('/dev/api/v1/getUserPointHistory');
     },
   });
 
   blocTest('stays loading when an entry carries a number where text belongs', {
     build,
     act: (cubit) => {
-      stack.server().respond({ body: { status: true, data: [{ id: 1, points: 100 }] } });
+      loopback.server.respond({ body: { status: true, data: [{ id: 1, points: 100 }] } });
       return cubit.getAllHistoryPointsUser();
     },
     expect: () => [new GetHistoryPointsLoading()],

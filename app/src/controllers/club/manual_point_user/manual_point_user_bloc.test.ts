@@ -1,13 +1,14 @@
 import { describe, expect } from 'vitest';
 import { blocTest } from '../../../testing/bloc_test';
-import { clubStackPerTest } from '../../../testing/club_stack';
+import { clubRepository } from '../../../testing/club_stack';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { formFields } from '../../../testing/loopback_server';
 import { ManualPointUserBloc } from './manual_point_user_bloc';
 import { ClickedManualPointUser } from './manual_point_user_event';
 import { ManualPointIsFailed, ManualPointIsLoading, ManualPointIsSuccess } from './manual_point_user_state';
 
-const stack = clubStackPerTest();
-const build = () => new ManualPointUserBloc(stack.repository());
+const loopback = loopbackApi({ token: 'test-token' });
+const build = () => new ManualPointUserBloc(clubRepository(loopback.api()));
 
 describe('ManualPointUserBloc', () => {
   blocTest('passes the description before the type, points in Latin digits', {
@@ -15,8 +16,8 @@ describe('ManualPointUserBloc', () => {
     act: (bloc) => bloc.add(new ClickedManualPointUser('12', '۱۵۰', 'cut', 'x')),
     expect: () => [new ManualPointIsLoading(), new ManualPointIsSuccess()],
     verify: () => {
-      expect(stack.server().only().url).toBe('/dev/api/v1/customerClub/submitManualPointForUser');
-      expect(formFields(stack.server().only())).toEqual([
+      expect(loopback.server.only().url).toBe('/dev/api/v1/customerClub/submitManualPointForUser');
+      expect(formFields(loopback.server.only())).toEqual([
         ['userID', '12'],
         ['points', '150'],
         ['description', 'x'],
@@ -28,7 +29,7 @@ describe('ManualPointUserBloc', () => {
   blocTest('fails on a refusal', {
     build,
     act: (bloc) => {
-      stack.server().respond({ body: { status: false, errors: ['امتیاز کاربر کمتر از مقدار کسر است'] } });
+      loopback.server.respond({ body: { status: false, errors: ['امتیاز کاربر کمتر از مقدار کسر است'] } });
       bloc.add(new ClickedManualPointUser('12', '50', 'cut', ''));
     },
     expect: () => [new ManualPointIsLoading(), new ManualPointIsFailed()],

@@ -1,7 +1,8 @@
 import { describe, expect } from 'vitest';
 import { HttpException } from '../../../core/http_exception';
 import { blocTest } from '../../../testing/bloc_test';
-import { clubStackPerTest } from '../../../testing/club_stack';
+import { clubRepository } from '../../../testing/club_stack';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { formFields } from '../../../testing/loopback_server';
 import { PurchaseRewardBloc } from './purchase_reward_bloc';
 import { ClickedPurchaseReward } from './purchase_reward_event';
@@ -11,8 +12,8 @@ import {
   PurchaseRewardIsSucees,
 } from './purchase_reward_state';
 
-const stack = clubStackPerTest();
-const build = () => new PurchaseRewardBloc(stack.repository());
+const loopback = loopbackApi({ token: 'test-token' });
+const build = () => new PurchaseRewardBloc(clubRepository(loopback.api()));
 
 describe('PurchaseRewardBloc', () => {
   blocTest('sends the reward id and succeeds', {
@@ -20,15 +21,15 @@ describe('PurchaseRewardBloc', () => {
     act: (bloc) => bloc.add(new ClickedPurchaseReward('7')),
     expect: () => [new PurchaseRewardIsLoading(), new PurchaseRewardIsSucees()],
     verify: () => {
-      expect(stack.server().only().url).toBe('/dev/api/v1/customerClub/purchaseReward');
-      expect(formFields(stack.server().only())).toEqual([['rewardID', '7']]);
+      expect(loopback.server.only().url).toBe('/dev/api/v1/customerClub/purchaseReward');
+      expect(formFields(loopback.server.only())).toEqual([['rewardID', '7']]);
     },
   });
 
   blocTest('fails with the fixed message on a refusal', {
     build,
     act: (bloc) => {
-      stack.server().respond({ body: { status: false, errors: ['امتیاز شما کافی نیست'] } });
+      loopback.server.respond({ body: { status: false, errors: ['امتیاز شما کافی نیست'] } });
       bloc.add(new ClickedPurchaseReward('7'));
     },
     expect: () => [new PurchaseRewardIsLoading(), new PurchaseRewardIsFailed('error')],
@@ -42,13 +43,13 @@ describe('PurchaseRewardBloc', () => {
       bloc.add(new ClickedPurchaseReward('2'));
     },
     expect: () => [new PurchaseRewardIsLoading(), new PurchaseRewardIsSucees()],
-    verify: () => expect(stack.server().requests).toHaveLength(2),
+    verify: () => expect(loopback.server.requests).toHaveLength(2),
   });
 
   blocTest('a status failure escapes and leaves the loading state', {
     build,
     act: (bloc) => {
-      stack.server().respond({ status: 500, body: { status: false, errors: [] } });
+      loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
       bloc.add(new ClickedPurchaseReward('7'));
     },
     expect: () => [new PurchaseRewardIsLoading()],

@@ -1,33 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect } from 'vitest';
-import { ApiStatusImpl } from '../../../core/api_status_impl';
+import { describe, expect } from 'vitest';
 import { DecodingError, RefusedException } from '../../../core/response_model';
 import { ConsultationModel } from '../../../client/model/consultation_model';
 import { CustomerProvider } from '../../../client/provider/customer_provider';
 import { CustomerRepository } from '../../../client/repository/customer_repository';
-import { captureLog } from '../../../platform/logger';
-import { replaceSecureStore } from '../../../platform/secure_store';
 import { blocTest } from '../../../testing/bloc_test';
-import { LoopbackServer } from '../../../testing/loopback_server';
-import { MemorySecureStore } from '../../../testing/memory_stores';
+import { loopbackApi } from '../../../testing/loopback_api';
 import { AllAdviseCustomerCubit } from './all_advise_customer_cubit';
 import { AllAdviseCustomerLoaded, AllAdviseCustomerLoading } from './all_advise_customer_state';
 
-let server: LoopbackServer;
-let restore: Array<() => void>;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  const secure = new MemorySecureStore();
-  secure.values.set('TOKEN', 't');
-  restore = [replaceSecureStore(secure), captureLog().restore];
-});
-afterEach(() => restore.forEach((undo) => undo()));
+const loopback = loopbackApi({ token: 't' });
 
-const build = () =>
-  new AllAdviseCustomerCubit(new CustomerRepository(new CustomerProvider(new ApiStatusImpl(server.baseUrl))));
+const build = () => new AllAdviseCustomerCubit(new CustomerRepository(new CustomerProvider(loopback.api())));
 const request = (id: number, status: string) => ({
   id,
   full_name: 'Customer',
@@ -42,7 +25,9 @@ describe('AllAdviseCustomerCubit', () => {
   blocTest('publishes the requests in server order', {
     build,
     act: (cubit) => {
-      server.respond({ body: { status: true, data: [request(3, 'answered'), request(1, 'Answered')] } });
+      loopback.server.respond({
+        body: { status: true, data: [request(3, 'answered'), request(1, 'Answered')] },
+      });
       return cubit.allAdviseCustomer();
     },
     expect: () => [
@@ -57,7 +42,7 @@ describe('AllAdviseCustomerCubit', () => {
     build,
     seed: () => new AllAdviseCustomerLoaded([ConsultationModel.fromJson(request(3, 'pending'))]),
     act: (cubit) => {
-      server.respond({ body: { status: true, data: [request(3, 'closed')] } });
+      loopback.server.respond({ body: { status: true, data: [request(3, 'closed')] } });
       return cubit.allAdviseCustomer();
     },
     expect: () => [
@@ -69,7 +54,7 @@ describe('AllAdviseCustomerCubit', () => {
   blocTest('stays loading on a refusal', {
     build,
     act: (cubit) => {
-      server.respond({ body: { status: false, errors: ['شما به این بخش دسترسی ندارید'] } });
+      loopback.server.respond({ body: { status: false, errors: ['شما به این بخش دسترسی ندارید'] } });
       return cubit.allAdviseCustomer();
     },
     expect: () => [new AllAdviseCustomerLoading()],
@@ -80,7 +65,7 @@ describe('AllAdviseCustomerCubit', () => {
     build,
     act: (cubit) => {
       const { updated_at: _dropped, ...incomplete } = request(2, 'pending');
-      server.respond({ body: { status: true, data: [request(1, 'pending'), incomplete] } });
+      loopback.server.respond({ body: { status: true, data: [request(1, 'pending'), incomplete] } });
       return cubit.allAdviseCustomer();
     },
     expect: () => [new AllAdviseCustomerLoading()],

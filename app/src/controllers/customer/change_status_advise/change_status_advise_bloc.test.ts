@@ -1,12 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect } from 'vitest';
-import { ApiStatusImpl } from '../../../core/api_status_impl';
+import { describe, expect } from 'vitest';
 import { CustomerProvider } from '../../../client/provider/customer_provider';
 import { CustomerRepository } from '../../../client/repository/customer_repository';
-import { captureLog } from '../../../platform/logger';
-import { replaceSecureStore } from '../../../platform/secure_store';
 import { blocTest } from '../../../testing/bloc_test';
-import { formFields, LoopbackServer } from '../../../testing/loopback_server';
-import { MemorySecureStore } from '../../../testing/memory_stores';
+import { loopbackApi } from '../../../testing/loopback_api';
+import { formFields } from '../../../testing/loopback_server';
 import { ChangeStatusAdviseBloc } from './change_status_advise_bloc';
 import { ClickedChangeStatusAdvise } from './change_status_advise_event';
 import {
@@ -15,33 +12,20 @@ import {
   ChangeStatusAdviseIsSuccess,
 } from './change_status_advise_state';
 
-let server: LoopbackServer;
-let restore: Array<() => void>;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  const secure = new MemorySecureStore();
-  secure.values.set('TOKEN', 't');
-  restore = [replaceSecureStore(secure), captureLog().restore];
-});
-afterEach(() => restore.forEach((undo) => undo()));
+const loopback = loopbackApi({ token: 't' });
 
-const build = () =>
-  new ChangeStatusAdviseBloc(new CustomerRepository(new CustomerProvider(new ApiStatusImpl(server.baseUrl))));
+const build = () => new ChangeStatusAdviseBloc(new CustomerRepository(new CustomerProvider(loopback.api())));
 
 describe('ChangeStatusAdviseBloc', () => {
   blocTest('sends the id and the status and succeeds', {
     build,
     act: (bloc) => {
-      server.respond({ body: { status: true, data: [] } });
+      loopback.server.respond({ body: { status: true, data: [] } });
       bloc.add(new ClickedChangeStatusAdvise('7', 'answered'));
     },
     expect: () => [new ChangeStatusAdviseIsLoading(), new ChangeStatusAdviseIsSuccess()],
     verify: () =>
-      expect(formFields(server.only())).toEqual([
+      expect(formFields(loopback.server.only())).toEqual([
         ['consultationID', '7'],
         ['status', 'answered'],
       ]),
@@ -58,7 +42,7 @@ describe('ChangeStatusAdviseBloc', () => {
     blocTest(`publishes the failure on ${name}`, {
       build,
       act: (bloc) => {
-        server.respond(reply);
+        loopback.server.respond(reply);
         bloc.add(new ClickedChangeStatusAdvise('7', 'closed'));
       },
       expect: () => [new ChangeStatusAdviseIsLoading(), new ChangeStatusAdviseIsFailure()],
@@ -68,11 +52,11 @@ describe('ChangeStatusAdviseBloc', () => {
   blocTest('runs two quick changes side by side: two requests, loading and success published once', {
     build,
     act: (bloc) => {
-      server.respond({ body: { status: true, data: [] } });
+      loopback.server.respond({ body: { status: true, data: [] } });
       bloc.add(new ClickedChangeStatusAdvise('7', 'answered'));
       bloc.add(new ClickedChangeStatusAdvise('8', 'closed'));
     },
     expect: () => [new ChangeStatusAdviseIsLoading(), new ChangeStatusAdviseIsSuccess()],
-    verify: () => expect(server.requests).toHaveLength(2),
+    verify: () => expect(loopback.server.requests).toHaveLength(2),
   });
 });

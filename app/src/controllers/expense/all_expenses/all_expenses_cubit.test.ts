@@ -5,12 +5,12 @@ import { ExpenseRepository } from '../../../client/repository/expense_repository
 import { DecodingError } from '../../../core/response_model';
 import { formFields } from '../../../testing/loopback_server';
 import { blocTest } from '../../../testing/bloc_test';
-import { signedInServer } from '../../../testing/signed_in_server';
 import { AllExpensesCubit } from './all_expenses_cubit';
 import { AllExpensesLoaded, AllExpensesLoading } from './all_expenses_state';
+import { loopbackApi } from '../../../testing/loopback_api';
 
-const { server, api } = signedInServer();
-const build = () => new AllExpensesCubit(new ExpenseRepository(new ExpenseProvider(api())));
+const loopback = loopbackApi({ token: 'device-token' });
+const build = () => new AllExpensesCubit(new ExpenseRepository(new ExpenseProvider(loopback.api())));
 const expense = {
   id: 5,
   category_name: 'واکسن',
@@ -23,20 +23,20 @@ describe('AllExpensesCubit', () => {
   blocTest('publishes the expenses of the cycle it was asked for', {
     build,
     act: (cubit) => {
-      server().respond({ body: { status: true, data: [expense] } });
+      loopback.server.respond({ body: { status: true, data: [expense] } });
       return cubit.getAllExpenses('12');
     },
     expect: () => [
       new AllExpensesLoading(),
       new AllExpensesLoaded([ExpensesCategoryModel.fromJson(expense)]),
     ],
-    verify: () => expect(formFields(server().only())).toEqual([['poultryCycleID', '12']]),
+    verify: () => expect(formFields(loopback.server.only())).toEqual([['poultryCycleID', '12']]),
   });
 
   blocTest('publishes an empty list as loaded', {
     build,
     act: (cubit) => {
-      server().respond({ body: { status: true, data: [] } });
+      loopback.server.respond({ body: { status: true, data: [] } });
       return cubit.getAllExpenses('12');
     },
     expect: () => [new AllExpensesLoading(), new AllExpensesLoaded([])],
@@ -45,7 +45,7 @@ describe('AllExpensesCubit', () => {
   blocTest('stays loading on an unreadable expense', {
     build,
     act: (cubit) => {
-      server().respond({ body: { status: true, data: [{ ...expense, id: null }] } });
+      loopback.server.respond({ body: { status: true, data: [{ ...expense, id: null }] } });
       return cubit.getAllExpenses('12');
     },
     expect: () => [new AllExpensesLoading()],

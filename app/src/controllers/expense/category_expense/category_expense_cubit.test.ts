@@ -4,19 +4,19 @@ import { ExpenseProvider } from '../../../client/provider/expense_provider';
 import { ExpenseRepository } from '../../../client/repository/expense_repository';
 import { RefusedException } from '../../../core/response_model';
 import { blocTest } from '../../../testing/bloc_test';
-import { signedInServer } from '../../../testing/signed_in_server';
 import { CategoryExpenseCubit } from './category_expense_cubit';
 import { ExpenseLoaded, ExpenseLoading } from './category_expense_state';
+import { loopbackApi } from '../../../testing/loopback_api';
 
-const { server, api } = signedInServer();
-const build = () => new CategoryExpenseCubit(new ExpenseRepository(new ExpenseProvider(api())));
+const loopback = loopbackApi({ token: 'device-token' });
+const build = () => new CategoryExpenseCubit(new ExpenseRepository(new ExpenseProvider(loopback.api())));
 const feed = { id: 2, expense_name: 'دان', created_at: '2024-03-24', updated_at: '2024-03-24' };
 
 describe('CategoryExpenseCubit', () => {
   blocTest('publishes the categories the server lists', {
     build,
     act: (cubit) => {
-      server().respond({ body: { status: true, data: [feed] } });
+      loopback.server.respond({ body: { status: true, data: [feed] } });
       return cubit.getAllExpenseCategory();
     },
     expect: () => [new ExpenseLoading(), new ExpenseLoaded([ExpensesCategoryModel.fromJson(feed)])],
@@ -26,7 +26,7 @@ describe('CategoryExpenseCubit', () => {
     build,
     seed: () => new ExpenseLoaded([ExpensesCategoryModel.fromJson(feed)]),
     act: (cubit) => {
-      server().respond({ body: { status: true, data: [feed] } });
+      loopback.server.respond({ body: { status: true, data: [feed] } });
       return cubit.getAllExpenseCategory();
     },
     expect: () => [new ExpenseLoading(), new ExpenseLoaded([ExpensesCategoryModel.fromJson(feed)])],
@@ -35,7 +35,7 @@ describe('CategoryExpenseCubit', () => {
   blocTest('stays loading on a refusal and lets the failure go on', {
     build,
     act: (cubit) => {
-      server().respond({ body: { status: false, errors: ['نه'] } });
+      loopback.server.respond({ body: { status: false, errors: ['نه'] } });
       return cubit.getAllExpenseCategory();
     },
     expect: () => [new ExpenseLoading()],

@@ -4,7 +4,6 @@ import { ExpenseRepository } from '../../../client/repository/expense_repository
 import { HttpException } from '../../../core/http_exception';
 import { formFields } from '../../../testing/loopback_server';
 import { blocTest } from '../../../testing/bloc_test';
-import { signedInServer } from '../../../testing/signed_in_server';
 import { CreateNewExpenseBloc } from './create_new_expense_bloc';
 import { ClickedNewExpenses } from './create_new_expense_event';
 import {
@@ -12,9 +11,10 @@ import {
   CreateNewExpenseIsLoading,
   CreateNewExpenseIsSuccess,
 } from './create_new_expense_state';
+import { loopbackApi } from '../../../testing/loopback_api';
 
-const { server, api } = signedInServer();
-const build = () => new CreateNewExpenseBloc(new ExpenseRepository(new ExpenseProvider(api())));
+const loopback = loopbackApi({ token: 'device-token' });
+const build = () => new CreateNewExpenseBloc(new ExpenseRepository(new ExpenseProvider(loopback.api())));
 const click = new ClickedNewExpenses({
   amount: '25000',
   categoryId: '3',
@@ -28,7 +28,7 @@ describe('CreateNewExpenseBloc', () => {
     act: (bloc) => bloc.add(click),
     expect: () => [new CreateNewExpenseIsLoading(), new CreateNewExpenseIsSuccess()],
     verify: () =>
-      expect(formFields(server().only())).toEqual([
+      expect(formFields(loopback.server.only())).toEqual([
         ['expenseable_type', 'poultryCycle'],
         ['expenseable_id', '12'],
         ['expense_amount', '25000'],
@@ -40,7 +40,7 @@ describe('CreateNewExpenseBloc', () => {
   blocTest('publishes the fixed failure when the server refuses', {
     build,
     act: (bloc) => {
-      server().respond({ body: { status: false, errors: ['تاریخ نادرست است'] } });
+      loopback.server.respond({ body: { status: false, errors: ['تاریخ نادرست است'] } });
       bloc.add(click);
     },
     expect: () => [
@@ -59,7 +59,7 @@ describe('CreateNewExpenseBloc', () => {
   blocTest('stays loading when the request fails', {
     build,
     act: (bloc) => {
-      server().respond({ status: 500, body: { status: false, errors: [] } });
+      loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
       bloc.add(click);
     },
     expect: () => [new CreateNewExpenseIsLoading()],
@@ -76,6 +76,6 @@ describe('CreateNewExpenseBloc', () => {
     },
     // The second loading equals the first and is skipped; so is the second success.
     expect: () => [new CreateNewExpenseIsLoading(), new CreateNewExpenseIsSuccess()],
-    verify: () => expect(server().requests).toHaveLength(2),
+    verify: () => expect(loopback.server.requests).toHaveLength(2),
   });
 });

@@ -2,7 +2,6 @@ import { describe, expect } from 'vitest';
 import { HttpException } from '../../../core/http_exception';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { poultryLoopback } from '../../../testing/poultry_fixtures';
 import { CreatePoultryBloc } from './create_poultry_bloc';
 import { ClickedCreatePoultry, ClickedDeletePoultry } from './create_poultry_event';
 import {
@@ -10,24 +9,26 @@ import {
   CreatePoultryIsLoading,
   CreatePoultryIsSuccess,
 } from './create_poultry_state';
+import { loopbackApi } from '../../../testing/loopback_api';
+import { poultryRepository } from '../../../testing/poultry_stack';
 
-const loop = poultryLoopback();
-const build = () => new CreatePoultryBloc(loop.repository());
-const accept = () => loop.server.respond({ body: { status: true } });
-const refuse = () => loop.server.respond({ body: { status: false, errors: ['تاریخ معتبر نیست'] } });
+const loopback = loopbackApi({ token: 'tok-1' });
+const build = () => new CreatePoultryBloc(poultryRepository(loopback.api()));
+const accept = () => loopback.server.respond({ body: { status: true } });
+const refuse = () => loopback.server.respond({ body: { status: false, errors: ['تاریخ معتبر نیست'] } });
 const create = new ClickedCreatePoultry('دوره ۱', 'شرح', '2025-03-21');
 
 describe('CreatePoultryBloc', () => {
   blocTest('a creation the server accepts: loading, then created', {
     build,
     act: async (bloc) => {
-      await loop.preferences.setInt('FARM_ID', 11);
+      await loopback.preferences.setInt('FARM_ID', 11);
       accept();
       bloc.add(create);
     },
     expect: () => [expect.any(CreatePoultryIsLoading), CreatePoultryIsSuccess.created],
     verify: () =>
-      expect(formFields(loop.server.only())).toEqual([
+      expect(formFields(loopback.server.only())).toEqual([
         ['poultryFarmID', '11'],
         ['poultryCycleName', 'دوره ۱'],
         ['poultryCycleDes', 'شرح'],
@@ -42,7 +43,7 @@ describe('CreatePoultryBloc', () => {
       bloc.add(new ClickedCreatePoultry('دوره', 'شرح', 'انتخاب تاریخ'));
     },
     expect: () => [expect.any(CreatePoultryIsLoading), CreatePoultryIsFailer.error],
-    verify: () => expect(formFields(loop.server.only())[0]).toEqual(['poultryFarmID', '0']),
+    verify: () => expect(formFields(loopback.server.only())[0]).toEqual(['poultryFarmID', '0']),
   });
 
   blocTest('two creations publish loading and success twice, each loading new', {
@@ -71,7 +72,7 @@ describe('CreatePoultryBloc', () => {
     },
     expect: () => [CreatePoultryIsSuccess.deleted],
     verify: () =>
-      expect(loop.server.requests.map(formFields)).toEqual([
+      expect(loopback.server.requests.map(formFields)).toEqual([
         [['poultryCycleID', '4']],
         [['poultryCycleID', '5']],
       ]),
@@ -104,7 +105,7 @@ describe('CreatePoultryBloc', () => {
   blocTest('status 500 leaves the loading state and reports the failure', {
     build,
     act: (bloc) => {
-      loop.server.respond({ status: 500, body: { status: false, errors: [] } });
+      loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
       bloc.add(create);
     },
     expect: () => [expect.any(CreatePoultryIsLoading)],

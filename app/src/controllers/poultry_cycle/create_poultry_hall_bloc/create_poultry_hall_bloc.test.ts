@@ -1,7 +1,6 @@
 import { describe, expect } from 'vitest';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { poultryLoopback } from '../../../testing/poultry_fixtures';
 import { CreatePoultryHallBloc } from './create_poultry_hall_bloc';
 import { ClickedCreatePoultryHall, ClickedDeleteHallPoultry } from './create_poultry_hall_event';
 import {
@@ -9,9 +8,11 @@ import {
   CreatePoultryHallIsLoading,
   CreatePoultryHallIsSuccess,
 } from './create_poultry_hall_state';
+import { loopbackApi } from '../../../testing/loopback_api';
+import { poultryRepository } from '../../../testing/poultry_stack';
 
-const loop = poultryLoopback();
-const build = () => new CreatePoultryHallBloc(loop.repository());
+const loopback = loopbackApi({ token: 'tok-1' });
+const build = () => new CreatePoultryHallBloc(poultryRepository(loopback.api()));
 const add = new ClickedCreatePoultryHall('4', 'سالن ۱', '۱۰۰۰', '42', '2025-03-21', '');
 const edit = new ClickedCreatePoultryHall('4', 'سالن ۱', '900', '40', 'تاریخ ایجاد سالن', '7');
 
@@ -31,7 +32,7 @@ describe('CreatePoultryHallBloc', () => {
     ],
     verify: () =>
       expect(
-        loop.server.requests.map((request) => [request.method, request.url, formFields(request).length]),
+        loopback.server.requests.map((request) => [request.method, request.url, formFields(request).length]),
       ).toEqual([
         ['POST', '/dev/api/v1/addNewPoultryHall', 5],
         ['PATCH', '/dev/api/v1/editPoultryHall', 4],
@@ -46,13 +47,13 @@ describe('CreatePoultryHallBloc', () => {
       bloc.add(new ClickedDeleteHallPoultry(8));
     },
     expect: () => [CreatePoultryHallIsSuccess.deleted],
-    verify: () => expect(loop.server.requests).toHaveLength(2),
+    verify: () => expect(loopback.server.requests).toHaveLength(2),
   });
 
   blocTest('a refusal gives the failure; a deletion refused after it is not published again', {
     build,
     act: async (bloc) => {
-      loop.server.respond({ body: { status: false, errors: ['ظرفیت معتبر نیست'] } });
+      loopback.server.respond({ body: { status: false, errors: ['ظرفیت معتبر نیست'] } });
       bloc.add(add);
       await bloc.settle();
       bloc.add(new ClickedDeleteHallPoultry(7));

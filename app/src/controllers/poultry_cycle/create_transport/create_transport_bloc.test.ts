@@ -2,7 +2,6 @@ import { describe, expect } from 'vitest';
 import { HttpException } from '../../../core/http_exception';
 import { blocTest } from '../../../testing/bloc_test';
 import { poultryRepository } from '../../../testing/poultry_stack';
-import { signedInServer, wire } from '../../../testing/signed_in_server';
 import { transportRefusedText, CreateTransportBloc } from './create_transport_bloc';
 import { ClickNewTransport, type TransportForm } from './create_transport_event';
 import {
@@ -10,9 +9,11 @@ import {
   CreateTransportIsLoading,
   CreateTransportIsSuccesss,
 } from './create_transport_state';
+import { loopbackApi } from '../../../testing/loopback_api';
+import { wire } from '../../../testing/loopback_server';
 
-const { server, api } = signedInServer();
-const build = () => new CreateTransportBloc(poultryRepository(api()));
+const loopback = loopbackApi({ token: 'device-token' });
+const build = () => new CreateTransportBloc(poultryRepository(loopback.api()));
 const form: TransportForm = {
   mode: 'create',
   hallId: '7',
@@ -34,7 +35,7 @@ describe('CreateTransportBloc', () => {
     act: (bloc) => bloc.add(new ClickNewTransport(form)),
     expect: () => [new CreateTransportIsLoading(), new CreateTransportIsSuccesss()],
     verify: () => {
-      const sent = wire(server().only());
+      const sent = wire(loopback.server.only());
       expect(sent.path).toBe('/dev/api/v1/setPoultryHallTransport');
       expect(sent.body.map(([key]) => key)).not.toContain('transportID');
     },
@@ -48,7 +49,7 @@ describe('CreateTransportBloc', () => {
       ),
     expect: () => [new CreateTransportIsLoading(), new CreateTransportIsSuccesss()],
     verify: () => {
-      const sent = wire(server().only());
+      const sent = wire(loopback.server.only());
       expect(sent.path).toBe('/dev/api/v1/updatePoultryHallTransport');
       expect(sent.body).toContainEqual(['transportID', '4']);
       expect(sent.body).toContainEqual(['incompleteDate', '2024-03-24 00:00:00.000']);
@@ -63,7 +64,7 @@ describe('CreateTransportBloc', () => {
     blocTest(`publishes a refused load as a failure ${name}`, {
       build,
       act: (bloc) => {
-        server().respond({ body: { status: false, errors } });
+        loopback.server.respond({ body: { status: false, errors } });
         bloc.add(new ClickNewTransport(form));
       },
       expect: () => [new CreateTransportIsLoading(), new CreateTransportIsFailure(message)],
@@ -74,7 +75,7 @@ describe('CreateTransportBloc', () => {
     build,
     seed: () => new CreateTransportIsSuccesss(),
     act: (bloc) => {
-      server().respond({ body: { status: false, errors: ['نه'] } });
+      loopback.server.respond({ body: { status: false, errors: ['نه'] } });
       bloc.add(new ClickNewTransport(form));
     },
     expect: () => [new CreateTransportIsLoading(), new CreateTransportIsFailure('نه')],
@@ -83,7 +84,7 @@ describe('CreateTransportBloc', () => {
   blocTest('stays loading when the request fails', {
     build,
     act: (bloc) => {
-      server().respond({ status: 502, body: { status: false, errors: [] } });
+      loopback.server.respond({ status: 502, body: { status: false, errors: [] } });
       bloc.add(new ClickNewTransport(form));
     },
     expect: () => [new CreateTransportIsLoading()],

@@ -2,7 +2,6 @@ import { describe, expect } from 'vitest';
 import { DecodingError } from '../../../core/response_model';
 import { blocTest } from '../../../testing/bloc_test';
 import { poultryRepository } from '../../../testing/poultry_stack';
-import { signedInServer, wire } from '../../../testing/signed_in_server';
 import { DeleteTransportHallBloc } from './delete_transport_hall_bloc';
 import { ClickedDeleteTransportHall } from './delete_transport_hall_event';
 import {
@@ -10,9 +9,11 @@ import {
   DeleteTransportIsLoading,
   DeleteTransportIsSuccess,
 } from './delete_transport_hall_state';
+import { loopbackApi } from '../../../testing/loopback_api';
+import { wire } from '../../../testing/loopback_server';
 
-const { server, api } = signedInServer();
-const build = () => new DeleteTransportHallBloc(poultryRepository(api()));
+const loopback = loopbackApi({ token: 'device-token' });
+const build = () => new DeleteTransportHallBloc(poultryRepository(loopback.api()));
 
 describe('DeleteTransportHallBloc', () => {
   for (const [name, body, result] of [
@@ -22,12 +23,12 @@ describe('DeleteTransportHallBloc', () => {
     blocTest(`publishes ${name}`, {
       build,
       act: (bloc) => {
-        server().respond({ body });
+        loopback.server.respond({ body });
         bloc.add(new ClickedDeleteTransportHall('0', '4'));
       },
       expect: () => [new DeleteTransportIsLoading(), result],
       verify: () =>
-        expect(wire(server().only()).body).toEqual([
+        expect(wire(loopback.server.only()).body).toEqual([
           ['poultryHallID', '0'],
           ['transportID', '4'],
         ]),
@@ -37,7 +38,7 @@ describe('DeleteTransportHallBloc', () => {
   blocTest('stays loading on an answer that is no envelope', {
     build,
     act: (bloc) => {
-      server().respond({ body: '<html>', contentType: 'text/html' });
+      loopback.server.respond({ body: '<html>', contentType: 'text/html' });
       bloc.add(new ClickedDeleteTransportHall('7', '4'));
     },
     expect: () => [new DeleteTransportIsLoading()],

@@ -1,13 +1,14 @@
 import { describe, expect } from 'vitest';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { poultryLoopback } from '../../../testing/poultry_fixtures';
 import { EditPoultryBloc } from './edit_poultry_bloc';
 import { ClickedEditPoultry } from './edit_poultry_event';
 import { EditPoultryIsFailer, EditPoultryIsLoading, EditPoultryIsSuccess } from './edit_poultry_state';
+import { loopbackApi } from '../../../testing/loopback_api';
+import { poultryRepository } from '../../../testing/poultry_stack';
 
-const loop = poultryLoopback();
-const build = () => new EditPoultryBloc(loop.repository());
+const loopback = loopbackApi({ token: 'tok-1' });
+const build = () => new EditPoultryBloc(poultryRepository(loopback.api()));
 const edit = new ClickedEditPoultry('دوره تازه', 'شرح تازه', '4');
 
 describe('EditPoultryBloc', () => {
@@ -25,7 +26,7 @@ describe('EditPoultryBloc', () => {
       expect.any(EditPoultryIsSuccess),
     ],
     verify: () => {
-      const request = loop.server.requests[0]!;
+      const request = loopback.server.requests[0]!;
       expect([request.method, formFields(request)]).toEqual([
         'PATCH',
         [
@@ -40,7 +41,7 @@ describe('EditPoultryBloc', () => {
   blocTest('a refused edit gives the failure', {
     build,
     act: (bloc) => {
-      loop.server.respond({ body: { status: false, errors: ['نام خالی است'] } });
+      loopback.server.respond({ body: { status: false, errors: ['نام خالی است'] } });
       bloc.add(edit);
     },
     expect: () => [expect.any(EditPoultryIsLoading), EditPoultryIsFailer.error],

@@ -3,32 +3,34 @@ import { PoultryModel } from '../../../client/model/poultry_model';
 import { DecodingError, RefusedException } from '../../../core/response_model';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
-import { cycleJson, poultryLoopback } from '../../../testing/poultry_fixtures';
+import { cycleJson } from '../../../testing/poultry_fixtures';
 import { PoultryCycleCubit } from './poultry_cycle_cubit';
 import { PoultryCycleLoaded, PoultryCycleLoading } from './poultry_cycle_state';
+import { loopbackApi } from '../../../testing/loopback_api';
+import { poultryRepository } from '../../../testing/poultry_stack';
 
-const loop = poultryLoopback();
-const build = () => new PoultryCycleCubit(loop.repository());
+const loopback = loopbackApi({ token: 'tok-1' });
+const build = () => new PoultryCycleCubit(poultryRepository(loopback.api()));
 
 describe('PoultryCycleCubit', () => {
   blocTest("publishes the farm's cycles in the server's order", {
     build,
     act: async (cubit) => {
-      await loop.preferences.setInt('FARM_ID', 11);
-      loop.server.respond({ body: { status: true, data: [cycleJson(5), cycleJson(4)] } });
+      await loopback.preferences.setInt('FARM_ID', 11);
+      loopback.server.respond({ body: { status: true, data: [cycleJson(5), cycleJson(4)] } });
       return cubit.getAllPoultryCycle();
     },
     expect: () => [
       new PoultryCycleLoading(),
       new PoultryCycleLoaded([PoultryModel.fromJson(cycleJson(5)), PoultryModel.fromJson(cycleJson(4))]),
     ],
-    verify: () => expect(formFields(loop.server.only())).toEqual([['poultryFarmID', '11']]),
+    verify: () => expect(formFields(loopback.server.only())).toEqual([['poultryFarmID', '11']]),
   });
 
   blocTest('publishes an equal list again after a reload, since loading comes between', {
     build,
     act: async (cubit) => {
-      loop.server.respond({ body: { status: true, data: [] } });
+      loopback.server.respond({ body: { status: true, data: [] } });
       await cubit.getAllPoultryCycle();
       return cubit.getAllPoultryCycle();
     },
@@ -43,7 +45,7 @@ describe('PoultryCycleCubit', () => {
   blocTest('a refused list leaves the loading state and fails', {
     build,
     act: (cubit) => {
-      loop.server.respond({ body: { status: false, errors: ['نه'] } });
+      loopback.server.respond({ body: { status: false, errors: ['نه'] } });
       return cubit.getAllPoultryCycle();
     },
     expect: () => [new PoultryCycleLoading()],
@@ -55,7 +57,9 @@ describe('PoultryCycleCubit', () => {
   blocTest('an unreadable cycle fails the whole list', {
     build,
     act: (cubit) => {
-      loop.server.respond({ body: { status: true, data: [cycleJson(1), cycleJson(2, { total_halls: 2 })] } });
+      loopback.server.respond({
+        body: { status: true, data: [cycleJson(1), cycleJson(2, { total_halls: 2 })] },
+      });
       return cubit.getAllPoultryCycle();
     },
     expect: () => [new PoultryCycleLoading()],

@@ -2,7 +2,6 @@ import { describe, expect } from 'vitest';
 import { PriceOfChickenPoultryModel } from '../../../client/model/price_of_chicken_poultry_model';
 import { blocTest } from '../../../testing/bloc_test';
 import { poultryRepository } from '../../../testing/poultry_stack';
-import { signedInServer, wire } from '../../../testing/signed_in_server';
 import { noReportText, PriceOfChickenBloc } from './price_of_chicken_bloc';
 import { ClickedPriceOfChicken } from './price_of_chicken_event';
 import {
@@ -10,9 +9,11 @@ import {
   PriceOfChickenInfoLoaded,
   PriceOfChickenInfoLoading,
 } from './price_of_chicken_state';
+import { loopbackApi } from '../../../testing/loopback_api';
+import { wire } from '../../../testing/loopback_server';
 
-const { server, api } = signedInServer();
-const build = () => new PriceOfChickenBloc(poultryRepository(api()));
+const loopback = loopbackApi({ token: 'device-token' });
+const build = () => new PriceOfChickenBloc(poultryRepository(loopback.api()));
 const report = {
   totalMortalities: 12,
   mortalityRatePercent: 0.052,
@@ -24,7 +25,7 @@ describe('PriceOfChickenBloc', () => {
   blocTest('publishes the report of the cycle', {
     build,
     act: (bloc) => {
-      server().respond({ body: { status: true, data: report } });
+      loopback.server.respond({ body: { status: true, data: report } });
       bloc.add(new ClickedPriceOfChicken('12'));
     },
     expect: () => [
@@ -32,7 +33,7 @@ describe('PriceOfChickenBloc', () => {
       new PriceOfChickenInfoLoaded(PriceOfChickenPoultryModel.fromJson(report)),
     ],
     verify: () =>
-      expect(wire(server().only())).toEqual({
+      expect(wire(loopback.server.only())).toEqual({
         method: 'POST',
         path: '/dev/api/v1/calcPriceOfChickMeat',
         body: [['poultryCycleID', '12']],
@@ -42,7 +43,7 @@ describe('PriceOfChickenBloc', () => {
   blocTest('publishes "no information" for a refusal', {
     build,
     act: (bloc) => {
-      server().respond({ body: { status: false, errors: ['هنوز ۲۰ روز ثبت نشده است'] } });
+      loopback.server.respond({ body: { status: false, errors: ['هنوز ۲۰ روز ثبت نشده است'] } });
       bloc.add(new ClickedPriceOfChicken('12'));
     },
     expect: () => [new PriceOfChickenInfoLoading(), new PriceOfChickenInfoError(noReportText)],
@@ -51,7 +52,7 @@ describe('PriceOfChickenBloc', () => {
   blocTest('publishes the failure text for an unreadable report', {
     build,
     act: (bloc) => {
-      server().respond({ body: { status: true, data: { ...report, totalMortalities: '12' } } });
+      loopback.server.respond({ body: { status: true, data: { ...report, totalMortalities: '12' } } });
       bloc.add(new ClickedPriceOfChicken('12'));
     },
     expect: () => [
@@ -65,7 +66,7 @@ describe('PriceOfChickenBloc', () => {
   blocTest('publishes the failure text for a request that fails', {
     build,
     act: (bloc) => {
-      server().respond({ status: 500, body: { status: false, errors: [] } });
+      loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
       bloc.add(new ClickedPriceOfChicken('12'));
     },
     expect: () => [

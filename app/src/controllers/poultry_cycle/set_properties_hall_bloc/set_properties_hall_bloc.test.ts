@@ -4,7 +4,6 @@ import { PoultryCycleProvider } from '../../../client/provider/poultry_cycle_pro
 import { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields, LoopbackServer } from '../../../testing/loopback_server';
-import { poultryLoopback } from '../../../testing/poultry_fixtures';
 import { SetPropertiesHallBloc } from './set_properties_hall_bloc';
 import { SubmitCardHallProperties } from './set_properties_hall_event';
 import {
@@ -12,9 +11,11 @@ import {
   SetPropetiesHallLoading,
   SetPropetiesHallSuccess,
 } from './set_properties_hall_state';
+import { loopbackApi } from '../../../testing/loopback_api';
+import { poultryRepository } from '../../../testing/poultry_stack';
 
-const loop = poultryLoopback();
-const build = () => new SetPropertiesHallBloc(loop.repository());
+const loopback = loopbackApi({ token: 'tok-1' });
+const build = () => new SetPropertiesHallBloc(poultryRepository(loopback.api()));
 const submit = new SubmitCardHallProperties('7', '120', '3', '1850', '', '2025-03-21');
 
 describe('SetPropertiesHallBloc', () => {
@@ -23,7 +24,7 @@ describe('SetPropertiesHallBloc', () => {
     act: (bloc) => bloc.add(submit),
     expect: () => [new SetPropetiesHallLoading(), new SetPropetiesHallSuccess(submit)],
     verify: () =>
-      expect(formFields(loop.server.only())).toEqual([
+      expect(formFields(loopback.server.only())).toEqual([
         ['poultryHallID', '7'],
         ['chicksFoodAmountKG', '120'],
         ['selectedUnit', 'kg'],
@@ -36,7 +37,7 @@ describe('SetPropertiesHallBloc', () => {
   blocTest('every save publishes its result again, since loading comes between', {
     build,
     act: async (bloc) => {
-      loop.server.respond({ body: { status: false, errors: ['تلفات بیشتر از موجودی است'] } });
+      loopback.server.respond({ body: { status: false, errors: ['تلفات بیشتر از موجودی است'] } });
       bloc.add(submit);
       await bloc.settle();
       bloc.add(submit);
@@ -52,7 +53,7 @@ describe('SetPropertiesHallBloc', () => {
   blocTest('status 500 becomes an error whose message begins "HttpException: "', {
     build,
     act: (bloc) => {
-      loop.server.respond({ status: 500, body: { status: false, errors: [] } });
+      loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
       bloc.add(submit);
     },
     expect: () => [

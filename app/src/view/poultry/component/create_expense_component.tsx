@@ -20,7 +20,7 @@ import { SelectorItem, showSelectorBottomSheet } from '../../shared/selector_bot
 import { useTextEditingController } from '../../shared/text_editing_controller';
 import { groupedAmount } from './expense_amount';
 import './poultry_component.css';
-import { unawaited } from '../unawaited';
+import { unawaited } from '../../../platform/unawaited';
 
 const CHOOSE = 'انتخاب کنید';
 const CHOOSE_DATE = 'انتخاب تاریخ';

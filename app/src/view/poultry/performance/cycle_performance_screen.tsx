@@ -6,6 +6,8 @@ import type {
   PerformanceDayModel,
   PerformanceFiguresModel,
 } from '../../../client/model/cycle_performance_model';
+import type { PoultryHallModel } from '../../../client/model/poultry_hall_model';
+import type { PoultryModel } from '../../../client/model/poultry_model';
 import { CyclePerformanceCubit } from '../../../controllers/poultry_cycle/cycle_performance_cubit/cycle_performance_cubit';
 import {
   CyclePerformanceIsFailure,
@@ -16,9 +18,10 @@ import { AppColors } from '../../../style/theme';
 import { HeaderOtherScreen } from '../../shared/header_other_screen';
 import { LoadingWidget } from '../../shared/loading_widget';
 import { isPoultryHallModel, isPoultryModel } from '../route_arguments';
-import { RouterErrorPage } from '../../../router/router_error_page';
+import { withArgument } from '../../../navigation/route_guard';
 import { type ChartSeries, PerformanceChart } from './performance_chart';
 import './performance.css';
+import { unawaited } from '../../../platform/unawaited';
 
 const HALL_COLOURS = ['#217A33', '#1565C0', '#C62828', '#6A1B9A', '#EF6C00', '#00838F', '#4E342E', '#AD1457'];
 
@@ -201,7 +204,7 @@ export function CyclePerformanceScreen(props: {
   );
 
   useEffect(() => {
-    void cubit.getCyclePerformance(String(props.cycleId));
+    unawaited(cubit.getCyclePerformance(String(props.cycleId)));
   }, [cubit, props.cycleId]);
 
   // A state left by another cycle is not this cycle's: show it only once this load is in.
@@ -237,18 +240,19 @@ export function CyclePerformanceScreen(props: {
 
 /** Opened with a cycle (from its details) or with a hall (from its card). */
 export default function CyclePerformanceRoute(props: { argument: unknown }): ReactNode {
-  const argument = props.argument;
-  if (isPoultryModel(argument)) {
-    return <CyclePerformanceScreen cycleId={argument.id} title={`عملکرد دوره ${argument.cycleName}`} />;
-  }
-  if (isPoultryHallModel(argument)) {
-    return (
+  return withArgument(props.argument, isCycleOrHall, (argument) =>
+    isPoultryModel(argument) ? (
+      <CyclePerformanceScreen cycleId={argument.id} title={`عملکرد دوره ${argument.cycleName}`} />
+    ) : (
       <CyclePerformanceScreen
         cycleId={Number(argument.cycleId)}
         hallId={argument.id}
         title={`عملکرد ${argument.hallName}`}
       />
-    );
-  }
-  return <RouterErrorPage />;
+    ),
+  );
+}
+
+function isCycleOrHall(value: unknown): value is PoultryModel | PoultryHallModel {
+  return isPoultryModel(value) || isPoultryHallModel(value);
 }

@@ -8,13 +8,14 @@ import { CardPoultryHallCubit } from '../../../controllers/poultry_cycle/card_po
 import { CardPoultryHallLoaded } from '../../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_state';
 import { useBloc, useBlocState } from '../../../platform/bloc_react';
 import { AppColors, ButtonStyle } from '../../../style/theme';
-import { appNavigation } from '../../../router/app_navigation';
-import { RoutePaths } from '../../../router/route_paths';
+import { appNavigation } from '../../../navigation/app_navigation';
+import { RoutePaths } from '../../../navigation/route_paths';
 import { HeaderOtherScreen } from '../../shared/header_other_screen';
 import { LoadingWidget } from '../../shared/loading_widget';
 import { weeksShown } from '../day_figures';
-import { withHall } from '../route_arguments';
-import { unawaited } from '../unawaited';
+import { withArgument } from '../../../navigation/route_guard';
+import { isPoultryHallModel } from '../route_arguments';
+import { unawaited } from '../../../platform/unawaited';
 import '../poultry.css';
 
 /** What a cell shows for a figure the server has not got: the table's own dash. */
@@ -123,5 +124,5 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
 }
 
 export default function CardPoultryHallRoute(props: { argument: unknown }): ReactNode {
-  return withHall(props.argument, (hall) => <CardPoultryHallScreen hall={hall} />);
+  return withArgument(props.argument, isPoultryHallModel, (hall) => <CardPoultryHallScreen hall={hall} />);
 }

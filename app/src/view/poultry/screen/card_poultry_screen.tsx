@@ -9,8 +9,9 @@ import { AppColors } from '../../../style/theme';
 import { ColumnConfig, CustomTablePage } from '../../shared/custom_table_page';
 import { HeaderOtherScreen } from '../../shared/header_other_screen';
 import { LoadingWidget } from '../../shared/loading_widget';
-import { withCycle } from '../route_arguments';
-import { unawaited } from '../unawaited';
+import { withArgument } from '../../../navigation/route_guard';
+import { isPoultryModel } from '../route_arguments';
+import { unawaited } from '../../../platform/unawaited';
 import '../poultry.css';
 
 const COLUMNS = [
@@ -54,5 +55,5 @@ export function CardPoultryScreen(props: { cycle: PoultryModel }): ReactNode {
 }
 
 export default function CardPoultryRoute(props: { argument: unknown }): ReactNode {
-  return withCycle(props.argument, (cycle) => <CardPoultryScreen cycle={cycle} />);
+  return withArgument(props.argument, isPoultryModel, (cycle) => <CardPoultryScreen cycle={cycle} />);
 }

@@ -9,10 +9,10 @@ import { ColumnConfig, CustomTablePage } from '../../shared/custom_table_page';
 import { HeaderOtherScreen } from '../../shared/header_other_screen';
 import { LoadingWidget } from '../../shared/loading_widget';
 import { amountForList } from '../component/expense_amount';
-import { isTruckCycle } from '../../../router/detail_truck_argument';
-import { RouteTitlePage } from '../../../router/route_title_page';
+import { withArgument } from '../../../navigation/route_guard';
+import { isPoultryModel } from '../route_arguments';
 import './poultry_screen.css';
-import { unawaited } from '../unawaited';
+import { unawaited } from '../../../platform/unawaited';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ' }),
@@ -60,9 +60,7 @@ export function ExpensesScreen(props: { cycle: Pick<PoultryModel, 'id' | 'cycleN
   );
 }
 
-/** The route's screen: a cycle opens its list; anything else a plain page with a way back. */
+/** The route's screen: a cycle opens its list. */
 export function ExpensesRoute(props: { argument: unknown }): ReactNode {
-  if (!isTruckCycle(props.argument))
-    return <RouteTitlePage icon="ic_expense_report.svg" title="هزینه های دوره " />;
-  return <ExpensesScreen cycle={props.argument} />;
+  return withArgument(props.argument, isPoultryModel, (cycle) => <ExpensesScreen cycle={cycle} />);
 }

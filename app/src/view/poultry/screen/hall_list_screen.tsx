@@ -10,8 +10,8 @@ import { CreatePoultryHallIsSuccess } from '../../../controllers/poultry_cycle/c
 import { PoultryHallCubit } from '../../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_cubit';
 import { PoultryHallLoaded } from '../../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_state';
 import { useBloc, useBlocListener, useBlocState } from '../../../platform/bloc_react';
-import { appNavigation } from '../../../router/app_navigation';
-import { RoutePaths } from '../../../router/route_paths';
+import { appNavigation } from '../../../navigation/app_navigation';
+import { RoutePaths } from '../../../navigation/route_paths';
 import { AppColors, ButtonStyle } from '../../../style/theme';
 import { CustomModalSheet } from '../../shared/custom_modal_sheet';
 import { showCustomSnackbar } from '../../shared/custom_snackbar';
@@ -22,8 +22,9 @@ import { PopUpMen } from '../../shared/pop_up_men';
 import { assetUrl, SvgIcon } from '../../shared/svg_icon';
 import { CreateNewPoultryHall } from '../create_new_poultry_hall';
 import { requestHalls } from '../hall_requests';
-import { withCycle } from '../route_arguments';
-import { unawaited } from '../unawaited';
+import { withArgument } from '../../../navigation/route_guard';
+import { isPoultryModel } from '../route_arguments';
+import { unawaited } from '../../../platform/unawaited';
 import '../poultry.css';
 
 const EXPANDED = 240;
@@ -203,5 +204,5 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
 }
 
 export default function PoultryHallRoute(props: { argument: unknown }): ReactNode {
-  return withCycle(props.argument, (cycle) => <HallListScreen cycle={cycle} />);
+  return withArgument(props.argument, isPoultryModel, (cycle) => <HallListScreen cycle={cycle} />);
 }

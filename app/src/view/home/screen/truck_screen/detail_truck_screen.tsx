@@ -6,7 +6,7 @@ import { AllTransportLoaded } from '../../../../controllers/poultry_cycle/all_tr
 import { DeleteTransportHallBloc } from '../../../../controllers/poultry_cycle/delete_transport_hall/delete_transport_hall_bloc';
 import { ClickedDeleteTransportHall } from '../../../../controllers/poultry_cycle/delete_transport_hall/delete_transport_hall_event';
 import { useBloc, useBlocState } from '../../../../platform/bloc_react';
-import type { DetailTruckPair } from '../../../../router/detail_truck_argument';
+import type { DetailTruckPair } from '../../../../navigation/detail_truck_argument';
 import { customAlertDialog } from '../../../shared/custom_alert_dialog';
 import { CustomModalSheet } from '../../../shared/custom_modal_sheet';
 import { ColumnConfig, CustomTablePage } from '../../../shared/custom_table_page';
@@ -19,7 +19,7 @@ import { CreateNewTransportComponent } from './create_new_transport_component';
 import { StatCard } from './stat_card';
 import { loadAverageWeight, transportTotals } from './transport_totals';
 import './truck_screen.css';
-import { unawaited } from '../../../poultry/unawaited';
+import { unawaited } from '../../../../platform/unawaited';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ ثبت' }),
@@ -82,7 +82,7 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
         onConfirm={() => {
           deleteBloc.add(new ClickedDeleteTransportHall(String(hall.id), String(load.id)));
           // Asked again once the delete has finished, whatever it answered.
-          void deleteBloc.settle().then(reload);
+          unawaited(deleteBloc.settle().then(reload));
         }}
       />
     ));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PoultryModel } from '../../../../client/model/poultry_model';
-import { useAppNavigation } from '../../../../router/app_navigation';
-import { RoutePaths } from '../../../../router/route_paths';
+import { useAppNavigation } from '../../../../navigation/app_navigation';
+import { RoutePaths } from '../../../../navigation/route_paths';
 import { TransportItem } from './transport_item';
 import './truck_screen.css';
 

@@ -11,7 +11,7 @@ import { HeaderOtherScreen } from '../../../shared/header_other_screen';
 import { LoadingWidget } from '../../../shared/loading_widget';
 import { ListViewTransport } from './list_view_transport';
 import './truck_screen.css';
-import { unawaited } from '../../../poultry/unawaited';
+import { unawaited } from '../../../../platform/unawaited';
 
 /** The farmer's cycles as tiles, each opening its loads. */
 export function TruckScreen(): ReactNode {

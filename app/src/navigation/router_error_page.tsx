@@ -5,7 +5,7 @@ import { CustomTextButton } from '../view/shared/custom_text_button';
 import { TextRole } from '../style/theme';
 import { useAppNavigation } from './app_navigation';
 import { RoutePaths } from './route_paths';
-import './router.css';
+import './navigation.css';
 
 /** Shown for a location that matches no route; its one button starts the app over. */
 export function RouterErrorPage(): ReactNode {

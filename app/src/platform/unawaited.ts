@@ -1,4 +1,4 @@
-import { reportZoneError } from '../../platform/zone';
+import { reportZoneError } from './zone';
 
 /**
  * Starts a load nobody waits for. Its failure is the zone handler's, as if it had escaped; saying

@@ -1,9 +1,7 @@
-import type { ReactNode } from 'react';
 import type { PoultryHallModel } from '../../client/model/poultry_hall_model';
 import type { PoultryModel } from '../../client/model/poultry_model';
-import { RouterErrorPage } from '../../router/router_error_page';
 
-// Route arguments live in memory only: a reload at one of these locations arrives without one.
+// What the cycle and hall routes accept as their argument (see navigation/route_guard.tsx).
 
 function has(value: unknown, types: Record<string, 'string' | 'number'>): boolean {
   if (value === null || typeof value !== 'object') return false;
@@ -17,12 +15,4 @@ export function isPoultryModel(value: unknown): value is PoultryModel {
 
 export function isPoultryHallModel(value: unknown): value is PoultryHallModel {
   return has(value, { id: 'number', hallName: 'string', cycleId: 'string', createdAt: 'string' });
-}
-
-export function withCycle(argument: unknown, screen: (cycle: PoultryModel) => ReactNode): ReactNode {
-  return isPoultryModel(argument) ? screen(argument) : <RouterErrorPage />;
-}
-
-export function withHall(argument: unknown, screen: (hall: PoultryHallModel) => ReactNode): ReactNode {
-  return isPoultryHallModel(argument) ? screen(argument) : <RouterErrorPage />;
 }
