@@ -3,17 +3,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { MIGRATIONS } from '../src/db/migrations/index';
 import {
-  ENGINES,
-  freshStorage,
-  startServer,
-  testConfig,
   type EngineName,
+  ENGINES,
   type Storage,
+  testConfig,
+  useTestServer,
+  useTestStorage,
 } from './support/server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -82,8 +82,7 @@ async function openRaw(storage: Storage): Promise<RawDatabase> {
 
 /** Fresh storage holding the database main's migrations made before they were split per area. */
 async function storageFromMain(engine: EngineName): Promise<Storage> {
-  const storage = await freshStorage(engine);
-  onTestFinished(() => storage.drop());
+  const storage = await useTestStorage(engine);
   const dump = fs.readFileSync(path.join(here, `fixtures/main_0009.${engine}.sql`), 'utf8');
   if (engine === 'sqlite') {
     const sqlite = new BetterSqlite3(sqliteFile(storage));
@@ -171,8 +170,7 @@ describe.each(ENGINES)('a database made by main before the split, on %s', (engin
       expect(asText(after.get(table) ?? [], columns), table).toEqual(asText(rows, columns));
     }
 
-    const fresh = await freshStorage(engine);
-    onTestFinished(() => fresh.drop());
+    const fresh = await useTestStorage(engine);
     await migrate(fresh);
     const [upgradedRaw, freshRaw] = [await openRaw(upgraded), await openRaw(fresh)];
     try {
@@ -184,8 +182,7 @@ describe.each(ENGINES)('a database made by main before the split, on %s', (engin
   });
 
   it("serves the farmer's cycles, expenses and points from it", async () => {
-    const server = await startServer(await storageFromMain(engine));
-    onTestFinished(() => server.close());
+    const server = await useTestServer(await storageFromMain(engine));
     await server.post('api/v1/login', { mobileNumber: FIXTURE_FARMER, actionType: 'login' });
     const verified = await server.post('api/v1/verifyOtp', {
       mobileNumber: FIXTURE_FARMER,
