@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Engine, ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
-import type { DayFigure } from '../db/hall_days';
+import type { DayFigure } from '../farm/hall_days';
 import { reusableQuery } from '../db/reusable_query';
 import type { Database, PoultryCyclesTable, PoultryHallsTable } from '../db/schema';
 

@@ -1,9 +1,9 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
-import type { ReadNow } from './connection';
-import type { Db } from './db';
+import type { ReadNow } from '../db/connection';
+import type { Db } from '../db/db';
 import type { DayLoad } from './hall_days';
-import { reusableQuery } from './reusable_query';
-import type { Database, TransportsTable } from './schema';
+import { reusableQuery } from '../db/reusable_query';
+import type { Database, TransportsTable } from '../db/schema';
 
 // The truck loads as the cycle and hall records need them: each function is one statement for
 // any number of halls and loads.
