@@ -435,6 +435,28 @@ function loadRevisionsMigration(): Migration {
   };
 }
 
+/**
+ * The load list's revision becomes the cycle's: every write to its halls, day figures, loads and
+ * expenses moves it. Lists that belong to no cycle (the rewards, a farmer's points history) keep
+ * a revision of their own by name.
+ */
+function cycleRevisionsMigration(): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('poultry_cycles').renameColumn('loads_revision', 'revision').execute();
+      await db.schema
+        .createTable('answer_revisions')
+        .addColumn('name', 'text', (col) => col.primaryKey())
+        .addColumn('revision', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('answer_revisions').execute();
+      await db.schema.alterTable('poultry_cycles').renameColumn('revision', 'loads_revision').execute();
+    },
+  };
+}
+
 /** The description of the ledger row that carries points a user had before the ledger existed. */
 export const OPENING_BALANCE = 'مانده امتیاز پیشین';
 
@@ -450,6 +472,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0007_consultations': consultationsMigration(engine),
     '0008_club': clubMigration(engine),
     '0009_load_revisions': loadRevisionsMigration(),
+    '0010_cycle_revisions': cycleRevisionsMigration(),
   };
 }
 

@@ -96,8 +96,11 @@ export interface PoultryCyclesTable {
   start_cycle_date: string;
   created_at: string;
   updated_at: string;
-  /** Moves with every change to the cycle's loads; names the cached load list. */
-  loads_revision: Generated<number>;
+  /**
+   * Moves in the same transaction as every write to the cycle, its halls, day figures, loads and
+   * expenses; every kept answer of the cycle is kept under it.
+   */
+  revision: Generated<number>;
 }
 
 export interface PoultryHallsTable {
@@ -282,6 +285,13 @@ export interface Database {
   point_entries: PointEntriesTable;
   charity_donations: CharityDonationsTable;
   club_pictures: ClubPicturesTable;
+  answer_revisions: AnswerRevisionsTable;
+}
+
+/** The revision of a kept list that belongs to no cycle, by the list's name. */
+export interface AnswerRevisionsTable {
+  name: string;
+  revision: number;
 }
 
 export type UserRow = Selectable<UsersTable>;
