@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import { findRegion } from '../db/regions';
-import { ACTIVE, type Database } from '../db/schema';
+import type { Database } from '../db/schema';
+import { ACTIVE } from '../db/tables/accounts.table';
 import { accountOf } from '../http/auth_hook';
 import { addressKey } from '../http/client_address';
 import { isoTime } from '../http/context';

@@ -7,7 +7,7 @@ import type { Engine } from '../db/connection';
 import type { Db } from '../db/db';
 import type { Database } from '../db/schema';
 import { ADMIN_ROLE, grantRole } from '../db/roles';
-import { ACTIVE, type FarmRow } from '../db/schema';
+import { ACTIVE, type FarmRow } from '../db/tables/accounts.table';
 import { openSession } from '../db/sessions';
 import { isoTime } from '../http/context';
 import { ApiError, refuse } from '../http/errors';

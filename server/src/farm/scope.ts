@@ -3,7 +3,9 @@ import { PostgresAdapter, type Kysely, type Selectable } from 'kysely';
 import type { ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
 import { reusableQuery } from '../db/reusable_query';
-import type { Database, PoultryCyclesTable, PoultryHallsTable, TransportsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { PoultryCyclesTable, PoultryHallsTable } from '../db/tables/poultry.table';
+import type { TransportsTable } from '../db/tables/transport.table';
 import { accountOf } from '../http/auth_hook';
 
 // Every id a farmer sends is looked up through his own farms, so an id of another farm reads

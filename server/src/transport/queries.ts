@@ -3,7 +3,8 @@ import type { Engine, ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
 import { jsonArrayBytes, jsonBytes } from '../db/json_list';
 import { reusableQuery } from '../db/reusable_query';
-import type { Database, TransportsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { TransportsTable } from '../db/tables/transport.table';
 import { moveRevision, type LoadRow } from '../farm/scope';
 import { transportWire } from './json';
 
