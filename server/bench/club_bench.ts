@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { addEntry, createReward } from '../src/club/queries';
+import { addEntry } from '../src/club/queries';
+import { createReward } from '../src/club/rules';
 import { FARMER, ratioRounds, type Bench } from './harness';
 
 const ENTRIES = 500;

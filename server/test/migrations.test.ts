@@ -128,6 +128,9 @@ function asText(rows: Array<Record<string, unknown>>, columns: string[]): string
   return rows.map((row) => JSON.stringify(columns.map((column) => row[column]))).sort();
 }
 
+/** Columns a migration after the fixture renamed, with their new names. */
+const RENAMED_LATER: Record<string, string> = { 'poultry_cycles.loads_revision': 'revision' };
+
 describe('the migration list', () => {
   it('names every file of db/migrations once, in the order the keys sort', () => {
     const files = fs
@@ -165,9 +168,13 @@ describe.each(ENGINES)('a database made by main before the split, on %s', (engin
     await migrate(upgraded);
 
     const after = await everyRow(upgraded);
+    // The migrations released after the fixture ran on it, once each, in order.
+    expect(after.get('kysely_migration')!.map((row) => row.name)).toEqual(MIGRATIONS.map(([key]) => key));
     for (const [table, rows] of before) {
+      if (table === 'kysely_migration') continue;
       const columns = Object.keys(rows[0] ?? {});
-      expect(asText(after.get(table) ?? [], columns), table).toEqual(asText(rows, columns));
+      const renamed = columns.map((column) => RENAMED_LATER[`${table}.${column}`] ?? column);
+      expect(asText(after.get(table) ?? [], renamed), table).toEqual(asText(rows, columns));
     }
 
     const fresh = await useTestStorage(engine);
