@@ -4,10 +4,10 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import { authRoutes } from './auth/routes';
 import { clubRoutes } from './club/routes';
-import { seedClubSamples } from './club/samples';
+import { seedClubSamples } from './club/rules';
 import type { Config } from './config';
 import { openDatabase, type StatementListener } from './db/connection';
-import { migrateToLatest } from './db/migrations';
+import { migrateToLatest } from './db/migrate';
 import { grantAdminNumbers } from './db/roles';
 import { seed } from './db/seed';
 import { installAuthHook } from './http/auth_hook';
@@ -15,6 +15,7 @@ import { addressKey } from './http/client_address';
 import { isoTime, type AppContext } from './http/context';
 import { ApiError, installErrorHandler } from './http/errors';
 import { installFormParser } from './http/form';
+import { keptAnswers } from './http/kept_answer';
 import { MSG } from './http/messages';
 import { API_ROOT } from './http/paths';
 import { installSite } from './http/site';
@@ -23,7 +24,7 @@ import { poultryRoutes } from './poultry/routes';
 import { publicRoutes } from './public/routes';
 import { sliderRoutes } from './slider/routes';
 import { consultationRoutes } from './consultation/routes';
-import { seedSampleSliders } from './slider/pictures';
+import { seedSampleSliders } from './slider/rules';
 import { expenseRoutes } from './expense/routes';
 import { transportRoutes } from './transport/routes';
 import { performanceRoutes } from './performance/routes';
@@ -42,6 +43,9 @@ export interface AppOptions {
   /** Sees every route as it is added (tests walk the route table with it). */
   onRoute?: (route: RouteOptions) => void;
 }
+
+/** Room for the kept answers of one server (cycle cards, load lists, performance, club lists). */
+const KEPT_ANSWER_BYTES = 96 * 1024 * 1024;
 
 /** The origins of the native shells; the configured ones are added to these. */
 export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
@@ -112,6 +116,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config,
     clock,
     sms: options.sms ?? createSmsSender(config, clock),
+    keptAnswer: keptAnswers(KEPT_ANSWER_BYTES),
   };
   app.decorate('nestora', context);
 
