@@ -17,6 +17,7 @@ import {
   type FiguredHall,
   type HallLoad,
 } from '../farm/hall_figures';
+import { loadJson } from '../farm/load_json';
 import {
   farmWrite,
   lockCycleForDelete,
@@ -29,7 +30,7 @@ import {
 } from '../farm/scope';
 import { addDays, daysBetween } from '../http/calendar';
 import { refuse } from '../http/errors';
-import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJson, loadJson } from './json';
+import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJson } from './json';
 import { POULTRY_MSG } from './messages';
 import {
   cyclesOfFarm,
