@@ -160,7 +160,7 @@ async function hallState(
   return { rows: hallDayRows(placement(hall), figures, loads, rearingDays), dead, loaded };
 }
 
-/** The write of a cycle's settings: the farm's calendar and when the write happens. */
+/** What a write to a hall needs besides its fields: the rearing period and the time of the write. */
 export interface WriteMoment {
   rearingDays: number;
   nowIso: string;
