@@ -15,6 +15,7 @@ import { addressKey } from './http/client_address';
 import { isoTime, type AppContext } from './http/context';
 import { ApiError, installErrorHandler } from './http/errors';
 import { installFormParser } from './http/form';
+import { installIdempotency, KEY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import { MSG } from './http/messages';
 import { API_ROOT } from './http/paths';
 import { installSite } from './http/site';
@@ -53,6 +54,7 @@ const APP_REQUEST_HEADERS = [
   'Authorization',
   'Access-Control-Allow-Origin',
   'Strict-Transport-Security',
+  KEY_HEADER,
 ];
 
 function originAllowed(config: Config): (origin: string) => boolean {
@@ -133,6 +135,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: APP_REQUEST_HEADERS,
+    exposedHeaders: [REPLAYED_HEADER],
     maxAge: 600,
     // A half-formed preflight gets the plain grant instead of the plugin's text/plain 400.
     strictPreflight: false,
@@ -164,6 +167,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         });
       }
       installAuthHook(api);
+      installIdempotency(api);
       authRoutes(api);
       publicRoutes(api);
       poultryRoutes(api);

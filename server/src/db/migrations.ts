@@ -1,6 +1,7 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { Engine } from './connection';
 import { EXPENSE_CATEGORIES } from './expense_categories';
+import { idempotencyKeysMigration } from './idempotency_keys';
 import type { Database } from './schema';
 
 /** The same tables on both engines; only the auto-numbered key is spelt differently. */
@@ -450,6 +451,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0007_consultations': consultationsMigration(engine),
     '0008_club': clubMigration(engine),
     '0009_load_revisions': loadRevisionsMigration(),
+    '0010_idempotency_keys': idempotencyKeysMigration(),
   };
 }
 

@@ -1,0 +1,148 @@
+import type { Kysely, Migration } from 'kysely';
+import type { Db } from './db';
+
+/**
+ * One row per account and idempotency key: the request's fingerprint and, once it is answered,
+ * the answer. `status_code` is null while the first request still runs; the row itself is the
+ * claim, so two server processes cannot both run the same key.
+ */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  idem_key: string;
+  fingerprint: string;
+  status_code: number | null;
+  content_type: string | null;
+  body: string | null;
+  claimed_ms: number;
+  expires_ms: number;
+}
+
+declare module './schema' {
+  interface Database {
+    idempotency_keys: IdempotencyKeysTable;
+  }
+}
+
+export function idempotencyKeysMigration(): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('idem_key', 'text', (col) => col.notNull())
+        .addColumn('fingerprint', 'text', (col) => col.notNull())
+        .addColumn('status_code', 'integer')
+        .addColumn('content_type', 'text')
+        .addColumn('body', 'text')
+        .addColumn('claimed_ms', 'bigint', (col) => col.notNull())
+        .addColumn('expires_ms', 'bigint', (col) => col.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'idem_key'])
+        .execute();
+      // The periodic purge reads this alone.
+      await db.schema
+        .createIndex('idempotency_keys_expires')
+        .on('idempotency_keys')
+        .column('expires_ms')
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('idempotency_keys').execute();
+    },
+  };
+}
+
+export type KeyRow = Pick<
+  IdempotencyKeysTable,
+  'fingerprint' | 'status_code' | 'content_type' | 'body' | 'claimed_ms' | 'expires_ms'
+>;
+
+/** Inserts the claim unless the account already holds the key; true when this call claimed it. */
+export async function claimKey(
+  db: Db,
+  claim: { userId: number; key: string; fingerprint: string; now: number; expiresMs: number },
+): Promise<boolean> {
+  const result = await db
+    .insertInto('idempotency_keys')
+    .values({
+      user_id: claim.userId,
+      idem_key: claim.key,
+      fingerprint: claim.fingerprint,
+      status_code: null,
+      content_type: null,
+      body: null,
+      claimed_ms: claim.now,
+      expires_ms: claim.expiresMs,
+    })
+    .onConflict((oc) => oc.columns(['user_id', 'idem_key']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+}
+
+export async function readKey(db: Db, userId: number, key: string): Promise<KeyRow | undefined> {
+  const row = await db
+    .selectFrom('idempotency_keys')
+    .select(['fingerprint', 'status_code', 'content_type', 'body', 'claimed_ms', 'expires_ms'])
+    .where('user_id', '=', userId)
+    .where('idem_key', '=', key)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  return { ...row, claimed_ms: Number(row.claimed_ms), expires_ms: Number(row.expires_ms) };
+}
+
+/** Removes the key's row if it has expired, so a fresh claim can take its place. */
+export async function dropExpiredKey(db: Db, userId: number, key: string, now: number): Promise<void> {
+  await db
+    .deleteFrom('idempotency_keys')
+    .where('user_id', '=', userId)
+    .where('idem_key', '=', key)
+    .where('expires_ms', '<=', now)
+    .execute();
+}
+
+/**
+ * Takes over a claim whose request was abandoned (its process died before answering). Only the
+ * caller that still sees the old claim time wins, so two retries cannot both take it.
+ */
+export async function retakeStaleClaim(
+  db: Db,
+  claim: { userId: number; key: string; staleClaimMs: number; now: number; expiresMs: number },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('idempotency_keys')
+    .set({ claimed_ms: claim.now, expires_ms: claim.expiresMs })
+    .where('user_id', '=', claim.userId)
+    .where('idem_key', '=', claim.key)
+    .where('status_code', 'is', null)
+    .where('claimed_ms', '=', claim.staleClaimMs)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function storeAnswer(
+  db: Db,
+  userId: number,
+  key: string,
+  answer: { status: number; contentType: string | null; body: string },
+): Promise<void> {
+  await db
+    .updateTable('idempotency_keys')
+    .set({ status_code: answer.status, content_type: answer.contentType, body: answer.body })
+    .where('user_id', '=', userId)
+    .where('idem_key', '=', key)
+    .execute();
+}
+
+/** Gives the key back: the request failed on the server and changed nothing. */
+export async function releaseClaim(db: Db, userId: number, key: string): Promise<void> {
+  await db
+    .deleteFrom('idempotency_keys')
+    .where('user_id', '=', userId)
+    .where('idem_key', '=', key)
+    .where('status_code', 'is', null)
+    .execute();
+}
+
+export async function purgeExpiredKeys(db: Db, now: number): Promise<number> {
+  const result = await db.deleteFrom('idempotency_keys').where('expires_ms', '<=', now).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
