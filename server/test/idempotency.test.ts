@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { ABANDONED_CLAIM_MS, IDEMPOTENCY_MSG } from '../src/http/idempotency';
 import { expenseBody, Farmer } from './support/farm_fixture';
@@ -59,6 +60,20 @@ describe.each(ENGINES)('idempotency keys on %s', (engine) => {
     }
     expect(await expenses()).toHaveLength(1);
   });
+
+  it.runIf(engine === 'sqlite')(
+    'puts the connection back to flushing every commit after a key’s statements',
+    async () => {
+      const server = await useTestServer(engine);
+      const { cycleId, keyed } = await farmerWithCycle(server);
+      const key = randomUUID();
+      const body = expenseBody(cycleId, '25000', FEED, '2025-02-10');
+      await keyed('storeExpense', body, key);
+      await keyed('storeExpense', expenseBody(cycleId, '0', FEED, '2025-02-10'), randomUUID());
+      const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(server.db);
+      expect(rows).toEqual([{ synchronous: 2 }]);
+    },
+  );
 
   it('leaves writes without the header as they were: each copy is stored, no key is kept', async () => {
     const server = await useTestServer(engine);

@@ -1,5 +1,7 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
+import type { Engine } from './connection';
 import type { Db } from './db';
+import type { Database } from './schema';
 
 /**
  * One row per account and idempotency key: the request's fingerprint and, once it is answered,
@@ -49,6 +51,33 @@ export function idempotencyKeysMigration(): Migration {
       await db.schema.dropTable('idempotency_keys').execute();
     },
   };
+}
+
+/**
+ * Runs the key's own statements on SQLite without waiting for the disk. Safe for the claim: the
+ * write's own commit right after it flushes the log up to there, and a claim lost with a crash
+ * before the write committed was for a write that did not happen. For the stored answer it leaves
+ * a window until the next commit anyone makes (a machine crash, not a process crash, in those
+ * milliseconds): the write stays, its answer is lost, and the key counts as abandoned after
+ * ABANDONED_CLAIM_MS. SQLite flushes inside the event loop, so two more flushes per write would
+ * halve the writes' throughput. PostgreSQL keeps full durability: its flushes happen off this
+ * process and concurrent commits share them.
+ */
+export async function withoutFlush<T>(
+  db: Kysely<Database>,
+  engine: Engine,
+  run: (db: Db) => Promise<T>,
+): Promise<T> {
+  if (engine === 'postgres') return run(db);
+  // One connection held for all three, so no other request's commit runs unflushed.
+  return db.connection().execute(async (connection) => {
+    await sql`pragma synchronous = NORMAL`.execute(connection);
+    try {
+      return await run(connection);
+    } finally {
+      await sql`pragma synchronous = FULL`.execute(connection);
+    }
+  });
 }
 
 export type KeyRow = Pick<

@@ -4,6 +4,7 @@ import {
   claimKey,
   dropExpiredKey,
   type KeyRow,
+  withoutFlush,
   purgeExpiredKeys,
   readKey,
   releaseClaim,
@@ -66,7 +67,7 @@ function fingerprintOf(request: FastifyRequest): string {
  * answer must not change when the same attempt arrives again.
  */
 export function installIdempotency(api: FastifyInstance): void {
-  const { db, clock, config } = api.nestora;
+  const { db, engine, clock, config } = api.nestora;
   const retentionMs = config.idempotencyRetentionDays * DAY_MS;
   const keyed = new Set(KEYED_WRITES.map((route) => route.replace(' ', ` ${API_ROOT}`)));
   let lastPurge = -Infinity;
@@ -82,7 +83,9 @@ export function installIdempotency(api: FastifyInstance): void {
     }
     const fresh = { userId, key, fingerprint, now, expiresMs: now + retentionMs };
     for (let attempt = 0; attempt < 2; attempt++) {
-      if (await claimKey(db, fresh)) return { userId, key, settled: false };
+      if (await withoutFlush(db, engine, (target) => claimKey(target, fresh))) {
+        return { userId, key, settled: false };
+      }
       const row = await readKey(db, userId, key);
       // Gone between the two statements (released or purged): claim again.
       if (row === undefined) continue;
@@ -134,11 +137,12 @@ export function installIdempotency(api: FastifyInstance): void {
         await releaseClaim(db, held.userId, held.key);
       } else {
         const type = reply.getHeader('content-type');
-        await storeAnswer(db, held.userId, held.key, {
+        const answer = {
           status,
           contentType: typeof type === 'string' ? type : null,
           body: typeof payload === 'string' ? payload : payload.toString('utf8'),
-        });
+        };
+        await withoutFlush(db, engine, (target) => storeAnswer(target, held.userId, held.key, answer));
       }
     } catch (error) {
       // The answer still goes out; the claim stays until it counts as abandoned. Not given back
