@@ -1,57 +1,8 @@
-import { sql, type Kysely, type Migration } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Engine } from './connection';
 import type { Db } from './db';
 import type { Database } from './schema';
-
-/**
- * One row per account and idempotency key: the request's fingerprint and, once it is answered,
- * the answer. `status_code` is null while the first request still runs; the row itself is the
- * claim, so two server processes cannot both run the same key.
- */
-export interface IdempotencyKeysTable {
-  user_id: number;
-  idem_key: string;
-  fingerprint: string;
-  status_code: number | null;
-  content_type: string | null;
-  body: string | null;
-  claimed_ms: number;
-  expires_ms: number;
-}
-
-declare module './schema' {
-  interface Database {
-    idempotency_keys: IdempotencyKeysTable;
-  }
-}
-
-export function idempotencyKeysMigration(): Migration {
-  return {
-    async up(db: Kysely<unknown>) {
-      await db.schema
-        .createTable('idempotency_keys')
-        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('idem_key', 'text', (col) => col.notNull())
-        .addColumn('fingerprint', 'text', (col) => col.notNull())
-        .addColumn('status_code', 'integer')
-        .addColumn('content_type', 'text')
-        .addColumn('body', 'text')
-        .addColumn('claimed_ms', 'bigint', (col) => col.notNull())
-        .addColumn('expires_ms', 'bigint', (col) => col.notNull())
-        .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'idem_key'])
-        .execute();
-      // The periodic purge reads this alone.
-      await db.schema
-        .createIndex('idempotency_keys_expires')
-        .on('idempotency_keys')
-        .column('expires_ms')
-        .execute();
-    },
-    async down(db: Kysely<unknown>) {
-      await db.schema.dropTable('idempotency_keys').execute();
-    },
-  };
-}
+import type { IdempotencyKeysTable } from './tables/idempotency.table';
 
 /**
  * Runs the key's own statements on SQLite without waiting for the disk. Safe for the claim: the
