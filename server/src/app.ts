@@ -14,6 +14,7 @@ import { installAuthHook } from './http/auth_hook';
 import { addressKey } from './http/client_address';
 import { isoTime, type AppContext } from './http/context';
 import { ApiError, installErrorHandler } from './http/errors';
+import { installCompression } from './http/compression';
 import { installFormParser } from './http/form';
 import { installIdempotency, KEY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import { MSG } from './http/messages';
@@ -168,6 +169,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       }
       installAuthHook(api);
       installIdempotency(api);
+      await installCompression(api);
       authRoutes(api);
       publicRoutes(api);
       poultryRoutes(api);
