@@ -145,6 +145,38 @@ describe.each(ENGINES)('compression on the wire on %s', (engine) => {
       expect((profile.body as { status: boolean }).status).toBe(true);
     });
 
+    it('keeps a keyed write’s answer plain and sends it compressed, first and replayed', async () => {
+      const server = await useTestServer(engine);
+      const { token } = await signUp(server, '09121234567');
+      const send = () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/dev/api/v1/consultations/addNewConsultation',
+          headers: {
+            ...APP_HEADERS,
+            authorization: `Bearer ${token}`,
+            'accept-encoding': 'gzip',
+            'idempotency-key': '3f1c2a9e-8b7d-4c6e-9f0a-1b2c3d4e5f60',
+          },
+          payload: new URLSearchParams({
+            full_name: 'م'.repeat(100),
+            mobile_number: '09121234567',
+            message: 'د'.repeat(500),
+          }).toString(),
+        });
+      const first = await send();
+      const replay = await send();
+      expect([first.statusCode, first.headers['content-encoding']]).toEqual([200, 'gzip']);
+      expect(replay.headers['content-encoding']).toBe('gzip');
+      expect(replay.headers['idempotent-replayed']).toBe('true');
+      const text = gunzipSync(first.rawPayload).toString('utf8');
+      expect(Buffer.byteLength(text)).toBeGreaterThanOrEqual(COMPRESS_THRESHOLD_BYTES);
+      expect(gunzipSync(replay.rawPayload).toString('utf8')).toBe(text);
+      const [stored] = await server.db.selectFrom('idempotency_keys').select('body').execute();
+      expect(stored?.body).toBe(text);
+      expect((JSON.parse(text) as { status: boolean }).status).toBe(true);
+    });
+
     it('refuses a compressed request body with the envelope', async () => {
       const server = await useTestServer(engine);
       const answer = await server.request({
