@@ -4,7 +4,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import { authRoutes } from './auth/routes';
 import { clubRoutes } from './club/routes';
-import { seedClubSamples } from './club/samples';
+import { seedClubSamples } from './club/rules';
 import type { Config } from './config';
 import { openDatabase, type StatementListener } from './db/connection';
 import { migrateToLatest } from './db/migrate';
@@ -16,6 +16,7 @@ import { isoTime, type AppContext } from './http/context';
 import { ApiError, installErrorHandler } from './http/errors';
 import { installCompression } from './http/compression';
 import { installFormParser } from './http/form';
+import { keptAnswers } from './http/kept_answer';
 import { installIdempotency, KEY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import { MSG } from './http/messages';
 import { API_ROOT } from './http/paths';
@@ -25,7 +26,7 @@ import { poultryRoutes } from './poultry/routes';
 import { publicRoutes } from './public/routes';
 import { sliderRoutes } from './slider/routes';
 import { consultationRoutes } from './consultation/routes';
-import { seedSampleSliders } from './slider/pictures';
+import { seedSampleSliders } from './slider/rules';
 import { expenseRoutes } from './expense/routes';
 import { transportRoutes } from './transport/routes';
 import { performanceRoutes } from './performance/routes';
@@ -44,6 +45,9 @@ export interface AppOptions {
   /** Sees every route as it is added (tests walk the route table with it). */
   onRoute?: (route: RouteOptions) => void;
 }
+
+/** Room for the kept answers of one server (cycle cards, load lists, performance, club lists). */
+const KEPT_ANSWER_BYTES = 96 * 1024 * 1024;
 
 /** The origins of the native shells; the configured ones are added to these. */
 export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
@@ -115,6 +119,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config,
     clock,
     sms: options.sms ?? createSmsSender(config, clock),
+    keptAnswer: keptAnswers(KEPT_ANSWER_BYTES),
   };
   app.decorate('nestora', context);
 

@@ -1,16 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { COMPRESS_THRESHOLD_BYTES } from '../src/http/compression';
 import { MSG } from '../src/http/messages';
 import { readRefusal } from './support/reading_rules';
 import {
   APP_HEADERS,
   ENGINES,
-  freshStorage,
   signUp,
-  startServer,
   useTestServer,
   type Answer,
   type EngineName,
@@ -38,15 +36,8 @@ function builtApp(dataDir: string): Record<string, string> {
   return { APP_DIST: appDist };
 }
 
-async function serverWithApp(engine: EngineName): Promise<TestServer> {
-  const storage = await freshStorage(engine);
-  const server = await startServer(storage, builtApp(storage.dataDir));
-  onTestFinished(async () => {
-    await server.close();
-    await storage.drop();
-  });
-  return server;
-}
+const serverWithApp = (engine: EngineName): Promise<TestServer> =>
+  useTestServer(engine, (storage) => builtApp(storage.dataDir));
 
 function decoded(answer: Pick<Answer, 'headers' | 'raw'>): string {
   const bytes = answer.raw.rawPayload;

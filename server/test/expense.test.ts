@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EXPENSE_TEXT } from '../src/expense/messages';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EXPENSE_MSG } from '../src/expense/messages';
 import { expenseBody, Farmer } from './support/farm_fixture';
 import { check, type Shape } from './support/reading_rules';
-import { ENGINES, freshStorage, startServer, type Storage, type TestServer } from './support/server';
+import { ENGINES, type TestServer, useTestServer } from './support/server';
 
 const CATEGORY: Shape = {
   id: 'int',
@@ -18,19 +18,13 @@ const FEED = 2;
 const VACCINE = 4;
 
 describe.each(ENGINES)('expenses on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   let farmer: Farmer;
   let cycleId: number;
   beforeEach(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(storage);
+    server = await useTestServer(engine);
     farmer = await Farmer.signUp(server, '09121111111');
     cycleId = await farmer.addCycle('دوره بهار', '2025-02-01');
-  });
-  afterEach(async () => {
-    await server?.close();
-    await storage.drop();
   });
 
   const list = async (id = cycleId) =>
@@ -90,8 +84,8 @@ describe.each(ENGINES)('expenses on %s', (engine) => {
     ['a grouped amount', { amount: '25,000' }, 'مبلغ هزینه باید عددی صحیح از ۱ تا ۱۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰ باشد'],
     ['a fraction', { amount: '25000.5' }, 'مبلغ هزینه باید عددی صحیح از ۱ تا ۱۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰ باشد'],
     ['no category chosen', { category: 'انتخاب کنید' }, 'دسته‌بندی هزینه نامعتبر است'],
-    ['a category that does not exist', { category: '99' }, EXPENSE_TEXT.categoryNotFound],
-    ['a cycle that does not exist', { cycle: '999' }, EXPENSE_TEXT.cycleNotFound],
+    ['a category that does not exist', { category: '99' }, EXPENSE_MSG.categoryNotFound],
+    ['a cycle that does not exist', { cycle: '999' }, EXPENSE_MSG.cycleNotFound],
   ])('refuses %s and stores nothing', async (_case, change, reason) => {
     const errors = await farmer.refused(
       'storeExpense',
@@ -122,11 +116,11 @@ describe.each(ENGINES)('expenses on %s', (engine) => {
     const missing = 999_999;
     for (const id of [cycleId, missing]) {
       expect(await stranger.refused('getPoultryCycleExpenses', { poultryCycleID: String(id) })).toEqual([
-        EXPENSE_TEXT.cycleNotFound,
+        EXPENSE_MSG.cycleNotFound,
       ]);
       expect(
         await stranger.refused('storeExpense', expenseBody(id, '1000', String(FEED), '2025-02-11')),
-      ).toEqual([EXPENSE_TEXT.cycleNotFound]);
+      ).toEqual([EXPENSE_MSG.cycleNotFound]);
     }
     expect(await list()).toHaveLength(1);
   });

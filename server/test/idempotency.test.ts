@@ -9,8 +9,7 @@ import {
   APP_HEADERS,
   encodeForm,
   ENGINES,
-  freshStorage,
-  startServer,
+  useTestStorage,
   useTestServer,
   type Fields,
   type TestServer,
@@ -245,47 +244,42 @@ describe.each(ENGINES)('idempotency keys on %s', (engine) => {
   });
 
   it('runs one write for a burst of copies sent at once to two server processes on one database', async () => {
-    const storage = await freshStorage(engine);
-    const servers = [await startServer(storage), await startServer(storage)];
-    try {
-      const { farmer, cycleId, expenses } = await farmerWithCycle(servers[0]!);
-      const bases: string[] = [];
-      for (const server of servers) {
-        await server.app.listen({ port: 0, host: '127.0.0.1' });
-        bases.push(`http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/dev/api/v1/`);
-      }
-      for (let round = 0; round < 3; round++) {
-        const key = randomUUID();
-        const payload = encodeForm(expenseBody(cycleId, String(1000 + round), FEED, '2025-02-10'));
-        const answers = await Promise.all(
-          Array.from({ length: 12 }, async (_, i) => {
-            const response = await fetch(`${bases[i % 2]}storeExpense`, {
-              method: 'POST',
-              headers: { ...APP_HEADERS, authorization: `Bearer ${farmer.token}`, 'idempotency-key': key },
-              body: payload,
-            });
-            return {
-              status: response.status,
-              replayed: response.headers.get('idempotent-replayed'),
-              text: await response.text(),
-            };
-          }),
-        );
-        const firsts = answers.filter((a) => a.status === 200 && a.replayed === null);
-        expect(firsts).toHaveLength(1);
-        for (const answer of answers) {
-          if (answer === firsts[0]) continue;
-          if (answer.status === 409) {
-            expect(readRefusal(JSON.parse(answer.text))).toEqual([IDEMPOTENCY_MSG.stillRunning]);
-          } else {
-            expect([answer.status, answer.replayed, answer.text]).toEqual([200, 'true', firsts[0]!.text]);
-          }
+    const storage = await useTestStorage(engine);
+    const servers = [await useTestServer(storage), await useTestServer(storage)];
+    const { farmer, cycleId, expenses } = await farmerWithCycle(servers[0]!);
+    const bases: string[] = [];
+    for (const server of servers) {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      bases.push(`http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/dev/api/v1/`);
+    }
+    for (let round = 0; round < 3; round++) {
+      const key = randomUUID();
+      const payload = encodeForm(expenseBody(cycleId, String(1000 + round), FEED, '2025-02-10'));
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, async (_, i) => {
+          const response = await fetch(`${bases[i % 2]}storeExpense`, {
+            method: 'POST',
+            headers: { ...APP_HEADERS, authorization: `Bearer ${farmer.token}`, 'idempotency-key': key },
+            body: payload,
+          });
+          return {
+            status: response.status,
+            replayed: response.headers.get('idempotent-replayed'),
+            text: await response.text(),
+          };
+        }),
+      );
+      const firsts = answers.filter((a) => a.status === 200 && a.replayed === null);
+      expect(firsts).toHaveLength(1);
+      for (const answer of answers) {
+        if (answer === firsts[0]) continue;
+        if (answer.status === 409) {
+          expect(readRefusal(JSON.parse(answer.text))).toEqual([IDEMPOTENCY_MSG.stillRunning]);
+        } else {
+          expect([answer.status, answer.replayed, answer.text]).toEqual([200, 'true', firsts[0]!.text]);
         }
-        expect(await expenses()).toHaveLength(round + 1);
       }
-    } finally {
-      for (const server of servers) await server.close();
-      await storage.drop();
+      expect(await expenses()).toHaveLength(round + 1);
     }
   });
 

@@ -3,17 +3,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { MIGRATIONS } from '../src/db/migrations/index';
 import {
-  ENGINES,
-  freshStorage,
-  startServer,
-  testConfig,
   type EngineName,
+  ENGINES,
   type Storage,
+  testConfig,
+  useTestServer,
+  useTestStorage,
 } from './support/server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -82,8 +82,7 @@ async function openRaw(storage: Storage): Promise<RawDatabase> {
 
 /** Fresh storage holding the database main's migrations made before they were split per area. */
 async function storageFromMain(engine: EngineName): Promise<Storage> {
-  const storage = await freshStorage(engine);
-  onTestFinished(() => storage.drop());
+  const storage = await useTestStorage(engine);
   const dump = fs.readFileSync(path.join(here, `fixtures/main_0009.${engine}.sql`), 'utf8');
   if (engine === 'sqlite') {
     const sqlite = new BetterSqlite3(sqliteFile(storage));
@@ -129,6 +128,9 @@ function asText(rows: Array<Record<string, unknown>>, columns: string[]): string
   return rows.map((row) => JSON.stringify(columns.map((column) => row[column]))).sort();
 }
 
+/** Columns a migration after the fixture renamed, with their new names. */
+const RENAMED_LATER: Record<string, string> = { 'poultry_cycles.loads_revision': 'revision' };
+
 describe('the migration list', () => {
   it('names every file of db/migrations once, in the order the keys sort', () => {
     const files = fs
@@ -166,20 +168,16 @@ describe.each(ENGINES)('a database made by main before the split, on %s', (engin
     await migrate(upgraded);
 
     const after = await everyRow(upgraded);
-    // Migrations added after the fixture was frozen are recorded beside its own.
-    const recorded = after.get('kysely_migration') ?? [];
-    expect(recorded.map((row) => row.name)).toEqual(MIGRATIONS.map(([key]) => key));
-    after.set(
-      'kysely_migration',
-      recorded.filter((row) => FIXTURE_MIGRATIONS.includes(String(row.name))),
-    );
+    // The migrations released after the fixture ran on it, once each, in order.
+    expect(after.get('kysely_migration')!.map((row) => row.name)).toEqual(MIGRATIONS.map(([key]) => key));
     for (const [table, rows] of before) {
+      if (table === 'kysely_migration') continue;
       const columns = Object.keys(rows[0] ?? {});
-      expect(asText(after.get(table) ?? [], columns), table).toEqual(asText(rows, columns));
+      const renamed = columns.map((column) => RENAMED_LATER[`${table}.${column}`] ?? column);
+      expect(asText(after.get(table) ?? [], renamed), table).toEqual(asText(rows, columns));
     }
 
-    const fresh = await freshStorage(engine);
-    onTestFinished(() => fresh.drop());
+    const fresh = await useTestStorage(engine);
     await migrate(fresh);
     const [upgradedRaw, freshRaw] = [await openRaw(upgraded), await openRaw(fresh)];
     try {
@@ -191,8 +189,7 @@ describe.each(ENGINES)('a database made by main before the split, on %s', (engin
   });
 
   it("serves the farmer's cycles, expenses and points from it", async () => {
-    const server = await startServer(await storageFromMain(engine));
-    onTestFinished(() => server.close());
+    const server = await useTestServer(await storageFromMain(engine));
     await server.post('api/v1/login', { mobileNumber: FIXTURE_FARMER, actionType: 'login' });
     const verified = await server.post('api/v1/verifyOtp', {
       mobileNumber: FIXTURE_FARMER,

@@ -1,3 +1,4 @@
+import type { AnswerRevisionsTable } from './tables/answer_revisions.table';
 import type {
   AccessTokensTable,
   FarmsTable,
@@ -47,5 +48,6 @@ export interface Database {
   point_entries: PointEntriesTable;
   charity_donations: CharityDonationsTable;
   club_pictures: ClubPicturesTable;
+  answer_revisions: AnswerRevisionsTable;
   idempotency_keys: IdempotencyKeysTable;
 }

@@ -1,22 +1,10 @@
 import { toLatinDigits } from './digits';
-import { ApiError } from './errors';
+import { refuse } from './errors';
 import type { FormBody } from './form';
 
 // Typed readers for body fields, so that no area repeats a pattern. Each refuses with status
 // false and a Persian reason naming the field as the farmer knows it (HTTP 200: the app shows
 // these texts); a missing field is refused the same way.
-
-/** A refusal the app shows to the user: HTTP 200 with status false. */
-export class Refusal extends ApiError {
-  constructor(text: string) {
-    super(200, text);
-    this.name = 'Refusal';
-  }
-}
-
-export function refuse(text: string): never {
-  throw new Refusal(text);
-}
 
 const fa = new Intl.NumberFormat('fa', { useGrouping: true, maximumFractionDigits: 20 });
 const faNumber = (value: number) => fa.format(value);
@@ -27,18 +15,30 @@ function present(form: FormBody, key: string, label: string): string {
   return value;
 }
 
-/** A record id: a positive whole number (Persian digits read as Latin). */
+/** The largest id an id column holds on both engines (32-bit on PostgreSQL). */
+export const LARGEST_ID = 2_147_483_647;
+
+/** What an id too large for any id column reads as: no row has it. */
+const NO_SUCH_ROW = -1;
+
+/**
+ * A record id: a positive whole number (Persian digits read as Latin). An id of up to 15 digits
+ * beyond `LARGEST_ID` names no row, so it is answered exactly like any id that does not exist
+ * (never sent to a 32-bit column, which would fail).
+ */
 export function readId(form: FormBody, key: string, label = 'شناسه'): number {
-  const value = parseId(toLatinDigits(present(form, key, label)).trim());
-  if (value === null) refuse(`${label} نامعتبر است`);
-  return value;
+  const text = toLatinDigits(present(form, key, label)).trim();
+  const value = parseId(text);
+  if (value !== null) return value;
+  if (/^[1-9]\d{9,14}$/.test(text)) return NO_SUCH_ROW;
+  refuse(`${label} نامعتبر است`);
 }
 
-/** A positive whole number in Latin digits without leading zeros, or null. */
+/** A positive whole number up to `LARGEST_ID` in Latin digits without leading zeros, or null. */
 export function parseId(text: string): number | null {
-  if (!/^[1-9]\d{0,14}$/.test(text)) return null;
+  if (!/^[1-9]\d{0,9}$/.test(text)) return null;
   const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
+  return value <= LARGEST_ID ? value : null;
 }
 
 export interface Range {

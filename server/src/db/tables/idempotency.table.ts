@@ -1,4 +1,4 @@
-// Made by 0010_idempotency_keys.
+// Made by 0011_idempotency_keys.
 
 /**
  * One row per account and idempotency key: the request's fingerprint and, once it is answered,

@@ -1,4 +1,6 @@
-import { type DayFigure, type HallDayRow, hallDayRows } from '../db/hall_days';
+import type { Db } from '../db/db';
+import { type DayFigure, type HallDayRow, hallDayRows } from '../farm/hall_days';
+import { figuresOfCycle } from '../farm/hall_figures';
 
 // How a flock is doing, in the figures a poultry engineer asks for, worked out from the same day
 // rows the cards show. A figure that cannot be worked out (nothing weighed yet, no birds) is null,
@@ -292,4 +294,23 @@ export function cyclePerformance(
     weighedDays: days.filter((day) => day.averageWeightG !== null).length,
   });
   return { cycle, halls: hallResults, days };
+}
+
+/** The performance of the cycle, from its stored figures and loads. */
+export async function performanceOf(
+  db: Db,
+  cycleId: number,
+  today: string,
+  rearingDays: number,
+): Promise<CyclePerformance> {
+  const halls = (await figuresOfCycle(db, cycleId)).map((hall): PerformanceHall => ({
+    id: hall.id,
+    name: hall.hall_name,
+    placed: hall.initial_hall_capacity,
+    chickWeightG: hall.initial_weight_of_chick,
+    placedOn: hall.placed_on,
+    figures: hall.figures,
+    loads: hall.loads,
+  }));
+  return cyclePerformance(halls, today, rearingDays);
 }

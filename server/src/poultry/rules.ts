@@ -1,0 +1,271 @@
+import type { Kysely } from 'kysely';
+import type { Db } from '../db/db';
+import type { Database } from '../db/schema';
+import {
+  cycleDayRows,
+  cycleEndDay,
+  dayChangeProblem,
+  hallDayRows,
+  type HallDayRow,
+  type HallTotals,
+} from '../farm/hall_days';
+import {
+  figuresOfCycle,
+  figuresOfHall,
+  totalsOfFigures,
+  totalsOfHalls,
+  type FiguredHall,
+  type HallLoad,
+} from '../farm/hall_figures';
+import {
+  farmWrite,
+  lockCycleForDelete,
+  ownCycle,
+  ownFarm,
+  ownHall,
+  type Caller,
+  type CycleRow,
+  type HallRow,
+} from '../farm/scope';
+import { addDays, daysBetween } from '../http/calendar';
+import { refuse } from '../http/errors';
+import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJson, loadJson } from './json';
+import { POULTRY_MSG } from './messages';
+import {
+  cyclesOfFarm,
+  deleteCycle,
+  deleteHall,
+  insertCycle,
+  insertHall,
+  loadRow,
+  putDayFigures,
+  updateCycle,
+  updateHall,
+  type CycleFields,
+  type HallFields,
+} from './queries';
+
+// The area's records, each from a fixed number of statements whatever the number of cycles,
+// halls and days, and its writes, each one transaction that checks what it changes.
+
+export async function cycleList(db: Db, caller: Caller, farmId: number) {
+  if ((await ownFarm(db, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
+  const cycles = await cyclesOfFarm(db, farmId);
+  if (cycles.length === 0) return [];
+  const byCycle = new Map<number, HallTotals[]>();
+  for (const hall of await totalsOfHalls(db, { farmId })) {
+    const list = byCycle.get(hall.cycle_id) ?? [];
+    list.push(hall.totals);
+    byCycle.set(hall.cycle_id, list);
+  }
+  return cycles.map((cycle) => {
+    const halls = byCycle.get(cycle.id) ?? [];
+    return cycleJson(cycle, halls, cycleEndDay(halls));
+  });
+}
+
+export async function hallList(db: Db, cycleId: number) {
+  return (await totalsOfHalls(db, { cycleId })).map((hall) => hallJson(hall, hall.totals));
+}
+
+const placement = (hall: HallRow) => ({ placedOn: hall.placed_on, placed: hall.initial_hall_capacity });
+
+/** The cycle's halls with their day rows. */
+async function cycleHalls(db: Db, cycleId: number, rearingDays: number) {
+  return (await figuresOfCycle(db, cycleId)).map((hall: FiguredHall) => ({
+    row: hall,
+    totals: totalsOfFigures(hall),
+    rows: hallDayRows(placement(hall), hall.figures, hall.loads, rearingDays),
+    loads: hall.loads,
+  }));
+}
+
+export async function cycleCard(db: Db, cycle: CycleRow, rearingDays: number) {
+  const halls = await cycleHalls(db, cycle.id, rearingDays);
+  return cycleDayRows(
+    cycle.start_cycle_date,
+    halls.map((hall) => ({ placedOn: hall.row.placed_on, rows: hall.rows })),
+  ).map(cycleCardRowJson);
+}
+
+/** The earliest load of the cycle (by day, then as stored), and the weight of all of them. */
+function loadFigures(loads: readonly HallLoad[]) {
+  let first: HallLoad | null = null;
+  let totalTransportWeight = 0;
+  for (const load of loads) {
+    totalTransportWeight += load.weightKg;
+    if (first === null || load.day < first.day || (load.day === first.day && load.id < first.id))
+      first = load;
+  }
+  return { totalTransportWeight, firstLoadId: first?.id ?? null };
+}
+
+export async function cycleDetail(db: Db, cycle: CycleRow, rearingDays: number, today: string) {
+  const halls = await cycleHalls(db, cycle.id, rearingDays);
+  const endDay = cycleEndDay(halls.map((hall) => hall.totals));
+  // Ages stop growing once the cycle is over.
+  const asOf = endDay !== null && endDay < today ? endDay : today;
+  const aged = halls.map((hall) => ({
+    ...hall,
+    age: Math.max(1, daysBetween(hall.row.placed_on, asOf) + 1),
+  }));
+  const days = cycleDayRows(
+    cycle.start_cycle_date,
+    halls.map((hall) => ({ placedOn: hall.row.placed_on, rows: hall.rows })),
+  );
+  let averageWeight = 0;
+  for (const day of days) {
+    if (day.date > today) break;
+    if (day.averageWeight > 0) averageWeight = day.averageWeight;
+  }
+  const { totalTransportWeight, firstLoadId } = loadFigures(halls.flatMap((hall) => hall.loads));
+  const first = firstLoadId === null ? undefined : await loadRow(db, firstLoadId);
+  return cycleDetailJson(cycle, aged, {
+    endDay,
+    averageWeight,
+    averageAge: averageAge(aged),
+    totalTransportWeight,
+    firstTransport: first === undefined ? null : loadJson(first),
+  });
+}
+
+/** Ages weighted by the birds alive in each hall (by the birds placed once none is left). */
+function averageAge(halls: ReadonlyArray<{ totals: HallTotals; age: number }>): number | null {
+  if (halls.length === 0) return null;
+  const alive = halls.reduce((sum, hall) => sum + hall.totals.alive, 0);
+  const weightOf = (hall: { totals: HallTotals }) => (alive > 0 ? hall.totals.alive : hall.totals.placed);
+  const total = halls.reduce((sum, hall) => sum + weightOf(hall), 0);
+  if (total === 0) return null;
+  return Math.round(halls.reduce((sum, hall) => sum + hall.age * weightOf(hall), 0) / total);
+}
+
+/** The hall card's day rows as JSON bytes. */
+export async function hallCard(db: Db, hall: HallRow, rearingDays: number): Promise<Buffer> {
+  const { figures, loads } = await figuresOfHall(db, hall.id);
+  return hallCardRowsJson(hall.id, hallDayRows(placement(hall), figures, loads, rearingDays));
+}
+
+/** The hall's day rows and totals, for checking a change inside its transaction. */
+async function hallState(
+  db: Db,
+  hall: HallRow,
+  rearingDays: number,
+): Promise<{ rows: HallDayRow[]; dead: number; loaded: number }> {
+  const { figures, loads } = await figuresOfHall(db, hall.id);
+  let dead = 0;
+  for (const figure of figures) dead += figure.mortality;
+  let loaded = 0;
+  for (const load of loads) loaded += load.birds;
+  return { rows: hallDayRows(placement(hall), figures, loads, rearingDays), dead, loaded };
+}
+
+/** The write of a cycle's settings: the farm's calendar and when the write happens. */
+export interface WriteMoment {
+  rearingDays: number;
+  nowIso: string;
+}
+
+export async function addCycle(
+  db: Kysely<Database>,
+  caller: Caller,
+  farmId: number,
+  fields: CycleFields & { startDay: string },
+  nowIso: string,
+): Promise<void> {
+  await farmWrite(db, POULTRY_MSG.farmNotFound, async (trx) => {
+    if ((await ownFarm(trx, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
+    await insertCycle(trx, farmId, fields, nowIso);
+  });
+}
+
+export async function editCycle(
+  db: Kysely<Database>,
+  caller: Caller,
+  cycleId: number,
+  fields: CycleFields,
+  nowIso: string,
+): Promise<void> {
+  await farmWrite(db, POULTRY_MSG.cycleNotFound, async (trx) => {
+    const cycle = (await ownCycle(trx, caller, cycleId, { lock: true })) ?? refuse(POULTRY_MSG.cycleNotFound);
+    await updateCycle(trx, cycle.id, fields, nowIso);
+  });
+}
+
+export async function removeCycle(db: Kysely<Database>, caller: Caller, cycleId: number): Promise<void> {
+  await farmWrite(db, POULTRY_MSG.cycleNotFound, async (trx) => {
+    const cycle = (await lockCycleForDelete(trx, caller, cycleId)) ?? refuse(POULTRY_MSG.cycleNotFound);
+    await deleteCycle(trx, cycle.id);
+  });
+}
+
+export async function addHall(
+  db: Kysely<Database>,
+  caller: Caller,
+  cycleId: number,
+  fields: HallFields & { placedOn: string },
+  nowIso: string,
+): Promise<void> {
+  await farmWrite(db, POULTRY_MSG.cycleNotFound, async (trx) => {
+    const cycle = (await ownCycle(trx, caller, cycleId, { lock: true })) ?? refuse(POULTRY_MSG.cycleNotFound);
+    // Day rows of a hall count from its placement, the cycle card's from the cycle's start.
+    if (fields.placedOn < cycle.start_cycle_date) refuse(POULTRY_MSG.hallBeforeCycle);
+    await insertHall(trx, cycle.id, fields, nowIso);
+  });
+}
+
+export async function editHall(
+  db: Kysely<Database>,
+  caller: Caller,
+  hallId: number,
+  fields: HallFields,
+  moment: WriteMoment,
+): Promise<void> {
+  await farmWrite(db, POULTRY_MSG.hallNotFound, async (trx) => {
+    const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
+    const { dead, loaded } = await hallState(trx, hall, moment.rearingDays);
+    if (fields.capacity < dead + loaded) refuse(POULTRY_MSG.capacityBelowLosses(dead + loaded));
+    await updateHall(trx, hall, fields, moment.nowIso);
+  });
+}
+
+export async function removeHall(db: Kysely<Database>, caller: Caller, hallId: number): Promise<void> {
+  await farmWrite(db, POULTRY_MSG.hallNotFound, async (trx) => {
+    const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
+    await deleteHall(trx, hall);
+  });
+}
+
+export interface DayInput {
+  day: string;
+  food: number;
+  mortality: number;
+  weight: number;
+}
+
+/**
+ * Replaces one day's figures of the caller's hall: the day must be one of the hall's rows, it
+ * cannot lose more birds than it started with, and no later day may end below zero birds.
+ */
+export async function saveDay(
+  db: Kysely<Database>,
+  caller: Caller,
+  hallId: number,
+  input: DayInput,
+  moment: WriteMoment,
+): Promise<void> {
+  const { day, mortality } = input;
+  await farmWrite(db, POULTRY_MSG.hallNotFound, async (trx) => {
+    const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
+    if (day < hall.placed_on || day > addDays(hall.placed_on, moment.rearingDays - 1)) {
+      refuse(POULTRY_MSG.dayOutsideRows);
+    }
+    const { rows } = await hallState(trx, hall, moment.rearingDays);
+    const problem = dayChangeProblem(rows, day, { mortality });
+    if (problem === 'more than at start') {
+      const row = rows.find((candidate) => candidate.date === day)!;
+      refuse(POULTRY_MSG.mortalityAboveStart(row.aliveAtStart - row.loaded));
+    }
+    if (problem === 'later day below zero') refuse(POULTRY_MSG.laterDayBelowZero);
+    await putDayFigures(trx, hall, input, moment.nowIso);
+  });
+}
