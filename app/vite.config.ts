@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress.ts';
 import { assertReleaseAddresses } from './scripts/release_addresses.ts';
 
 // Ionic's component modules are pure; without this hint the bundler keeps every one of them.
@@ -9,7 +10,7 @@ export default defineConfig(({ mode }) => {
   // The addresses as the build will see them: .env files and the environment.
   if (mode === 'production') assertReleaseAddresses(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react()],
+    plugins: [react(), precompress()],
     server: {
       // The development server forwards API calls to the local reference server.
       proxy: {

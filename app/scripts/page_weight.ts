@@ -23,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from './chromium';
+import { startRealServer } from './real_server';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TARGET_RATIO = 1.5;
@@ -102,6 +103,49 @@ async function measure(dir: string, shown: string): Promise<Weight> {
   }
 }
 
+interface Transfer {
+  requests: number;
+  /** Bytes on the wire, headers included. */
+  wire: number;
+  /** The same bodies once decoded. */
+  decoded: number;
+}
+
+/**
+ * What a first start really transfers from the reference server (compressed copies and all):
+ * every request until the splash shows and the network has gone quiet, as Chromium counts it.
+ * `acceptEncoding` replaces the browser's own header (identity shows the uncompressed cost).
+ */
+async function transferred(appDir: string, acceptEncoding?: string): Promise<Transfer> {
+  const server = await startRealServer(appDir);
+  const browser = await chromium.launch({
+    executablePath: existsSync(chromiumPath()) ? chromiumPath() : undefined,
+    args: chromiumArgs(),
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (acceptEncoding !== undefined) {
+      await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': acceptEncoding } });
+    }
+    const transfer: Transfer = { requests: 0, wire: 0, decoded: 0 };
+    cdp.on('Network.dataReceived', (event) => (transfer.decoded += event.dataLength));
+    cdp.on('Network.loadingFinished', (event) => {
+      transfer.requests += 1;
+      transfer.wire += event.encodedDataLength;
+    });
+    await page.goto(server.url);
+    await page.getByText('مسیر جدید در صنعت مرغداری', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    return transfer;
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} kB`;
 }
@@ -165,6 +209,18 @@ async function main(): Promise<void> {
     console.log(`blank Ionic app: ${blank.files} JS files, ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip`);
     console.log(`ratio          : ${ratio.toFixed(2)} (target at most ${TARGET_RATIO})`);
     if (ratio > TARGET_RATIO) process.exitCode = 1;
+
+    const wire = await transferred(appOut);
+    const plain = await transferred(appOut, 'identity');
+    const seconds = (bytes: number) => ((bytes * 8) / 400_000).toFixed(1);
+    console.log(
+      `first start from the server: ${wire.requests} requests, ${kb(wire.wire)} on the wire ` +
+        `(${kb(wire.decoded)} decoded), about ${seconds(wire.wire)} s at 400 kbit/s`,
+    );
+    console.log(
+      `  the same uncompressed     : ${kb(plain.wire)} on the wire, about ${seconds(plain.wire)} s; ` +
+        `compression sends ${((wire.wire / plain.wire) * 100).toFixed(0)}% of it`,
+    );
     await carousels(work);
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import { consultationBench } from './consultation_bench';
 import { costBench } from './cost_bench';
 import { floodBench } from './flood_bench';
 import type { Bench } from './harness';
+import { idempotencyBench } from './idempotency_bench';
 import { poultryBench } from './poultry_bench';
 import { profileBench } from './profile_bench';
 
@@ -14,4 +15,5 @@ export const BENCHES: Bench[] = [
   clubBench,
   consultationBench,
   floodBench,
+  idempotencyBench,
 ];

@@ -1,10 +1,11 @@
 import { fork } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon, { type Result } from 'autocannon';
+import autocannon, { type RequestParams, type Result } from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
@@ -37,12 +38,15 @@ export interface PathSpec {
   method?: 'GET' | 'POST';
   /** The form body, already encoded. */
   body?: string;
+  /** A header given a fresh UUID on every request (the load then runs on this thread). */
+  freshHeader?: string;
 }
 
 export interface MeasuredPath {
   url: string;
   method: 'GET' | 'POST';
   body: string;
+  freshHeader?: string;
 }
 
 export interface Served {
@@ -139,6 +143,7 @@ export async function serveBench(bench: Bench): Promise<void> {
       url: spec.url ?? base + spec.apiPath,
       method: spec.method ?? 'POST',
       body: spec.body ?? '',
+      ...(spec.freshHeader === undefined ? {} : { freshHeader: spec.freshHeader }),
     };
   }
   process.send!({ token: server.token, paths } satisfies Served);
@@ -204,7 +209,19 @@ export async function load(
     body: target.body,
     connections: options.connections,
     duration: seconds,
-    workers: options.workers,
+    // A request set up per request needs the function here, which load threads cannot take.
+    ...(target.freshHeader === undefined
+      ? { workers: options.workers }
+      : {
+          requests: [
+            {
+              setupRequest: (request: RequestParams) => ({
+                ...request,
+                headers: { ...request.headers, [target.freshHeader!]: randomUUID() },
+              }),
+            },
+          ],
+        }),
   });
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} answers outside 2xx`);

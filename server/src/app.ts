@@ -14,8 +14,10 @@ import { installAuthHook } from './http/auth_hook';
 import { addressKey } from './http/client_address';
 import { isoTime, type AppContext } from './http/context';
 import { ApiError, installErrorHandler } from './http/errors';
+import { installCompression } from './http/compression';
 import { installFormParser } from './http/form';
 import { keptAnswers } from './http/kept_answer';
+import { installIdempotency, KEY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import { MSG } from './http/messages';
 import { API_ROOT } from './http/paths';
 import { installSite } from './http/site';
@@ -57,6 +59,7 @@ const APP_REQUEST_HEADERS = [
   'Authorization',
   'Access-Control-Allow-Origin',
   'Strict-Transport-Security',
+  KEY_HEADER,
 ];
 
 function originAllowed(config: Config): (origin: string) => boolean {
@@ -138,6 +141,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: APP_REQUEST_HEADERS,
+    exposedHeaders: [REPLAYED_HEADER],
     maxAge: 600,
     // A half-formed preflight gets the plain grant instead of the plugin's text/plain 400.
     strictPreflight: false,
@@ -169,6 +173,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         });
       }
       installAuthHook(api);
+      installIdempotency(api);
+      await installCompression(api);
       authRoutes(api);
       publicRoutes(api);
       poultryRoutes(api);

@@ -72,6 +72,8 @@ export interface Config {
   uploadLimitBytes: number;
   /** A token not used for this long stops working. */
   tokenIdleDays: number;
+  /** How long an answered Idempotency-Key is kept (and replayed). */
+  idempotencyRetentionDays: number;
   /** Origins besides this server that the app's pages may load pictures from and call. */
   pageOrigins: string[];
   /** Puts a few sample rewards and charity plans in an empty club, so a first look is not bare. */
@@ -256,6 +258,7 @@ export function loadConfig(env: Env = process.env): Config {
     formFieldsMax: int('FORM_FIELDS_MAX', 200, 1),
     uploadLimitBytes: int('UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024),
     tokenIdleDays: int('TOKEN_IDLE_DAYS', 90, 1, 3650),
+    idempotencyRetentionDays: int('IDEMPOTENCY_RETENTION_DAYS', 30, 1, 3650),
     pageOrigins,
     clubSamples: flag('CLUB_SAMPLES', !production && env.NODE_ENV !== 'test'),
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },

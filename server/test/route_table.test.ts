@@ -1,7 +1,9 @@
 import type { HTTPMethods, RouteOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { IDEMPOTENCY_MSG } from '../src/http/idempotency';
 import { MSG } from '../src/http/messages';
 import { API_ROOT } from '../src/http/paths';
+import { KEYED_WRITES, READS, UNKEYED_WRITES } from '../src/http/write_paths';
 import { readRefusal } from './support/reading_rules';
 import { ENGINES, signUp, useTestServer } from './support/server';
 
@@ -85,5 +87,28 @@ describe.each(ENGINES)('the route table on %s', (engine) => {
       expect([name(route), answer.status]).toEqual([name(route), 403]);
       expect(readRefusal(answer.body)).toEqual([MSG.forbidden]);
     }
+  });
+
+  it('places every route in exactly one of the keyed writes, the unkeyed writes and the reads, and keys exactly the first', async () => {
+    const { routes, onRoute } = collector();
+    const admin = '09120000000';
+    const server = await useTestServer(engine, { ADMIN_NUMBERS: admin }, { onRoute });
+    const placed = [...KEYED_WRITES, ...UNKEYED_WRITES, ...READS];
+    expect(new Set(placed).size).toBe(placed.length);
+    expect(routes.map(name).sort()).toEqual([...placed].sort());
+
+    // What each route does with a malformed key, asked as an admin so that admin routes answer too.
+    const { token } = await signUp(server, admin);
+    const keyed: string[] = [];
+    for (const route of routes) {
+      const answer = await server.request({
+        method: route.method as HTTPMethods,
+        url: concrete(route),
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'not-a-key' },
+      });
+      const errors = (answer.body as { errors?: unknown }).errors;
+      if (Array.isArray(errors) && errors.includes(IDEMPOTENCY_MSG.malformedKey)) keyed.push(name(route));
+    }
+    expect(keyed.sort()).toEqual([...KEYED_WRITES].sort());
   });
 });

@@ -19,6 +19,7 @@ import type {
 } from './tables/club.table';
 import type { ConsultationsTable } from './tables/consultation.table';
 import type { ExpenseCategoriesTable, ExpensesTable } from './tables/expense.table';
+import type { IdempotencyKeysTable } from './tables/idempotency.table';
 import type { PoultryCyclesTable, PoultryHallDaysTable, PoultryHallsTable } from './tables/poultry.table';
 import type { SlidersTable } from './tables/slider.table';
 import type { TransportsTable } from './tables/transport.table';
@@ -48,4 +49,5 @@ export interface Database {
   charity_donations: CharityDonationsTable;
   club_pictures: ClubPicturesTable;
   answer_revisions: AnswerRevisionsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

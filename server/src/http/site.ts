@@ -36,9 +36,13 @@ export const SLIDER_FOLDER = 'sliders';
 const YEAR = 365 * 24 * 3600;
 const MONTH = 30 * 24 * 3600;
 
+/** The build's compressed copies of a file ("x.js.br", "x.js.gz"), sent for "x.js". */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
 /** The cache-control header of a served file, or null for the default (revalidate by ETag). */
 export function cachePolicy(filePath: string, appDist: string, siteDir: string): string | null {
-  const file = path.resolve(filePath);
+  // A compressed copy is cached as the file it stands for.
+  const file = path.resolve(filePath.replace(COMPRESSED_COPY, ''));
   // index.html names the hashed bundles; it must be asked for again after every release.
   if (path.basename(file) === 'index.html') return 'no-cache';
   const folder = path.dirname(file);
@@ -49,6 +53,18 @@ export function cachePolicy(filePath: string, appDist: string, siteDir: string):
   return null;
 }
 
+const VARY_MARK = 'x-nestora-vary-encoding';
+const copies = new Map<string, boolean>();
+/** Whether the build left a compressed copy beside the file (then its answer varies too). */
+function hasCompressedCopy(filePath: string): boolean {
+  let known = copies.get(filePath);
+  if (known === undefined) {
+    known = fs.existsSync(`${filePath}.br`) || fs.existsSync(`${filePath}.gz`);
+    copies.set(filePath, known);
+  }
+  return known;
+}
+
 /**
  * The built app at "/" and the site files (the logo, slider pictures) beside it. A page address
  * the app's router knows but the disk does not gets index.html, so reloading a screen works;
@@ -57,6 +73,14 @@ export function cachePolicy(filePath: string, appDist: string, siteDir: string):
 export async function installSite(app: FastifyInstance, appDist: string, siteDir: string): Promise<void> {
   // A folder that is not there yet (the app before its first build) is left out; the page below
   // tells how to build it.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.raw.hasHeader(VARY_MARK)) {
+      reply.raw.removeHeader(VARY_MARK);
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
+    }
+    return payload;
+  });
   const roots = [...new Set([appDist, siteDir])].filter((dir) => fs.existsSync(dir));
   await app.register(fastifyStatic, {
     root: roots.length > 0 ? roots : [siteDir],
@@ -65,8 +89,13 @@ export async function installSite(app: FastifyInstance, appDist: string, siteDir
     index: ['index.html'],
     // The plugin's own header would overwrite the one set here, so every file gets it from us.
     cacheControl: false,
+    // The build writes brotli and gzip copies beside the app's text files (app/scripts/precompress.ts).
+    preCompressed: true,
     setHeaders: (res, filePath) => {
       res.setHeader('cache-control', cachePolicy(filePath, appDist, siteDir) ?? 'public, max-age=0');
+      // Caches between must keep the copies apart; the plugin does not say so itself. Marked on
+      // the raw answer here and merged below, since the reply's own Vary (CORS) would replace it.
+      if (COMPRESSED_COPY.test(filePath) || hasCompressedCopy(filePath)) res.setHeader(VARY_MARK, '1');
     },
   });
 
