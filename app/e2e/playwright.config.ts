@@ -54,6 +54,9 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/dev/api/v1/getProvincesAndCities/0`,
     reuseExistingServer: false,
     timeout: 240_000,
+    // Stopped the way a deployment stops it (in-flight requests finish, idle sockets are cut);
+    // start_server.ts kills it should it outlive its grace period.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 15_000 },
     stdout: 'ignore',
     stderr: 'pipe',
     env: {
@@ -62,6 +65,7 @@ export default defineConfig({
       DATA_DIR: dataDir,
       NODE_ENV: 'development',
       LOG_LEVEL: 'warn',
+      STOP_GRACE_SECONDS: '3',
       // Journeys ask for many codes from one address within minutes.
       RATE_LIMIT_MAX: '0',
       OTP_PER_NUMBER_MAX: '1000',

@@ -72,6 +72,12 @@ export interface Config {
   uploadLimitBytes: number;
   /** A token not used for this long stops working. */
   tokenIdleDays: number;
+  /** A token older than this stops working, however often it is used. */
+  tokenLifetimeDays: number;
+  /** A connection that sends nothing for this long, or not a whole request head, is closed. */
+  socketIdleSeconds: number;
+  /** On SIGTERM/SIGINT, how long requests in flight may take before every socket is cut. */
+  stopGraceSeconds: number;
   /** Origins besides this server that the app's pages may load pictures from and call. */
   pageOrigins: string[];
   /** Puts a few sample rewards and charity plans in an empty club, so a first look is not bare. */
@@ -256,6 +262,9 @@ export function loadConfig(env: Env = process.env): Config {
     formFieldsMax: int('FORM_FIELDS_MAX', 200, 1),
     uploadLimitBytes: int('UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024),
     tokenIdleDays: int('TOKEN_IDLE_DAYS', 90, 1, 3650),
+    tokenLifetimeDays: int('TOKEN_LIFETIME_DAYS', 180, 1, 3650),
+    socketIdleSeconds: int('SOCKET_IDLE_SECONDS', 30, 1, 600),
+    stopGraceSeconds: int('STOP_GRACE_SECONDS', 10, 0, 600),
     pageOrigins,
     clubSamples: flag('CLUB_SAMPLES', !production && env.NODE_ENV !== 'test'),
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },

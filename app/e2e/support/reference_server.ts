@@ -18,6 +18,9 @@ export const relaxedLimits: Record<string, string> = {
 
 export const SCREEN_ADMIN_NUMBER = '09350000001';
 
+/** How long the test servers let a request in flight finish when they are stopped. */
+export const STOP_GRACE_SECONDS = 3;
+
 export interface RunningServer {
   /** The server's root, ending in "/"; the API lies under "dev/". */
   readonly url: string;
@@ -69,6 +72,7 @@ export async function startReferenceServer(): Promise<RunningServer> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      STOP_GRACE_SECONDS: String(STOP_GRACE_SECONDS),
       // The number the screen tests sign in with when they need the admin role.
       ADMIN_NUMBERS: SCREEN_ADMIN_NUMBER,
     },
@@ -97,6 +101,9 @@ export async function startReferenceServer(): Promise<RunningServer> {
         if (child.exitCode !== null) return done();
         child.once('exit', done);
         child.kill('SIGTERM');
+        // The server ends within its grace period (STOP_GRACE_SECONDS below), also with the
+        // browser's idle sockets open; should it not, the run still does not wait on it.
+        setTimeout(() => child.exitCode === null && child.kill('SIGKILL'), STOP_GRACE_SECONDS * 1000 + 5000).unref();
       }),
   };
 }

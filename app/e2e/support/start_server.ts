@@ -31,5 +31,12 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, APP_DIST: path.join(appDir, 'dist') },
 });
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
+// The server stops within its grace period, idle browser sockets or not; past that (and a margin)
+// it is killed, so the journeys never wait on it.
+const graceSeconds = Number(process.env.STOP_GRACE_SECONDS ?? '10');
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => {
+    server.kill(signal);
+    setTimeout(() => server.kill('SIGKILL'), graceSeconds * 1000 + 5000).unref();
+  });
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
