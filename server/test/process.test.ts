@@ -329,6 +329,14 @@ describe.each(ENGINES)('the admin command on %s', (engine) => {
     expect((await server.post('api/v1/getAllUsers', {}, { token })).status).toBe(403);
     await server.close();
 
+    // A lost phone: every session of the number ends, the next request of each is refused.
+    server = await startServer(storage);
+    const ended = run('src/admin_cli.ts', storage.env, ['--end-sessions', '09121234567']);
+    expect(await ended.exited).toBe(0);
+    expect(ended.output()).toContain('09121234567: 1 session(s) ended');
+    expect((await server.post('api/v1/getProfile', {}, { token })).status).toBe(401);
+    await server.close();
+
     const unknown = run('src/admin_cli.ts', storage.env, ['09350000000', 'not-a-number']);
     expect(await unknown.exited).toBe(1);
     expect(unknown.output()).toContain('09350000000: no account with this number');

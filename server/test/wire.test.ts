@@ -249,7 +249,7 @@ describe.each(ENGINES)('the wire, hardened, on %s', (engine) => {
       expect(echoed).toMatchObject({ headers: { authorization: '[redacted]' } });
       const refusals = log.lines.filter((line) => typeof line.reason === 'string' && line.level === 40);
       expect(refusals.map((line) => [line.status, line.reason, line.route])).toEqual([
-        [401, 'unknown, idle or revoked token', '/dev/api/v1/getProfile'],
+        [401, 'unknown, idle, expired or ended token', '/dev/api/v1/getProfile'],
         [403, 'not an admin', '/dev/api/v1/getAllUsers'],
       ]);
     });

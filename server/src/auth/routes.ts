@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely';
 import { findRegion } from '../db/regions';
 import { ADMIN_ROLE, grantRole } from '../db/roles';
 import { ACTIVE, type Database } from '../db/schema';
-import { openSession } from '../db/sessions';
+import { endSession, endSessionsOf, openSession } from '../db/sessions';
 import { accountOf } from '../http/auth_hook';
 import { addressKey } from '../http/client_address';
 import { isoTime } from '../http/context';
@@ -187,6 +187,17 @@ export function authRoutes(api: FastifyInstance): void {
       return objectAnswer(profileJson(user, roles));
     },
   );
+
+  // Sign-out: this phone's session, or every session of the account (a phone left somewhere).
+  api.post('/logout', { config: { auth: true } }, async (request) => {
+    await endSession(db, accountOf(request).tokenId);
+    return listAnswer([]);
+  });
+
+  api.post('/logoutAllDevices', { config: { auth: true } }, async (request) => {
+    await endSessionsOf(db, accountOf(request).user.id);
+    return listAnswer([]);
+  });
 
   api.post('/getAllUsers', { config: { admin: true } }, async () => {
     const users = await allUsers(db);
