@@ -25,7 +25,9 @@ export function installStopping(app: FastifyInstance): { stop(graceMs: number): 
   server.on('request', (request, response) => {
     const socket = request.socket;
     inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
-    response.once('close', () => {
+    // 'finish', not 'close': static file serving already hangs many 'close' listeners on a
+    // response. An answer cut before it finished closes its socket, which forgets the count.
+    response.once('finish', () => {
       const left = (inFlight.get(socket) ?? 1) - 1;
       inFlight.set(socket, left);
       // The answer is out: a stopping server keeps no connection open for another request.
