@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLUB_MSG } from '../src/club/messages';
+import { FORGED, PAGE_TEXT, PICTURE_WITH_PAGE, PICTURES, pictureOf } from './support/pictures';
 import { readList, readRefusal, type Shape } from './support/reading_rules';
 import {
   ENGINES,
@@ -33,20 +34,8 @@ const ENTRY: Shape = {
   updated_at: 'text',
 };
 
-// The smallest files that still carry each format's signature.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
-    '1f15c4890000000d4944415478da63f8cfc0f01f0005000201e2215bc50000000049454e44ae426082',
-  'hex',
-);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([26, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(14),
-]);
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+// Small real pictures of each kind (test/support/pictures.ts).
+const { png: PNG, jpeg: JPEG, webp: WEBP, gif: GIF } = PICTURES;
 
 /** A multipart body as the app's client sends it: text parts, then the "banner" file part. */
 function multipart(fields: Record<string, string>, file: Buffer | null, fileField = 'banner') {
@@ -382,7 +371,27 @@ describe.each(ENGINES)('customer club on %s', (engine) => {
       const served = await server.request({ method: 'GET', url: `/dev/${reward!.banner}` });
       expect(served.status).toBe(200);
       expect(served.headers['content-type']).toBe(type);
-      expect(served.raw.rawPayload.equals(bytes)).toBe(true);
+      // Encoded afresh: the same picture, not necessarily the same bytes.
+      expect(await pictureOf(served.raw.rawPayload)).toEqual(await pictureOf(bytes));
+      expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
+    });
+
+    it.each(FORGED)('refuses %s and stores nothing', async (_name, bytes) => {
+      const answer = await upload(server, 'customerClub/addNewReward', admin, fields, bytes);
+      expect(refusedWith(answer)).toEqual([CLUB_MSG.pictureKind]);
+      expect(await server.db.selectFrom('club_pictures').select('id').execute()).toEqual([]);
+      expect(await server.db.selectFrom('rewards').select('id').execute()).toEqual([]);
+    });
+
+    it('stores only the picture of a picture with a page tied on after it', async () => {
+      ok(await upload(server, 'customerClub/addNewReward', admin, fields, PICTURE_WITH_PAGE));
+      const [reward] = readList(
+        ok(await server.post('api/v1/customerClub/getAllRewards', {}, { token: farmer })).body,
+      ) as Array<{ banner: string }>;
+      const served = await server.request({ method: 'GET', url: `/dev/${reward!.banner}` });
+      expect(await pictureOf(served.raw.rawPayload)).toEqual(await pictureOf(PNG));
+      expect(served.raw.rawPayload.toString('latin1')).not.toContain(PAGE_TEXT);
     });
 
     it.each([

@@ -10,6 +10,10 @@ import type { Config } from '../config';
 import { refusal } from './envelope';
 import { MSG } from './messages';
 import { API_PREFIX } from './paths';
+import { USER_PICTURE_HEADERS } from './pictures';
+import { SLIDER_FOLDER } from './site';
+
+const SLIDER_PREFIX = `/${SLIDER_FOLDER}/`;
 
 /** Every API answer, refusals included: nothing kept by caches, nothing second-guessed. */
 export const API_HEADERS = {
@@ -112,6 +116,7 @@ export function installWireRules(app: FastifyInstance, config: Config): void {
   // callback hook, since it runs on every request.
   app.addHook('onRequest', (request, reply, done) => {
     if (isApi(request.url)) reply.headers(API_HEADERS);
+    else if (request.url.startsWith(SLIDER_PREFIX)) reply.headers(USER_PICTURE_HEADERS);
     else reply.headers(pages);
     if (!closing) return done();
     reply.header('connection', 'close').code(503).send(refusal(MSG.unavailable));
