@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLUB_MSG } from '../src/club/messages';
+import { POINTS_TOP } from '../src/club/queries';
 import { FORGED, PAGE_TEXT, PICTURE_WITH_PAGE, PICTURES, pictureOf } from './support/pictures';
 import { readList, readRefusal, type Shape } from './support/reading_rules';
 import {
@@ -313,6 +314,57 @@ describe.each(ENGINES)('customer club on %s', (engine) => {
       expect(await balance()).toBe(String(left));
       const entries = await history();
       expect(entries.reduce((total, entry) => total + Number(entry.points), 0)).toBe(left);
+    });
+
+    it('holds three grants of a billion points, and every figure that shows them', async () => {
+      for (let round = 0; round < 3; round++) ok(await grant(1_000_000_000));
+      expect(await balance()).toBe('3000000000');
+      expect((await history()).map((entry) => entry.points)).toEqual(['1000000000', '1000000000', '1000000000']);
+      const users = readList(ok(await server.post('api/v1/getAllUsers', {}, { token: admin })).body) as Array<{
+        mobile_number: string;
+        points: string;
+      }>;
+      expect(users.find((user) => user.mobile_number === FARMER)!.points).toBe('3000000000');
+      // Spent from a balance over 32 bits, and collected by a plan past 32 bits too.
+      const charity = await newCharity('چاه آب', 10, 1_000_000_000);
+      await server.db
+        .updateTable('charities')
+        .set({ collected_points: 2_147_483_647 })
+        .where('id', '=', charity.id)
+        .execute();
+      ok(
+        await server.post(
+          'api/v1/customerClub/donateToCharity',
+          { charityID: String(charity.id), points: '1000000000' },
+          { token: farmer },
+        ),
+      );
+      expect(await balance()).toBe('2000000000');
+      const [plan] = await server.db.selectFrom('charities').select('collected_points').execute();
+      expect(Number(plan!.collected_points)).toBe(3_147_483_647);
+    });
+
+    it('refuses a grant past the top of a balance, and a donation past the top of a plan, changing nothing', async () => {
+      await server.db.updateTable('users').set({ points: POINTS_TOP - 5 }).where('id', '=', farmerId).execute();
+      expect(refusedWith(await grant(6))).toEqual([CLUB_MSG.balanceFull(POINTS_TOP)]);
+      expect(await balance()).toBe(String(POINTS_TOP - 5));
+      ok(await grant(5));
+      expect(await balance()).toBe(String(POINTS_TOP));
+
+      const charity = await newCharity('مدرسه', 10, 10);
+      await server.db
+        .updateTable('charities')
+        .set({ collected_points: POINTS_TOP - 5 })
+        .where('id', '=', charity.id)
+        .execute();
+      const refused = await server.post(
+        'api/v1/customerClub/donateToCharity',
+        { charityID: String(charity.id), points: '10' },
+        { token: farmer },
+      );
+      expect(refusedWith(refused)).toEqual([CLUB_MSG.charityFull(POINTS_TOP)]);
+      expect(await balance()).toBe(String(POINTS_TOP));
+      expect(await server.db.selectFrom('charity_donations').select('id').execute()).toEqual([]);
     });
 
     it.each([

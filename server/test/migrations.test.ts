@@ -124,9 +124,14 @@ async function everyRow(storage: Storage): Promise<Map<string, Array<Record<stri
   }
 }
 
-/** Rows as comparable text, each cut to the columns it had before. */
+/**
+ * Rows as comparable text, each cut to the columns it had before. Values are compared as text: a
+ * column widened to bigint comes back from the raw driver as a string of the same digits.
+ */
 function asText(rows: Array<Record<string, unknown>>, columns: string[]): string[] {
-  return rows.map((row) => JSON.stringify(columns.map((column) => row[column]))).sort();
+  return rows
+    .map((row) => JSON.stringify(columns.map((column) => (row[column] === null ? null : String(row[column])))))
+    .sort();
 }
 
 describe('the migration list', () => {
@@ -168,6 +173,14 @@ describe.each(ENGINES)('a database made by main before the split, on %s', (engin
     const after = await everyRow(upgraded);
     for (const [table, rows] of before) {
       const columns = Object.keys(rows[0] ?? {});
+      if (table === 'kysely_migration') {
+        // The migrations since the fixture are added to the ones it had.
+        expect(asText(after.get(table) ?? [], columns), table).toEqual(
+          expect.arrayContaining(asText(rows, columns)),
+        );
+        expect(after.get(table)!.map((row) => row.name)).toEqual(MIGRATIONS.map(([key]) => key));
+        continue;
+      }
       expect(asText(after.get(table) ?? [], columns), table).toEqual(asText(rows, columns));
     }
 

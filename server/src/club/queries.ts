@@ -55,10 +55,16 @@ export interface NewEntry {
 }
 
 /**
+ * The most a balance or a plan's collected points may hold: far beyond any farm, and within what
+ * a JS number holds exactly, so every engine and the app read the same figure.
+ */
+export const POINTS_TOP = 1_000_000_000_000_000;
+
+/**
  * Writes one ledger row and moves the balance with it, inside the caller's transaction. A
- * deduction is written only while the balance covers it: the check and the change are one
- * statement, so two requests at once cannot both spend the same points. Gives false when the
- * balance is short.
+ * deduction is written only while the balance covers it, a gain only while it leaves the balance
+ * within POINTS_TOP: the check and the change are one statement, so two requests at once cannot
+ * both spend the same points. Gives false when the balance is short (or would pass the top).
  */
 export async function addEntry(trx: Db, entry: NewEntry, nowIso: string): Promise<boolean> {
   let update = trx
@@ -66,6 +72,7 @@ export async function addEntry(trx: Db, entry: NewEntry, nowIso: string): Promis
     .set((eb) => ({ points: eb('points', '+', entry.points) }))
     .where('id', '=', entry.userId);
   if (entry.points < 0) update = update.where('points', '>=', -entry.points);
+  else update = update.where('points', '<=', POINTS_TOP - entry.points);
   const changed = await update.executeTakeFirst();
   if (Number(changed.numUpdatedRows) !== 1) return false;
   await trx
@@ -158,14 +165,16 @@ export async function donate(
       nowIso,
     );
     if (!spent) throw new ClubRefusal(CLUB_MSG.notEnoughForCharity);
-    await trx
+    const counted = await trx
       .updateTable('charities')
       .set((eb) => ({
         collected_points: eb('collected_points', '+', points),
         donations_count: eb('donations_count', '+', units),
       }))
       .where('id', '=', charity.id)
-      .execute();
+      .where('collected_points', '<=', POINTS_TOP - points)
+      .executeTakeFirst();
+    if (Number(counted.numUpdatedRows) !== 1) throw new ClubRefusal(CLUB_MSG.charityFull(POINTS_TOP));
     return charity;
   });
 }
@@ -197,7 +206,11 @@ export async function manualEntry(db: Kysely<Database>, entry: ManualEntry, nowI
       },
       nowIso,
     );
-    if (!done) throw new ClubRefusal(CLUB_MSG.cutTooLarge(user.points));
+    if (!done) {
+      throw new ClubRefusal(
+        entry.type === 'add' ? CLUB_MSG.balanceFull(POINTS_TOP) : CLUB_MSG.cutTooLarge(Number(user.points)),
+      );
+    }
   });
 }
 

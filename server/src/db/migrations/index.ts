@@ -9,6 +9,7 @@ import * as sliders from './0006_sliders';
 import * as consultations from './0007_consultations';
 import * as club from './0008_club';
 import * as loadRevisions from './0009_load_revisions';
+import * as widePoints from './0010_wide_points';
 
 /** One migration file: kysely's `up`/`down`, told which engine it runs on. */
 export interface MigrationFile {
@@ -30,6 +31,7 @@ export const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFile]> = [
   ['0007_consultations', consultations],
   ['0008_club', club],
   ['0009_load_revisions', loadRevisions],
+  ['0010_wide_points', widePoints],
 ];
 
 export function migrationsFor(engine: Engine): Record<string, Migration> {
