@@ -82,6 +82,8 @@ export interface Config {
   pageOrigins: string[];
   /** Puts a few sample rewards and charity plans in an empty club, so a first look is not bare. */
   clubSamples: boolean;
+  /** Consultation requests one account may send in a rolling 24 hours. */
+  consultationsPerDay: number;
   /** General limit on API requests per client address; max 0 turns it off. */
   rateLimit: { max: number; windowSeconds: number };
   codes: CodeSettings;
@@ -266,6 +268,7 @@ export function loadConfig(env: Env = process.env): Config {
     socketIdleSeconds: int('SOCKET_IDLE_SECONDS', 30, 1, 600),
     stopGraceSeconds: int('STOP_GRACE_SECONDS', 10, 0, 600),
     pageOrigins,
+    consultationsPerDay: int('CONSULTATIONS_PER_DAY', 5, 1, 1000),
     clubSamples: flag('CLUB_SAMPLES', !production && env.NODE_ENV !== 'test'),
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },
     codes,

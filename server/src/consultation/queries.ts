@@ -34,6 +34,7 @@ export function insertConsultation(
       mobile_number: request.mobileNumber,
       message: request.message,
       status: OPEN_STATUS,
+      open_user_id: request.userId,
       created_at: nowIso,
       updated_at: nowIso,
     })
@@ -41,14 +42,65 @@ export function insertConsultation(
     .executeTakeFirstOrThrow();
 }
 
-/** Newest first: the experts answer the latest requests first. */
-export function listConsultations(db: Db): Promise<ConsultationRow[]> {
-  return db
+/** The account's pending request, if it has one. */
+export function openRequestOf(db: Db, userId: number): Promise<{ id: number } | undefined> {
+  return db.selectFrom('consultations').select('id').where('open_user_id', '=', userId).executeTakeFirst();
+}
+
+/** How many requests the account has sent since `sinceIso`. */
+export async function requestsSince(db: Db, userId: number, sinceIso: string): Promise<number> {
+  const row = await db
     .selectFrom('consultations')
-    .selectAll()
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>', sinceIso)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Requests the admins' list gives at a time. */
+export const CONSULTATION_PAGE_SIZE = 50;
+
+/**
+ * One page of the list, newest first (the experts answer the latest requests first): the first
+ * page, or the requests after `afterId`, the last one the admin has. Keyed on the order itself,
+ * so requests arriving meanwhile never shift a page. Undefined when `afterId` names no request.
+ */
+export async function listConsultations(
+  db: Db,
+  afterId: number | null,
+): Promise<ConsultationRow[] | undefined> {
+  let query = db
+    .selectFrom('consultations')
+    .select([
+      'id',
+      'user_id',
+      'full_name',
+      'mobile_number',
+      'message',
+      'status',
+      'created_at',
+      'updated_at',
+      'open_user_id',
+    ])
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .execute();
+    .limit(CONSULTATION_PAGE_SIZE);
+  if (afterId !== null) {
+    const last = await db
+      .selectFrom('consultations')
+      .select(['id', 'created_at'])
+      .where('id', '=', afterId)
+      .executeTakeFirst();
+    if (last === undefined) return undefined;
+    query = query.where((eb) =>
+      eb.or([
+        eb('created_at', '<', last.created_at),
+        eb.and([eb('created_at', '=', last.created_at), eb('id', '<', last.id)]),
+      ]),
+    );
+  }
+  return query.execute();
 }
 
 export function setConsultationStatus(
@@ -59,7 +111,11 @@ export function setConsultationStatus(
 ): Promise<ConsultationRow | undefined> {
   return db
     .updateTable('consultations')
-    .set({ status, updated_at: nowIso })
+    .set((eb) => ({
+      status,
+      updated_at: nowIso,
+      open_user_id: status === OPEN_STATUS ? eb.ref('user_id') : null,
+    }))
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirst();

@@ -4,46 +4,75 @@ import { accountOf } from '../http/auth_hook';
 import { isoTime } from '../http/context';
 import { listAnswer } from '../http/envelope';
 import { formOf } from '../http/form';
-import { readChoice, readId, readMobile, readText, refuse } from '../http/readers';
+import { toLatinDigits } from '../http/digits';
+import { parseId, readChoice, readId, readMobile, readText, refuse } from '../http/readers';
 import { consultationJson } from './json';
 import { CONSULTATION_MSG } from './messages';
 import {
   insertConsultation,
   listConsultations,
   openRequestFor,
+  openRequestOf,
+  requestsSince,
   setConsultationStatus,
   STATUSES,
 } from './queries';
 
 const NAME_MAX = 100;
 const MESSAGE_MAX = 500;
+const DAY_MS = 86_400_000;
+/** The largest id the columns hold on every engine; a larger cursor names no request. */
+const ID_MAX = 2_147_483_647;
 
 /** Farmers ask to be called back; admins list the requests and move them through their statuses. */
 export function consultationRoutes(api: FastifyInstance): void {
-  const { db, clock } = api.nestora;
+  const { db, clock, config } = api.nestora;
 
   api.post('/consultations/addNewConsultation', async (request) => {
     const form = formOf(request);
     const fullName = readText(form, 'full_name', 'نام', NAME_MAX);
     const mobileNumber = readMobile(form, 'mobile_number', 'شماره همراه');
     const message = readText(form, 'message', 'موضوع', MESSAGE_MAX);
+    const userId = accountOf(request).user.id;
+    const now = clock();
+    // The asker's own open request first: someone filling in other people's numbers meets it
+    // after his first request, and can no longer block their numbers one after another.
+    if ((await openRequestOf(db, userId)) !== undefined) refuse(CONSULTATION_MSG.accountOpen);
     if ((await openRequestFor(db, mobileNumber)) !== undefined) refuse(CONSULTATION_MSG.alreadyOpen);
+    const cap = config.consultationsPerDay;
+    if ((await requestsSince(db, userId, isoTime(now - DAY_MS))) >= cap)
+      refuse(CONSULTATION_MSG.dailyCap(cap));
     try {
-      const row = await insertConsultation(
-        db,
-        { userId: accountOf(request).user.id, fullName, mobileNumber, message },
-        isoTime(clock()),
-      );
+      const row = await insertConsultation(db, { userId, fullName, mobileNumber, message }, isoTime(now));
       return listAnswer([consultationJson(row)], CONSULTATION_MSG.stored);
     } catch (error) {
-      // Two requests for one number at the same moment: the index lets only one in.
-      if (isUniqueViolation(error)) refuse(CONSULTATION_MSG.alreadyOpen);
+      // Two requests at the same moment for one number or from one account: the indexes let one in.
+      if (isUniqueViolation(error)) {
+        refuse(
+          (await openRequestOf(db, userId)) !== undefined
+            ? CONSULTATION_MSG.accountOpen
+            : CONSULTATION_MSG.alreadyOpen,
+        );
+      }
       throw error;
     }
   });
 
-  api.get('/consultations/getAllConsultations', { config: { admin: true } }, async () =>
-    listAnswer((await listConsultations(db)).map(consultationJson)),
+  // A page at a time: `after` is the id of the last request the admin has (none: the first page).
+  api.get<{ Querystring: { after?: string } }>(
+    '/consultations/getAllConsultations',
+    { config: { admin: true } },
+    async (request) => {
+      const raw = request.query.after;
+      let afterId: number | null = null;
+      if (raw !== undefined) {
+        afterId = typeof raw === 'string' ? parseId(toLatinDigits(raw.trim())) : null;
+        if (afterId === null || afterId > ID_MAX) refuse(CONSULTATION_MSG.badCursor);
+      }
+      const rows = await listConsultations(db, afterId);
+      if (rows === undefined) refuse(CONSULTATION_MSG.badCursor);
+      return listAnswer(rows.map(consultationJson));
+    },
   );
 
   api.post('/consultations/updateConsultationStatus', { config: { admin: true } }, async (request) => {
@@ -55,8 +84,17 @@ export function consultationRoutes(api: FastifyInstance): void {
       if (row === undefined) refuse(CONSULTATION_MSG.unknown);
       return listAnswer([consultationJson(row)], CONSULTATION_MSG.updated);
     } catch (error) {
-      // Reopening a request while the number has another open one.
-      if (isUniqueViolation(error)) refuse(CONSULTATION_MSG.anotherOpen);
+      // Reopening a request while its number, or its asker, has another open one.
+      if (isUniqueViolation(error)) {
+        const number = await db
+          .selectFrom('consultations')
+          .select('mobile_number')
+          .where('id', '=', id)
+          .executeTakeFirst();
+        const numberOpen =
+          number !== undefined && (await openRequestFor(db, number.mobile_number)) !== undefined;
+        refuse(numberOpen ? CONSULTATION_MSG.anotherOpen : CONSULTATION_MSG.accountAnotherOpen);
+      }
       throw error;
     }
   });

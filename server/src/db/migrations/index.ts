@@ -10,6 +10,7 @@ import * as consultations from './0007_consultations';
 import * as club from './0008_club';
 import * as loadRevisions from './0009_load_revisions';
 import * as widePoints from './0010_wide_points';
+import * as consultationPerAccount from './0011_consultation_per_account';
 
 /** One migration file: kysely's `up`/`down`, told which engine it runs on. */
 export interface MigrationFile {
@@ -32,6 +33,7 @@ export const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFile]> = [
   ['0008_club', club],
   ['0009_load_revisions', loadRevisions],
   ['0010_wide_points', widePoints],
+  ['0011_consultation_per_account', consultationPerAccount],
 ];
 
 export function migrationsFor(engine: Engine): Record<string, Migration> {
