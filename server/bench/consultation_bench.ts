@@ -8,15 +8,16 @@ import { loadConfig } from '../src/config';
 import { DevelopmentSmsSender } from '../src/sms/development_sender';
 
 /**
- * The home tab's slider list and the admins' list of 500 consultation requests against getProfile
- * on the same server, in alternating rounds on loopback (SQLite). Each round gives its own ratios;
- * the median round is the figure. Settings: BENCH_SECONDS (default 3), BENCH_ROUNDS (default 3),
- * BENCH_CONNECTIONS (default 20), BENCH_REQUESTS (consultations stored, default 500).
+ * The home tab's slider list and the first page of the admins' list with 5,000 consultation
+ * requests stored, against getProfile on the same server, in alternating rounds on loopback
+ * (SQLite). Each round gives its own ratios; the median round is the figure. Settings:
+ * BENCH_SECONDS (default 3), BENCH_ROUNDS (default 3), BENCH_CONNECTIONS (default 20),
+ * BENCH_REQUESTS (consultations stored, default 5000).
  */
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 20);
-const stored = Number(process.env.BENCH_REQUESTS ?? 500);
+const stored = Number(process.env.BENCH_REQUESTS ?? 5000);
 const ADMIN = '09121234567';
 
 async function main(): Promise<void> {
@@ -57,13 +58,24 @@ async function main(): Promise<void> {
   await post('login', { mobileNumber: ADMIN, actionType: 'login' });
   const login = await post('verifyOtp', { mobileNumber: ADMIN, otpCode: code(), actionType: 'login' });
   const token = (JSON.parse(login.body) as { data: Array<{ token: string }> }).data[0]!.token;
-  for (let i = 0; i < stored; i++) {
-    const number = `0935${String(i).padStart(7, '0')}`;
-    await post(
-      'consultations/addNewConsultation',
-      { full_name: 'Customer', mobile_number: number, message: `موضوع ${i}` },
-      token,
-    );
+  // Stored straight into the table: one account may hold only one open request at a time, and
+  // the list is what is measured, not how the requests came in.
+  const admin = await app.nestora.db.selectFrom('users').select('id').executeTakeFirstOrThrow();
+  const rows = Array.from({ length: stored }, (_, i) => ({
+    user_id: admin.id,
+    full_name: 'Customer',
+    mobile_number: `0935${String(i).padStart(7, '0')}`,
+    message: `موضوع ${i}`,
+    status: 'answered' as const,
+    created_at: new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString(),
+    updated_at: new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString(),
+    open_user_id: null,
+  }));
+  for (let i = 0; i < rows.length; i += 500) {
+    await app.nestora.db
+      .insertInto('consultations')
+      .values(rows.slice(i, i + 500))
+      .execute();
   }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/dev/api/v1/`;
@@ -108,7 +120,7 @@ async function main(): Promise<void> {
       `getCycleSliders / getProfile throughput     : ${median(ratios.map((r) => r[0]!)).toFixed(2)}`,
     );
     console.log(
-      `getAllConsultations / getProfile throughput : ${median(ratios.map((r) => r[1]!)).toFixed(2)}`,
+      `getAllConsultations (first page) / getProfile throughput : ${median(ratios.map((r) => r[1]!)).toFixed(2)}`,
     );
   } finally {
     await app.close();

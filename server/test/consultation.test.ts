@@ -242,10 +242,16 @@ describe.each(ENGINES)('the admins list of consultation requests, a page at a ti
       };
       const pages: Consultation[][] = [readList(await page(), CONSULTATION) as Consultation[]];
       // A request arriving while the admin scrolls comes on top, and shifts nothing below.
-      await server.db
-        .insertInto('consultations')
-        .values({ ...rows[0]!, mobile_number: '09359999999', created_at: '2025-06-01T00:00:00.000Z' })
-        .execute();
+      const farmer = (await signUp(server, FARMER)).token;
+      const [newcomer] = readList(
+        (
+          await server.post(
+            'api/v1/consultations/addNewConsultation',
+            { full_name: 'Customer', mobile_number: '09359999999', message: 'تازه' },
+            { token: farmer },
+          )
+        ).body,
+      ) as Consultation[];
       while (pages.at(-1)!.length > 0) {
         pages.push(readList(await page(String(pages.at(-1)!.at(-1)?.id ?? '')), CONSULTATION) as Consultation[]);
         if (pages.length > 10) throw new Error('the pages never end');
@@ -257,8 +263,14 @@ describe.each(ENGINES)('the admins list of consultation requests, a page at a ti
       expect(seen.map((item) => item.mobile_number).sort()).toEqual(rows.map((row) => row.mobile_number).sort());
       const order = seen.map((item) => `${item.created_at} ${String(item.id).padStart(6, '0')}`);
       expect(order).toEqual([...order].sort().reverse());
-      // The newcomer is on the first page when the list is loaded again.
+      // The newcomer is on the first page when the list is loaded again, and so is its new status.
       expect((readList(await page(), CONSULTATION)[0] as Consultation).mobile_number).toBe('09359999999');
+      await server.post(
+        'api/v1/consultations/updateConsultationStatus',
+        { consultationID: String(newcomer!.id), status: 'answered' },
+        { token: admin },
+      );
+      expect((readList(await page(), CONSULTATION)[0] as Consultation).status).toBe('answered');
 
       for (const cursor of ['abc', '0', '-1', '2147483648', '99999999999999', '999999']) {
         expect(readRefusal(await page(cursor))).toEqual([CONSULTATION_MSG.badCursor]);

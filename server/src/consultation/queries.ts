@@ -1,4 +1,8 @@
+import type { Kysely } from 'kysely';
+import type { ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
+import { reusableQuery } from '../db/reusable_query';
+import type { Database } from '../db/schema';
 import type { ConsultationStatusName } from '../db/tables/consultation.table';
 import type { ConsultationRow } from './json';
 
@@ -21,25 +25,37 @@ export function openRequestFor(db: Db, mobileNumber: string): Promise<{ id: numb
     .executeTakeFirst();
 }
 
+/** Moves the list's revision; called in the transaction of every change to the requests. */
+async function moveRevision(trx: Db): Promise<void> {
+  await trx
+    .updateTable('consultation_revision')
+    .set((eb) => ({ revision: eb('revision', '+', 1) }))
+    .where('id', '=', 1)
+    .execute();
+}
+
 export function insertConsultation(
-  db: Db,
+  db: Kysely<Database>,
   request: NewConsultation,
   nowIso: string,
 ): Promise<ConsultationRow> {
-  return db
-    .insertInto('consultations')
-    .values({
-      user_id: request.userId,
-      full_name: request.fullName,
-      mobile_number: request.mobileNumber,
-      message: request.message,
-      status: OPEN_STATUS,
-      open_user_id: request.userId,
-      created_at: nowIso,
-      updated_at: nowIso,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.transaction().execute(async (trx) => {
+    await moveRevision(trx);
+    return trx
+      .insertInto('consultations')
+      .values({
+        user_id: request.userId,
+        full_name: request.fullName,
+        mobile_number: request.mobileNumber,
+        message: request.message,
+        status: OPEN_STATUS,
+        open_user_id: request.userId,
+        created_at: nowIso,
+        updated_at: nowIso,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
 }
 
 /** The account's pending request, if it has one. */
@@ -61,62 +77,95 @@ export async function requestsSince(db: Db, userId: number, sinceIso: string): P
 /** Requests the admins' list gives at a time. */
 export const CONSULTATION_PAGE_SIZE = 50;
 
+/** The list's revision, read on every request of the list (one primary-key row). */
+export function revisionReader(target: {
+  db: Kysely<Database>;
+  readNow: ReadNow | null;
+}): () => Promise<number> {
+  const read = reusableQuery(target, ['id'], (slot) =>
+    target.db.selectFrom('consultation_revision').select('revision').where('id', '=', slot.id),
+  );
+  return async () => Number(((await read({ id: 1 })) as Array<{ revision: number }>)[0]?.revision ?? 0);
+}
+
+const LIST_COLUMNS = [
+  'id',
+  'user_id',
+  'full_name',
+  'mobile_number',
+  'message',
+  'status',
+  'created_at',
+  'updated_at',
+  'open_user_id',
+] as const;
+
 /**
  * One page of the list, newest first (the experts answer the latest requests first): the first
  * page, or the requests after `afterId`, the last one the admin has. Keyed on the order itself,
- * so requests arriving meanwhile never shift a page. Undefined when `afterId` names no request.
+ * so requests arriving meanwhile never shift a page. Built and compiled once (the admins scroll
+ * through thousands); gives undefined when `afterId` names no request.
  */
-export async function listConsultations(
-  db: Db,
-  afterId: number | null,
-): Promise<ConsultationRow[] | undefined> {
-  let query = db
-    .selectFrom('consultations')
-    .select([
-      'id',
-      'user_id',
-      'full_name',
-      'mobile_number',
-      'message',
-      'status',
-      'created_at',
-      'updated_at',
-      'open_user_id',
-    ])
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(CONSULTATION_PAGE_SIZE);
-  if (afterId !== null) {
-    const last = await db
+export function consultationPages(target: {
+  db: Kysely<Database>;
+  readNow: ReadNow | null;
+}): (afterId: number | null) => Promise<ConsultationRow[] | undefined> {
+  const { db } = target;
+  const first = reusableQuery(target, ['limit'], (slot) =>
+    db
       .selectFrom('consultations')
-      .select(['id', 'created_at'])
+      .select(LIST_COLUMNS)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(slot.limit),
+  );
+  const after = reusableQuery(target, ['afterId', 'limit'], (slot) =>
+    db
+      .selectFrom('consultations')
+      .select(LIST_COLUMNS)
+      .where((eb) => {
+        const lastDay = eb
+          .selectFrom('consultations as last')
+          .select('last.created_at')
+          .where('last.id', '=', slot.afterId);
+        return eb.or([
+          eb('created_at', '<', lastDay),
+          eb.and([eb('created_at', '=', lastDay), eb('id', '<', slot.afterId)]),
+        ]);
+      })
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(slot.limit),
+  );
+  return async (afterId) => {
+    if (afterId === null) return (await first({ limit: CONSULTATION_PAGE_SIZE })) as ConsultationRow[];
+    const known = await db
+      .selectFrom('consultations')
+      .select('id')
       .where('id', '=', afterId)
       .executeTakeFirst();
-    if (last === undefined) return undefined;
-    query = query.where((eb) =>
-      eb.or([
-        eb('created_at', '<', last.created_at),
-        eb.and([eb('created_at', '=', last.created_at), eb('id', '<', last.id)]),
-      ]),
-    );
-  }
-  return query.execute();
+    if (known === undefined) return undefined;
+    return (await after({ afterId, limit: CONSULTATION_PAGE_SIZE })) as ConsultationRow[];
+  };
 }
 
 export function setConsultationStatus(
-  db: Db,
+  db: Kysely<Database>,
   id: number,
   status: ConsultationStatusName,
   nowIso: string,
 ): Promise<ConsultationRow | undefined> {
-  return db
-    .updateTable('consultations')
-    .set((eb) => ({
-      status,
-      updated_at: nowIso,
-      open_user_id: status === OPEN_STATUS ? eb.ref('user_id') : null,
-    }))
-    .where('id', '=', id)
-    .returningAll()
-    .executeTakeFirst();
+  return db.transaction().execute(async (trx) => {
+    await moveRevision(trx);
+    return trx
+      .updateTable('consultations')
+      .set((eb) => ({
+        status,
+        updated_at: nowIso,
+        open_user_id: status === OPEN_STATUS ? eb.ref('user_id') : null,
+      }))
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
+  });
 }

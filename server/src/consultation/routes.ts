@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../db/unique_violation';
+import { AnswerCache } from '../http/answer_cache';
 import { accountOf } from '../http/auth_hook';
 import { isoTime } from '../http/context';
 import { listAnswer } from '../http/envelope';
@@ -10,7 +11,8 @@ import { consultationJson } from './json';
 import { CONSULTATION_MSG } from './messages';
 import {
   insertConsultation,
-  listConsultations,
+  consultationPages,
+  revisionReader,
   openRequestFor,
   openRequestOf,
   requestsSince,
@@ -27,6 +29,10 @@ const ID_MAX = 2_147_483_647;
 /** Farmers ask to be called back; admins list the requests and move them through their statuses. */
 export function consultationRoutes(api: FastifyInstance): void {
   const { db, clock, config } = api.nestora;
+  const listPage = consultationPages(api.nestora);
+  const revision = revisionReader(api.nestora);
+  // The pages the admins scroll through, kept until any request changes (a few MiB at most).
+  const pages = new AnswerCache(8 * 1024 * 1024);
 
   api.post('/consultations/addNewConsultation', async (request) => {
     const form = formOf(request);
@@ -62,16 +68,24 @@ export function consultationRoutes(api: FastifyInstance): void {
   api.get<{ Querystring: { after?: string } }>(
     '/consultations/getAllConsultations',
     { config: { admin: true } },
-    async (request) => {
+    async (request, reply) => {
       const raw = request.query.after;
       let afterId: number | null = null;
       if (raw !== undefined) {
         afterId = typeof raw === 'string' ? parseId(toLatinDigits(raw.trim())) : null;
         if (afterId === null || afterId > ID_MAX) refuse(CONSULTATION_MSG.badCursor);
       }
-      const rows = await listConsultations(db, afterId);
-      if (rows === undefined) refuse(CONSULTATION_MSG.badCursor);
-      return listAnswer(rows.map(consultationJson));
+      // Read before the rows, so rows never older than it are kept under it.
+      const fingerprint = String(await revision());
+      const key = `after:${afterId ?? ''}`;
+      let body = pages.get(key, fingerprint);
+      if (body === null) {
+        const rows = await listPage(afterId);
+        if (rows === undefined) refuse(CONSULTATION_MSG.badCursor);
+        body = Buffer.from(JSON.stringify(listAnswer(rows.map(consultationJson))));
+        pages.set(key, fingerprint, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 

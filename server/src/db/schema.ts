@@ -16,7 +16,7 @@ import type {
   PointEntriesTable,
   RewardsTable,
 } from './tables/club.table';
-import type { ConsultationsTable } from './tables/consultation.table';
+import type { ConsultationRevisionTable, ConsultationsTable } from './tables/consultation.table';
 import type { ExpenseCategoriesTable, ExpensesTable } from './tables/expense.table';
 import type { PoultryCyclesTable, PoultryHallDaysTable, PoultryHallsTable } from './tables/poultry.table';
 import type { SlidersTable } from './tables/slider.table';
@@ -38,6 +38,7 @@ export interface Database {
   poultry_hall_days: PoultryHallDaysTable;
   sliders: SlidersTable;
   consultations: ConsultationsTable;
+  consultation_revision: ConsultationRevisionTable;
   expense_categories: ExpenseCategoriesTable;
   expenses: ExpensesTable;
   transports: TransportsTable;

@@ -18,6 +18,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .column('open_user_id')
     .unique()
     .execute();
+  // Moved by every change to the requests, in its transaction: the admins' pages are kept
+  // behind it (consultation/routes.ts).
+  await db.schema
+    .createTable('consultation_revision')
+    .addColumn('id', 'integer', (col) => col.primaryKey())
+    .addColumn('revision', 'integer', (col) => col.notNull())
+    .execute();
+  await sql`insert into consultation_revision (id, revision) values (1, 0)`.execute(db);
   // The daily count of an account's requests.
   await db.schema
     .createIndex('consultations_user_created')
@@ -27,6 +35,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('consultation_revision').execute();
   await db.schema.dropIndex('consultations_user_created').execute();
   await db.schema.dropIndex('consultations_one_open_per_account').execute();
   await db.schema.alterTable('consultations').dropColumn('open_user_id').execute();

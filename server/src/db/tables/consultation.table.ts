@@ -16,3 +16,9 @@ export interface ConsultationsTable {
   /** The asker's id while the request is pending, else null; unique (one open per account). */
   open_user_id: number | null;
 }
+
+/** One row (id 1): moved by every change to the requests, in the same transaction. */
+export interface ConsultationRevisionTable {
+  id: number;
+  revision: number;
+}
