@@ -70,6 +70,7 @@ export default defineConfig({
       RATE_LIMIT_MAX: '0',
       OTP_PER_NUMBER_MAX: '1000',
       OTP_PER_ADDRESS_MAX: '100000',
+      CONSULTATIONS_PER_DAY: '1000',
     },
   },
 });

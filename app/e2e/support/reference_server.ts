@@ -14,6 +14,7 @@ export const relaxedLimits: Record<string, string> = {
   RATE_LIMIT_MAX: '0',
   OTP_PER_NUMBER_MAX: '1000',
   OTP_PER_ADDRESS_MAX: '100000',
+  CONSULTATIONS_PER_DAY: '1000',
 };
 
 export const SCREEN_ADMIN_NUMBER = '09350000001';

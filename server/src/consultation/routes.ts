@@ -41,10 +41,10 @@ export function consultationRoutes(api: FastifyInstance): void {
     const message = readText(form, 'message', 'موضوع', MESSAGE_MAX);
     const userId = accountOf(request).user.id;
     const now = clock();
-    // The asker's own open request first: someone filling in other people's numbers meets it
-    // after his first request, and can no longer block their numbers one after another.
-    if ((await openRequestOf(db, userId)) !== undefined) refuse(CONSULTATION_MSG.accountOpen);
     if ((await openRequestFor(db, mobileNumber)) !== undefined) refuse(CONSULTATION_MSG.alreadyOpen);
+    // Someone filling in other people's numbers meets this after his first request, and can no
+    // longer block their numbers one after another.
+    if ((await openRequestOf(db, userId)) !== undefined) refuse(CONSULTATION_MSG.accountOpen);
     const cap = config.consultationsPerDay;
     if ((await requestsSince(db, userId, isoTime(now - DAY_MS))) >= cap)
       refuse(CONSULTATION_MSG.dailyCap(cap));

@@ -3,6 +3,9 @@ import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
 import { ErrorModel, RefusedException, SuccessModelData } from '../../core/response_model';
 import { ConsultationModel } from '../model/consultation_model';
 
+/** Requests the server gives per page of the admins' list. */
+export const CONSULTATION_PAGE_SIZE = 50;
+
 /** Consultation requests: farmers send them, admins list them and set their status. */
 export class CustomerProvider {
   constructor(readonly api: ApiStatusImpl) {}
@@ -20,9 +23,14 @@ export class CustomerProvider {
     return this.flag('api/v1/consultations/updateConsultationStatus', { consultationID: id, status });
   }
 
-  /** Every request, in the server's order; a refusal is raised, an answer of another shape gives none. */
-  async allAdviseCustomer(): Promise<ConsultationModel[] | null> {
-    const response = await this.api.get('api/v1/consultations/getAllConsultations');
+  /**
+   * A page of requests in the server's order (the first, or those after the request `after`); a
+   * refusal is raised, an answer of another shape gives none. A page shorter than
+   * CONSULTATION_PAGE_SIZE is the last.
+   */
+  async allAdviseCustomer(after?: number): Promise<ConsultationModel[] | null> {
+    const query = after === undefined ? '' : `?after=${after}`;
+    const response = await this.api.get(`api/v1/consultations/getAllConsultations${query}`);
     if (response instanceof SuccessModelData)
       return response.data.map((item) => ConsultationModel.fromJson(item));
     if (response instanceof ErrorModel) throw new RefusedException(response);

@@ -13,7 +13,7 @@ export class CustomerRepository {
     return this.provider.chagngeStatusAdviseCustomer(id, status);
   }
 
-  allAdviseCustomer(): Promise<ConsultationModel[] | null> {
-    return this.provider.allAdviseCustomer();
+  allAdviseCustomer(after?: number): Promise<ConsultationModel[] | null> {
+    return this.provider.allAdviseCustomer(after);
   }
 }

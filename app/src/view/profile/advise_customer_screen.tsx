@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { chevronDownOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
@@ -254,6 +254,18 @@ export function AdviseCustomerScreen(): ReactNode {
           ))}
         </ul>
       </div>
+      {/* Further pages as the admin nears the end of the list. */}
+      <IonInfiniteScroll
+        disabled={!state.hasMore}
+        onIonInfinite={(event) => {
+          cubit
+            .loadMore()
+            .catch(reportZoneError)
+            .finally(() => void event.target.complete());
+        }}
+      >
+        <IonInfiniteScrollContent loadingSpinner="crescent" loadingText="در حال بارگیری ادامهٔ فهرست" />
+      </IonInfiniteScroll>
     </IonContent>
   );
 }
