@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { FarmApi, chooseIn, farmDay, jalaliText, logIn, pickDate } from './support/farm_api';
 import { Journey, floatingMessage, freshMobile, topPage } from './support/journey';
 

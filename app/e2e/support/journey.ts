@@ -245,7 +245,9 @@ export function sessionsOf(mobile: string): number {
   try {
     database.pragma('busy_timeout = 5000');
     const row = database
-      .prepare('SELECT COUNT(*) AS n FROM access_tokens WHERE user_id IN (SELECT id FROM users WHERE mobile_number = ?)')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM access_tokens WHERE user_id IN (SELECT id FROM users WHERE mobile_number = ?)',
+      )
       .get(mobile) as { n: number };
     return row.n;
   } finally {

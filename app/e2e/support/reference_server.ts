@@ -104,7 +104,10 @@ export async function startReferenceServer(): Promise<RunningServer> {
         child.kill('SIGTERM');
         // The server ends within its grace period (STOP_GRACE_SECONDS below), also with the
         // browser's idle sockets open; should it not, the run still does not wait on it.
-        setTimeout(() => child.exitCode === null && child.kill('SIGKILL'), STOP_GRACE_SECONDS * 1000 + 5000).unref();
+        setTimeout(
+          () => child.exitCode === null && child.kill('SIGKILL'),
+          STOP_GRACE_SECONDS * 1000 + 5000,
+        ).unref();
       }),
   };
 }
