@@ -10,6 +10,8 @@ const only = process.argv.slice(2);
 const suites = [
   { name: 'typecheck', cmd: ['npm', 'run', 'typecheck'] },
   { name: 'lint', cmd: ['npm', 'run', 'lint'] },
+  // The bill of materials, and the registry's audit when it answers one (never fails for want of it).
+  { name: 'dependencies', cmd: ['node', 'scripts/dependency_check.mjs'] },
   {
     name: 'app unit (UTC)',
     cmd: ['npx', 'vitest', 'run', '--project', 'unit'],
