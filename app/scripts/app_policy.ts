@@ -21,7 +21,8 @@ export function appPolicy(env: Readonly<Record<string, string | undefined>>): st
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${reach}`,
+    // blob: is the editors' preview of a picture picked on the phone, made by the page itself.
+    `img-src ${reach} blob:`,
     "font-src 'self'",
     `connect-src ${reach}`,
     "manifest-src 'self'",

@@ -50,13 +50,13 @@ describe('addresses of a production build', () => {
     expect(policy).toContain("object-src 'none'");
     expect(policy).toContain("base-uri 'self'");
     expect(policy).toContain("connect-src 'self' https://api.example;");
-    expect(policy).toContain("img-src 'self' https://api.example;");
+    expect(policy).toContain("img-src 'self' https://api.example blob:;");
     expect(
       appPolicy({
         VITE_API_BASE_URL: 'https://api.example/dev/',
         VITE_SITE_BASE_URL: 'https://cdn.example/',
       }),
-    ).toContain("img-src 'self' https://api.example https://cdn.example;");
+    ).toContain("img-src 'self' https://api.example https://cdn.example blob:;");
     // A local build (the server that serves it) reaches its own origin only.
     expect(appPolicy({})).toContain("connect-src 'self';");
   });

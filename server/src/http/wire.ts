@@ -33,7 +33,8 @@ export function pageHeaders(config: Config): Record<string, string> {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${withOthers("'self'")}`,
+    // blob: is the editors' preview of a picture picked on the phone, made by the page itself.
+    `img-src ${withOthers("'self' blob:")}`,
     "font-src 'self'",
     `connect-src ${withOthers("'self'")}`,
     "manifest-src 'self'",
