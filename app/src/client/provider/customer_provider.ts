@@ -11,12 +11,30 @@ export class CustomerProvider {
   constructor(readonly api: ApiStatusImpl) {}
 
   /** Asks the experts to call back; every failure is a plain false. */
-  adviceCustomer(mobileNumber: string, subject: string): Promise<boolean> {
-    return this.flag('api/v1/consultations/addNewConsultation', {
-      full_name: convertPersianNumbersToEnglish('Customer'),
-      mobile_number: convertPersianNumbersToEnglish(mobileNumber),
-      message: convertPersianNumbersToEnglish(subject),
-    });
+  async adviceCustomer(mobileNumber: string, subject: string): Promise<boolean> {
+    return (await this.askForAdvice(mobileNumber, subject)).sent;
+  }
+
+  /**
+   * Asks the experts to call back. `reason` is the server's own word when it refused (this number
+   * or this account already has an open request, the day's requests are used up); null when the
+   * request did not get an answer at all.
+   */
+  async askForAdvice(
+    mobileNumber: string,
+    subject: string,
+  ): Promise<{ sent: boolean; reason: string | null }> {
+    try {
+      const response = await this.api.post('api/v1/consultations/addNewConsultation', {
+        full_name: convertPersianNumbersToEnglish('Customer'),
+        mobile_number: convertPersianNumbersToEnglish(mobileNumber),
+        message: convertPersianNumbersToEnglish(subject),
+      });
+      if (response instanceof SuccessModelData && response.status) return { sent: true, reason: null };
+      return { sent: false, reason: response instanceof ErrorModel ? (response.errors[0] ?? null) : null };
+    } catch {
+      return { sent: false, reason: null };
+    }
   }
 
   chagngeStatusAdviseCustomer(id: string, status: string): Promise<boolean> {

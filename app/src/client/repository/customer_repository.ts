@@ -9,6 +9,10 @@ export class CustomerRepository {
     return this.provider.adviceCustomer(mobileNumber, subject);
   }
 
+  askForAdvice(mobileNumber: string, subject: string): Promise<{ sent: boolean; reason: string | null }> {
+    return this.provider.askForAdvice(mobileNumber, subject);
+  }
+
   chagngeStatusAdviseCustomer(id: string, status: string): Promise<boolean> {
     return this.provider.chagngeStatusAdviseCustomer(id, status);
   }
