@@ -35,7 +35,8 @@ try {
 const counts = report?.metadata?.vulnerabilities;
 if (counts === undefined) {
   // No report: the registry was not reached, or it does not serve audits (a mirror, a proxy).
-  const reason = report?.message ?? (audit.error?.message || audit.stderr.trim().split('\n').at(-1) || 'no answer');
+  const reason =
+    report?.message ?? (audit.error?.message || audit.stderr.trim().split('\n').at(-1) || 'no answer');
   console.log(`audit: the registry gave no audit (${reason}); not checked this time`);
   process.exit(0);
 }
@@ -46,7 +47,8 @@ console.log(
 );
 if (serious > 0) {
   for (const [name, entry] of Object.entries(report.vulnerabilities ?? {})) {
-    if (entry.severity === 'high' || entry.severity === 'critical') console.log(`  ${entry.severity}: ${name} ${entry.range}`);
+    if (entry.severity === 'high' || entry.severity === 'critical')
+      console.log(`  ${entry.severity}: ${name} ${entry.range}`);
   }
   process.exit(1);
 }

@@ -31,7 +31,10 @@ const suites = [
     // from app/dist, which the journeys build for the local server.
     name: 'app build',
     cmd: ['npm', 'run', 'build', '-w', 'app', '--', '--outDir', 'dist-release', '--emptyOutDir'],
-    env: { VITE_API_BASE_URL: 'https://api.nestora.example/dev/', VITE_SITE_BASE_URL: 'https://nestora.example/' },
+    env: {
+      VITE_API_BASE_URL: 'https://api.nestora.example/dev/',
+      VITE_SITE_BASE_URL: 'https://nestora.example/',
+    },
   },
   {
     name: 'journeys (Chromium)',

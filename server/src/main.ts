@@ -44,7 +44,10 @@ async function main(): Promise<void> {
     stopping.stop(config.stopGraceSeconds * 1000).then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error('Nestora server did not close cleanly:', error instanceof Error ? error.message : error);
+        console.error(
+          'Nestora server did not close cleanly:',
+          error instanceof Error ? error.message : error,
+        );
         process.exit(1);
       },
     );

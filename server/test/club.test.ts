@@ -319,8 +319,14 @@ describe.each(ENGINES)('customer club on %s', (engine) => {
     it('holds three grants of a billion points, and every figure that shows them', async () => {
       for (let round = 0; round < 3; round++) ok(await grant(1_000_000_000));
       expect(await balance()).toBe('3000000000');
-      expect((await history()).map((entry) => entry.points)).toEqual(['1000000000', '1000000000', '1000000000']);
-      const users = readList(ok(await server.post('api/v1/getAllUsers', {}, { token: admin })).body) as Array<{
+      expect((await history()).map((entry) => entry.points)).toEqual([
+        '1000000000',
+        '1000000000',
+        '1000000000',
+      ]);
+      const users = readList(
+        ok(await server.post('api/v1/getAllUsers', {}, { token: admin })).body,
+      ) as Array<{
         mobile_number: string;
         points: string;
       }>;
@@ -345,7 +351,11 @@ describe.each(ENGINES)('customer club on %s', (engine) => {
     });
 
     it('refuses a grant past the top of a balance, and a donation past the top of a plan, changing nothing', async () => {
-      await server.db.updateTable('users').set({ points: POINTS_TOP - 5 }).where('id', '=', farmerId).execute();
+      await server.db
+        .updateTable('users')
+        .set({ points: POINTS_TOP - 5 })
+        .where('id', '=', farmerId)
+        .execute();
       expect(refusedWith(await grant(6))).toEqual([CLUB_MSG.balanceFull(POINTS_TOP)]);
       expect(await balance()).toBe(String(POINTS_TOP - 5));
       ok(await grant(5));

@@ -81,7 +81,9 @@ describe.each(ENGINES)('consultation requests on %s', (engine) => {
   });
 
   it('refuses a second open request for the same number, from anyone, until the first is answered', async () => {
-    const first = readList((await ask(await newFarmer(), '09351112233', 'مشاوره تغذیه')).body)[0] as Consultation;
+    const first = readList(
+      (await ask(await newFarmer(), '09351112233', 'مشاوره تغذیه')).body,
+    )[0] as Consultation;
     for (const token of [other, await newFarmer()]) {
       const again = await ask(token, '09351112233', 'یک موضوع دیگر');
       expect(again.status).toBe(200);
@@ -99,7 +101,9 @@ describe.each(ENGINES)('consultation requests on %s', (engine) => {
     const first = readList((await ask(asker, '09361110001', 'دان')).body)[0] as Consultation;
     // Other people's numbers, one after another: only the first gets in.
     for (let i = 2; i <= 6; i++) {
-      expect(readRefusal((await ask(asker, `0936111000${i}`, 'دان')).body)).toEqual([CONSULTATION_MSG.accountOpen]);
+      expect(readRefusal((await ask(asker, `0936111000${i}`, 'دان')).body)).toEqual([
+        CONSULTATION_MSG.accountOpen,
+      ]);
     }
     expect((await listAll()).filter((item) => item.mobile_number.startsWith('093611100'))).toHaveLength(1);
     readList((await setStatus(admin, String(first.id), 'closed')).body);
@@ -108,7 +112,9 @@ describe.each(ENGINES)('consultation requests on %s', (engine) => {
 
   it('lets one of several simultaneous requests of one account in', async () => {
     const asker = await newFarmer();
-    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => ask(asker, `0937222000${i}`, 'دان')));
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => ask(asker, `0937222000${i}`, 'دان')),
+    );
     const accepted = answers.filter((answer) => (answer.body as { status: boolean }).status === true);
     expect(accepted).toHaveLength(1);
     for (const answer of answers.filter((a) => !accepted.includes(a))) {
@@ -179,7 +185,9 @@ describe.each(ENGINES)('consultation requests on %s', (engine) => {
 
   it('lists the newest request first', async () => {
     server.clock.advance(60);
-    const newest = readList((await ask(await newFarmer(), '09187776655', 'جدیدترین')).body)[0] as Consultation;
+    const newest = readList(
+      (await ask(await newFarmer(), '09187776655', 'جدیدترین')).body,
+    )[0] as Consultation;
     const list = await listAll();
     expect(list[0]?.id).toBe(newest.id);
     const times = list.map((item) => item.created_at);
@@ -204,13 +212,17 @@ describe.each(ENGINES)('consultation requests on %s', (engine) => {
 
     // While the number has an open request, an older one cannot be reopened beside it.
     await setStatus(admin, id, 'closed');
-    const again = readList((await ask(await newFarmer(), '09129990000', 'واکسن دوباره')).body)[0] as Consultation;
+    const again = readList(
+      (await ask(await newFarmer(), '09129990000', 'واکسن دوباره')).body,
+    )[0] as Consultation;
     expect(readRefusal((await setStatus(admin, id, 'pending')).body)).toEqual([CONSULTATION_MSG.anotherOpen]);
     expect((await listAll()).find((item) => item.id === request.id)?.status).toBe('closed');
     // Nor beside another open request of the same asker.
     readList((await setStatus(admin, String(again.id), 'closed')).body);
     readList((await ask(asker, '09129990001', 'سوال دیگر')).body);
-    expect(readRefusal((await setStatus(admin, id, 'pending')).body)).toEqual([CONSULTATION_MSG.accountAnotherOpen]);
+    expect(readRefusal((await setStatus(admin, id, 'pending')).body)).toEqual([
+      CONSULTATION_MSG.accountAnotherOpen,
+    ]);
   });
 });
 
@@ -253,14 +265,18 @@ describe.each(ENGINES)('the admins list of consultation requests, a page at a ti
         ).body,
       ) as Consultation[];
       while (pages.at(-1)!.length > 0) {
-        pages.push(readList(await page(String(pages.at(-1)!.at(-1)?.id ?? '')), CONSULTATION) as Consultation[]);
+        pages.push(
+          readList(await page(String(pages.at(-1)!.at(-1)?.id ?? '')), CONSULTATION) as Consultation[],
+        );
         if (pages.length > 10) throw new Error('the pages never end');
         if (pages.at(-1)!.length < CONSULTATION_PAGE_SIZE) break;
       }
       expect(pages.map((items) => items.length)).toEqual([50, 50, 20]);
       const seen = pages.flat();
       expect(new Set(seen.map((item) => item.id)).size).toBe(120);
-      expect(seen.map((item) => item.mobile_number).sort()).toEqual(rows.map((row) => row.mobile_number).sort());
+      expect(seen.map((item) => item.mobile_number).sort()).toEqual(
+        rows.map((row) => row.mobile_number).sort(),
+      );
       const order = seen.map((item) => `${item.created_at} ${String(item.id).padStart(6, '0')}`);
       expect(order).toEqual([...order].sort().reverse());
       // The newcomer is on the first page when the list is loaded again, and so is its new status.

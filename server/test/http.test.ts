@@ -225,7 +225,9 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     it('reads the text parts and the picture, known by decoding it', async () => {
       server = await start();
       const answer = await upload(multipart([['title', 'جایزهٔ ویژه']], [['banner', PNG]]));
-      expect(readList(answer.body)).toEqual([{ title: 'جایزهٔ ویژه', type: 'image/png', size: expect.any(Number) }]);
+      expect(readList(answer.body)).toEqual([
+        { title: 'جایزهٔ ویژه', type: 'image/png', size: expect.any(Number) },
+      ]);
     });
 
     it.each([

@@ -130,7 +130,9 @@ async function everyRow(storage: Storage): Promise<Map<string, Array<Record<stri
  */
 function asText(rows: Array<Record<string, unknown>>, columns: string[]): string[] {
   return rows
-    .map((row) => JSON.stringify(columns.map((column) => (row[column] === null ? null : String(row[column])))))
+    .map((row) =>
+      JSON.stringify(columns.map((column) => (row[column] === null ? null : String(row[column])))),
+    )
     .sort();
 }
 

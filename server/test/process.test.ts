@@ -204,7 +204,10 @@ const HALF_REQUEST = 'POST /dev/api/v1/getProfile HTTP/1.1\r\nHost: 127.0.0.1\r\
 
 /** Which comes first: the process's exit or `ms` milliseconds. */
 const exitWithin = (exited: Promise<number | null>, ms: number) =>
-  Promise.race([exited.then((code) => ({ code })), new Promise((done) => setTimeout(() => done('still running'), ms))]);
+  Promise.race([
+    exited.then((code) => ({ code })),
+    new Promise((done) => setTimeout(() => done('still running'), ms)),
+  ]);
 
 describe('stopping and idle connections', () => {
   let storage: Storage;
@@ -224,7 +227,11 @@ describe('stopping and idle connections', () => {
     'ends on %s within the grace period while silent and half-sent connections stay open',
     async (signal) => {
       // Idle connections would only be closed after ten minutes: the stop itself has to end them.
-      const server = await startProcess({ ...storage.env, SOCKET_IDLE_SECONDS: '600', STOP_GRACE_SECONDS: '2' });
+      const server = await startProcess({
+        ...storage.env,
+        SOCKET_IDLE_SECONDS: '600',
+        STOP_GRACE_SECONDS: '2',
+      });
       children.push(server.child);
       const silent = await silentSocket(server.base);
       const half = await silentSocket(server.base, HALF_REQUEST);
@@ -275,7 +282,12 @@ describe('stopping and idle connections', () => {
           const answer = await post(
             server.base,
             'api/v1/addNewPoultryCycle',
-            { poultryFarmID: String(farmId), poultryCycleName: name, poultryCycleDes: 'بار', startAt: '2025-01-01' },
+            {
+              poultryFarmID: String(farmId),
+              poultryCycleName: name,
+              poultryCycleDes: 'بار',
+              startAt: '2025-01-01',
+            },
             token,
           );
           if ((answer.body as { status: boolean }).status === true) acknowledged.push(name);

@@ -234,7 +234,9 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
       // The ended token cannot sign out again or do anything else.
       expect((await server.post('api/v1/logout', {}, { token: first })).status).toBe(401);
 
-      expect(readList((await server.post('api/v1/logoutAllDevices', {}, { token: second })).body)).toEqual([]);
+      expect(readList((await server.post('api/v1/logoutAllDevices', {}, { token: second })).body)).toEqual(
+        [],
+      );
       expect([await status(second), await status(third), await status(other)]).toEqual([401, 401, 200]);
 
       // Without a token neither path does anything.

@@ -108,7 +108,9 @@ describe.each(ENGINES)('sliders on %s', (engine) => {
     expect(new Set(list.map((item) => item.img_src)).size).toBe(2);
     for (const item of list) {
       expect(item.img_src).toMatch(/^sliders\/[0-9a-f]{32}\.png$/);
-      expect(await pictureOf(fs.readFileSync(path.join(siteDir, item.img_src)))).toEqual(await pictureOf(PNG));
+      expect(await pictureOf(fs.readFileSync(path.join(siteDir, item.img_src)))).toEqual(
+        await pictureOf(PNG),
+      );
       // A picture a user gave runs nothing even when opened as a page.
       const served = await server.request({ method: 'GET', url: `/${item.img_src}` });
       expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");

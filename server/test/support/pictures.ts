@@ -13,7 +13,9 @@ export const PICTURES = {
 export async function largePng(width: number, height: number): Promise<Buffer> {
   const pixels = Buffer.alloc(width * height * 3);
   for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 2654435761) >>> 24;
-  return sharp(pixels, { raw: { width, height, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
 }
 
 const PAGE = '<!doctype html><html><body><script>fetch("/steal?c="+document.cookie)</script></body></html>';
@@ -43,7 +45,9 @@ function withBrokenCrc(png: Buffer): Buffer {
 }
 
 /** Format and size of the picture the bytes decode to. */
-export async function pictureOf(bytes: Buffer): Promise<{ format: string | undefined; width: number; height: number }> {
+export async function pictureOf(
+  bytes: Buffer,
+): Promise<{ format: string | undefined; width: number; height: number }> {
   const { format, width, height } = await sharp(bytes).metadata();
   return { format, width, height };
 }

@@ -1,6 +1,8 @@
 import type { ConsultationModel } from '../model/consultation_model';
 import type { CustomerProvider } from '../provider/customer_provider';
 
+export { CONSULTATION_PAGE_SIZE } from '../provider/customer_provider';
+
 /** Forwards every call unchanged to its provider. */
 export class CustomerRepository {
   constructor(readonly provider: CustomerProvider) {}

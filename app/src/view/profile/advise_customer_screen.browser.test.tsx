@@ -28,7 +28,9 @@ async function makeRequests(): Promise<void> {
   ] as const) {
     // One account has one open request at a time: each is answered before the next is sent.
     expect(await customers.adviceCustomer(number, subject)).toBe(true);
-    const request = ((await customers.allAdviseCustomer()) ?? []).find((item) => item.mobileNumber === number);
+    const request = ((await customers.allAdviseCustomer()) ?? []).find(
+      (item) => item.mobileNumber === number,
+    );
     expect(await customers.chagngeStatusAdviseCustomer(String(request?.id), 'answered')).toBe(true);
   }
   const listed = (await customers.allAdviseCustomer()) ?? [];
@@ -87,7 +89,9 @@ describe('AdviseCustomerScreen', () => {
     await prepare();
     const customers = new CustomerProvider(new ApiStatusImpl(apiBaseUrl()));
     // The admin's own open request is answered first: an account has one open at a time.
-    const open = ((await customers.allAdviseCustomer()) ?? []).find((item) => item.mobileNumber === numbers.b);
+    const open = ((await customers.allAdviseCustomer()) ?? []).find(
+      (item) => item.mobileNumber === numbers.b,
+    );
     expect(await customers.chagngeStatusAdviseCustomer(String(open?.id), 'answered')).toBe(true);
     for (let i = 0; i < 55; i++) {
       const number = freshMobile();

@@ -1,9 +1,16 @@
 import type { AuthRepository } from '../../../client/repository/auth_repository';
 import { logger } from '../../../platform/logger';
 import { Cubit } from '../../../platform/bloc';
-import { SignedOut, SignOutFailed, SignOutInitial, SignOutInProgress, type SignOutState } from './sign_out_state';
+import {
+  SignedOut,
+  SignOutFailed,
+  SignOutInitial,
+  SignOutInProgress,
+  type SignOutState,
+} from './sign_out_state';
 
-export const signOutEverywhereFailed = 'خروج از همه دستگاه‌ها انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید';
+export const signOutEverywhereFailed =
+  'خروج از همه دستگاه‌ها انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید';
 
 /** «خروج از حساب» (this phone) and «خروج از همه دستگاه‌ها» (every phone of the account). */
 export class SignOutCubit extends Cubit<SignOutState> {
@@ -13,7 +20,8 @@ export class SignOutCubit extends Cubit<SignOutState> {
 
   /** The screen has acted on the outcome; the next visit starts afresh (the cubit outlives it). */
   acknowledge(): void {
-    if (this.state instanceof SignedOut || this.state instanceof SignOutFailed) this.emit(new SignOutInitial());
+    if (this.state instanceof SignedOut || this.state instanceof SignOutFailed)
+      this.emit(new SignOutInitial());
   }
 
   async signOut(everywhere: boolean): Promise<void> {

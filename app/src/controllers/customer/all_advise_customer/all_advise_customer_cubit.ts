@@ -1,6 +1,8 @@
 import { Cubit } from '../../../platform/bloc';
-import { CONSULTATION_PAGE_SIZE } from '../../../client/provider/customer_provider';
-import type { CustomerRepository } from '../../../client/repository/customer_repository';
+import {
+  CONSULTATION_PAGE_SIZE,
+  type CustomerRepository,
+} from '../../../client/repository/customer_repository';
 import {
   AllAdviseCustomerInitial,
   AllAdviseCustomerLoaded,
