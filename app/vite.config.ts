@@ -1,16 +1,19 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
+import { appPolicyPlugin } from './scripts/app_policy.ts';
 import { assertReleaseAddresses } from './scripts/release_addresses.ts';
 
 // Ionic's component modules are pure; without this hint the bundler keeps every one of them.
 const ionicComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig(({ mode }) => {
-  // The addresses as the build will see them: .env files and the environment.
-  if (mode === 'production') assertReleaseAddresses(loadEnv(mode, process.cwd(), 'VITE_'));
+  // The addresses as the build will see them: .env files and the environment. A release build
+  // (mode production) needs both over https; the "served" mode builds for the server that serves it.
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (mode === 'production') assertReleaseAddresses(env);
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), appPolicyPlugin(env), precompress()],
     server: {
       // The development server forwards API calls to the local reference server.
       proxy: {

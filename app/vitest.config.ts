@@ -25,6 +25,8 @@ export default defineConfig({
       'jalaali-js',
       '@ionic/core/components/ion-refresher.js',
       '@ionic/core/components/ion-refresher-content.js',
+      '@ionic/core/components/ion-infinite-scroll.js',
+      '@ionic/core/components/ion-infinite-scroll-content.js',
       '@ionic/core/components/ion-select.js',
       '@ionic/core/components/ion-select-option.js',
     ],

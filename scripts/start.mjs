@@ -21,7 +21,8 @@ const installed =
   existsSync(join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'));
 if (!installed) step('Installing dependencies (first start only)', 'npm', ['ci', '--no-audit', '--no-fund']);
 
-step('Building the app', 'npm', ['run', 'build', '-w', 'app']);
+// Built for the server that serves it (the "served" mode): it talks to the origin it came from.
+step('Building the app', 'npm', ['run', 'build:local', '-w', 'app']);
 
 console.log('\n> Starting the server');
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

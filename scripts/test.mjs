@@ -10,6 +10,8 @@ const only = process.argv.slice(2);
 const suites = [
   { name: 'typecheck', cmd: ['npm', 'run', 'typecheck'] },
   { name: 'lint', cmd: ['npm', 'run', 'lint'] },
+  // The bill of materials, and the registry's audit when it answers one (never fails for want of it).
+  { name: 'dependencies', cmd: ['node', 'scripts/dependency_check.mjs'] },
   {
     name: 'app unit (UTC)',
     cmd: ['npx', 'vitest', 'run', '--project', 'unit'],
@@ -24,7 +26,16 @@ const suites = [
   },
   { name: 'app screens (Chromium)', cmd: ['npx', 'vitest', 'run', '--project', 'screens'], cwd: 'app' },
   { name: 'server', cmd: ['npx', 'vitest', 'run'], cwd: 'server' },
-  { name: 'app build', cmd: ['npm', 'run', 'build', '-w', 'app'] },
+  {
+    // A release build, as for the native shells (addresses of an example deployment), kept apart
+    // from app/dist, which the journeys build for the local server.
+    name: 'app build',
+    cmd: ['npm', 'run', 'build', '-w', 'app', '--', '--outDir', 'dist-release', '--emptyOutDir'],
+    env: {
+      VITE_API_BASE_URL: 'https://api.nestora.example/dev/',
+      VITE_SITE_BASE_URL: 'https://nestora.example/',
+    },
+  },
   {
     name: 'journeys (Chromium)',
     cmd: ['npx', 'playwright', 'test', '-c', 'e2e/playwright.config.ts'],

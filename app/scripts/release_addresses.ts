@@ -1,22 +1,19 @@
-// A release build goes into native shells: an address it falls back to cleartext on would send
-// the token over the air. Only the device itself (loopback) may be reached over plain http.
+// A release build goes into native shells: it must name the deployment's API and site, both
+// over https. Falling back to the origin that served it would mean http://localhost:8080 inside
+// a shell, in clear. Builds for a local server (`npm start`, the journeys) use the "served" mode,
+// where the app talks to the origin that served it.
 
 const settings = ['VITE_API_BASE_URL', 'VITE_SITE_BASE_URL'] as const;
 
-function isLoopback(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return (
-    host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)
-  );
-}
-
-/** The reasons a production build must not be made with these settings; none when it may. */
+/** The reasons a release build must not be made with these settings; none when it may. */
 export function releaseAddressProblems(env: Readonly<Record<string, string | undefined>>): string[] {
   const problems: string[] = [];
   for (const name of settings) {
     const value = env[name];
-    // Unset: the app talks to the origin that served it.
-    if (value === undefined || value === '') continue;
+    if (value === undefined || value.trim() === '') {
+      problems.push(`${name} is not set; a release build needs the deployment's https address`);
+      continue;
+    }
     let url: URL;
     try {
       url = new URL(value);
@@ -25,20 +22,22 @@ export function releaseAddressProblems(env: Readonly<Record<string, string | und
       continue;
     }
     if (url.protocol === 'https:') continue;
-    if (url.protocol === 'http:' && isLoopback(url.hostname)) continue;
     problems.push(
       url.protocol === 'http:'
-        ? `${name} uses cleartext http to ${url.hostname}; a release build needs https (http only for loopback)`
+        ? `${name} uses cleartext http to ${url.hostname}; a release build needs https`
         : `${name} must be an https address, got ${url.protocol}`,
     );
   }
   return problems;
 }
 
-/** Throws, stopping the build, when a production build would use an unsafe address. */
+/** Throws, stopping the build, when a release build would use a missing or unsafe address. */
 export function assertReleaseAddresses(env: Readonly<Record<string, string | undefined>>): void {
   const problems = releaseAddressProblems(env);
   if (problems.length > 0) {
-    throw new Error(`Refusing a production build:\n  - ${problems.join('\n  - ')}`);
+    throw new Error(
+      `Refusing a production build:\n  - ${problems.join('\n  - ')}\n` +
+        '(for a build served by the local server, use npm run build:local -w app)',
+    );
   }
 }

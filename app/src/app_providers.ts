@@ -20,6 +20,7 @@ import { CardPoultryHallCubit } from './controllers/poultry_cycle/card_poultry_h
 import { SetPropertiesHallBloc } from './controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_bloc';
 import { CyclePerformanceCubit } from './controllers/poultry_cycle/cycle_performance_cubit/cycle_performance_cubit';
 import { InfoProfileCubit } from './controllers/auth/info_profile/info_profile_cubit';
+import { SignOutCubit } from './controllers/auth/sign_out/sign_out_cubit';
 import { CustomerRepository } from './client/repository/customer_repository';
 import { SliderCubit } from './controllers/slider/slider_cubit/slider_cubit';
 import { AdviseCustomerBloc } from './controllers/customer/advise_customer/advise_customer_bloc';
@@ -74,6 +75,7 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(CreateNewExpenseBloc, ExpenseRepository),
     entry(AllExpensesCubit, ExpenseRepository),
     entry(InfoProfileCubit, AuthRepository),
+    entry(SignOutCubit, AuthRepository),
     entry(CardPoultryHallCubit, PoultryCycleRepository),
     entry(SetPropertiesHallBloc, PoultryCycleRepository),
     entry(DeleteTransportHallBloc, PoultryCycleRepository),

@@ -5,22 +5,28 @@ import { migrateToLatest } from './db/migrate';
 import { ADMIN_ROLE, grantRole, revokeRole } from './db/roles';
 import { seed } from './db/seed';
 import { Refusal } from './http/errors';
+import { endSessionsOf } from './db/sessions';
 import { parseMobile } from './http/readers';
 import { addSliderPicture, removeSlider } from './slider/rules';
 import { listSliders } from './slider/queries';
 
 const USAGE = [
   'usage: npm run admin -- [--revoke] <mobile number> [more numbers]   grants (takes away) the admin role',
+  '       npm run admin -- --end-sessions <mobile number> [more]        signs the numbers out on every phone',
   '       npm run admin -- slider add <picture file>                    adds a home-tab slider',
   '       npm run admin -- slider remove <id>                           removes a slider and its picture',
   '       npm run admin -- slider list                                  lists the sliders',
 ].join('\n');
 
 /**
- * Grants the admin role to accounts by mobile number; with `revoke`, takes it away (from the
- * account's next request on).
+ * Grants the admin role to accounts by mobile number; with `revoke`, takes it away; with
+ * `end-sessions`, signs them out on every phone. Either counts from the account's next request.
  */
-async function admins(handle: DatabaseHandle, args: string[], revoke: boolean): Promise<number> {
+async function admins(
+  handle: DatabaseHandle,
+  args: string[],
+  action: 'grant' | 'revoke' | 'end-sessions',
+): Promise<number> {
   let failures = 0;
   for (const arg of args) {
     const number = parseMobile(arg);
@@ -39,7 +45,10 @@ async function admins(handle: DatabaseHandle, args: string[], revoke: boolean): 
       failures++;
       continue;
     }
-    if (!revoke) {
+    if (action === 'end-sessions') {
+      const ended = await endSessionsOf(handle.db, user.id);
+      console.log(`${number}: ${ended} session(s) ended; the next request of each phone is refused`);
+    } else if (action === 'grant') {
       await grantRole(handle.db, user.id, ADMIN_ROLE);
       console.log(`${number}: admin role granted`);
     } else if (await revokeRole(handle.db, user.id, ADMIN_ROLE)) {
@@ -98,9 +107,9 @@ async function slider(handle: DatabaseHandle, config: Config, args: string[]): P
 
 /** npm run admin -- …: see USAGE. */
 async function main(argv: string[]): Promise<number> {
-  const revoke = argv[0] === '--revoke';
-  const args = revoke ? argv.slice(1) : argv;
-  if (args.length === 0 || (revoke && args[0] === 'slider')) {
+  const action = argv[0] === '--revoke' ? 'revoke' : argv[0] === '--end-sessions' ? 'end-sessions' : 'grant';
+  const args = action === 'grant' ? argv : argv.slice(1);
+  if (args.length === 0 || (action !== 'grant' && args[0] === 'slider')) {
     console.error(USAGE);
     return 2;
   }
@@ -111,7 +120,7 @@ async function main(argv: string[]): Promise<number> {
     await seed(handle.db, new Date().toISOString());
     return args[0] === 'slider'
       ? await slider(handle, config, args.slice(1))
-      : await admins(handle, args, revoke);
+      : await admins(handle, args, action);
   } finally {
     await handle.close();
   }

@@ -86,7 +86,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: config.bodyLimitBytes,
     // Fastify takes a hop count too, though its types only list the other forms.
     trustProxy: config.trustProxy as boolean | string[],
-    requestTimeout: 30_000,
+    // A connection that goes silent, before its first request, halfway through a request head
+    // or between two requests, is closed after SOCKET_IDLE_SECONDS; a whole request may take 30 s
+    // (or the idle time, if longer). Node checks the head and request limits every second.
+    connectionTimeout: config.socketIdleSeconds * 1000,
+    keepAliveTimeout: config.socketIdleSeconds * 1000,
+    requestTimeout: Math.max(30, config.socketIdleSeconds) * 1000,
+    http: {
+      requestTimeout: Math.max(30, config.socketIdleSeconds) * 1000,
+      headersTimeout: config.socketIdleSeconds * 1000,
+      connectionsCheckingInterval: 1000,
+    },
     // The envelope instead of Fastify's own bodies (see http/wire.ts).
     return503OnClosing: false,
     frameworkErrors,

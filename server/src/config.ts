@@ -74,10 +74,18 @@ export interface Config {
   tokenIdleDays: number;
   /** How long an answered Idempotency-Key is kept (and replayed). */
   idempotencyRetentionDays: number;
+  /** A token older than this stops working, however often it is used. */
+  tokenLifetimeDays: number;
+  /** A connection that sends nothing for this long, or not a whole request head, is closed. */
+  socketIdleSeconds: number;
+  /** On SIGTERM/SIGINT, how long requests in flight may take before every socket is cut. */
+  stopGraceSeconds: number;
   /** Origins besides this server that the app's pages may load pictures from and call. */
   pageOrigins: string[];
   /** Puts a few sample rewards and charity plans in an empty club, so a first look is not bare. */
   clubSamples: boolean;
+  /** Consultation requests one account may send in a rolling 24 hours. */
+  consultationsPerDay: number;
   /** General limit on API requests per client address; max 0 turns it off. */
   rateLimit: { max: number; windowSeconds: number };
   codes: CodeSettings;
@@ -259,7 +267,11 @@ export function loadConfig(env: Env = process.env): Config {
     uploadLimitBytes: int('UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024),
     tokenIdleDays: int('TOKEN_IDLE_DAYS', 90, 1, 3650),
     idempotencyRetentionDays: int('IDEMPOTENCY_RETENTION_DAYS', 30, 1, 3650),
+    tokenLifetimeDays: int('TOKEN_LIFETIME_DAYS', 180, 1, 3650),
+    socketIdleSeconds: int('SOCKET_IDLE_SECONDS', 30, 1, 600),
+    stopGraceSeconds: int('STOP_GRACE_SECONDS', 10, 0, 600),
     pageOrigins,
+    consultationsPerDay: int('CONSULTATIONS_PER_DAY', 5, 1, 1000),
     clubSamples: flag('CLUB_SAMPLES', !production && env.NODE_ENV !== 'test'),
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },
     codes,

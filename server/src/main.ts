@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
+import { installStopping } from './http/stopping';
 import { DevelopmentSmsSender } from './sms/development_sender';
 
 function lanAddresses(): string[] {
@@ -13,6 +14,7 @@ function lanAddresses(): string[] {
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
+  const stopping = installStopping(app);
   await app.listen({ port: config.port, host: config.host });
 
   const address = app.server.address();
@@ -31,15 +33,27 @@ async function main(): Promise<void> {
   ];
   console.log(lines.join('\n'));
 
+  // A stop takes no new request, lets those in flight finish within the grace period, cuts every
+  // socket left (idle ones at once) and exits. A second signal (a process group's and its
+  // parent's) changes nothing: the grace period bounds the stop anyway.
+  let stopped = false;
   const stop = (signal: string) => {
+    if (stopped) return;
+    stopped = true;
     app.log.info(`${signal}: closing`);
-    app.close().then(
+    stopping.stop(config.stopGraceSeconds * 1000).then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        console.error(
+          'Nestora server did not close cleanly:',
+          error instanceof Error ? error.message : error,
+        );
+        process.exit(1);
+      },
     );
   };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 function describeDatabase(config: ReturnType<typeof loadConfig>): string {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CLUB_MSG } from '../src/club/messages';
+import { POINTS_TOP } from '../src/club/queries';
+import { FORGED, PAGE_TEXT, PICTURE_WITH_PAGE, PICTURES, pictureOf } from './support/pictures';
 import { readList, readRefusal, type Shape } from './support/reading_rules';
 import { type Answer, ENGINES, signUp, type TestServer, useTestServer } from './support/server';
 
@@ -25,20 +27,8 @@ const ENTRY: Shape = {
   updated_at: 'text',
 };
 
-// The smallest files that still carry each format's signature.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
-    '1f15c4890000000d4944415478da63f8cfc0f01f0005000201e2215bc50000000049454e44ae426082',
-  'hex',
-);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([26, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(14),
-]);
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+// Small real pictures of each kind (test/support/pictures.ts).
+const { png: PNG, jpeg: JPEG, webp: WEBP, gif: GIF } = PICTURES;
 
 /** A multipart body as the app's client sends it: text parts, then the "banner" file part. */
 function multipart(fields: Record<string, string>, file: Buffer | null, fileField = 'banner') {
@@ -312,6 +302,67 @@ describe.each(ENGINES)('customer club on %s', (engine) => {
       expect(entries.reduce((total, entry) => total + Number(entry.points), 0)).toBe(left);
     });
 
+    it('holds three grants of a billion points, and every figure that shows them', async () => {
+      for (let round = 0; round < 3; round++) ok(await grant(1_000_000_000));
+      expect(await balance()).toBe('3000000000');
+      expect((await history()).map((entry) => entry.points)).toEqual([
+        '1000000000',
+        '1000000000',
+        '1000000000',
+      ]);
+      const users = readList(
+        ok(await server.post('api/v1/getAllUsers', {}, { token: admin })).body,
+      ) as Array<{
+        mobile_number: string;
+        points: string;
+      }>;
+      expect(users.find((user) => user.mobile_number === FARMER)!.points).toBe('3000000000');
+      // Spent from a balance over 32 bits, and collected by a plan past 32 bits too.
+      const charity = await newCharity('چاه آب', 10, 1_000_000_000);
+      await server.db
+        .updateTable('charities')
+        .set({ collected_points: 2_147_483_647 })
+        .where('id', '=', charity.id)
+        .execute();
+      ok(
+        await server.post(
+          'api/v1/customerClub/donateToCharity',
+          { charityID: String(charity.id), points: '1000000000' },
+          { token: farmer },
+        ),
+      );
+      expect(await balance()).toBe('2000000000');
+      const [plan] = await server.db.selectFrom('charities').select('collected_points').execute();
+      expect(Number(plan!.collected_points)).toBe(3_147_483_647);
+    });
+
+    it('refuses a grant past the top of a balance, and a donation past the top of a plan, changing nothing', async () => {
+      await server.db
+        .updateTable('users')
+        .set({ points: POINTS_TOP - 5 })
+        .where('id', '=', farmerId)
+        .execute();
+      expect(refusedWith(await grant(6))).toEqual([CLUB_MSG.balanceFull(POINTS_TOP)]);
+      expect(await balance()).toBe(String(POINTS_TOP - 5));
+      ok(await grant(5));
+      expect(await balance()).toBe(String(POINTS_TOP));
+
+      const charity = await newCharity('مدرسه', 10, 10);
+      await server.db
+        .updateTable('charities')
+        .set({ collected_points: POINTS_TOP - 5 })
+        .where('id', '=', charity.id)
+        .execute();
+      const refused = await server.post(
+        'api/v1/customerClub/donateToCharity',
+        { charityID: String(charity.id), points: '10' },
+        { token: farmer },
+      );
+      expect(refusedWith(refused)).toEqual([CLUB_MSG.charityFull(POINTS_TOP)]);
+      expect(await balance()).toBe(String(POINTS_TOP));
+      expect(await server.db.selectFrom('charity_donations').select('id').execute()).toEqual([]);
+    });
+
     it.each([
       ['points of 0', { points: '0', type: 'add' }],
       ['points that are not whole', { points: '12.5', type: 'add' }],
@@ -368,7 +419,27 @@ describe.each(ENGINES)('customer club on %s', (engine) => {
       const served = await server.request({ method: 'GET', url: `/dev/${reward!.banner}` });
       expect(served.status).toBe(200);
       expect(served.headers['content-type']).toBe(type);
-      expect(served.raw.rawPayload.equals(bytes)).toBe(true);
+      // Encoded afresh: the same picture, not necessarily the same bytes.
+      expect(await pictureOf(served.raw.rawPayload)).toEqual(await pictureOf(bytes));
+      expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
+    });
+
+    it.each(FORGED)('refuses %s and stores nothing', async (_name, bytes) => {
+      const answer = await upload(server, 'customerClub/addNewReward', admin, fields, bytes);
+      expect(refusedWith(answer)).toEqual([CLUB_MSG.pictureKind]);
+      expect(await server.db.selectFrom('club_pictures').select('id').execute()).toEqual([]);
+      expect(await server.db.selectFrom('rewards').select('id').execute()).toEqual([]);
+    });
+
+    it('stores only the picture of a picture with a page tied on after it', async () => {
+      ok(await upload(server, 'customerClub/addNewReward', admin, fields, PICTURE_WITH_PAGE));
+      const [reward] = readList(
+        ok(await server.post('api/v1/customerClub/getAllRewards', {}, { token: farmer })).body,
+      ) as Array<{ banner: string }>;
+      const served = await server.request({ method: 'GET', url: `/dev/${reward!.banner}` });
+      expect(await pictureOf(served.raw.rawPayload)).toEqual(await pictureOf(PNG));
+      expect(served.raw.rawPayload.toString('latin1')).not.toContain(PAGE_TEXT);
     });
 
     it.each([

@@ -6,7 +6,10 @@ import { FormBody, formOf } from '../src/http/form';
 import { AUTH_MSG } from '../src/auth/messages';
 import { MSG } from '../src/http/messages';
 import { readMultipartForm } from '../src/http/multipart';
-import { BOUNDARY, multipart, PNG } from './support/multipart';
+import { BOUNDARY, multipart } from './support/multipart';
+import { PICTURES } from './support/pictures';
+
+const PNG = PICTURES.png;
 import { readList, readRefusal } from './support/reading_rules';
 import { APP_HEADERS, ENGINES, type Storage, type TestServer, useTestServer } from './support/server';
 
@@ -203,10 +206,12 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
         payload: body,
       });
 
-    it('reads the text parts and sniffs the picture from its bytes', async () => {
+    it('reads the text parts and the picture, known by decoding it', async () => {
       server = await start();
       const answer = await upload(multipart([['title', 'جایزهٔ ویژه']], [['banner', PNG]]));
-      expect(readList(answer.body)).toEqual([{ title: 'جایزهٔ ویژه', type: 'image/png', size: PNG.length }]);
+      expect(readList(answer.body)).toEqual([
+        { title: 'جایزهٔ ویژه', type: 'image/png', size: expect.any(Number) },
+      ]);
     });
 
     it.each([

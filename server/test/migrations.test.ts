@@ -123,9 +123,16 @@ async function everyRow(storage: Storage): Promise<Map<string, Array<Record<stri
   }
 }
 
-/** Rows as comparable text, each cut to the columns it had before. */
+/**
+ * Rows as comparable text, each cut to the columns it had before. Values are compared as text: a
+ * column widened to bigint comes back from the raw driver as a string of the same digits.
+ */
 function asText(rows: Array<Record<string, unknown>>, columns: string[]): string[] {
-  return rows.map((row) => JSON.stringify(columns.map((column) => row[column]))).sort();
+  return rows
+    .map((row) =>
+      JSON.stringify(columns.map((column) => (row[column] === null ? null : String(row[column])))),
+    )
+    .sort();
 }
 
 /** Columns a migration after the fixture renamed, with their new names. */

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serverDir } from '../src/config';
 import {
@@ -161,6 +162,155 @@ describe('the server process', () => {
   });
 });
 
+/** Registers and signs in over HTTP, reading the codes from the process's console. */
+async function signUpOver(running: Running & { base: string }, number: string) {
+  readList((await post(running.base, 'api/v1/register', registration(number))).body);
+  readList(
+    (
+      await post(running.base, 'api/v1/verifyOtp', {
+        mobileNumber: number,
+        otpCode: codeFrom(running.output(), number),
+        actionType: 'register',
+      })
+    ).body,
+  );
+  readList((await post(running.base, 'api/v1/login', { mobileNumber: number, actionType: 'login' })).body);
+  const verified = await post(running.base, 'api/v1/verifyOtp', {
+    mobileNumber: number,
+    otpCode: codeFrom(running.output(), number),
+    actionType: 'login',
+  });
+  const [item] = readList(verified.body, USER_MODEL) as Array<{ token: string; user: Array<{ id: number }> }>;
+  return { token: item!.token, farmId: item!.user[0]!.id };
+}
+
+/** A raw TCP connection to the server that has sent `bytes` and then goes silent. */
+function silentSocket(base: string, bytes = ''): Promise<{ socket: Socket; closed: Promise<string> }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname, () => {
+      if (bytes !== '') socket.write(bytes);
+      resolve({ socket, closed });
+    });
+    let heard = '';
+    socket.on('data', (chunk: Buffer) => (heard += chunk.toString('utf8')));
+    const closed = new Promise<string>((done) => socket.on('close', () => done(heard)));
+    socket.once('error', reject);
+  });
+}
+
+const HALF_REQUEST = 'POST /dev/api/v1/getProfile HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: appl';
+
+/** Which comes first: the process's exit or `ms` milliseconds. */
+const exitWithin = (exited: Promise<number | null>, ms: number) =>
+  Promise.race([
+    exited.then((code) => ({ code })),
+    new Promise((done) => setTimeout(() => done('still running'), ms)),
+  ]);
+
+describe('stopping and idle connections', () => {
+  let storage: Storage;
+  const children: ChildProcess[] = [];
+  const sockets: Socket[] = [];
+  beforeEach(async () => {
+    storage = await useTestStorage('sqlite');
+  });
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.destroy();
+    for (const child of children.splice(0))
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'ends on %s within the grace period while silent and half-sent connections stay open',
+    async (signal) => {
+      // Idle connections would only be closed after ten minutes: the stop itself has to end them.
+      const server = await startProcess({
+        ...storage.env,
+        SOCKET_IDLE_SECONDS: '600',
+        STOP_GRACE_SECONDS: '2',
+      });
+      children.push(server.child);
+      const silent = await silentSocket(server.base);
+      const half = await silentSocket(server.base, HALF_REQUEST);
+      // A kept-alive connection that has been answered once and sits between requests.
+      const kept = await silentSocket(
+        server.base,
+        'GET /dev/api/v1/getProvincesAndCities/0 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      );
+      sockets.push(silent.socket, half.socket, kept.socket);
+      await new Promise((done) => setTimeout(done, 300));
+
+      server.child.kill(signal);
+      expect(await exitWithin(server.exited, 2000 + 3000)).toEqual({ code: 0 });
+      await Promise.all([silent.closed, half.closed, kept.closed]);
+    },
+  );
+
+  it('closes a connection that sends nothing, or half a request head, after SOCKET_IDLE_SECONDS', async () => {
+    const server = await startProcess({ ...storage.env, SOCKET_IDLE_SECONDS: '1' });
+    children.push(server.child);
+    const silent = await silentSocket(server.base);
+    const half = await silentSocket(server.base, HALF_REQUEST);
+    sockets.push(silent.socket, half.socket);
+    const outcome = await Promise.race([
+      Promise.all([silent.closed, half.closed]),
+      new Promise((done) => setTimeout(() => done('still open'), 8000)),
+    ]);
+    expect(outcome).not.toBe('still open');
+    // The server goes on serving others.
+    expect((await fetch(`${server.base}/dev/api/v1/getProvincesAndCities/0`)).status).toBe(200);
+  });
+
+  it('loses no acknowledged write when it is stopped in the middle of a burst of writes', async () => {
+    let server = await startProcess({ ...storage.env, STOP_GRACE_SECONDS: '5' });
+    children.push(server.child);
+    const { token, farmId } = await signUpOver(server, '09121230000');
+    const acknowledged: string[] = [];
+    let sent = 0;
+    let stopAt = 0;
+    const writer = async () => {
+      while (sent < 400) {
+        const name = `دوره ${++sent}`;
+        if (sent === 60) {
+          stopAt = sent;
+          server.child.kill('SIGTERM');
+        }
+        try {
+          const answer = await post(
+            server.base,
+            'api/v1/addNewPoultryCycle',
+            {
+              poultryFarmID: String(farmId),
+              poultryCycleName: name,
+              poultryCycleDes: 'بار',
+              startAt: '2025-01-01',
+            },
+            token,
+          );
+          if ((answer.body as { status: boolean }).status === true) acknowledged.push(name);
+        } catch {
+          // Refused or cut by the stop: not acknowledged, so nothing is owed.
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, writer));
+    expect(stopAt).toBe(60);
+    expect(await server.exited).toBe(0);
+    expect(acknowledged.length).toBeGreaterThan(40);
+
+    server = await startProcess(storage.env);
+    children.push(server.child);
+    const listed = readList(
+      (await post(server.base, 'api/v1/poultryCycleList', { poultryFarmID: String(farmId) }, token)).body,
+    ) as Array<{ cycle_name: string }>;
+    const stored = new Set(listed.map((cycle) => cycle.cycle_name));
+    expect(acknowledged.filter((name) => !stored.has(name))).toEqual([]);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+  });
+});
+
 describe.each(ENGINES)('the admin command on %s', (engine) => {
   it('grants the admin role by mobile number, and says so when the number has no account', async () => {
     let server = await useTestServer(engine);
@@ -182,6 +332,14 @@ describe.each(ENGINES)('the admin command on %s', (engine) => {
     expect(await revoked.exited).toBe(0);
     expect(revoked.output()).toContain('09121234567: admin role revoked');
     expect((await server.post('api/v1/getAllUsers', {}, { token })).status).toBe(403);
+    await server.close();
+
+    // A lost phone: every session of the number ends, the next request of each is refused.
+    server = await server.restart();
+    const ended = run('src/admin_cli.ts', storage.env, ['--end-sessions', '09121234567']);
+    expect(await ended.exited).toBe(0);
+    expect(ended.output()).toContain('09121234567: 1 session(s) ended');
+    expect((await server.post('api/v1/getProfile', {}, { token })).status).toBe(401);
     await server.close();
 
     const unknown = run('src/admin_cli.ts', storage.env, ['09350000000', 'not-a-number']);

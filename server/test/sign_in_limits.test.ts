@@ -165,7 +165,8 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
 
   describe('sessions', () => {
     it('ends a token that has not been used for the idle time, and only then', async () => {
-      const server = await useTestServer(engine, { TOKEN_IDLE_DAYS: '90' });
+      // The lifetime is set far off: only the idle time is at stake here.
+      const server = await useTestServer(engine, { TOKEN_IDLE_DAYS: '90', TOKEN_LIFETIME_DAYS: '3650' });
       const { token } = await signUp(server, NUMBER);
       const profile = () => server.post('api/v1/getProfile', {}, { token });
       for (const days of [89, 89, 89]) {
@@ -176,6 +177,60 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
       const ended = await profile();
       expect(ended.status).toBe(401);
       expect(readRefusal(ended.body)).toEqual([MSG.tokenInvalid]);
+    });
+
+    it('ends a token at its lifetime however often it is used', async () => {
+      const server = await useTestServer(engine, { TOKEN_IDLE_DAYS: '90', TOKEN_LIFETIME_DAYS: '180' });
+      const { token } = await signUp(server, NUMBER);
+      const profile = () => server.post('api/v1/getProfile', {}, { token });
+      for (let day = 0; day < 180; day += 30) {
+        expect((await profile()).status).toBe(200);
+        server.clock.advance(30 * DAY);
+      }
+      const ended = await profile();
+      expect(ended.status).toBe(401);
+      expect(readRefusal(ended.body)).toEqual([MSG.tokenInvalid]);
+      // A fresh sign-in starts a fresh lifetime.
+      expect((await login(server)).status).toBe(200);
+      const again = readList((await verify(server, server.latestCode(NUMBER))).body, USER_MODEL) as Array<{
+        token: string;
+      }>;
+      expect((await server.post('api/v1/getProfile', {}, { token: again[0]!.token })).status).toBe(200);
+    });
+
+    it('signs out this phone only, or every phone of the account, and nobody else', async () => {
+      const server = await useTestServer(engine, { OTP_MIN_GAP_SECONDS: '0' });
+      const first = (await signUp(server, NUMBER)).token;
+      const signInAgain = async () => {
+        readList((await login(server)).body);
+        const [item] = readList((await verify(server, server.latestCode(NUMBER))).body, USER_MODEL) as Array<{
+          token: string;
+        }>;
+        return item!.token;
+      };
+      const second = await signInAgain();
+      const third = await signInAgain();
+      const other = (await signUp(server, '09351112233')).token;
+      const status = async (token: string) => (await server.post('api/v1/getProfile', {}, { token })).status;
+
+      expect(readList((await server.post('api/v1/logout', {}, { token: first })).body)).toEqual([]);
+      expect([await status(first), await status(second), await status(third)]).toEqual([401, 200, 200]);
+      // The ended token cannot sign out again or do anything else.
+      expect((await server.post('api/v1/logout', {}, { token: first })).status).toBe(401);
+
+      expect(readList((await server.post('api/v1/logoutAllDevices', {}, { token: second })).body)).toEqual(
+        [],
+      );
+      expect([await status(second), await status(third), await status(other)]).toEqual([401, 401, 200]);
+
+      // Without a token neither path does anything.
+      for (const path of ['api/v1/logout', 'api/v1/logoutAllDevices']) {
+        const refused = await server.post(path);
+        expect(refused.status).toBe(401);
+        expect(readRefusal(refused.body)).toEqual([MSG.tokenMissing]);
+      }
+      // Signing in again still works after the account was signed out everywhere.
+      expect(await status(await signInAgain())).toBe(200);
     });
 
     it('takes a removed admin role away from the very next request', async () => {

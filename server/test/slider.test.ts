@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { serverDir } from '../src/config';
+import { FORGED, PICTURES, pictureOf } from './support/pictures';
 import { readList, type Shape } from './support/reading_rules';
 import { ENGINES, signUp, type TestServer, useTestServer } from './support/server';
 
@@ -19,10 +20,7 @@ const SLIDER: Shape = {
 
 type Slider = { id: number; img_src: string };
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = PICTURES.png;
 
 function admin(env: Record<string, string>, args: string[]) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin_cli.ts', ...args], {
@@ -95,6 +93,12 @@ describe.each(ENGINES)('sliders on %s', (engine) => {
     const refused = admin(env, ['slider', 'add', notPicture]);
     expect(refused.code).toBe(1);
     expect(refused.output).toContain('notes.txt');
+    for (const [name, bytes] of FORGED.slice(0, 3)) {
+      const forged = path.join(server.storage.dataDir, 'forged.png');
+      fs.writeFileSync(forged, bytes);
+      expect(admin(env, ['slider', 'add', forged]).code, name).toBe(1);
+    }
+    expect(fs.readdirSync(path.join(siteDir, 'sliders'))).toHaveLength(2);
 
     server = await server.restart({ SITE_DIR: siteDir });
     const list = await sliders(token);
@@ -103,7 +107,13 @@ describe.each(ENGINES)('sliders on %s', (engine) => {
     expect(new Set(list.map((item) => item.img_src)).size).toBe(2);
     for (const item of list) {
       expect(item.img_src).toMatch(/^sliders\/[0-9a-f]{32}\.png$/);
-      expect(fs.readFileSync(path.join(siteDir, item.img_src))).toEqual(PNG);
+      expect(await pictureOf(fs.readFileSync(path.join(siteDir, item.img_src)))).toEqual(
+        await pictureOf(PNG),
+      );
+      // A picture a user gave runs nothing even when opened as a page.
+      const served = await server.request({ method: 'GET', url: `/${item.img_src}` });
+      expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
     }
     await server.close();
 

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { AUTH_MSG } from '../src/auth/messages';
 import { MSG } from '../src/http/messages';
 import { readMultipartForm } from '../src/http/multipart';
-import { BOUNDARY, multipart, PNG } from './support/multipart';
+import { BOUNDARY, multipart } from './support/multipart';
+import { largePng } from './support/pictures';
 import { readList, readRefusal } from './support/reading_rules';
 import { APP_HEADERS, ENGINES, LogLines, signUp, type TestServer, useTestServer } from './support/server';
 
@@ -77,14 +78,17 @@ describe.each(ENGINES)('the wire, hardened, on %s', (engine) => {
             }),
         },
       );
-      const picture = Buffer.concat([PNG, Buffer.alloc(300 * KIB)]);
+      // About 300 KiB of noise, a real PNG: far over the form limit, under the upload limit.
+      const picture = await largePng(320, 320);
+      expect(picture.length).toBeGreaterThan(300 * KIB);
       const answer = await server.request({
         method: 'POST',
         url: '/dev/api/v1/upload',
         headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
         payload: multipart([['title', 't']], [['banner', picture]]),
       });
-      expect(readList(answer.body)).toEqual([{ size: picture.length }]);
+      // Read whole and kept (as encoded afresh, so of its own size).
+      expect(readList(answer.body)).toEqual([{ size: expect.any(Number) }]);
     });
   });
 
@@ -249,7 +253,7 @@ describe.each(ENGINES)('the wire, hardened, on %s', (engine) => {
       expect(echoed).toMatchObject({ headers: { authorization: '[redacted]' } });
       const refusals = log.lines.filter((line) => typeof line.reason === 'string' && line.level === 40);
       expect(refusals.map((line) => [line.status, line.reason, line.route])).toEqual([
-        [401, 'unknown, idle or revoked token', '/dev/api/v1/getProfile'],
+        [401, 'unknown, idle, expired or ended token', '/dev/api/v1/getProfile'],
         [403, 'not an admin', '/dev/api/v1/getAllUsers'],
       ]);
     });

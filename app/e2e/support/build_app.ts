@@ -1,7 +1,7 @@
-// The journeys' global set-up: builds the app when app/dist is missing or older than anything it
-// is built from. Every worker's server serves this one build.
+// The journeys' global set-up: builds the app for the local server when app/dist is missing, older
+// than anything it is built from, or a release build. Every worker's server serves this one build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,13 +16,24 @@ function newest(entry: string): number {
   return readdirSync(entry).reduce((latest, name) => Math.max(latest, newest(path.join(entry, name))), 0);
 }
 
+// A release build names other origins in its policy; the journeys need the local one.
+const localBuild = () => readFileSync(builtIndex, 'utf8').includes("connect-src 'self';");
+
 export default function buildApp(): void {
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((name) =>
-    path.join(appDir, name),
-  );
-  const stale = !existsSync(builtIndex) || Math.max(...sources.map(newest)) > statSync(builtIndex).mtimeMs;
+  const sources = [
+    'src',
+    'public',
+    'index.html',
+    'vite.config.ts',
+    'scripts/app_policy.ts',
+    'package.json',
+  ].map((name) => path.join(appDir, name));
+  const stale =
+    !existsSync(builtIndex) ||
+    Math.max(...sources.map(newest)) > statSync(builtIndex).mtimeMs ||
+    !localBuild();
   if (!stale) return;
-  console.error('app/dist is missing or stale: building the app');
-  const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit' });
+  console.error('app/dist is missing, stale or a release build: building the app for the local server');
+  const built = spawnSync('npm', ['run', 'build:local', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit' });
   if (built.status !== 0) throw new Error(`the app build failed (exit ${built.status})`);
 }

@@ -209,3 +209,21 @@ export function endSessionsOf(mobile: string): number {
     database.close();
   }
 }
+
+/** How many sessions (access tokens) of `mobile` the server holds. */
+export function sessionsOf(mobile: string): number {
+  const dataDir = process.env.NESTORA_E2E_DATA_DIR;
+  if (!dataDir) throw new Error('NESTORA_E2E_DATA_DIR is not set: run the journeys through their config');
+  const database = new Database(path.join(dataDir, 'nestora.sqlite3'), { readonly: true });
+  try {
+    database.pragma('busy_timeout = 5000');
+    const row = database
+      .prepare(
+        'SELECT COUNT(*) AS n FROM access_tokens WHERE user_id IN (SELECT id FROM users WHERE mobile_number = ?)',
+      )
+      .get(mobile) as { n: number };
+    return row.n;
+  } finally {
+    database.close();
+  }
+}

@@ -14,9 +14,13 @@ export const relaxedLimits: Record<string, string> = {
   RATE_LIMIT_MAX: '0',
   OTP_PER_NUMBER_MAX: '1000',
   OTP_PER_ADDRESS_MAX: '100000',
+  CONSULTATIONS_PER_DAY: '1000',
 };
 
 export const SCREEN_ADMIN_NUMBER = '09350000001';
+
+/** How long the test servers let a request in flight finish when they are stopped. */
+export const STOP_GRACE_SECONDS = 3;
 
 export interface RunningServer {
   /** The server's root, ending in "/"; the API lies under "dev/". */
@@ -76,6 +80,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      STOP_GRACE_SECONDS: String(STOP_GRACE_SECONDS),
       // The number the screen tests sign in with when they need the admin role.
       ADMIN_NUMBERS: SCREEN_ADMIN_NUMBER,
       ...options.env,
@@ -105,6 +110,12 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
         if (child.exitCode !== null) return done();
         child.once('exit', done);
         child.kill('SIGTERM');
+        // The server ends within its grace period (STOP_GRACE_SECONDS below), also with the
+        // browser's idle sockets open; should it not, the run still does not wait on it.
+        setTimeout(
+          () => child.exitCode === null && child.kill('SIGKILL'),
+          STOP_GRACE_SECONDS * 1000 + 5000,
+        ).unref();
       }),
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findRegion } from '../db/regions';
 import { ACTIVE } from '../db/tables/accounts.table';
+import { endSession, endSessionsOf } from '../db/sessions';
 import { accountOf } from '../http/auth_hook';
 import { addressKey } from '../http/client_address';
 import { isoTime } from '../http/context';
@@ -167,6 +168,17 @@ export function authRoutes(api: FastifyInstance): void {
       return objectAnswer(profileJson(user, roles));
     },
   );
+
+  // Sign-out: this phone's session, or every session of the account (a phone left somewhere).
+  api.post('/logout', { config: { auth: true } }, async (request) => {
+    await endSession(db, accountOf(request).tokenId);
+    return listAnswer([]);
+  });
+
+  api.post('/logoutAllDevices', { config: { auth: true } }, async (request) => {
+    await endSessionsOf(db, accountOf(request).user.id);
+    return listAnswer([]);
+  });
 
   api.post('/getAllUsers', { config: { admin: true } }, async () => {
     const users = await allUsers(db);

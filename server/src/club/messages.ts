@@ -9,6 +9,8 @@ export const CLUB_MSG = {
   alreadyDonated: 'شما قبلاً در این خیریه شرکت کرده‌اید.',
   notAMultiple: (perUnit: number) => `امتیاز مشارکت باید مضربی از ${fa(perUnit)} باشد`,
   userMissing: 'کاربر انتخاب‌شده یافت نشد',
+  balanceFull: (top: number) => `امتیاز کاربر نمی‌تواند از ${fa(top)} بیشتر شود؛ این امتیاز افزوده نشد`,
+  charityFull: (top: number) => `امتیاز جمع‌شده این طرح نیکوکاری نمی‌تواند از ${fa(top)} بیشتر شود`,
   cutTooLarge: (balance: number) => `امتیاز کاربر (${fa(balance)}) کمتر از مقدار کسر است`,
   pictureMissing: 'تصویر را انتخاب کنید',
   pictureKind: 'تصویر باید از نوع JPEG، PNG یا WebP باشد',

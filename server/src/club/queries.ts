@@ -80,10 +80,16 @@ export interface NewEntry {
 }
 
 /**
+ * The most a balance or a plan's collected points may hold: far beyond any farm, and within what
+ * a JS number holds exactly, so every engine and the app read the same figure.
+ */
+export const POINTS_TOP = 1_000_000_000_000_000;
+
+/**
  * Writes one ledger row and moves the balance with it, inside the caller's transaction. A
- * deduction is written only while the balance covers it: the check and the change are one
- * statement, so two requests at once cannot both spend the same points. Gives false when the
- * balance is short.
+ * deduction is written only while the balance covers it, a gain only while it leaves the balance
+ * within POINTS_TOP: the check and the change are one statement, so two requests at once cannot
+ * both spend the same points. Gives false when the balance is short (or would pass the top).
  */
 export async function addEntry(db: Db, entry: NewEntry, nowIso: string): Promise<boolean> {
   let update = db
@@ -91,6 +97,7 @@ export async function addEntry(db: Db, entry: NewEntry, nowIso: string): Promise
     .set((eb) => ({ points: eb('points', '+', entry.points) }))
     .where('id', '=', entry.userId);
   if (entry.points < 0) update = update.where('points', '>=', -entry.points);
+  else update = update.where('points', '<=', POINTS_TOP - entry.points);
   const changed = await update.executeTakeFirst();
   if (Number(changed.numUpdatedRows) !== 1) return false;
   await db

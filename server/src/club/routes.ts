@@ -7,6 +7,7 @@ import { ApiError, refuse } from '../http/errors';
 import { formOf } from '../http/form';
 import { MSG } from '../http/messages';
 import { readMultipartForm, type UploadedPicture } from '../http/multipart';
+import { USER_PICTURE_HEADERS } from '../http/pictures';
 import { readChoice, readId, readOptionalText, readText, readWhole } from '../http/readers';
 import { CHARITIES_ANSWER_SCHEMA, charityJson, entryJson, rewardJson } from './json';
 import { CLUB_MSG } from './messages';
@@ -149,7 +150,7 @@ export function clubRoutes(api: FastifyInstance): void {
       return reply
         .type(picture.mime_type)
         .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
+        .headers(USER_PICTURE_HEADERS)
         .send(Buffer.from(picture.bytes));
     },
   );

@@ -8,6 +8,7 @@ import { refuse } from '../http/errors';
 import { CLUB_MSG } from './messages';
 import {
   addEntry,
+  POINTS_TOP,
   insertCharity,
   insertReward,
   savePicture,
@@ -162,14 +163,16 @@ export async function donate(
       nowIso,
     );
     if (!spent) refuse(CLUB_MSG.notEnoughForCharity);
-    await trx
+    const counted = await trx
       .updateTable('charities')
       .set((eb) => ({
         collected_points: eb('collected_points', '+', points),
         donations_count: eb('donations_count', '+', units),
       }))
       .where('id', '=', charity.id)
-      .execute();
+      .where('collected_points', '<=', POINTS_TOP - points)
+      .executeTakeFirst();
+    if (Number(counted.numUpdatedRows) !== 1) refuse(CLUB_MSG.charityFull(POINTS_TOP));
     return charity;
   });
 }
@@ -201,6 +204,10 @@ export async function manualEntry(db: Kysely<Database>, entry: ManualEntry, nowI
       },
       nowIso,
     );
-    if (!done) refuse(CLUB_MSG.cutTooLarge(user.points));
+    if (!done) {
+      refuse(
+        entry.type === 'add' ? CLUB_MSG.balanceFull(POINTS_TOP) : CLUB_MSG.cutTooLarge(Number(user.points)),
+      );
+    }
   });
 }

@@ -34,23 +34,38 @@ export async function openSession(db: Db, userId: number, now: number): Promise<
 export interface Account {
   user: UserRow;
   roles: RoleLink[];
+  /** The session (access_tokens row) the request came with. */
+  tokenId: number;
+}
+
+/** Ends one session: its token stops working from the next request on. */
+export async function endSession(db: Db, tokenId: number): Promise<void> {
+  await db.deleteFrom('access_tokens').where('id', '=', tokenId).execute();
+}
+
+/** Ends every session of the user (every phone signed in with the number); returns how many. */
+export async function endSessionsOf(db: Db, userId: number): Promise<number> {
+  const result = await db.deleteFrom('access_tokens').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /**
- * The account of a token that is stored, was used within the idle time and belongs to an
- * active user, with its roles, read afresh on every call. Use is written back at most once per
+ * The account of a token that is stored, was used within the idle time, is younger than the
+ * lifetime and belongs to an active user, with its roles, read afresh on every call. Use is written back at most once per
  * `touchEvery`, so a busy token does not cost a write per request; a token may therefore end up
  * to that much before its idle time is over.
  */
 export function sessionReader(
   target: { db: Kysely<Database>; readNow: ReadNow | null },
   idleDays: number,
+  lifetimeDays: number,
 ): (token: string, now: number) => Promise<Account | null> {
   const idleMs = idleDays * DAY_MS;
+  const lifetimeMs = lifetimeDays * DAY_MS;
   const touchEvery = Math.min(10 * 60_000, Math.floor(idleMs / 100));
   const { db } = target;
   // The user and their roles in one read: one row per role, or one row without a role.
-  const read = reusableQuery(target, ['hash', 'since'], (slot) =>
+  const read = reusableQuery(target, ['hash', 'since', 'born'], (slot) =>
     db
       .selectFrom('access_tokens')
       .innerJoin('users', 'users.id', 'access_tokens.user_id')
@@ -72,12 +87,18 @@ export function sessionReader(
       ])
       .where('access_tokens.token_hash', '=', slot.hash)
       .where('access_tokens.last_used_ms', '>', slot.since)
+      // Both are ISO 8601 instants in UTC of the same shape, so text order is time order.
+      .where('access_tokens.created_at', '>', slot.born)
       .where('users.status', '=', ACTIVE)
       .orderBy('roles.id'),
   );
 
   return async (token, now) => {
-    const rows = await read({ hash: hashToken(token), since: now - idleMs });
+    const rows = await read({
+      hash: hashToken(token),
+      since: now - idleMs,
+      born: new Date(now - lifetimeMs).toISOString(),
+    });
     const first = rows[0];
     if (first === undefined) return null;
     if (Number(first.last_used_ms) < now - touchEvery) {
@@ -108,6 +129,6 @@ export function sessionReader(
         updated_at: row.role_updated_at ?? '',
       });
     }
-    return { user, roles };
+    return { user, roles, tokenId: first.token_id };
   };
 }

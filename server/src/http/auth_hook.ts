@@ -35,7 +35,7 @@ export function accountOf(request: FastifyRequest): Account {
  */
 export function installAuthHook(api: FastifyInstance): void {
   const { config, clock } = api.nestora;
-  const accountOfToken = sessionReader(api.nestora, config.tokenIdleDays);
+  const accountOfToken = sessionReader(api.nestora, config.tokenIdleDays, config.tokenLifetimeDays);
 
   // Refusals are logged so that probing shows up; the token itself never is.
   function refuse(request: FastifyRequest, status: 401 | 403, reason: string, text: string): never {
@@ -63,7 +63,7 @@ export function installAuthHook(api: FastifyInstance): void {
       refuse(request, 401, 'malformed token', MSG.tokenInvalid);
     }
     const account = await accountOfToken(token, clock());
-    if (account === null) refuse(request, 401, 'unknown, idle or revoked token', MSG.tokenInvalid);
+    if (account === null) refuse(request, 401, 'unknown, idle, expired or ended token', MSG.tokenInvalid);
     request.account = account;
     if (routeConfig.admin === true && !holdsAdminRole(account.roles)) {
       refuse(request, 403, 'not an admin', MSG.forbidden);

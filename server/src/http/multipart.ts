@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
 import { FormBody } from './form';
 import { MSG } from './messages';
+import { reencodePicture } from './pictures';
 
 export interface UploadedPicture {
   bytes: Buffer;
@@ -29,7 +30,7 @@ export function sniffPicture(bytes: Buffer): Omit<UploadedPicture, 'bytes'> | nu
 
 /**
  * Reads a multipart request: its text parts as a form (same rules as URL-encoded bodies) and at
- * most one picture in the part named `fileField`. Size limits are those the multipart plugin was
+ * most one picture in the part named `fileField`, decoded and encoded afresh (http/pictures.ts). Size limits are those the multipart plugin was
  * registered with; going over them answers 413.
  */
 export async function readMultipartForm(
@@ -45,10 +46,9 @@ export async function readMultipartForm(
         part.file.resume();
         throw new ApiError(400, MSG.unexpectedFile);
       }
-      const bytes = await part.toBuffer();
-      const kind = sniffPicture(bytes);
-      if (kind === null) throw new ApiError(422, MSG.notAPicture);
-      picture = { bytes, ...kind };
+      // Only what decodes as a whole picture is kept, and only as encoded afresh here.
+      picture = await reencodePicture(await part.toBuffer());
+      if (picture === null) throw new ApiError(422, MSG.notAPicture);
     } else {
       if (part.valueTruncated || part.fieldnameTruncated) throw new ApiError(413, MSG.tooLarge);
       pairs.push([part.fieldname, String(part.value)]);

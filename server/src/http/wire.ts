@@ -10,6 +10,10 @@ import type { Config } from '../config';
 import { refusal } from './envelope';
 import { MSG } from './messages';
 import { API_PREFIX } from './paths';
+import { USER_PICTURE_HEADERS } from './pictures';
+import { SLIDER_FOLDER } from './site';
+
+const SLIDER_PREFIX = `/${SLIDER_FOLDER}/`;
 
 /** Every API answer, refusals included: nothing kept by caches, nothing second-guessed. */
 export const API_HEADERS = {
@@ -29,7 +33,8 @@ export function pageHeaders(config: Config): Record<string, string> {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${withOthers("'self'")}`,
+    // blob: is the editors' preview of a picture picked on the phone, made by the page itself.
+    `img-src ${withOthers("'self' blob:")}`,
     "font-src 'self'",
     `connect-src ${withOthers("'self'")}`,
     "manifest-src 'self'",
@@ -112,6 +117,7 @@ export function installWireRules(app: FastifyInstance, config: Config): void {
   // callback hook, since it runs on every request.
   app.addHook('onRequest', (request, reply, done) => {
     if (isApi(request.url)) reply.headers(API_HEADERS);
+    else if (request.url.startsWith(SLIDER_PREFIX)) reply.headers(USER_PICTURE_HEADERS);
     else reply.headers(pages);
     if (!closing) return done();
     reply.header('connection', 'close').code(503).send(refusal(MSG.unavailable));

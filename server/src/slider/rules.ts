@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/db';
 import { refuse } from '../http/errors';
-import { sniffPicture } from '../http/multipart';
+import { reencodePicture } from '../http/pictures';
 import { SLIDER_FOLDER } from '../http/site';
 import { SLIDER_MSG } from './messages';
 import { countSliders, deleteSlider, insertSlider, pictureInUse } from './queries';
@@ -33,13 +33,13 @@ export async function addSliderPicture(
   nowIso: string,
 ): Promise<SliderRow> {
   if (bytes.length > MAX_PICTURE_BYTES) refuse(SLIDER_MSG.tooLarge);
-  const kind = sniffPicture(bytes);
-  if (kind === null) refuse(SLIDER_MSG.notAPicture);
+  const picture = await reencodePicture(bytes);
+  if (picture === null) refuse(SLIDER_MSG.notAPicture);
   const folder = path.join(siteDir, SLIDER_FOLDER);
   fs.mkdirSync(folder, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+  const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
   const file = path.join(folder, name);
-  fs.writeFileSync(file, bytes, { flag: 'wx' });
+  fs.writeFileSync(file, picture.bytes, { flag: 'wx' });
   try {
     return await insertSlider(db, `${SLIDER_FOLDER}/${name}`, nowIso);
   } catch (error) {

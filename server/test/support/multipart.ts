@@ -1,6 +1,3 @@
-/** The smallest bytes that read as a PNG picture. */
-export const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(32)]);
-
 export const BOUNDARY = 'nestora-test-boundary';
 
 /** The app's multipart layout: text parts in order, then the file parts (the app sends "banner"). */

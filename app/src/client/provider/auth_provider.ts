@@ -90,6 +90,28 @@ export class AuthProvider {
     return ProfileModel.fromJson(response.data);
   }
 
+  /**
+   * Ends the session on the server (`everywhere`: every session of the account) and forgets the
+   * sign-in on this device. Signing out of this phone forgets it even when the server cannot be
+   * reached: nothing on the device holds the token any more. Signing out everywhere forgets it
+   * only once the server has ended them all, so a failure can be tried again; it returns false
+   * when the server refused, and throws when it could not be reached.
+   */
+  async signOut(everywhere: boolean): Promise<boolean> {
+    const path = everywhere ? 'api/v1/logoutAllDevices' : 'api/v1/logout';
+    if (!everywhere) {
+      try {
+        await this.api.post(path, {});
+      } finally {
+        await TokenManager.clearSignIn();
+      }
+      return true;
+    }
+    const ended = (await this.api.post(path, {})) instanceof SuccessModelData;
+    if (ended) await TokenManager.clearSignIn();
+    return ended;
+  }
+
   /** Every user, in the server's order. */
   async getAllUsers(): Promise<ProfileModel[]> {
     return listOrRefused(await this.api.post('api/v1/getAllUsers', {}), ProfileModel.fromJson);

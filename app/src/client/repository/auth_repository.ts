@@ -22,6 +22,10 @@ export class AuthRepository {
     return this.provider.getInfoUser();
   }
 
+  signOut(everywhere: boolean): Promise<boolean> {
+    return this.provider.signOut(everywhere);
+  }
+
   getAllUsers(): Promise<ProfileModel[]> {
     return this.provider.getAllUsers();
   }

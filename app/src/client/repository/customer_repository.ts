@@ -1,6 +1,8 @@
 import type { ConsultationModel } from '../model/consultation_model';
 import type { CustomerProvider } from '../provider/customer_provider';
 
+export { CONSULTATION_PAGE_SIZE } from '../provider/customer_provider';
+
 /** Forwards every call unchanged to its provider. */
 export class CustomerRepository {
   constructor(readonly provider: CustomerProvider) {}
@@ -9,11 +11,15 @@ export class CustomerRepository {
     return this.provider.adviceCustomer(mobileNumber, subject);
   }
 
+  askForAdvice(mobileNumber: string, subject: string): Promise<{ sent: boolean; reason: string | null }> {
+    return this.provider.askForAdvice(mobileNumber, subject);
+  }
+
   chagngeStatusAdviseCustomer(id: string, status: string): Promise<boolean> {
     return this.provider.chagngeStatusAdviseCustomer(id, status);
   }
 
-  allAdviseCustomer(): Promise<ConsultationModel[] | null> {
-    return this.provider.allAdviseCustomer();
+  allAdviseCustomer(after?: number): Promise<ConsultationModel[] | null> {
+    return this.provider.allAdviseCustomer(after);
   }
 }

@@ -31,7 +31,9 @@ export function ShoppingAdviceComponent(): ReactNode {
       showCustomSnackbar('ثبت مشاوره با مرفقیت انجام شد به زودی با شما تماس خواهیم گرفت');
     } else if (next instanceof AdviseCustomerIsFailed) {
       close();
-      showCustomSnackbar('درخواست مشاوره برای این شماره ثبت شده است');
+      // The server's reason (this number, this account, the day's requests); without one, the
+      // open request of this number is the usual cause.
+      showCustomSnackbar(next.reason ?? 'درخواست مشاوره برای این شماره ثبت شده است');
     }
   });
 

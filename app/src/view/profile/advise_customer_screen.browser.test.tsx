@@ -26,13 +26,16 @@ async function makeRequests(): Promise<void> {
     [numbers.b, 'دان آغازین'],
     [numbers.c, 'تهویه سالن'],
   ] as const) {
+    // One account has one open request at a time: each is answered before the next is sent.
     expect(await customers.adviceCustomer(number, subject)).toBe(true);
-  }
-  const listed = (await customers.allAdviseCustomer()) ?? [];
-  for (const number of [numbers.a, numbers.c]) {
-    const request = listed.find((item) => item.mobileNumber === number);
+    const request = ((await customers.allAdviseCustomer()) ?? []).find(
+      (item) => item.mobileNumber === number,
+    );
     expect(await customers.chagngeStatusAdviseCustomer(String(request?.id), 'answered')).toBe(true);
   }
+  const listed = (await customers.allAdviseCustomer()) ?? [];
+  const middle = listed.find((item) => item.mobileNumber === numbers.b);
+  expect(await customers.chagngeStatusAdviseCustomer(String(middle?.id), 'pending')).toBe(true);
 }
 afterEach(() => closeAllOverlaysForTest());
 
@@ -79,5 +82,31 @@ describe('AdviseCustomerScreen', () => {
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect.poll(() => location.pathname).toBe(RoutePaths.main);
     await expect.element(screen.getByRole('button', { name: 'صفحه اصلی' })).toBeVisible();
+  });
+
+  // Last in this file: it adds requests that the counts above do not expect.
+  it('loads the next page as the admin scrolls to the end of the list', async () => {
+    await prepare();
+    const customers = new CustomerProvider(new ApiStatusImpl(apiBaseUrl()));
+    // The admin's own open request is answered first: an account has one open at a time.
+    const open = ((await customers.allAdviseCustomer()) ?? []).find(
+      (item) => item.mobileNumber === numbers.b,
+    );
+    expect(await customers.chagngeStatusAdviseCustomer(String(open?.id), 'answered')).toBe(true);
+    for (let i = 0; i < 55; i++) {
+      const number = freshMobile();
+      expect(await customers.adviceCustomer(number, `موضوع ${i}`)).toBe(true);
+      const [made] = (await customers.allAdviseCustomer()) ?? [];
+      expect(made?.mobileNumber).toBe(number);
+      expect(await customers.chagngeStatusAdviseCustomer(String(made?.id), 'answered')).toBe(true);
+    }
+    await onRequestsScreen();
+    const cards = () => document.querySelectorAll('.advise-request-card').length;
+    await expect.poll(cards).toBe(50);
+    const content = document.querySelector('ion-content.advise-customer-screen') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+    await expect.poll(cards, { timeout: 5000 }).toBe(58);
+    // The oldest request, from the first page's setup, is now in the list.
+    await expect.element(card('واکسن گله')).toBeInTheDocument();
   });
 });

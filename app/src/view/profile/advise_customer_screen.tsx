@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { chevronDownOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
@@ -24,6 +24,7 @@ import { closeTopOverlay, showDialog, useOverlayClose } from '../shared/overlay_
 import { _getStatusSummary } from './status_summary';
 import './advise_customer.css';
 import { unawaited } from '../../platform/unawaited';
+import { reportZoneError } from '../../platform/zone';
 
 export const CHANGE_FAILED_MESSAGE = 'تغییر وضعیت انجام نشد؛ فهرست وضعیت ثبت‌شده را نشان می‌دهد';
 
@@ -254,6 +255,18 @@ export function AdviseCustomerScreen(): ReactNode {
           ))}
         </ul>
       </div>
+      {/* Further pages as the admin nears the end of the list. */}
+      <IonInfiniteScroll
+        disabled={!state.hasMore}
+        onIonInfinite={(event) => {
+          cubit
+            .loadMore()
+            .catch(reportZoneError)
+            .finally(() => void event.target.complete());
+        }}
+      >
+        <IonInfiniteScrollContent loadingSpinner="crescent" loadingText="در حال بارگیری ادامهٔ فهرست" />
+      </IonInfiniteScroll>
     </IonContent>
   );
 }

@@ -5,6 +5,8 @@ import { ProfileRoleHelper } from '../../const/profile_role_helper';
 import { projectTeam } from '../../const/settings';
 import { InfoProfileCubit } from '../../controllers/auth/info_profile/info_profile_cubit';
 import { InfoProfileLoaded } from '../../controllers/auth/info_profile/info_profile_state';
+import { SignOutCubit } from '../../controllers/auth/sign_out/sign_out_cubit';
+import { SignedOut, SignOutFailed, SignOutInProgress } from '../../controllers/auth/sign_out/sign_out_state';
 import { AllRewardCubit } from '../../controllers/club/all_reward/all_reward_cubit';
 import { AllRewardLoaded } from '../../controllers/club/all_reward/all_reward_state';
 import { GetCharityCubit } from '../../controllers/club/get_charity/get_charity_cubit';
@@ -12,6 +14,7 @@ import { GetCharityLoaded } from '../../controllers/club/get_charity/get_charity
 import { useBloc, useBlocState } from '../../platform/bloc_react';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { RoutePaths } from '../../navigation/route_paths';
+import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { LoadingWidget } from '../shared/loading_widget';
 import { assetUrl, SvgIcon } from '../shared/svg_icon';
 import { MenuAdminComponent } from './menu_admin_component';
@@ -83,6 +86,19 @@ export function ProfileScreen(): ReactNode {
   const rewardState = useBlocState(rewardCubit);
   const navigation = useAppNavigation();
   const [dark, setDark] = useState(false);
+  const signOutCubit = useBloc(SignOutCubit);
+  const signOutState = useBlocState(signOutCubit);
+
+  useEffect(() => {
+    if (signOutState instanceof SignedOut) {
+      signOutCubit.acknowledge();
+      navigation.go(RoutePaths.auth);
+    }
+    if (signOutState instanceof SignOutFailed) {
+      signOutCubit.acknowledge();
+      showCustomSnackbar(signOutState.message, false);
+    }
+  }, [signOutState, signOutCubit, navigation]);
 
   useEffect(() => {
     unawaited(profileCubit.getInfoProfile());
@@ -181,6 +197,24 @@ export function ProfileScreen(): ReactNode {
         </div>,
         nothing,
       )}
+      <div className="profile-sign-out">
+        <button
+          type="button"
+          className="profile-sign-out-button"
+          disabled={signOutState instanceof SignOutInProgress}
+          onClick={() => void signOutCubit.signOut(false)}
+        >
+          خروج از حساب
+        </button>
+        <button
+          type="button"
+          className="profile-sign-out-button profile-sign-out-everywhere"
+          disabled={signOutState instanceof SignOutInProgress}
+          onClick={() => void signOutCubit.signOut(true)}
+        >
+          خروج از همه دستگاه‌ها
+        </button>
+      </div>
       {_buildCard(
         <div className="profile-team">
           <h3>ارتباط با تیم پروژه</h3>

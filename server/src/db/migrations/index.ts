@@ -11,6 +11,8 @@ import * as club from './0008_club';
 import * as loadRevisions from './0009_load_revisions';
 import * as cycleRevisions from './0010_cycle_revisions';
 import * as idempotencyKeys from './0011_idempotency_keys';
+import * as widePoints from './0012_wide_points';
+import * as consultationPerAccount from './0013_consultation_per_account';
 
 /** One migration file: kysely's `up`/`down`, told which engine it runs on. */
 export interface MigrationFile {
@@ -34,6 +36,8 @@ export const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFile]> = [
   ['0009_load_revisions', loadRevisions],
   ['0010_cycle_revisions', cycleRevisions],
   ['0011_idempotency_keys', idempotencyKeys],
+  ['0012_wide_points', widePoints],
+  ['0013_consultation_per_account', consultationPerAccount],
 ];
 
 export function migrationsFor(engine: Engine): Record<string, Migration> {

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-// Made by 0007_consultations.
+// Made by 0007_consultations; open_user_id by 0013_consultation_per_account.
 
 export type ConsultationStatusName = 'pending' | 'answered' | 'closed';
 
@@ -13,4 +13,6 @@ export interface ConsultationsTable {
   status: ConsultationStatusName;
   created_at: string;
   updated_at: string;
+  /** The asker's id while the request is pending, else null; unique (one open per account). */
+  open_user_id: number | null;
 }

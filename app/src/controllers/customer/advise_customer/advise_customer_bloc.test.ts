@@ -32,15 +32,18 @@ describe('AdviseCustomerBloc', () => {
       ]),
   });
 
-  blocTest('fails on the refusal of a second open request', {
-    build,
-    act: (bloc) => {
-      loopback.server.respond({
-        body: { status: false, errors: ['درخواست مشاوره برای این شماره ثبت شده است'] },
-      });
-      bloc.add(new ClickedCustomerAdvise('دان', '09121234567'));
-    },
-    expect: () => [new AdviseCustomerIsLoading(), new AdviseCustomerIsFailed()],
+  describe.each([
+    'درخواست مشاوره برای این شماره ثبت شده است',
+    'درخواست مشاورهٔ قبلی شما هنوز باز است؛ پس از پاسخ کارشناس می‌توانید درخواست تازه‌ای بفرستید',
+  ])('on the refusal «%s»', (reason) => {
+    blocTest('fails with the server reason, for the sheet to show', {
+      build,
+      act: (bloc) => {
+        loopback.server.respond({ body: { status: false, errors: [reason] } });
+        bloc.add(new ClickedCustomerAdvise('دان', '09121234567'));
+      },
+      expect: () => [new AdviseCustomerIsLoading(), new AdviseCustomerIsFailed(reason)],
+    });
   });
 
   blocTest('fails, without an error, when the server is down', {

@@ -15,8 +15,8 @@ export class AdviseCustomerBloc extends Bloc<AdviseCustomerEvent, AdviseCustomer
     this.on(ClickedCustomerAdvise, async (event, emit) => {
       emit(new AdviseCustomerIsLoading());
       // The repository takes the number first.
-      const sent = await this.repository.adviceCustomer(event.mobileNumber, event.subject);
-      emit(sent ? new AdviseCustomerIsSuccess() : new AdviseCustomerIsFailed());
+      const { sent, reason } = await this.repository.askForAdvice(event.mobileNumber, event.subject);
+      emit(sent ? new AdviseCustomerIsSuccess() : new AdviseCustomerIsFailed(reason));
     });
   }
 }

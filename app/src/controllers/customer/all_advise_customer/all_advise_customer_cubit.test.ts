@@ -71,4 +71,52 @@ describe('AllAdviseCustomerCubit', () => {
     expect: () => [new AllAdviseCustomerLoading()],
     errors: () => [expect.any(DecodingError)],
   });
+
+  describe('paging as the admin scrolls', () => {
+    const ids = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => request(from - i, 'pending'));
+    const models = (items: Array<ReturnType<typeof request>>) => items.map(ConsultationModel.fromJson);
+    const pages = () =>
+      loopback.server.respond((received) => {
+        if (received.url.endsWith('getAllConsultations'))
+          return { body: { status: true, data: ids(200, 50) } };
+        if (received.url.endsWith('?after=151')) return { body: { status: true, data: ids(150, 20) } };
+        return { status: 500, body: { status: false, errors: ['صفحهٔ ناشناخته'] } };
+      });
+
+    blocTest('appends the page after the last request shown, until a page is not full', {
+      build,
+      act: async (cubit) => {
+        pages();
+        await cubit.allAdviseCustomer();
+        await cubit.loadMore();
+        await cubit.loadMore();
+      },
+      expect: () => [
+        new AllAdviseCustomerLoading(),
+        new AllAdviseCustomerLoaded(models(ids(200, 50)), true),
+        new AllAdviseCustomerLoaded(models([...ids(200, 50), ...ids(150, 20)]), false),
+      ],
+      verify: () =>
+        expect(loopback.server.requests.map((received) => received.url.split('/').at(-1))).toEqual([
+          'getAllConsultations',
+          'getAllConsultations?after=151',
+        ]),
+    });
+
+    blocTest('asks once for the next page however often the end is reached meanwhile', {
+      build,
+      act: async (cubit) => {
+        pages();
+        await cubit.allAdviseCustomer();
+        await Promise.all([cubit.loadMore(), cubit.loadMore(), cubit.loadMore()]);
+      },
+      expect: () => [
+        new AllAdviseCustomerLoading(),
+        new AllAdviseCustomerLoaded(models(ids(200, 50)), true),
+        new AllAdviseCustomerLoaded(models([...ids(200, 50), ...ids(150, 20)]), false),
+      ],
+      verify: () => expect(loopback.server.requests).toHaveLength(2),
+    });
+  });
 });
