@@ -93,7 +93,9 @@ const RACES: Array<[string, Request, Request]> = [
   ['a cycle deleted while an expense is stored', deleteCycle, addExpense],
   ['a cycle deleted while a load is corrected', deleteCycle, correctLoad],
   ['a cycle deleted while a hall is edited', deleteCycle, editHall],
+  ['a cycle deleted twice at once', deleteCycle, deleteCycle],
   ['a hall deleted while a load is stored', deleteHall, addLoad],
+  ['a hall deleted while a day figure is saved', deleteHall, setDay],
   ['a load corrected while it is deleted', correctLoad, deleteLoad],
 ];
 

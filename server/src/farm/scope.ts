@@ -98,6 +98,27 @@ export function ownHall(
     .executeTakeFirst();
 }
 
+/** A load's stored columns but its wire record. */
+export const LOAD_COLUMNS = [
+  'transports.id',
+  'transports.cycle_id',
+  'transports.hall_id',
+  'transports.number_of_chicks_transported',
+  'transports.transport_amount',
+  'transports.number_of_extra',
+  'transports.number_of_deduction',
+  'transports.transport_weight',
+  'transports.driver_name',
+  'transports.driver_mobile_number',
+  'transports.buyer_name',
+  'transports.buyer_mobile_number',
+  'transports.license_plate',
+  'transports.empty_transport_data',
+  'transports.load_day',
+  'transports.created_at',
+  'transports.updated_at',
+] as const;
+
 /** The caller's truck load. */
 export function ownLoad(
   db: Db,
@@ -109,25 +130,7 @@ export function ownLoad(
     .selectFrom('transports')
     .innerJoin('poultry_cycles', 'poultry_cycles.id', 'transports.cycle_id')
     .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
-    .select([
-      'transports.id',
-      'transports.cycle_id',
-      'transports.hall_id',
-      'transports.number_of_chicks_transported',
-      'transports.transport_amount',
-      'transports.number_of_extra',
-      'transports.number_of_deduction',
-      'transports.transport_weight',
-      'transports.driver_name',
-      'transports.driver_mobile_number',
-      'transports.buyer_name',
-      'transports.buyer_mobile_number',
-      'transports.license_plate',
-      'transports.empty_transport_data',
-      'transports.load_day',
-      'transports.created_at',
-      'transports.updated_at',
-    ])
+    .select(LOAD_COLUMNS)
     .where('transports.id', '=', loadId)
     .where('farms.user_id', '=', caller.userId)
     .$if(locks(db, options), (query) => query.forUpdate('transports'))

@@ -67,18 +67,6 @@ export function parseDigits(text: string, length: number): string | null {
   return latin.length === length && /^\d+$/.test(latin) ? latin : null;
 }
 
-/** A decimal number from `min` to `max`; "." or the Persian "٫" as the decimal point. */
-export function readDecimal(form: FormBody, key: string, label: string, range: Range): number {
-  const text = toLatinDigits(present(form, key, label))
-    .trim()
-    .replace('٫', '.');
-  const value = /^-?\d{1,16}(\.\d{1,6})?$/.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(value) || value < range.min || value > range.max) {
-    refuse(`${label} باید عددی از ${faNumber(range.min)} تا ${faNumber(range.max)} باشد`);
-  }
-  return value;
-}
-
 /**
  * A Gregorian calendar day "YYYY-MM-DD" that exists (no 2025-02-30), returned in that form. A
  * time part of midnight (" 00:00:00.000", as some clients send a picked day) is accepted.

@@ -17,6 +17,7 @@ import {
   type FiguredHall,
   type HallLoad,
 } from '../farm/hall_figures';
+import { loadJson } from '../farm/load_json';
 import {
   farmWrite,
   lockCycleForDelete,
@@ -29,7 +30,7 @@ import {
 } from '../farm/scope';
 import { addDays, daysBetween } from '../http/calendar';
 import { refuse } from '../http/errors';
-import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJson, loadJson } from './json';
+import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJson } from './json';
 import { POULTRY_MSG } from './messages';
 import {
   cyclesOfFarm,
@@ -159,7 +160,7 @@ async function hallState(
   return { rows: hallDayRows(placement(hall), figures, loads, rearingDays), dead, loaded };
 }
 
-/** The write of a cycle's settings: the farm's calendar and when the write happens. */
+/** What a write to a hall needs besides its fields: the rearing period and the time of the write. */
 export interface WriteMoment {
   rearingDays: number;
   nowIso: string;
