@@ -27,6 +27,8 @@ import { seedSampleSliders } from './slider/pictures';
 import { expenseRoutes } from './expense/routes';
 import { transportRoutes } from './transport/routes';
 import { performanceRoutes } from './performance/routes';
+import { seedSampleCurve } from './targets/queries';
+import { targetsRoutes } from './targets/routes';
 import { costRoutes } from './cost/routes';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
@@ -99,6 +101,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await grantAdminNumbers(handle.db, config.adminNumbers);
     if (config.sampleSliders) await seedSampleSliders(handle.db, config.siteDir, isoTime(clock()));
     if (config.clubSamples) await seedClubSamples(handle.db, isoTime(clock()));
+    if (config.sampleTargets) await seedSampleCurve(handle.db, isoTime(clock()));
   } catch (error) {
     await handle.close();
     throw error;
@@ -174,6 +177,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       costRoutes(api);
       clubRoutes(api);
       performanceRoutes(api);
+      targetsRoutes(api);
     },
     { prefix: API_ROOT },
   );

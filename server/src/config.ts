@@ -76,6 +76,8 @@ export interface Config {
   pageOrigins: string[];
   /** Puts a few sample rewards and charity plans in an empty club, so a first look is not bare. */
   clubSamples: boolean;
+  /** Seeds the Ross 308 sample target curve when there is no curve at all (development only). */
+  sampleTargets: boolean;
   /** General limit on API requests per client address; max 0 turns it off. */
   rateLimit: { max: number; windowSeconds: number };
   codes: CodeSettings;
@@ -258,6 +260,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenIdleDays: int('TOKEN_IDLE_DAYS', 90, 1, 3650),
     pageOrigins,
     clubSamples: flag('CLUB_SAMPLES', !production && env.NODE_ENV !== 'test'),
+    sampleTargets: flag('SAMPLE_TARGETS', !production && env.NODE_ENV !== 'test'),
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },
     codes,
     sms,

@@ -2,6 +2,7 @@ import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } f
 import type { Engine } from './connection';
 import { EXPENSE_CATEGORIES } from './expense_categories';
 import type { Database } from './schema';
+import { targetsMigration } from './migrations/0010_targets';
 
 /** The same tables on both engines; only the auto-numbered key is spelt differently. */
 function withId<T extends string, C extends string>(engine: Engine) {
@@ -450,6 +451,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0007_consultations': consultationsMigration(engine),
     '0008_club': clubMigration(engine),
     '0009_load_revisions': loadRevisionsMigration(),
+    '0010_targets': targetsMigration(engine),
   };
 }
 

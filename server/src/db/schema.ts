@@ -1,3 +1,4 @@
+import type { TargetCurvePointsTable, TargetCurvesTable } from './tables/targets.table';
 import type { Generated, Selectable } from 'kysely';
 
 export interface UsersTable {
@@ -98,6 +99,8 @@ export interface PoultryCyclesTable {
   updated_at: string;
   /** Moves with every change to the cycle's loads; names the cached load list. */
   loads_revision: Generated<number>;
+  /** The breed's target curve the cycle is judged against; null when none was chosen. */
+  target_curve_id: number | null;
 }
 
 export interface PoultryHallsTable {
@@ -282,6 +285,8 @@ export interface Database {
   point_entries: PointEntriesTable;
   charity_donations: CharityDonationsTable;
   club_pictures: ClubPicturesTable;
+  target_curves: TargetCurvesTable;
+  target_curve_points: TargetCurvePointsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

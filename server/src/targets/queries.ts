@@ -1,0 +1,129 @@
+import type { Kysely } from 'kysely';
+import type { Db } from '../db/db';
+import type { Database } from '../db/schema';
+import { isUniqueViolation } from '../db/unique_violation';
+import { TARGETS_MSG } from './messages';
+import { readCurveCsv, type Curve, type CurvePoint } from './rules';
+import { sampleCurve } from './samples';
+
+export interface StoredCurve extends Curve {
+  id: number;
+  createdAt: string;
+}
+
+const toPoint = (row: {
+  age_day: number;
+  body_weight_g: number | null;
+  cumulative_feed_g: number | null;
+  fcr: number | null;
+}): CurvePoint => ({
+  day: Number(row.age_day),
+  weightG: row.body_weight_g === null ? null : Number(row.body_weight_g),
+  feedG: row.cumulative_feed_g === null ? null : Number(row.cumulative_feed_g),
+  fcr: row.fcr === null ? null : Number(row.fcr),
+});
+
+/** Every curve with its points, by name; two statements whatever the number of curves. */
+export async function listCurves(db: Db): Promise<StoredCurve[]> {
+  const curves = await db
+    .selectFrom('target_curves')
+    .select(['id', 'curve_name', 'source', 'created_at'])
+    .orderBy('curve_name')
+    .execute();
+  const points = await db
+    .selectFrom('target_curve_points')
+    .select(['curve_id', 'age_day', 'body_weight_g', 'cumulative_feed_g', 'fcr'])
+    .orderBy('curve_id')
+    .orderBy('age_day')
+    .execute();
+  return curves.map((curve) => ({
+    id: curve.id,
+    name: curve.curve_name,
+    source: curve.source,
+    createdAt: curve.created_at,
+    points: points.filter((point) => point.curve_id === curve.id).map(toPoint),
+  }));
+}
+
+export async function curveExists(db: Db, curveId: number): Promise<boolean> {
+  const row = await db.selectFrom('target_curves').select('id').where('id', '=', curveId).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The curve and all its points in one transaction: a failed import leaves nothing behind. */
+export async function insertCurve(db: Kysely<Database>, curve: Curve, nowIso: string): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('target_curves')
+      .values({ curve_name: curve.name, source: curve.source, created_at: nowIso })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('target_curve_points')
+      .values(
+        curve.points.map((point) => ({
+          curve_id: id,
+          age_day: point.day,
+          body_weight_g: point.weightG,
+          cumulative_feed_g: point.feedG,
+          fcr: point.fcr,
+        })),
+      )
+      .execute();
+    return id;
+  });
+}
+
+/** Deletes a curve; cycles that named it are left without one. False when there was none. */
+export async function deleteCurve(db: Kysely<Database>, curveId: number, nowIso: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('poultry_cycles')
+      .set({ target_curve_id: null, updated_at: nowIso })
+      .where('target_curve_id', '=', curveId)
+      .execute();
+    await trx.deleteFrom('target_curve_points').where('curve_id', '=', curveId).execute();
+    const result = await trx.deleteFrom('target_curves').where('id', '=', curveId).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  });
+}
+
+export async function curveCount(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('target_curves')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export type ImportResult = { ok: true; id: number; curve: Curve } | { ok: false; reason: string };
+
+/** Reads a curve file whole and stores it, or gives the first fault; shared by the path and the command. */
+export async function importCurve(db: Kysely<Database>, text: string, nowIso: string): Promise<ImportResult> {
+  const reading = readCurveCsv(text);
+  if (!reading.ok) return reading;
+  const taken = await db
+    .selectFrom('target_curves')
+    .select('id')
+    .where('curve_name', '=', reading.curve.name)
+    .executeTakeFirst();
+  if (taken !== undefined) return { ok: false, reason: TARGETS_MSG.nameTaken };
+  try {
+    return { ok: true, id: await insertCurve(db, reading.curve, nowIso), curve: reading.curve };
+  } catch (error) {
+    // Two imports of one name at the same moment: the unique name lets one in.
+    if (isUniqueViolation(error)) return { ok: false, reason: TARGETS_MSG.nameTaken };
+    throw error;
+  }
+}
+
+/** A development start with no curve at all gets the sample one. */
+export async function seedSampleCurve(db: Kysely<Database>, nowIso: string): Promise<void> {
+  if ((await curveCount(db)) > 0) return;
+  try {
+    await insertCurve(db, sampleCurve(), nowIso);
+  } catch (error) {
+    // Another process seeded it first.
+    if (!isUniqueViolation(error)) throw error;
+  }
+}
