@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { serverDir } from '../src/config';
 import { TARGETS_MSG } from '../src/targets/messages';
 import { SAMPLE_CURVE_FILE } from '../src/targets/samples';
+import { Farmer } from './support/farm_fixture';
 import { readList, readRefusal, type Shape } from './support/reading_rules';
 import { ENGINES, freshStorage, signUp, startServer, useTestServer, type TestServer } from './support/server';
 
@@ -196,6 +197,55 @@ describe.each(ENGINES)('target curves on %s', (engine) => {
     expect(await curves(server, adminToken)).toEqual([]);
     expect(await storedPoints(server)).toBe(0);
     expect(readRefusal((await remove(String(curve!.id))).body)).toEqual([TARGETS_MSG.notFound]);
+  });
+
+  it('keeps a cycle curve: optional on create, untouched by an edit that leaves it out, cleared by "" or by deleting the curve', async () => {
+    const { server, admin: adminToken } = await start();
+    await importCsv(server, adminToken, HEAD + GOOD_ROWS);
+    const [curve] = await curves(server, adminToken);
+    const curveId = String(curve!.id);
+    const farmer = await Farmer.signUp(server, '09120000009');
+    const create = (name: string, extra: Record<string, string>) =>
+      farmer.post('addNewPoultryCycle', {
+        poultryFarmID: String(farmer.farmId),
+        poultryCycleName: name,
+        poultryCycleDes: 'دوره',
+        startAt: '2025-02-20',
+        ...extra,
+      });
+    const curveOf = async (name: string) =>
+      (await farmer.cycles()).find((cycle) => cycle.cycle_name === name)!.target_curve_id;
+    const edit = (id: unknown, extra: Record<string, string>) =>
+      server.send(
+        'PATCH',
+        'api/v1/editPoultryCycle',
+        { poultryCycleID: String(id), poultryCycleName: 'ویرایش', poultryCycleDes: 'دوره', ...extra },
+        { token: farmer.token },
+      );
+
+    await create('بدون منحنی', {});
+    await create('با منحنی', { targetCurveID: curveId });
+    expect(await curveOf('بدون منحنی')).toBeNull();
+    expect(await curveOf('با منحنی')).toBe(curve!.id);
+    expect(readRefusal((await create('ناشناس', { targetCurveID: '999' })).body)).toEqual([
+      'منحنی هدف موردنظر پیدا نشد',
+    ]);
+    expect((await farmer.cycles()).some((cycle) => cycle.cycle_name === 'ناشناس')).toBe(false);
+
+    const withCurve = (await farmer.cycles()).find((cycle) => cycle.cycle_name === 'با منحنی')!;
+    expect((await edit(withCurve.id, {})).body).toMatchObject({ status: true });
+    expect(await curveOf('ویرایش')).toBe(curve!.id);
+    expect((await farmer.detail(withCurve.id as number)).target_curve_id).toBe(curve!.id);
+    expect(readRefusal((await edit(withCurve.id, { targetCurveID: '999' })).body)).toEqual([
+      'منحنی هدف موردنظر پیدا نشد',
+    ]);
+    expect(await curveOf('ویرایش')).toBe(curve!.id);
+    await edit(withCurve.id, { targetCurveID: '' });
+    expect(await curveOf('ویرایش')).toBeNull();
+
+    await edit(withCurve.id, { targetCurveID: curveId });
+    await server.post('api/v1/targets/deleteTargetCurve', { targetCurveID: curveId }, { token: adminToken });
+    expect(await curveOf('ویرایش')).toBeNull();
   });
 
   it('seeds the sample curve only with SAMPLE_TARGETS, once, and never in tests by default', async () => {

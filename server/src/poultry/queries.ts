@@ -222,7 +222,7 @@ export interface CycleFields {
 export async function insertCycle(
   db: Db,
   farmId: number,
-  fields: CycleFields & { startDay: string },
+  fields: CycleFields & { startDay: string; targetCurveId: number | null },
   nowIso: string,
 ): Promise<number> {
   const row = await db
@@ -232,6 +232,7 @@ export async function insertCycle(
       cycle_name: fields.name,
       cycle_des: fields.description,
       start_cycle_date: fields.startDay,
+      target_curve_id: fields.targetCurveId,
       created_at: nowIso,
       updated_at: nowIso,
     })
@@ -245,16 +246,27 @@ export async function updateCycle(
   db: Db,
   cycleId: number,
   userId: number,
-  fields: CycleFields,
+  fields: CycleFields & { targetCurveId?: number | null },
   nowIso: string,
 ): Promise<boolean> {
   const result = await db
     .updateTable('poultry_cycles')
-    .set({ cycle_name: fields.name, cycle_des: fields.description, updated_at: nowIso })
+    .set({
+      cycle_name: fields.name,
+      cycle_des: fields.description,
+      // Left out, the stored curve stays: an older app's edit does not clear it.
+      ...(fields.targetCurveId === undefined ? {} : { target_curve_id: fields.targetCurveId }),
+      updated_at: nowIso,
+    })
     .where('id', '=', cycleId)
     .where('farm_id', 'in', (farms) => farms.selectFrom('farms').select('id').where('user_id', '=', userId))
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+export async function curveExists(db: Db, curveId: number): Promise<boolean> {
+  const row = await db.selectFrom('target_curves').select('id').where('id', '=', curveId).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Deletes the cycle and, by cascade in the same statement, all that hangs off it. */

@@ -6,9 +6,10 @@ import { addDays, dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
 import { listAnswer, objectAnswer } from '../http/envelope';
 import { formOf, type FormBody } from '../http/form';
-import { readDay, readId, readText, readWhole, refuse } from '../http/readers';
+import { readDay, readId, readOptionalId, readText, readWhole, refuse } from '../http/readers';
 import { LABEL, POULTRY_MSG } from './messages';
 import {
+  curveExists,
   deleteCycle,
   deleteHall,
   hallCardReader,
@@ -50,6 +51,13 @@ export function poultryRoutes(api: FastifyInstance): void {
     return day;
   };
 
+  /** The cycle's target curve: undefined when not sent, null for none, else an existing curve. */
+  const readCurve = async (form: FormBody) => {
+    const curveId = readOptionalId(form, 'targetCurveID', LABEL.targetCurve);
+    if (typeof curveId === 'number' && !(await curveExists(db, curveId))) refuse(POULTRY_MSG.curveNotFound);
+    return curveId;
+  };
+
   const cycleOf = async (request: FastifyRequest, form: FormBody) => {
     const cycle = await ownCycle(db, readId(form, 'poultryCycleID', LABEL.cycle), userOf(request));
     return cycle ?? refuse(POULTRY_MSG.cycleNotFound);
@@ -80,7 +88,8 @@ export function poultryRoutes(api: FastifyInstance): void {
     const startDay = readPastDay(form, 'startAt', LABEL.cycleStart);
     const farmId = await ownFarm(db, farmText, userOf(request));
     if (farmId === undefined) refuse(POULTRY_MSG.farmNotFound);
-    await insertCycle(db, farmId, { name, description, startDay }, now());
+    const targetCurveId = (await readCurve(form)) ?? null;
+    await insertCycle(db, farmId, { name, description, startDay, targetCurveId }, now());
     return listAnswer([], POULTRY_MSG.cycleCreated);
   });
 
@@ -89,7 +98,8 @@ export function poultryRoutes(api: FastifyInstance): void {
     const cycleId = readId(form, 'poultryCycleID', LABEL.cycle);
     const name = readText(form, 'poultryCycleName', LABEL.cycleName, NAME_MAX);
     const description = readText(form, 'poultryCycleDes', LABEL.cycleDes, DES_MAX);
-    if (!(await updateCycle(db, cycleId, userOf(request), { name, description }, now()))) {
+    const targetCurveId = await readCurve(form);
+    if (!(await updateCycle(db, cycleId, userOf(request), { name, description, targetCurveId }, now()))) {
       refuse(POULTRY_MSG.cycleNotFound);
     }
     return listAnswer([], POULTRY_MSG.cycleEdited);
