@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { ConfigError, loadConfig, type Config } from './config';
 import { openDatabase, type DatabaseHandle } from './db/connection';
-import { migrateToLatest } from './db/migrations';
+import { migrateToLatest } from './db/migrate';
 import { ADMIN_ROLE, grantRole, revokeRole } from './db/roles';
 import { seed } from './db/seed';
 import { parseMobile } from './http/readers';

@@ -7,7 +7,7 @@ import { clubRoutes } from './club/routes';
 import { seedClubSamples } from './club/samples';
 import type { Config } from './config';
 import { openDatabase, type StatementListener } from './db/connection';
-import { migrateToLatest } from './db/migrations';
+import { migrateToLatest } from './db/migrate';
 import { grantAdminNumbers } from './db/roles';
 import { seed } from './db/seed';
 import { installAuthHook } from './http/auth_hook';

@@ -1,5 +1,5 @@
 import { type RoleLink, USER_MODEL_TYPE } from '../db/roles';
-import type { FarmRow, UserRow } from '../db/schema';
+import type { FarmRow, UserRow } from '../db/tables/accounts.table';
 
 const text = { type: 'string' } as const;
 

@@ -1,7 +1,8 @@
 import type { Transaction } from 'kysely';
 import type { Db } from '../db/db';
 import { type RoleLink, USER_MODEL_TYPE } from '../db/roles';
-import { ACTIVE, type Database, type FarmRow, PENDING, type UserRow } from '../db/schema';
+import type { Database } from '../db/schema';
+import { ACTIVE, type FarmRow, PENDING, type UserRow } from '../db/tables/accounts.table';
 
 export function findUserByMobile(db: Db, mobileNumber: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('mobile_number', '=', mobileNumber).executeTakeFirst();

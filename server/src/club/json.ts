@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { CharitiesTable, PointEntriesTable, RewardsTable } from '../db/schema';
+import type { CharitiesTable, PointEntriesTable, RewardsTable } from '../db/tables/club.table';
 
 export type RewardRow = Selectable<RewardsTable>;
 export type CharityRow = Selectable<CharitiesTable>;

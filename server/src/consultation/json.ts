@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { ConsultationsTable } from '../db/schema';
+import type { ConsultationsTable } from '../db/tables/consultation.table';
 
 export type ConsultationRow = Selectable<ConsultationsTable>;
 

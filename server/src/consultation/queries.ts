@@ -1,5 +1,5 @@
 import type { Db } from '../db/db';
-import type { ConsultationStatusName } from '../db/schema';
+import type { ConsultationStatusName } from '../db/tables/consultation.table';
 import type { ConsultationRow } from './json';
 
 export const STATUSES: readonly ConsultationStatusName[] = ['pending', 'answered', 'closed'];

@@ -3,7 +3,8 @@ import type { ReadNow } from './connection';
 import type { Db } from './db';
 import type { DayLoad } from './hall_days';
 import { reusableQuery } from './reusable_query';
-import type { Database, TransportsTable } from './schema';
+import type { Database } from './schema';
+import type { TransportsTable } from './tables/transport.table';
 
 // The truck loads as the cycle and hall records need them: each function is one statement for
 // any number of halls and loads.

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { PROVINCES } from './regions_data';
 import { ADMIN_ROLE } from './roles';
-import type { Database, RegionsTable } from './schema';
+import type { Database } from './schema';
+import type { RegionsTable } from './tables/accounts.table';
 
 export function regionRows(): RegionsTable[] {
   const rows: RegionsTable[] = [];

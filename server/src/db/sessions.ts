@@ -4,7 +4,8 @@ import type { ReadNow } from './connection';
 import type { Db } from './db';
 import { type RoleLink, USER_MODEL_TYPE } from './roles';
 import { reusableQuery } from './reusable_query';
-import { ACTIVE, type Database, type UserRow } from './schema';
+import { type Database } from './schema';
+import { ACTIVE, type UserRow } from './tables/accounts.table';
 
 /** 32 random bytes, base64url: 43 characters. */
 export const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;

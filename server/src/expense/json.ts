@@ -1,4 +1,4 @@
-import type { ExpenseCategoriesTable } from '../db/schema';
+import type { ExpenseCategoriesTable } from '../db/tables/expense.table';
 
 export function categoryJson(row: ExpenseCategoriesTable) {
   return {

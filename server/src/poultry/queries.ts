@@ -3,7 +3,8 @@ import type { Engine, ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
 import type { DayFigure } from '../db/hall_days';
 import { reusableQuery } from '../db/reusable_query';
-import type { Database, PoultryCyclesTable, PoultryHallsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { PoultryCyclesTable, PoultryHallsTable } from '../db/tables/poultry.table';
 
 // Every read takes the signed-in user's id and reaches rows only through that user's farms, so an
 // id of someone else's farm finds nothing, exactly like an id that does not exist.

@@ -19,7 +19,7 @@ import {
   loadSumsOfFarm,
   sumsOfLoads,
 } from '../db/hall_loads';
-import type { TransportsTable } from '../db/schema';
+import type { TransportsTable } from '../db/tables/transport.table';
 import { daysBetween } from '../http/calendar';
 import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardAnswerText, hallJson } from './json';
 import {

@@ -1,4 +1,4 @@
-import type { RegionsTable } from '../db/schema';
+import type { RegionsTable } from '../db/tables/accounts.table';
 
 /** A province or city as the app reads it: its own id a number, the others texts. */
 export function regionJson(row: RegionsTable): Record<string, unknown> {

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { SlidersTable } from '../db/schema';
+import type { SlidersTable } from '../db/tables/slider.table';
 
 export type SliderRow = Selectable<SlidersTable>;
 

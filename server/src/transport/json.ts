@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { TransportsTable } from '../db/schema';
+import type { TransportsTable } from '../db/tables/transport.table';
 
 type Row = Omit<Selectable<TransportsTable>, 'wire'>;
 

@@ -6,7 +6,8 @@ import { jsonArrayBytes, jsonBytes } from '../db/json_list';
 import { reusableQuery } from '../db/reusable_query';
 import { AnswerCache } from '../http/answer_cache';
 import { listAnswerBytes } from '../http/envelope';
-import type { Database, TransportsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { TransportsTable } from '../db/tables/transport.table';
 import { transportWire } from './json';
 
 export type LoadFields = Omit<TransportsTable, 'id' | 'cycle_id' | 'created_at' | 'updated_at' | 'wire'>;

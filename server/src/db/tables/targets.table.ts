@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+// Made by 0010_targets.
+
 /** A breed's published objectives by age, as a feed company or breeder gives them. */
 export interface TargetCurvesTable {
   id: Generated<number>;
