@@ -168,7 +168,11 @@ describe.each(ENGINES)('a database made by main before the split, on %s', (engin
     const after = await everyRow(upgraded);
     for (const [table, rows] of before) {
       const columns = Object.keys(rows[0] ?? {});
-      expect(asText(after.get(table) ?? [], columns), table).toEqual(asText(rows, columns));
+      const kept = asText(after.get(table) ?? [], columns);
+      // Migrations released after the split add their own rows to Kysely's list; the rest is as it was.
+      if (table === 'kysely_migration')
+        expect(kept, table).toEqual(expect.arrayContaining(asText(rows, columns)));
+      else expect(kept, table).toEqual(asText(rows, columns));
     }
 
     const fresh = await freshStorage(engine);
