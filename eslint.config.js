@@ -89,46 +89,57 @@ const areaBoundaries = {
 };
 // Server areas (server/src/<area>/) never import one another; what two areas share lives in
 // http/ or db/, which import no area at all. sms/ is the text-message service, shared the same way.
+// farm/ is the floor of the farm areas (ownership, the hall's day rows and figures, the cycle's
+// revision): it sits on db/ and http/, imports no area, and only the farm areas import it.
 const serverSrc = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server', 'src');
-const SERVER_SHARED = ['http', 'db', 'sms'];
+const SERVER_SHARED = ['http', 'db', 'sms', 'farm'];
+const FARM_AREAS = ['poultry', 'expense', 'transport', 'cost', 'performance', 'targets'];
 const serverAreas = fs
   .readdirSync(serverSrc, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !SERVER_SHARED.includes(entry.name))
   .map((entry) => entry.name);
 // Relative imports only, so a package such as @fastify/auth is not taken for the area.
 const areaImport = (area, message) => ({ regex: `^\\.\\.?/(.*/)?${area}(/|$)`, message });
+const noImports = (files, patterns) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
 const serverAreaRules = [
-  ...serverAreas.map((area) => ({
-    files: [`server/src/${area}/**`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: serverAreas
-            .filter((other) => other !== area)
-            .map((other) =>
-              areaImport(
-                other,
-                `server area ${area} imports area ${other}: move what both need to http/ or db/`,
-              ),
+  ...serverAreas.map((area) =>
+    noImports(
+      [`server/src/${area}/**`],
+      [
+        ...serverAreas
+          .filter((other) => other !== area)
+          .map((other) =>
+            areaImport(
+              other,
+              `server area ${area} imports area ${other}: move what both need to http/ or db/`,
             ),
-        },
-      ],
-    },
-  })),
-  {
-    files: SERVER_SHARED.map((dir) => `server/src/${dir}/**`),
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: serverAreas.map((area) =>
-            areaImport(area, `shared server code imports area ${area}: shared code sits below the areas`),
           ),
-        },
+        ...(FARM_AREAS.includes(area)
+          ? []
+          : [areaImport('farm', `server area ${area} is no farm area: only the farm areas stand on farm/`)]),
       ],
-    },
-  },
+    ),
+  ),
+  noImports(
+    ['server/src/farm/**'],
+    [
+      ...serverAreas.map((area) =>
+        areaImport(area, `farm/ imports area ${area}: farm/ sits below the farm areas`),
+      ),
+    ],
+  ),
+  noImports(
+    ['http', 'db', 'sms'].map((dir) => `server/src/${dir}/**`),
+    [
+      ...serverAreas.map((area) =>
+        areaImport(area, `shared server code imports area ${area}: shared code sits below the areas`),
+      ),
+      areaImport('farm', 'http/, db/ and sms/ sit below farm/'),
+    ],
+  ),
 ];
 
 export default tseslint.config(

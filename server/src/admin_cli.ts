@@ -5,7 +5,7 @@ import { migrateToLatest } from './db/migrate';
 import { ADMIN_ROLE, grantRole, revokeRole } from './db/roles';
 import { seed } from './db/seed';
 import { parseMobile } from './http/readers';
-import { addSliderPicture, removeSlider, SliderPictureError } from './slider/pictures';
+import { addSliderPicture, removeSlider, SliderPictureError } from './slider/rules';
 import { listSliders } from './slider/queries';
 import { TARGETS_MSG } from './targets/messages';
 import { deleteCurve, importCurve, listCurves } from './targets/queries';

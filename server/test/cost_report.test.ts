@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { COST_TEXT } from '../src/cost/messages';
+import { COST_MSG } from '../src/cost/messages';
 import { Farmer, loadBody } from './support/farm_fixture';
 import { ENGINES, freshStorage, startServer, type Storage, type TestServer } from './support/server';
 
@@ -31,7 +31,7 @@ describe.each(ENGINES)('the cost report on %s', (engine) => {
   const refusal = async (id = cycleId, who = farmer) => (await report(id, who)).body;
 
   it('works out the hand-computed figures once its three rules are met, refusing until then', async () => {
-    expect(await refusal()).toEqual({ status: false, errors: [COST_TEXT.tooFewDays] });
+    expect(await refusal()).toEqual({ status: false, errors: [COST_MSG.tooFewDays] });
 
     // Hall A: 1000 placed; 19 days of 50 kg feed, 1 dead and 500 g.
     const hallA = await farmer.addHall(cycleId, 'سالن الف', 1000, '2025-02-01');
@@ -42,10 +42,10 @@ describe.each(ENGINES)('the cost report on %s', (engine) => {
     await farmer.expense(cycleId, 12_000_000, CHICKS, '2025-02-01');
     await farmer.expense(cycleId, 20_000_000, FEED, '2025-02-05');
     await farmer.expense(cycleId, 4_000_000, VACCINE, '2025-02-07');
-    expect(await refusal()).toEqual({ status: false, errors: [COST_TEXT.tooFewDays] });
+    expect(await refusal()).toEqual({ status: false, errors: [COST_MSG.tooFewDays] });
     // The sheet sends 0 for an empty weight: that day is not complete yet.
     await farmer.setDay(hallA, '2025-02-20', 50, 1, 0);
-    expect(await refusal()).toEqual({ status: false, errors: [COST_TEXT.tooFewDays] });
+    expect(await refusal()).toEqual({ status: false, errors: [COST_MSG.tooFewDays] });
     await farmer.setDay(hallA, '2025-02-20', 50, 1, 1200);
     await farmer.ok(
       'setPoultryHallTransport',
@@ -79,9 +79,9 @@ describe.each(ENGINES)('the cost report on %s', (engine) => {
     const hall = await farmer.addHall(cycleId, 'سالن الف', 100, '2025-02-01');
     for (const day of days(1, 20)) await farmer.setDay(hall, day, 5, 0, 400);
     await farmer.expense(cycleId, 900_000, VACCINE, '2025-02-02');
-    expect(await refusal()).toEqual({ status: false, errors: [COST_TEXT.noChickExpense] });
+    expect(await refusal()).toEqual({ status: false, errors: [COST_MSG.noChickExpense] });
     await farmer.expense(cycleId, 1_000_000, CHICKS, '2025-02-01');
-    expect(await refusal()).toEqual({ status: false, errors: [COST_TEXT.noFeedExpense] });
+    expect(await refusal()).toEqual({ status: false, errors: [COST_MSG.noFeedExpense] });
     await farmer.expense(cycleId, 2_000_000, FEED, '2025-02-01');
     // No load: the weight is the last one recorded, 400 g for 100 birds = 40 kg.
     expect(await refusal()).toMatchObject({
@@ -98,7 +98,7 @@ describe.each(ENGINES)('the cost report on %s', (engine) => {
   it('answers another farm’s cycle exactly like one that does not exist', async () => {
     const stranger = await Farmer.signUp(server, '09122222222');
     for (const id of [cycleId, 999_999]) {
-      expect(await refusal(id, stranger)).toEqual({ status: false, errors: [COST_TEXT.cycleNotFound] });
+      expect(await refusal(id, stranger)).toEqual({ status: false, errors: [COST_MSG.cycleNotFound] });
     }
   });
 });

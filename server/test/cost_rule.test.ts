@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { costReport, type CycleFigures, type HallFigures } from '../src/cost/cost_rule';
-import { COST_TEXT } from '../src/cost/messages';
+import { costReport, type CycleFigures, type HallFigures } from '../src/cost/rules';
+import { COST_MSG } from '../src/cost/messages';
 
 // Hall A: 1000 placed, 50 dead, 400 loaded (1000 kg), 550 left at 2400 g, 3000 kg of feed.
 // Hall B: 500 placed, 20 dead, none loaded, 480 left at 2000 g, 1400 kg of feed.
@@ -75,16 +75,16 @@ describe('the cost report rule', () => {
     [
       'no hall with 20 complete days',
       { halls: [{ ...hallA, completeDays: 19 }, hallB] },
-      COST_TEXT.tooFewDays,
+      COST_MSG.tooFewDays,
     ],
-    ['no hall at all', { halls: [] }, COST_TEXT.tooFewDays],
-    ['no chick expense', { chickCost: 0n }, COST_TEXT.noChickExpense],
-    ['no feed expense', { feedCost: 0n }, COST_TEXT.noFeedExpense],
-    ['days checked before expenses', { halls: [hallB], chickCost: 0n, feedCost: 0n }, COST_TEXT.tooFewDays],
+    ['no hall at all', { halls: [] }, COST_MSG.tooFewDays],
+    ['no chick expense', { chickCost: 0n }, COST_MSG.noChickExpense],
+    ['no feed expense', { feedCost: 0n }, COST_MSG.noFeedExpense],
+    ['days checked before expenses', { halls: [hallB], chickCost: 0n, feedCost: 0n }, COST_MSG.tooFewDays],
     [
       'every bird dead and nothing loaded',
       { halls: [{ ...hallA, dead: 1000, alive: 0 }], loadedBirds: 0, loadedWeightKg: 0 },
-      COST_TEXT.noMeat,
+      COST_MSG.noMeat,
     ],
   ])('refuses with %s', (_case, change, reason) => {
     expect(costReport({ ...cycle, ...change })).toEqual({ refused: reason });

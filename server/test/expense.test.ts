@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EXPENSE_TEXT } from '../src/expense/messages';
+import { EXPENSE_MSG } from '../src/expense/messages';
 import { expenseBody, Farmer } from './support/farm_fixture';
 import { check, type Shape } from './support/reading_rules';
 import { ENGINES, freshStorage, startServer, type Storage, type TestServer } from './support/server';
@@ -90,8 +90,8 @@ describe.each(ENGINES)('expenses on %s', (engine) => {
     ['a grouped amount', { amount: '25,000' }, 'مبلغ هزینه باید عددی صحیح از ۱ تا ۱۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰ باشد'],
     ['a fraction', { amount: '25000.5' }, 'مبلغ هزینه باید عددی صحیح از ۱ تا ۱۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰ باشد'],
     ['no category chosen', { category: 'انتخاب کنید' }, 'دسته‌بندی هزینه نامعتبر است'],
-    ['a category that does not exist', { category: '99' }, EXPENSE_TEXT.categoryNotFound],
-    ['a cycle that does not exist', { cycle: '999' }, EXPENSE_TEXT.cycleNotFound],
+    ['a category that does not exist', { category: '99' }, EXPENSE_MSG.categoryNotFound],
+    ['a cycle that does not exist', { cycle: '999' }, EXPENSE_MSG.cycleNotFound],
   ])('refuses %s and stores nothing', async (_case, change, reason) => {
     const errors = await farmer.refused(
       'storeExpense',
@@ -122,11 +122,11 @@ describe.each(ENGINES)('expenses on %s', (engine) => {
     const missing = 999_999;
     for (const id of [cycleId, missing]) {
       expect(await stranger.refused('getPoultryCycleExpenses', { poultryCycleID: String(id) })).toEqual([
-        EXPENSE_TEXT.cycleNotFound,
+        EXPENSE_MSG.cycleNotFound,
       ]);
       expect(
         await stranger.refused('storeExpense', expenseBody(id, '1000', String(FEED), '2025-02-11')),
-      ).toEqual([EXPENSE_TEXT.cycleNotFound]);
+      ).toEqual([EXPENSE_MSG.cycleNotFound]);
     }
     expect(await list()).toHaveLength(1);
   });

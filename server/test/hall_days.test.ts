@@ -6,7 +6,7 @@ import {
   hallTotals,
   type DayFigure,
   type DayLoad,
-} from '../src/db/hall_days';
+} from '../src/farm/hall_days';
 import { addDays, dayInZone, daysBetween } from '../src/http/calendar';
 
 const figure = (day: string, mortality: number, food = 0, weight = 0): DayFigure => ({

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { epefBand } from '../src/performance/rule';
+import { epefBand } from '../src/performance/rules';
 import { Farmer, loadBody } from './support/farm_fixture';
 import {
   ENGINES,

@@ -2,7 +2,7 @@ import { createHash, createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SECRET_FILE } from '../src/auth/code_secret';
+import { SECRET_FILE } from '../src/auth/rules';
 import { AUTH_MSG } from '../src/auth/messages';
 import { ADMIN_ROLE, revokeRole } from '../src/db/roles';
 import { MSG } from '../src/http/messages';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TRANSPORT_TEXT } from '../src/transport/messages';
+import { TRANSPORT_MSG } from '../src/transport/messages';
 import { A_LOAD, Farmer, loadBody, type LoadValues } from './support/farm_fixture';
 import { check, type Shape } from './support/reading_rules';
 import { ENGINES, freshStorage, startServer, type Storage, type TestServer } from './support/server';
@@ -131,11 +131,11 @@ describe.each(ENGINES)('truck loads on %s', (engine) => {
     // On 02-02 the hall still holds 100, but 5 die the day after: loading 96 would leave -1.
     expect(
       await farmer.refused('setPoultryHallTransport', loadBody(hallA, { date: '2025-02-02', count: '96' })),
-    ).toEqual([TRANSPORT_TEXT.tooManyBirds(95)]);
+    ).toEqual([TRANSPORT_MSG.tooManyBirds(95)]);
     await load(hallA, { date: '2025-02-02', count: '95' });
     expect(
       await farmer.refused('setPoultryHallTransport', loadBody(hallA, { date: '2025-02-20', count: '1' })),
-    ).toEqual([TRANSPORT_TEXT.noBirdsLeft]);
+    ).toEqual([TRANSPORT_MSG.noBirdsLeft]);
     // The day figures see the loads as well: no bird is left to die.
     const died = await farmer.post('setPoultryHallProperties', [
       ['poultryHallID', String(hallA)],
@@ -175,7 +175,7 @@ describe.each(ENGINES)('truck loads on %s', (engine) => {
         'updatePoultryHallTransport',
         loadBody(hallA, { count: '86' }, first.id as number),
       ),
-    ).toEqual([TRANSPORT_TEXT.tooManyBirds(85)]);
+    ).toEqual([TRANSPORT_MSG.tooManyBirds(85)]);
   });
 
   it.each<[string, (ids: { a: number; b: number; loadA: number }) => ReturnType<typeof loadBody>, string]>([
@@ -183,12 +183,12 @@ describe.each(ENGINES)('truck loads on %s', (engine) => {
     [
       'with a load id that does not exist',
       ({ a }) => loadBody(a, { count: '1' }, 999_999),
-      TRANSPORT_TEXT.transportNotFound,
+      TRANSPORT_MSG.transportNotFound,
     ],
     [
       'naming another hall than the load’s',
       ({ b, loadA }) => loadBody(b, { count: '1' }, loadA),
-      TRANSPORT_TEXT.transportNotFound,
+      TRANSPORT_MSG.transportNotFound,
     ],
   ])('refuses an update %s and changes nothing', async (_case, body, reason) => {
     const stored = await load(hallA);
@@ -223,7 +223,7 @@ describe.each(ENGINES)('truck loads on %s', (engine) => {
         poultryHallID: String(hallB),
         transportID: String(first.id),
       }),
-    ).toEqual([TRANSPORT_TEXT.transportNotFound]);
+    ).toEqual([TRANSPORT_MSG.transportNotFound]);
     await farmer.ok('deletePoultryHallTransport', {
       poultryHallID: String(hallA),
       transportID: String(first.id),
@@ -235,7 +235,7 @@ describe.each(ENGINES)('truck loads on %s', (engine) => {
         poultryHallID: '0',
         transportID: String(first.id),
       }),
-    ).toEqual([TRANSPORT_TEXT.transportNotFound]);
+    ).toEqual([TRANSPORT_MSG.transportNotFound]);
     expect(await birdsOn(hallA, '2025-02-10')).toEqual([95]);
   });
 
@@ -269,9 +269,9 @@ describe.each(ENGINES)('truck loads on %s', (engine) => {
     ['no buyer name', { buyerName: '' }, 'نام خریدار را وارد کنید'],
     ['a buyer number that is no mobile', { buyerMobile: '02188888888' }, 'شماره همراه خریدار معتبر نیست'],
     ['the date prompt', { date: 'انتخاب زمان بارگیری' }, 'تاریخ بارگیری یک تاریخ معتبر نیست'],
-    ['a day before the placement', { date: '2025-01-31' }, TRANSPORT_TEXT.dayOutsideHall],
-    ['a day after today', { date: '2025-03-02' }, TRANSPORT_TEXT.dayAhead],
-    ['a hall that does not exist', { hall: '999999' }, TRANSPORT_TEXT.hallNotFound],
+    ['a day before the placement', { date: '2025-01-31' }, TRANSPORT_MSG.dayOutsideHall],
+    ['a day after today', { date: '2025-03-02' }, TRANSPORT_MSG.dayAhead],
+    ['a hall that does not exist', { hall: '999999' }, TRANSPORT_MSG.hallNotFound],
   ])('refuses a load with %s and stores nothing', async (_case, change, reason) => {
     const { hall: hallText, ...values } = change;
     expect(await farmer.refused('setPoultryHallTransport', loadBody(hallText ?? hallA, values))).toEqual([
@@ -284,25 +284,25 @@ describe.each(ENGINES)('truck loads on %s', (engine) => {
     const stored = await load(hallA);
     const stranger = await Farmer.signUp(server, '09122222222');
     expect(await stranger.refused('setPoultryHallTransport', loadBody(hallA))).toEqual([
-      TRANSPORT_TEXT.hallNotFound,
+      TRANSPORT_MSG.hallNotFound,
     ]);
     expect(
       await stranger.refused('updatePoultryHallTransport', loadBody(hallA, {}, stored.id as number)),
-    ).toEqual([TRANSPORT_TEXT.transportNotFound]);
+    ).toEqual([TRANSPORT_MSG.transportNotFound]);
     for (const hallText of [String(hallA), '0']) {
       expect(
         await stranger.refused('deletePoultryHallTransport', {
           poultryHallID: hallText,
           transportID: String(stored.id),
         }),
-      ).toEqual([TRANSPORT_TEXT.transportNotFound]);
+      ).toEqual([TRANSPORT_MSG.transportNotFound]);
     }
     expect(await stranger.refused('poultryHallTransportList', { poultryHallID: String(hallA) })).toEqual([
-      TRANSPORT_TEXT.hallNotFound,
+      TRANSPORT_MSG.hallNotFound,
     ]);
     expect(
       await stranger.refused('transportListByPoultryCycle', { poultryCycleID: String(cycleId) }),
-    ).toEqual([TRANSPORT_TEXT.cycleNotFound]);
+    ).toEqual([TRANSPORT_MSG.cycleNotFound]);
     expect(await hallLoads(hallA)).toEqual([stored]);
   });
 

@@ -13,8 +13,7 @@ import { ApiError } from '../http/errors';
 import { toLatinDigits } from '../http/digits';
 import { formOf } from '../http/form';
 import { parseDigits, parseId, parseMobile } from '../http/readers';
-import { codeSecret } from './code_secret';
-import { checkCode, CodeRefused, issueCode, voidCode, type CodePurpose } from './codes';
+import { checkCode, codeSecret, CodeRefused, issueCode, voidCode, type CodePurpose } from './rules';
 import { farmJson, PROFILE_ANSWER_SCHEMA, profileJson } from './json';
 import { AUTH_MSG } from './messages';
 import {

@@ -1,5 +1,5 @@
 /** The cost report's refusals, in the words of the rules the farmer reads above its button. */
-export const COST_TEXT = {
+export const COST_MSG = {
   cycleNotFound: 'دوره انتخاب‌شده یافت نشد',
   tooFewDays: 'برای محاسبه، دست‌کم یک سالن باید ۲۰ روز میزان دان، تلفات و وزن ثبت‌شده داشته باشد',
   noChickExpense: 'هزینهٔ خرید جوجه در بخش هزینه‌های دوره ثبت نشده است',

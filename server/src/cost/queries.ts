@@ -3,7 +3,7 @@ import type { ReadNow } from '../db/connection';
 import { CHICK_CATEGORY_ID, FEED_CATEGORY_ID } from '../db/expense_categories';
 import { reusableQuery } from '../db/reusable_query';
 import type { Database } from '../db/schema';
-import type { CycleFigures, HallFigures } from './cost_rule';
+import type { CycleFigures, HallFigures } from './rules';
 
 /**
  * A cycle's figures in two statements whatever its size, each built once (on SQLite they run on

@@ -3,8 +3,8 @@ import { accountOf } from '../http/auth_hook';
 import { objectAnswer } from '../http/envelope';
 import { formOf } from '../http/form';
 import { readId, refuse } from '../http/readers';
-import { costReport } from './cost_rule';
-import { COST_TEXT } from './messages';
+import { costReport } from './rules';
+import { COST_MSG } from './messages';
 import { cycleFiguresReader } from './queries';
 
 export function costRoutes(api: FastifyInstance): void {
@@ -13,7 +13,7 @@ export function costRoutes(api: FastifyInstance): void {
   api.post('/calcPriceOfChickMeat', async (request) => {
     const { user } = accountOf(request);
     const figures = await figuresOf(user.id, readId(formOf(request), 'poultryCycleID', 'دوره'));
-    if (figures === null) refuse(COST_TEXT.cycleNotFound);
+    if (figures === null) refuse(COST_MSG.cycleNotFound);
     const report = costReport(figures);
     if ('refused' in report) refuse(report.refused);
     return objectAnswer(report);

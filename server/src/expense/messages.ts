@@ -1,5 +1,5 @@
 /** The expense area's texts. */
-export const EXPENSE_TEXT = {
+export const EXPENSE_MSG = {
   cycleNotFound: 'دوره انتخاب‌شده یافت نشد',
   categoryNotFound: 'دسته‌بندی هزینه را از فهرست انتخاب کنید',
   amountLabel: 'مبلغ هزینه',

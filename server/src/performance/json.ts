@@ -1,4 +1,4 @@
-import type { CyclePerformance, PerformanceDay, Summary } from './rule';
+import type { CyclePerformance, PerformanceDay, Summary } from './rules';
 
 const summaryJson = (s: Summary) => ({
   age_days: s.ageDays,

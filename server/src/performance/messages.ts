@@ -1,4 +1,4 @@
 /** The texts of the performance path. */
-export const PERFORMANCE_TEXT = {
+export const PERFORMANCE_MSG = {
   cycleNotFound: 'دوره موردنظر پیدا نشد',
 } as const;

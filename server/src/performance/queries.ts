@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/db';
-import type { PerformanceHall } from './rule';
+import type { PerformanceHall } from './rules';
 
 /** A cycle's halls with their day figures and loads, in three statements whatever its size. */
 export async function performanceHalls(db: Db, cycleId: number): Promise<PerformanceHall[]> {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { cycleOfUser } from '../db/farm_scope';
+import { cycleOfUser } from '../farm/scope';
 import { AnswerCache } from '../http/answer_cache';
 import { accountOf } from '../http/auth_hook';
 import { dayInZone } from '../http/calendar';
@@ -7,9 +7,9 @@ import { objectAnswer } from '../http/envelope';
 import { formOf } from '../http/form';
 import { readId, refuse } from '../http/readers';
 import { performanceJson } from './json';
-import { PERFORMANCE_TEXT } from './messages';
+import { PERFORMANCE_MSG } from './messages';
 import { performanceFingerprint, performanceHalls } from './queries';
-import { cyclePerformance } from './rule';
+import { cyclePerformance } from './rules';
 
 export function performanceRoutes(api: FastifyInstance): void {
   const { db, config, clock } = api.nestora;
@@ -21,7 +21,7 @@ export function performanceRoutes(api: FastifyInstance): void {
   api.post('/poultryCyclePerformance', async (request, reply) => {
     const { user } = accountOf(request);
     const cycleId = readId(formOf(request), 'poultryCycleID', 'دوره');
-    if ((await cycleOfUser(db, user.id, cycleId)) === undefined) refuse(PERFORMANCE_TEXT.cycleNotFound);
+    if ((await cycleOfUser(db, user.id, cycleId)) === undefined) refuse(PERFORMANCE_MSG.cycleNotFound);
     const today = dayInZone(config.poultry.timeZone, clock());
     const key = `${cycleId}`;
     // Read before the rows, so rows never older than it are kept under it.

@@ -1,4 +1,4 @@
-import type { CycleDayRow, HallDayRow, HallTotals } from '../db/hall_days';
+import type { CycleDayRow, HallDayRow, HallTotals } from '../farm/hall_days';
 import type { CycleRow, HallRow } from './queries';
 
 // Rows to the records the app reads. Keys and JSON types are the app's: ids of the record itself

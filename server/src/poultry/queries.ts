@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Engine, ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
-import type { DayFigure } from '../db/hall_days';
+import type { DayFigure } from '../farm/hall_days';
 import { reusableQuery } from '../db/reusable_query';
 import type { Database } from '../db/schema';
 import type { PoultryCyclesTable, PoultryHallsTable } from '../db/tables/poultry.table';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { dayChangeProblem } from '../db/hall_days';
-import { hallLoadsReader } from '../db/hall_loads';
+import { dayChangeProblem } from '../farm/hall_days';
+import { hallLoadsReader } from '../farm/hall_figures';
 import { accountOf } from '../http/auth_hook';
 import { addDays, dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
@@ -22,7 +22,7 @@ import {
   updateCycle,
   updateHall,
 } from './queries';
-import { cycleCard, cycleDetail, cycleList, hallCardAnswer, hallList, hallState } from './records';
+import { cycleCard, cycleDetail, cycleList, hallCardAnswer, hallList, hallState } from './rules';
 
 const NAME_MAX = 100;
 const DES_MAX = 1000;

@@ -1,7 +1,7 @@
 const fa = new Intl.NumberFormat('fa');
 
 /** The truck-load area's texts. */
-export const TRANSPORT_TEXT = {
+export const TRANSPORT_MSG = {
   hallLabel: 'سالن',
   cycleLabel: 'دوره',
   transportLabel: 'شناسهٔ بارگیری',

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Engine, ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
-import type { DayFigure, DayLoad } from '../db/hall_days';
+import type { DayFigure, DayLoad } from '../farm/hall_days';
 import { jsonArrayBytes, jsonBytes } from '../db/json_list';
 import { reusableQuery } from '../db/reusable_query';
 import { AnswerCache } from '../http/answer_cache';

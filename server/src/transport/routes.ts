@@ -7,8 +7,8 @@ import { formOf } from '../http/form';
 import type { FormBody } from '../http/form';
 import { readDay, readId, readMobile, readText, readWhole, refuse } from '../http/readers';
 import { transportRecord } from './json';
-import { removeLoad, saveLoad, type LoadContext, type LoadInput } from './loads';
-import { TRANSPORT_TEXT as T } from './messages';
+import { removeLoad, saveLoad, type LoadContext, type LoadInput } from './rules';
+import { TRANSPORT_MSG as T } from './messages';
 import { loadListReaders } from './queries';
 
 /** A truck carries a few tons; the bound only keeps typing slips out. */

@@ -1,8 +1,8 @@
 import { addDays } from '../http/calendar';
 import type { Db } from '../db/db';
-import { hallDayRows } from '../db/hall_days';
+import { hallDayRows } from '../farm/hall_days';
 import { refuse } from '../http/readers';
-import { TRANSPORT_TEXT } from './messages';
+import { TRANSPORT_MSG } from './messages';
 import {
   deleteTransport,
   figuresOfHall,
@@ -45,13 +45,13 @@ export async function saveLoad(db: Db, context: LoadContext, input: LoadInput, t
   if (transportId !== null) {
     const existing = await transportOfUser(db, context.userId, transportId);
     // A load of another hall is refused like one that does not exist: the body names both.
-    if (existing === undefined || existing.hall_id !== input.hallId) refuse(TRANSPORT_TEXT.transportNotFound);
+    if (existing === undefined || existing.hall_id !== input.hallId) refuse(TRANSPORT_MSG.transportNotFound);
   }
   const hall = await lockHallOfUser(db, context.engine, context.userId, input.hallId);
-  if (hall === undefined) refuse(TRANSPORT_TEXT.hallNotFound);
+  if (hall === undefined) refuse(TRANSPORT_MSG.hallNotFound);
   const lastDay = addDays(hall.placed_on, context.rearingDays - 1);
-  if (input.day < hall.placed_on || input.day > lastDay) refuse(TRANSPORT_TEXT.dayOutsideHall);
-  if (input.day > context.today) refuse(TRANSPORT_TEXT.dayAhead);
+  if (input.day < hall.placed_on || input.day > lastDay) refuse(TRANSPORT_MSG.dayOutsideHall);
+  if (input.day > context.today) refuse(TRANSPORT_MSG.dayAhead);
 
   const rows = hallDayRows(
     { placedOn: hall.placed_on, placed: hall.initial_hall_capacity },
@@ -62,8 +62,8 @@ export async function saveLoad(db: Db, context: LoadContext, input: LoadInput, t
   // Birds only fall from day to day, so the last day's birds bound the load's day and every
   // day after it.
   const most = rows[rows.length - 1]!.alive;
-  if (most <= 0) refuse(TRANSPORT_TEXT.noBirdsLeft);
-  if (input.birds > most) refuse(TRANSPORT_TEXT.tooManyBirds(most));
+  if (most <= 0) refuse(TRANSPORT_MSG.noBirdsLeft);
+  if (input.birds > most) refuse(TRANSPORT_MSG.tooManyBirds(most));
 
   const fields: LoadFields = {
     hall_id: hall.id,
@@ -92,7 +92,7 @@ export async function saveLoad(db: Db, context: LoadContext, input: LoadInput, t
 export async function removeLoad(db: Db, userId: number, hallId: number, transportId: number): Promise<void> {
   const existing = await transportOfUser(db, userId, transportId);
   if (existing === undefined || (hallId !== 0 && existing.hall_id !== hallId)) {
-    refuse(TRANSPORT_TEXT.transportNotFound);
+    refuse(TRANSPORT_MSG.transportNotFound);
   }
   await deleteTransport(db, transportId);
 }

@@ -1,10 +1,10 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
-import type { ReadNow } from './connection';
-import type { Db } from './db';
+import type { ReadNow } from '../db/connection';
+import type { Db } from '../db/db';
 import type { DayLoad } from './hall_days';
-import { reusableQuery } from './reusable_query';
-import type { Database } from './schema';
-import type { TransportsTable } from './tables/transport.table';
+import { reusableQuery } from '../db/reusable_query';
+import type { Database } from '../db/schema';
+import type { TransportsTable } from '../db/tables/transport.table';
 
 // The truck loads as the cycle and hall records need them: each function is one statement for
 // any number of halls and loads.

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db/db';
 
 // Every id a farmer sends is looked up through his own farms, so an id of another farm reads
 // exactly like one that does not exist.

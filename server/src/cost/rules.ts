@@ -1,4 +1,4 @@
-import { COST_TEXT } from './messages';
+import { COST_MSG } from './messages';
 
 /** A hall's figures as the report needs them, all read from the stored day figures and loads. */
 export interface HallFigures {
@@ -51,10 +51,10 @@ const round = (value: number, places: number) => {
 /** The report of a cycle, or the reason it cannot be worked out yet. */
 export function costReport(figures: CycleFigures): CostReport | { refused: string } {
   if (!figures.halls.some((hall) => hall.completeDays >= COMPLETE_DAYS_NEEDED)) {
-    return { refused: COST_TEXT.tooFewDays };
+    return { refused: COST_MSG.tooFewDays };
   }
-  if (figures.chickCost <= 0n) return { refused: COST_TEXT.noChickExpense };
-  if (figures.feedCost <= 0n) return { refused: COST_TEXT.noFeedExpense };
+  if (figures.chickCost <= 0n) return { refused: COST_MSG.noChickExpense };
+  if (figures.feedCost <= 0n) return { refused: COST_MSG.noFeedExpense };
 
   let placed = 0;
   let dead = 0;
@@ -74,7 +74,7 @@ export function costReport(figures: CycleFigures): CostReport | { refused: strin
   }
   const meatKg = figures.loadedWeightKg + liveGrams / 1000;
   // Everything died, or nothing alive was ever weighed: a price per kilogram has no meaning.
-  if (meatKg <= 0) return { refused: COST_TEXT.noMeat };
+  if (meatKg <= 0) return { refused: COST_MSG.noMeat };
 
   const averageKg =
     figures.loadedBirds > 0

@@ -9,7 +9,7 @@ import {
   type DayLoad,
   type HallDayRow,
   type HallTotals,
-} from '../db/hall_days';
+} from '../farm/hall_days';
 import {
   dayLoad,
   loadJson,
@@ -18,7 +18,7 @@ import {
   loadSumsOfCycle,
   loadSumsOfFarm,
   sumsOfLoads,
-} from '../db/hall_loads';
+} from '../farm/hall_figures';
 import type { TransportsTable } from '../db/tables/transport.table';
 import { daysBetween } from '../http/calendar';
 import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardAnswerText, hallJson } from './json';

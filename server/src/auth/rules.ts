@@ -1,6 +1,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { sql, type Transaction } from 'kysely';
-import type { CodeSettings } from '../config';
+import type { CodeSettings, Config } from '../config';
 import type { Engine } from '../db/connection';
 import type { Db } from '../db/db';
 import type { Database } from '../db/schema';
@@ -244,4 +246,26 @@ export async function checkCode(
   const longestWindow = Math.max(addressWindowMs, settings.guessesPerNumberWindowSeconds * 1000);
   await countOne(trx, 'otp_guesses', request, now, longestWindow);
   return row.attempts >= settings.maxAttempts ? 'exhausted' : 'wrong';
+}
+
+export const SECRET_FILE = 'otp-secret';
+
+/**
+ * The key the codes are stored under. Production sets it (the same on every process); elsewhere
+ * it is made once in the data folder, readable by this user only, and kept across restarts so
+ * codes sent before a restart still work.
+ */
+export function codeSecret(config: Config): string {
+  if (config.codes.secret !== null) return config.codes.secret;
+  const file = path.join(config.dataDir, SECRET_FILE);
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  try {
+    fs.writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    // Another process of the same data folder may have written it first.
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const secret = fs.readFileSync(file, 'utf8').trim();
+  if (secret.length < 32) throw new Error(`${file} holds no usable secret; delete it to have a new one made`);
+  return secret;
 }

@@ -1,4 +1,4 @@
-import { type DayFigure, type HallDayRow, hallDayRows } from '../db/hall_days';
+import { type DayFigure, type HallDayRow, hallDayRows } from '../farm/hall_days';
 
 // How a flock is doing, in the figures a poultry engineer asks for, worked out from the same day
 // rows the cards show. A figure that cannot be worked out (nothing weighed yet, no birds) is null,
