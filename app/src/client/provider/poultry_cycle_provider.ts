@@ -57,21 +57,31 @@ export class PoultryCycleProvider {
     name: string,
     description: string,
     startDate: string,
+    /** "" for none; left out, the field is not sent. */
+    targetCurveId?: string,
   ): Promise<boolean> {
     const response = await this.api.post('api/v1/addNewPoultryCycle', {
       poultryFarmID: String(farmId),
       poultryCycleName: name,
       poultryCycleDes: description,
       startAt: startDate,
+      ...(targetCurveId === undefined ? {} : { targetCurveID: targetCurveId }),
     });
     return accepted(response);
   }
 
-  async editPoultryCycle(cycleId: string, name: string, description: string): Promise<boolean> {
+  /** Without `targetCurveId` the cycle keeps its curve; "" clears it. */
+  async editPoultryCycle(
+    cycleId: string,
+    name: string,
+    description: string,
+    targetCurveId?: string,
+  ): Promise<boolean> {
     const response = await this.api.patch('api/v1/editPoultryCycle', {
       poultryCycleID: cycleId,
       poultryCycleName: name,
       poultryCycleDes: description,
+      ...(targetCurveId === undefined ? {} : { targetCurveID: targetCurveId }),
     });
     return accepted(response);
   }

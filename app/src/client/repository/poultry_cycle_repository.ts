@@ -42,12 +42,18 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     name: string,
     description: string,
     startDate: string,
+    targetCurveId?: string,
   ): Promise<boolean> {
-    return this.provider.createNewPoultryCycle(farmId, name, description, startDate);
+    return this.provider.createNewPoultryCycle(farmId, name, description, startDate, targetCurveId);
   }
 
-  override editPoultryCycle(cycleId: string, name: string, description: string): Promise<boolean> {
-    return this.provider.editPoultryCycle(cycleId, name, description);
+  override editPoultryCycle(
+    cycleId: string,
+    name: string,
+    description: string,
+    targetCurveId?: string,
+  ): Promise<boolean> {
+    return this.provider.editPoultryCycle(cycleId, name, description, targetCurveId);
   }
 
   override deleteNewPoultryCycle(cycleId: number): Promise<boolean> {

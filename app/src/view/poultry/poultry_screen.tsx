@@ -71,6 +71,7 @@ export function PoultryScreen(): ReactNode {
         cycleId={cycle.id}
         dateShamsi={cycle.startCycleDate}
         dateGregorian={cycle.startCycleDate}
+        targetCurveId={cycle.targetCurveId ?? null}
       />,
     );
   };
