@@ -96,7 +96,13 @@ export async function performanceFingerprint(db: Db, cycleId: number): Promise<s
         )
         .where('cycle_id', '=', cycleId)
         .as('loads'),
+      // A curve never changes once imported (ids are not reused), so its id names it.
+      eb
+        .selectFrom('poultry_cycles')
+        .select(sql<string>`coalesce(target_curve_id, 0)`.as('v'))
+        .where('id', '=', cycleId)
+        .as('curve'),
     ])
     .executeTakeFirstOrThrow();
-  return `${row.halls}|${row.days}|${row.loads}`;
+  return `${row.halls}|${row.days}|${row.loads}|${row.curve}`;
 }

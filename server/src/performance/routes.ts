@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { cycleOfUser } from '../farm/scope';
+import { curveOfCycle } from '../farm/target_curve';
 import { AnswerCache } from '../http/answer_cache';
 import { accountOf } from '../http/auth_hook';
 import { dayInZone } from '../http/calendar';
@@ -9,7 +10,7 @@ import { readId, refuse } from '../http/readers';
 import { performanceJson } from './json';
 import { PERFORMANCE_MSG } from './messages';
 import { performanceFingerprint, performanceHalls } from './queries';
-import { cyclePerformance } from './rules';
+import { cyclePerformance, performanceTargets } from './rules';
 
 export function performanceRoutes(api: FastifyInstance): void {
   const { db, config, clock } = api.nestora;
@@ -29,9 +30,10 @@ export function performanceRoutes(api: FastifyInstance): void {
     let body = answers.get(key, fingerprint);
     if (body === null) {
       const halls = await performanceHalls(db, cycleId);
-      const answer = objectAnswer(
-        performanceJson(cyclePerformance(halls, today, config.poultry.rearingDays)),
-      );
+      const curve = await curveOfCycle(db, cycleId);
+      const performance = cyclePerformance(halls, today, config.poultry.rearingDays);
+      const targets = performanceTargets(performance, halls, curve, config.alerts.weightBelowPercent);
+      const answer = objectAnswer(performanceJson(performance, targets));
       body = Buffer.from(JSON.stringify(answer));
       answers.set(key, fingerprint, body);
     }

@@ -1,4 +1,5 @@
 import { type DayFigure, type HallDayRow, hallDayRows } from '../farm/hall_days';
+import { curveDayOfAge, curveReader, type CurveReader, type TargetCurve } from '../farm/target_curve';
 
 // How a flock is doing, in the figures a poultry engineer asks for, worked out from the same day
 // rows the cards show. A figure that cannot be worked out (nothing weighed yet, no birds) is null,
@@ -292,4 +293,118 @@ export function cyclePerformance(
     weighedDays: days.filter((day) => day.averageWeightG !== null).length,
   });
   return { cycle, halls: hallResults, days };
+}
+
+// Against the breed's curve. The verdict's bands: within 5% is in line; more than the alert's
+// threshold below (10% unless set otherwise) is well below.
+export type WeightVerdict = 'above' | 'in_line' | 'below' | 'well_below';
+const IN_LINE_PERCENT = 5;
+/** The feed conversion ratio is told as if the birds weighed 2.5 kg: 0.02 per 100 g. */
+export const FCR_STANDARD_WEIGHT_G = 2500;
+export const FCR_CORRECTION_PER_100G = 0.02;
+
+export interface SummaryTargets {
+  targetWeightG: number | null;
+  weightDeviationPercent: number | null;
+  weightVerdict: WeightVerdict | null;
+  targetFeedPerBirdKg: number | null;
+  targetFcr: number | null;
+  fcrCorrected: number | null;
+}
+
+export interface DayTarget {
+  targetWeightG: number | null;
+  approximate: boolean;
+}
+
+export interface PerformanceTargets {
+  curve: { id: number; name: string; source: string; approximateFirstWeek: boolean } | null;
+  cycle: SummaryTargets;
+  cycleDays: DayTarget[];
+  halls: Array<{ summary: SummaryTargets; days: DayTarget[] }>;
+}
+
+export function weightVerdict(deviationPercent: number, wellBelowPercent: number): WeightVerdict {
+  if (deviationPercent < -wellBelowPercent) return 'well_below';
+  if (deviationPercent < -IN_LINE_PERCENT) return 'below';
+  if (deviationPercent > IN_LINE_PERCENT) return 'above';
+  return 'in_line';
+}
+
+function summaryTargets(
+  summary: Summary,
+  days: readonly PerformanceDay[],
+  reader: CurveReader | null,
+  wellBelowPercent: number,
+): SummaryTargets {
+  const birdsWeighed = summary.alive + summary.loaded;
+  const averageG =
+    summary.liveWeightKg === null || birdsWeighed <= 0 ? null : (summary.liveWeightKg * 1000) / birdsWeighed;
+  const fcrCorrected =
+    summary.conversionRatio === null || averageG === null
+      ? null
+      : round(
+          summary.conversionRatio + ((FCR_STANDARD_WEIGHT_G - averageG) / 100) * FCR_CORRECTION_PER_100G,
+          2,
+        );
+  const latest = [...days].reverse().find((day) => day.averageWeightG !== null);
+  const target = reader === null || latest === undefined ? null : reader.weightG(curveDayOfAge(latest.age));
+  const deviation =
+    target === null || latest?.averageWeightG == null || target.value <= 0
+      ? null
+      : round(((latest.averageWeightG - target.value) / target.value) * 100, 1);
+  const ageDay = curveDayOfAge(summary.ageDays);
+  const feed = reader === null || summary.ageDays === 0 ? null : reader.feedG(ageDay);
+  const fcr = reader === null || summary.ageDays === 0 ? null : reader.fcr(ageDay);
+  return {
+    targetWeightG: target === null ? null : Math.round(target.value),
+    weightDeviationPercent: deviation,
+    weightVerdict: deviation === null ? null : weightVerdict(deviation, wellBelowPercent),
+    targetFeedPerBirdKg: feed === null ? null : round(feed.value / 1000, 3),
+    targetFcr: fcr === null ? null : round(fcr.value, 3),
+    fcrCorrected,
+  };
+}
+
+function dayTargets(days: readonly PerformanceDay[], reader: CurveReader | null): DayTarget[] {
+  return days.map((day) => {
+    const target = reader === null ? null : reader.weightG(curveDayOfAge(day.age));
+    return {
+      targetWeightG: target === null ? null : Math.round(target.value * 10) / 10,
+      approximate: target?.approximate ?? false,
+    };
+  });
+}
+
+/** The curve's figures beside the flock's, for the cycle and each hall; all null without a curve. */
+export function performanceTargets(
+  performance: CyclePerformance,
+  halls: readonly PerformanceHall[],
+  curve: TargetCurve | undefined,
+  wellBelowPercent: number,
+): PerformanceTargets {
+  const placed = halls.reduce((sum, hall) => sum + hall.placed, 0);
+  const chickWeightG =
+    placed > 0 ? halls.reduce((sum, hall) => sum + hall.chickWeightG * hall.placed, 0) / placed : 0;
+  const cycleReader = curve === undefined ? null : curveReader(curve, chickWeightG);
+  return {
+    curve:
+      curve === undefined
+        ? null
+        : {
+            id: curve.id,
+            name: curve.name,
+            source: curve.source,
+            approximateFirstWeek: cycleReader!.approximateFirstWeek,
+          },
+    cycle: summaryTargets(performance.cycle, performance.days, cycleReader, wellBelowPercent),
+    cycleDays: dayTargets(performance.days, cycleReader),
+    halls: performance.halls.map((hall, index) => {
+      const reader = curve === undefined ? null : curveReader(curve, halls[index]!.chickWeightG);
+      return {
+        summary: summaryTargets(hall, hall.days, reader, wellBelowPercent),
+        days: dayTargets(hall.days, reader),
+      };
+    }),
+  };
 }

@@ -11,7 +11,9 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addColumn('created_at', 'text', (col) => col.notNull())
     .execute();
   await id(db.schema.createTable('target_curve_points'))
-    .addColumn('curve_id', 'integer', (col) => col.notNull().references('target_curves.id').onDelete('cascade'))
+    .addColumn('curve_id', 'integer', (col) =>
+      col.notNull().references('target_curves.id').onDelete('cascade'),
+    )
     .addColumn('age_day', 'integer', (col) => col.notNull())
     .addColumn('body_weight_g', 'double precision')
     .addColumn('cumulative_feed_g', 'double precision')
