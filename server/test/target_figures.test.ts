@@ -16,7 +16,12 @@ const ROSS: TargetCurve = {
     [14, 519, 548, 1.057],
     [21, 985, 1183, 1.201],
     [28, 1573, 2102, 1.336],
-  ].map(([day, weightG, feedG, fcr]) => ({ day: day!, weightG, feedG, fcr })),
+  ].map(([day, weightG, feedG, fcr]) => ({
+    day: day!,
+    weightG: weightG ?? null,
+    feedG: feedG ?? null,
+    fcr: fcr ?? null,
+  })),
 };
 
 describe('a target curve read between its points', () => {

@@ -119,3 +119,126 @@ export function hallLoadsReader(target: {
   );
   return (hallId) => read({ hall: hallId });
 }
+
+/** A hall still within its rearing days, with what its alerts need of its figures. */
+export interface RecentHall {
+  hallId: number;
+  hallName: string;
+  cycleId: number;
+  cycleName: string;
+  curveId: number | null;
+  placed: number;
+  placedOn: string;
+  chickWeightG: number;
+  /** Birds dead and loaded before `fromDay`. */
+  deadBefore: number;
+  loadedBefore: number;
+  /** Day figures from `fromDay` on. */
+  figures: Array<{ day: string; mortality: number; food: number; weight: number }>;
+  /** Birds loaded by day from `fromDay` on. */
+  loads: Map<string, number>;
+  /** The latest day with a weight above 0, whenever it was. */
+  latestWeighing: { day: string; weight: number } | null;
+}
+
+/**
+ * The farm's halls placed on or after `placedFrom`, with their figures from `fromDay` on: five
+ * statements whatever the number of halls, each reading at most a few rows per hall (the days of
+ * a rearing period bound every sum), never the farm's history.
+ */
+export async function recentHallsOfFarm(
+  db: Db,
+  farmId: number,
+  placedFrom: string,
+  fromDay: string,
+): Promise<RecentHall[]> {
+  const halls = await db
+    .selectFrom('poultry_halls')
+    .innerJoin('poultry_cycles', 'poultry_cycles.id', 'poultry_halls.cycle_id')
+    .select([
+      'poultry_halls.id',
+      'poultry_halls.hall_name',
+      'poultry_halls.cycle_id',
+      'poultry_cycles.cycle_name',
+      'poultry_cycles.target_curve_id',
+      'poultry_halls.initial_hall_capacity',
+      'poultry_halls.initial_weight_of_chick',
+      'poultry_halls.placed_on',
+    ])
+    .where('poultry_cycles.farm_id', '=', farmId)
+    .where('poultry_halls.placed_on', '>=', placedFrom)
+    .orderBy('poultry_cycles.start_cycle_date', 'desc')
+    .orderBy('poultry_halls.cycle_id', 'desc')
+    .orderBy('poultry_halls.id')
+    .execute();
+  if (halls.length === 0) return [];
+  const ids = halls.map((hall) => hall.id);
+  const [figures, deadBefore, loads, weighings] = await Promise.all([
+    db
+      .selectFrom('poultry_hall_days')
+      .select(['hall_id', 'day', 'mortality', 'food_kg', 'weight_g'])
+      .where('hall_id', 'in', ids)
+      .where('day', '>=', fromDay)
+      .orderBy('day')
+      .execute(),
+    db
+      .selectFrom('poultry_hall_days')
+      .select(['hall_id', sql<number>`sum(mortality)`.as('dead')])
+      .where('hall_id', 'in', ids)
+      .where('day', '<', fromDay)
+      .groupBy('hall_id')
+      .execute(),
+    db
+      .selectFrom('transports')
+      .select(['hall_id', 'load_day', 'number_of_chicks_transported'])
+      .where('hall_id', 'in', ids)
+      .execute(),
+    db
+      .selectFrom('poultry_hall_days as d')
+      .select(['d.hall_id', 'd.day', 'd.weight_g'])
+      .where('d.hall_id', 'in', ids)
+      .where('d.weight_g', '>', 0)
+      .where('d.day', '=', (eb) =>
+        eb
+          .selectFrom('poultry_hall_days as w')
+          .select((w) => w.fn.max('w.day').as('day'))
+          .whereRef('w.hall_id', '=', 'd.hall_id')
+          .where('w.weight_g', '>', 0),
+      )
+      .execute(),
+  ]);
+  return halls.map((hall) => {
+    const own = loads.filter((load) => load.hall_id === hall.id);
+    const recentLoads = new Map<string, number>();
+    let loadedBefore = 0;
+    for (const load of own) {
+      const birds = Number(load.number_of_chicks_transported);
+      if (load.load_day < fromDay) loadedBefore += birds;
+      else recentLoads.set(load.load_day, (recentLoads.get(load.load_day) ?? 0) + birds);
+    }
+    const weighing = weighings.find((row) => row.hall_id === hall.id);
+    return {
+      hallId: hall.id,
+      hallName: hall.hall_name,
+      cycleId: hall.cycle_id,
+      cycleName: hall.cycle_name,
+      curveId: hall.target_curve_id,
+      placed: Number(hall.initial_hall_capacity),
+      placedOn: hall.placed_on,
+      chickWeightG: Number(hall.initial_weight_of_chick),
+      deadBefore: Number(deadBefore.find((row) => row.hall_id === hall.id)?.dead ?? 0),
+      loadedBefore,
+      figures: figures
+        .filter((row) => row.hall_id === hall.id)
+        .map((row) => ({
+          day: row.day,
+          mortality: Number(row.mortality),
+          food: Number(row.food_kg),
+          weight: Number(row.weight_g),
+        })),
+      loads: recentLoads,
+      latestWeighing:
+        weighing === undefined ? null : { day: weighing.day, weight: Number(weighing.weight_g) },
+    };
+  });
+}

@@ -18,3 +18,16 @@ export async function cycleOfUser(db: Db, userId: number, cycleId: number): Prom
     .where('farms.user_id', '=', userId)
     .executeTakeFirst();
 }
+
+export async function farmOfUser(
+  db: Db,
+  userId: number,
+  farmId: number,
+): Promise<{ id: number } | undefined> {
+  return db
+    .selectFrom('farms')
+    .select('id')
+    .where('id', '=', farmId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}

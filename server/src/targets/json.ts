@@ -1,3 +1,5 @@
+import type { Alert } from '../farm/alerts';
+import { ALERT_TEXT } from './messages';
 import type { StoredCurve } from './queries';
 
 /** A curve as the app reads it; a figure not given at an age is null. */
@@ -13,5 +15,27 @@ export function curveJson(curve: StoredCurve) {
       cumulative_feed_g: point.feedG,
       fcr: point.fcr,
     })),
+  };
+}
+
+export interface HallAlert extends Alert {
+  cycleId: number;
+  cycleName: string;
+  hallId: number;
+  hallName: string;
+}
+
+/** One current alert of a hall, with its text for the card. */
+export function alertJson(alert: HallAlert) {
+  return {
+    cycle_id: alert.cycleId,
+    cycle_name: alert.cycleName,
+    hall_id: alert.hallId,
+    hall_name: alert.hallName,
+    kind: alert.kind,
+    day: alert.day,
+    value: alert.value,
+    threshold: alert.threshold,
+    text: ALERT_TEXT[alert.kind](alert.value ?? 0, alert.threshold ?? 0),
   };
 }

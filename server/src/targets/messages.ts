@@ -23,6 +23,20 @@ export const TARGETS_MSG = {
   figureTooLarge: (label: string, max: number) => `${label} حداکثر ${max} است`,
   notIncreasing: (label: string) => `${label} باید از سطر قبلی که آن را دارد بیشتر باشد`,
   noPoints: 'فایل هیچ سطر داده‌ای ندارد',
+  farmNotFound: 'مرغداری موردنظر پیدا نشد',
+} as const;
+
+const fa = (value: number) => new Intl.NumberFormat('fa', { maximumFractionDigits: 2 }).format(value);
+
+/** Each alert in a farmer's words: what happened and the line it crossed. */
+export const ALERT_TEXT = {
+  daily_mortality: (value: number, threshold: number) =>
+    `تلفات روز ${fa(value)}٪ جوجه‌های اول روز؛ بیش از ${fa(threshold)}٪`,
+  weekly_mortality: (value: number, threshold: number) =>
+    `تلفات هفت روز ${fa(value)}٪؛ بیش از ${fa(threshold)}٪`,
+  weight_below: (value: number, threshold: number) =>
+    `آخرین وزن‌کشی ${fa(Math.abs(value))}٪ کمتر از منحنی هدف؛ بیش از ${fa(threshold)}٪`,
+  missing_entry: () => 'آمار دیروز ثبت نشده است',
 } as const;
 
 export const FIGURE_LABEL = {

@@ -1,5 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/db';
+import { recentHallsOfFarm, type RecentHall } from '../farm/hall_figures';
+import { curvePoints, type TargetCurve } from '../farm/target_curve';
+import { addDays } from '../http/calendar';
 import type { Database } from '../db/schema';
 import { isUniqueViolation } from '../db/unique_violation';
 import { TARGETS_MSG } from './messages';
@@ -126,4 +129,39 @@ export async function seedSampleCurve(db: Kysely<Database>, nowIso: string): Pro
     // Another process seeded it first.
     if (!isUniqueViolation(error)) throw error;
   }
+}
+
+/** What the farm's current alerts are worked out from: its recent halls and their curves. */
+export async function alertFigures(
+  db: Db,
+  farmId: number,
+  today: string,
+  rearingDays: number,
+  lookbackDays: number,
+): Promise<{ halls: RecentHall[]; curves: Map<number, TargetCurve> }> {
+  // A hall placed longer ago than its rearing days has no row left to be alerted about.
+  const halls = await recentHallsOfFarm(
+    db,
+    farmId,
+    addDays(today, -rearingDays),
+    addDays(today, -lookbackDays),
+  );
+  const ids = [...new Set(halls.map((hall) => hall.curveId).filter((id): id is number => id !== null))];
+  const curves = new Map<number, TargetCurve>();
+  if (ids.length > 0) {
+    const points = await curvePoints(db, ids);
+    const rows = await db
+      .selectFrom('target_curves')
+      .select(['id', 'curve_name', 'source'])
+      .where('id', 'in', ids)
+      .execute();
+    for (const row of rows)
+      curves.set(row.id, {
+        id: row.id,
+        name: row.curve_name,
+        source: row.source,
+        points: points.get(row.id) ?? [],
+      });
+  }
+  return { halls, curves };
 }

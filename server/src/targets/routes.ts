@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { farmOfUser } from '../farm/scope';
+import { accountOf } from '../http/auth_hook';
+import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
 import { listAnswer } from '../http/envelope';
 import { formOf } from '../http/form';
 import { readId, readText, refuse } from '../http/readers';
-import { curveJson } from './json';
+import { alertJson, curveJson } from './json';
 import { TARGETS_MSG } from './messages';
-import { deleteCurve, importCurve, listCurves } from './queries';
-import { CURVE_FILE_MAX_BYTES } from './rules';
+import { alertFigures, deleteCurve, importCurve, listCurves } from './queries';
+import { ALERT_LOOKBACK_DAYS, CURVE_FILE_MAX_BYTES, farmAlerts } from './rules';
 
 /** Breed target curves: every farmer lists them for the cycle form; admins import and delete. */
 export function targetsRoutes(api: FastifyInstance): void {
-  const { db, clock } = api.nestora;
+  const { db, clock, config } = api.nestora;
 
   api.get('/targets/getTargetCurves', async () => listAnswer((await listCurves(db)).map(curveJson)));
 
@@ -20,6 +23,18 @@ export function targetsRoutes(api: FastifyInstance): void {
     const result = await importCurve(db, text, now);
     if (!result.ok) refuse(result.reason);
     return listAnswer([curveJson({ id: result.id, createdAt: now, ...result.curve })], TARGETS_MSG.imported);
+  });
+
+  // The farm's current alerts, for the cards and the home tab: read from a week of figures of the
+  // halls still in their rearing days, so its cost grows with those halls, never with history.
+  api.post('/getFarmAlerts', async (request) => {
+    const farmId = readId(formOf(request), 'poultryFarmID', 'مرغداری');
+    if ((await farmOfUser(db, accountOf(request).user.id, farmId)) === undefined)
+      refuse(TARGETS_MSG.farmNotFound);
+    const { rearingDays, timeZone } = config.poultry;
+    const today = dayInZone(timeZone, clock());
+    const { halls, curves } = await alertFigures(db, farmId, today, rearingDays, ALERT_LOOKBACK_DAYS);
+    return listAnswer(farmAlerts(halls, curves, today, rearingDays, config.alerts).map(alertJson));
   });
 
   api.post('/targets/deleteTargetCurve', { config: { admin: true } }, async (request) => {

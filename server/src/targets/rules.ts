@@ -1,4 +1,10 @@
+import type { AlertSettings } from '../config';
+import { currentAlerts, recentAlertDays } from '../farm/alerts';
+import type { RecentHall } from '../farm/hall_figures';
+import { curveReader, type TargetCurve } from '../farm/target_curve';
+import { addDays } from '../http/calendar';
 import { toLatinDigits } from '../http/digits';
+import type { HallAlert } from './json';
 import { FIGURE_LABEL, TARGETS_MSG } from './messages';
 
 // A curve file is checked whole before anything is stored: the first fault names its line and
@@ -156,4 +162,36 @@ export function curveCsv(curve: Curve): string {
     CURVE_HEADER,
     ...curve.points.map((p) => `${p.day},${cell(p.weightG)},${cell(p.feedG)},${cell(p.fcr)}`),
   ].join('\n');
+}
+
+/** The days the current alerts look back on: a week before yesterday's, through today. */
+export const ALERT_LOOKBACK_DAYS = 7;
+
+/** The current alerts of the farm's halls that still hold birds, worst first within each hall. */
+export function farmAlerts(
+  halls: readonly RecentHall[],
+  curves: ReadonlyMap<number, TargetCurve>,
+  today: string,
+  rearingDays: number,
+  settings: AlertSettings,
+): HallAlert[] {
+  const fromDay = addDays(today, -ALERT_LOOKBACK_DAYS);
+  const yesterday = addDays(today, -1);
+  const alerts: HallAlert[] = [];
+  for (const hall of halls) {
+    const { days, latestWeighing, birdsLeft } = recentAlertDays(hall, fromDay, today, rearingDays);
+    if (birdsLeft <= 0) continue;
+    const curve = hall.curveId === null ? undefined : curves.get(hall.curveId);
+    const reader = curve === undefined ? null : curveReader(curve, hall.chickWeightG);
+    for (const alert of currentAlerts(days, latestWeighing, today, yesterday, { settings, curve: reader })) {
+      alerts.push({
+        ...alert,
+        cycleId: hall.cycleId,
+        cycleName: hall.cycleName,
+        hallId: hall.hallId,
+        hallName: hall.hallName,
+      });
+    }
+  }
+  return alerts;
 }
