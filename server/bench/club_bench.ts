@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { buildApp } from '../src/app';
-import { createReward } from '../src/club/queries';
+import { createReward } from '../src/club/rules';
 import { addEntry } from '../src/club/queries';
 import { loadConfig } from '../src/config';
 import { DevelopmentSmsSender } from '../src/sms/development_sender';

@@ -15,6 +15,7 @@ import { addressKey } from './http/client_address';
 import { isoTime, type AppContext } from './http/context';
 import { ApiError, installErrorHandler } from './http/errors';
 import { installFormParser } from './http/form';
+import { keptAnswers } from './http/kept_answer';
 import { MSG } from './http/messages';
 import { API_ROOT } from './http/paths';
 import { installSite } from './http/site';
@@ -44,6 +45,9 @@ export interface AppOptions {
   /** Sees every route as it is added (tests walk the route table with it). */
   onRoute?: (route: RouteOptions) => void;
 }
+
+/** Room for the kept answers of one server (cycle cards, load lists, performance, club lists). */
+const KEPT_ANSWER_BYTES = 96 * 1024 * 1024;
 
 /** The origins of the native shells; the configured ones are added to these. */
 export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
@@ -115,6 +119,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config,
     clock,
     sms: options.sms ?? createSmsSender(config, clock),
+    keptAnswer: keptAnswers(KEPT_ANSWER_BYTES),
   };
   app.decorate('nestora', context);
 

@@ -19,6 +19,9 @@ import {
 const here = path.dirname(fileURLToPath(import.meta.url));
 const migrationsDir = path.join(here, '../src/db/migrations');
 
+/** Columns of the frozen database that later migrations renamed: table.old → new. */
+const RENAMED: Record<string, string> = { 'poultry_cycles.loads_revision': 'revision' };
+
 /** The farmer of the frozen database, and what its demo farm held. */
 const FIXTURE_FARMER = '09120000100';
 const FIXTURE_MIGRATIONS = MIGRATIONS.slice(0, 9).map(([key]) => key);
@@ -168,7 +171,11 @@ describe.each(ENGINES)('a database made by main before the split, on %s', (engin
     const after = await everyRow(upgraded);
     for (const [table, rows] of before) {
       const columns = Object.keys(rows[0] ?? {});
-      const kept = asText(after.get(table) ?? [], columns);
+      // Columns renamed by a later migration are read under their new names.
+      const renamed = (after.get(table) ?? []).map((row) =>
+        Object.fromEntries(columns.map((column) => [column, row[RENAMED[`${table}.${column}`] ?? column]])),
+      );
+      const kept = asText(renamed, columns);
       // Migrations released after the split add their own rows to Kysely's list; the rest is as it was.
       if (table === 'kysely_migration')
         expect(kept, table).toEqual(expect.arrayContaining(asText(rows, columns)));

@@ -152,12 +152,25 @@ describe.each(ENGINES)('the performance answer against a curve on %s', (engine) 
     });
     expect(plain.cycle.days.every((day) => day.target_weight_g === null)).toBe(true);
 
-    // Choosing the curve afterwards shows at once, though no figure moved.
-    await server.db
-      .updateTable('poultry_cycles')
-      .set({ target_curve_id: curveId })
-      .where('id', '=', without)
-      .execute();
+    // Choosing the curve afterwards (an edit moves the cycle's revision) shows at once.
+    await server.send(
+      'PATCH',
+      'api/v1/editPoultryCycle',
+      {
+        poultryCycleID: String(without),
+        poultryCycleName: 'بی منحنی',
+        poultryCycleDes: 'دوره',
+        targetCurveID: String(curveId),
+      },
+      { token: farmer.token },
+    );
     expect((await read(without)).cycle.target_weight_g).toBe(208);
+    // Deleting the curve takes it off the cycle's answer at once.
+    await server.post(
+      'api/v1/targets/deleteTargetCurve',
+      { targetCurveID: String(curveId) },
+      { token: admin },
+    );
+    expect((await read(without)).cycle.target_weight_g).toBeNull();
   });
 });

@@ -1,28 +1,31 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { sql, type Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { CodeSettings, Config } from '../config';
 import type { Engine } from '../db/connection';
 import type { Db } from '../db/db';
 import type { Database } from '../db/schema';
+import { ADMIN_ROLE, grantRole } from '../db/roles';
+import { ACTIVE, type FarmRow } from '../db/tables/accounts.table';
+import { openSession } from '../db/sessions';
+import { isoTime } from '../http/context';
+import { ApiError, refuse } from '../http/errors';
 import { AUTH_MSG } from './messages';
+import { activateUser, farmsOf, findUserByMobile } from './queries';
 
 export type CodePurpose = 'login' | 'register';
 
 const HOUR_MS = 3_600_000;
 
-/** A code was not sent or not weighed because a limit stands; the answer says so. */
-export class CodeRefused extends Error {
-  constructor(
-    /** 200 for a refusal the app shows, 429 for a client over its share, 503 for the whole service. */
-    readonly status: 200 | 429 | 503,
-    readonly text: string,
-    readonly retryAfterSeconds: number,
-  ) {
-    super(text);
-    this.name = 'CodeRefused';
-  }
+/**
+ * A code was not sent or not weighed because a limit stands: 200 for a refusal the app shows,
+ * 429 for a client over its share, 503 for the whole service, the last two with the time to come
+ * back.
+ */
+function refuseCode(status: 200 | 429 | 503, text: string, retryAfterSeconds: number): never {
+  if (status === 200) refuse(text);
+  throw new ApiError(status, text, { 'retry-after': String(retryAfterSeconds) });
 }
 
 /** What is known about a code: enough to check one, nothing to recover it without the secret. */
@@ -87,11 +90,7 @@ async function refuseLockedNumber(db: Db, mobileNumber: string, settings: CodeSe
   );
   if (guesses.count >= settings.guessesPerNumberMax) {
     const freeAt = guesses.oldest + windowMs;
-    throw new CodeRefused(
-      200,
-      AUTH_MSG.numberLocked(Math.ceil((freeAt - now) / HOUR_MS)),
-      secondsUntil(freeAt, now),
-    );
+    refuseCode(200, AUTH_MSG.numberLocked(Math.ceil((freeAt - now) / HOUR_MS)), secondsUntil(freeAt, now));
   }
 }
 
@@ -125,7 +124,7 @@ export async function issueCode(
     .executeTakeFirst();
   const gapEnds = Number(live?.created_ms ?? 0) + settings.minGapSeconds * 1000;
   if (live !== undefined && gapEnds > now) {
-    throw new CodeRefused(429, AUTH_MSG.codeTooSoon, secondsUntil(gapEnds, now));
+    refuseCode(429, AUTH_MSG.codeTooSoon, secondsUntil(gapEnds, now));
   }
 
   const limits = [
@@ -145,12 +144,12 @@ export async function issueCode(
   for (const limit of limits) {
     const { count, oldest } = await countSince(trx, 'otp_requests', limit, now - limit.windowMs);
     if (count >= limit.max) {
-      throw new CodeRefused(429, AUTH_MSG.tooManyCodes, secondsUntil(oldest + limit.windowMs, now));
+      refuseCode(429, AUTH_MSG.tooManyCodes, secondsUntil(oldest + limit.windowMs, now));
     }
   }
   const sent = await countSince(trx, 'otp_requests', null, now - HOUR_MS);
   if (sent.count >= settings.sendBudgetPerHour) {
-    throw new CodeRefused(503, AUTH_MSG.codesPaused, secondsUntil(sent.oldest + HOUR_MS, now));
+    refuseCode(503, AUTH_MSG.codesPaused, secondsUntil(sent.oldest + HOUR_MS, now));
   }
 
   const longestWindow = Math.max(HOUR_MS, ...limits.map((limit) => limit.windowMs));
@@ -212,11 +211,7 @@ export async function checkCode(
     now - addressWindowMs,
   );
   if (fromAddress.count >= settings.guessesPerAddressMax) {
-    throw new CodeRefused(
-      429,
-      AUTH_MSG.tooManyGuesses,
-      secondsUntil(fromAddress.oldest + addressWindowMs, now),
-    );
+    refuseCode(429, AUTH_MSG.tooManyGuesses, secondsUntil(fromAddress.oldest + addressWindowMs, now));
   }
   await refuseLockedNumber(trx, request.mobileNumber, settings, now);
 
@@ -268,4 +263,52 @@ export function codeSecret(config: Config): string {
   const secret = fs.readFileSync(file, 'utf8').trim();
   if (secret.length < 32) throw new Error(`${file} holds no usable secret; delete it to have a new one made`);
   return secret;
+}
+
+/** Stores a new code in one transaction after `prepare` (what a sign-up stores with it). */
+export async function storeCode(
+  db: Kysely<Database>,
+  engine: Engine,
+  request: { mobileNumber: string; address: string; purpose: CodePurpose },
+  settings: CodeSettings,
+  secret: string,
+  now: number,
+  prepare: (trx: Transaction<Database>) => Promise<void>,
+): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    await prepare(trx);
+    return issueCode(trx, engine, request, settings, secret, now);
+  });
+}
+
+export type SignInOutcome = { refused: string } | { registered: true } | { token: string; farms: FarmRow[] };
+
+/**
+ * Weighs a code and, when right, activates the registration or opens a session, in one
+ * transaction. A refusal is given back, not thrown, so the guess it counted is committed.
+ */
+export async function signInWithCode(
+  db: Kysely<Database>,
+  engine: Engine,
+  guess: { mobileNumber: string; code: string; purpose: CodePurpose; address: string; register: boolean },
+  codes: { settings: CodeSettings; secret: string; adminNumbers: readonly string[] },
+  now: number,
+): Promise<SignInOutcome> {
+  return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
+    const check = await checkCode(trx, engine, guess, codes.settings, codes.secret, now);
+    if (check === 'wrong') return { refused: AUTH_MSG.codeWrong };
+    if (check === 'exhausted') return { refused: AUTH_MSG.codeExhausted };
+    if (check === 'expired') return { refused: AUTH_MSG.codeExpired };
+
+    const user = await findUserByMobile(trx, guess.mobileNumber);
+    if (user === undefined) return { refused: AUTH_MSG.unknownNumber };
+    if (guess.register) {
+      await activateUser(trx, user.id, isoTime(now));
+      if (codes.adminNumbers.includes(guess.mobileNumber)) await grantRole(trx, user.id, ADMIN_ROLE);
+      return { registered: true };
+    }
+    if (user.status !== ACTIVE) return { refused: AUTH_MSG.unknownNumber };
+    const token = await openSession(trx, user.id, now);
+    return { token, farms: await farmsOf(trx, user.id) };
+  });
 }

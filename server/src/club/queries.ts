@@ -1,12 +1,37 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { moveAnswerRevision } from '../db/answer_revisions';
+import type { ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
+import { reusableQuery } from '../db/reusable_query';
 import type { Database } from '../db/schema';
-import { refuse } from '../http/readers';
-import type { CharityRow } from './json';
-import { CLUB_MSG } from './messages';
+
+import type { CharityRow, EntryRow, RewardRow } from './json';
 
 export const PICTURE_PATH = 'api/v1/customerClub/picture/';
+
+/** The names of the club's kept lists, whose revisions move with every change they show. */
+export const REWARDS_LIST = 'rewards';
+export const historyList = (userId: number) => `history:${userId}`;
+
+/** The two long lists, built once (on SQLite they run on the read connection). */
+export function clubListReaders(target: { db: Kysely<Database>; readNow: ReadNow | null }) {
+  const { db } = target;
+  const rewards = reusableQuery(target, [], () =>
+    db.selectFrom('rewards').selectAll().where('deleted_at', 'is', null).orderBy('id', 'desc'),
+  );
+  const history = reusableQuery(target, ['userId'], (slot) =>
+    db
+      .selectFrom('point_entries')
+      .select(['id', 'user_id', 'points', 'description', 'created_at'])
+      .where('user_id', '=', slot.userId)
+      .orderBy('id'),
+  );
+  return {
+    rewards: async () => (await rewards({})) as RewardRow[],
+    history: async (userId: number) => (await history({ userId })) as EntryRow[],
+  };
+}
 
 export interface Picture {
   bytes: Buffer;
@@ -60,15 +85,15 @@ export interface NewEntry {
  * statement, so two requests at once cannot both spend the same points. Gives false when the
  * balance is short.
  */
-export async function addEntry(trx: Db, entry: NewEntry, nowIso: string): Promise<boolean> {
-  let update = trx
+export async function addEntry(db: Db, entry: NewEntry, nowIso: string): Promise<boolean> {
+  let update = db
     .updateTable('users')
     .set((eb) => ({ points: eb('points', '+', entry.points) }))
     .where('id', '=', entry.userId);
   if (entry.points < 0) update = update.where('points', '>=', -entry.points);
   const changed = await update.executeTakeFirst();
   if (Number(changed.numUpdatedRows) !== 1) return false;
-  await trx
+  await db
     .insertInto('point_entries')
     .values({
       user_id: entry.userId,
@@ -80,125 +105,8 @@ export async function addEntry(trx: Db, entry: NewEntry, nowIso: string): Promis
       created_at: nowIso,
     })
     .execute();
+  await moveAnswerRevision(db, historyList(entry.userId));
   return true;
-}
-
-/** Thrown inside a transaction to roll it back; the route answers the text. */
-export class ClubRefusal extends Error {
-  constructor(readonly text: string) {
-    super(text);
-  }
-}
-
-/** Runs `work` in one transaction; a `ClubRefusal` rolls it back and is answered as a refusal. */
-export async function inTransaction<T>(db: Kysely<Database>, work: (trx: Db) => Promise<T>): Promise<T> {
-  try {
-    return await db.transaction().execute(work);
-  } catch (error) {
-    if (error instanceof ClubRefusal) refuse(error.text);
-    throw error;
-  }
-}
-
-export async function purchaseReward(db: Kysely<Database>, userId: number, rewardId: number, nowIso: string) {
-  return inTransaction(db, async (trx) => {
-    const reward = await trx
-      .selectFrom('rewards')
-      .select(['id', 'title', 'required_points'])
-      .where('id', '=', rewardId)
-      .where('deleted_at', 'is', null)
-      .executeTakeFirst();
-    if (reward === undefined) throw new ClubRefusal(CLUB_MSG.rewardGone);
-    const spent = await addEntry(
-      trx,
-      {
-        userId,
-        points: -reward.required_points,
-        description: CLUB_MSG.purchaseEntry(reward.title),
-        rewardId: reward.id,
-      },
-      nowIso,
-    );
-    if (!spent) throw new ClubRefusal(CLUB_MSG.notEnoughForReward);
-    return reward;
-  });
-}
-
-export async function donate(
-  db: Kysely<Database>,
-  userId: number,
-  charityId: number,
-  points: number,
-  nowIso: string,
-) {
-  return inTransaction(db, async (trx) => {
-    const charity = await trx
-      .selectFrom('charities')
-      .select(['id', 'title', 'points_per_unit'])
-      .where('id', '=', charityId)
-      .where('deleted_at', 'is', null)
-      .executeTakeFirst();
-    if (charity === undefined) throw new ClubRefusal(CLUB_MSG.charityGone);
-    if (points % charity.points_per_unit !== 0) {
-      throw new ClubRefusal(CLUB_MSG.notAMultiple(charity.points_per_unit));
-    }
-    const units = points / charity.points_per_unit;
-    // The unique key decides between two donations at once: the second waits for the first and
-    // then inserts nothing.
-    const inserted = await trx
-      .insertInto('charity_donations')
-      .values({ charity_id: charity.id, user_id: userId, points, units, created_at: nowIso })
-      .onConflict((oc) => oc.columns(['charity_id', 'user_id']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (inserted === undefined) throw new ClubRefusal(CLUB_MSG.alreadyDonated);
-    const spent = await addEntry(
-      trx,
-      { userId, points: -points, description: CLUB_MSG.donationEntry(charity.title), charityId: charity.id },
-      nowIso,
-    );
-    if (!spent) throw new ClubRefusal(CLUB_MSG.notEnoughForCharity);
-    await trx
-      .updateTable('charities')
-      .set((eb) => ({
-        collected_points: eb('collected_points', '+', points),
-        donations_count: eb('donations_count', '+', units),
-      }))
-      .where('id', '=', charity.id)
-      .execute();
-    return charity;
-  });
-}
-
-export interface ManualEntry {
-  adminId: number;
-  userId: number;
-  points: number;
-  type: 'add' | 'cut';
-  description: string;
-}
-
-export async function manualEntry(db: Kysely<Database>, entry: ManualEntry, nowIso: string): Promise<void> {
-  await inTransaction(db, async (trx) => {
-    const user = await trx
-      .selectFrom('users')
-      .select(['id', 'points'])
-      .where('id', '=', entry.userId)
-      .executeTakeFirst();
-    if (user === undefined) throw new ClubRefusal(CLUB_MSG.userMissing);
-    const fallback = entry.type === 'add' ? CLUB_MSG.manualAddEntry : CLUB_MSG.manualCutEntry;
-    const done = await addEntry(
-      trx,
-      {
-        userId: user.id,
-        points: entry.type === 'add' ? entry.points : -entry.points,
-        description: entry.description === '' ? fallback : entry.description,
-        adminId: entry.adminId,
-      },
-      nowIso,
-    );
-    if (!done) throw new ClubRefusal(CLUB_MSG.cutTooLarge(user.points));
-  });
 }
 
 export interface NewReward {
@@ -207,27 +115,20 @@ export interface NewReward {
   requiredPoints: number;
 }
 
-export async function createReward(
-  db: Kysely<Database>,
-  reward: NewReward,
-  picture: Picture,
-  nowIso: string,
-) {
-  await db.transaction().execute(async (trx) => {
-    const banner = await savePicture(trx, picture, nowIso);
-    await trx
-      .insertInto('rewards')
-      .values({
-        title: reward.title,
-        description: reward.description,
-        banner,
-        required_points: reward.requiredPoints,
-        created_at: nowIso,
-        updated_at: nowIso,
-        deleted_at: null,
-      })
-      .execute();
-  });
+export async function insertReward(db: Db, reward: NewReward, banner: string, nowIso: string) {
+  await db
+    .insertInto('rewards')
+    .values({
+      title: reward.title,
+      description: reward.description,
+      banner,
+      required_points: reward.requiredPoints,
+      created_at: nowIso,
+      updated_at: nowIso,
+      deleted_at: null,
+    })
+    .execute();
+  await moveAnswerRevision(db, REWARDS_LIST);
 }
 
 export interface NewCharity {
@@ -237,30 +138,22 @@ export interface NewCharity {
   pointsPerUnit: number;
 }
 
-export async function createCharity(
-  db: Kysely<Database>,
-  charity: NewCharity,
-  picture: Picture,
-  nowIso: string,
-) {
-  await db.transaction().execute(async (trx) => {
-    const banner = await savePicture(trx, picture, nowIso);
-    await trx
-      .insertInto('charities')
-      .values({
-        title: charity.title,
-        description: charity.description,
-        banner,
-        goal_units: charity.goalUnits,
-        points_per_unit: charity.pointsPerUnit,
-        collected_points: 0,
-        donations_count: 0,
-        created_at: nowIso,
-        updated_at: nowIso,
-        deleted_at: null,
-      })
-      .execute();
-  });
+export async function insertCharity(db: Db, charity: NewCharity, banner: string, nowIso: string) {
+  await db
+    .insertInto('charities')
+    .values({
+      title: charity.title,
+      description: charity.description,
+      banner,
+      goal_units: charity.goalUnits,
+      points_per_unit: charity.pointsPerUnit,
+      collected_points: 0,
+      donations_count: 0,
+      created_at: nowIso,
+      updated_at: nowIso,
+      deleted_at: null,
+    })
+    .execute();
 }
 
 /** Hides a reward or plan from the lists; false when there is no such live one. */
@@ -276,5 +169,6 @@ export async function softDelete(
     .where('id', '=', id)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
+  if (table === 'rewards') await moveAnswerRevision(db, REWARDS_LIST);
   return Number(result.numUpdatedRows) === 1;
 }

@@ -1,33 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { reusableQuery } from '../db/reusable_query';
+import { answerRevisionReader } from '../db/answer_revisions';
 import { accountOf } from '../http/auth_hook';
 import { isoTime } from '../http/context';
-import { listAnswer, refusal } from '../http/envelope';
-import { ApiError } from '../http/errors';
+import { listAnswer, sendJson } from '../http/envelope';
+import { ApiError, refuse } from '../http/errors';
 import { formOf } from '../http/form';
 import { MSG } from '../http/messages';
 import { readMultipartForm, type UploadedPicture } from '../http/multipart';
-import { readChoice, readId, readOptionalText, readText, readWhole, refuse } from '../http/readers';
-import { AnswerCache } from '../http/answer_cache';
-import {
-  CHARITIES_ANSWER_SCHEMA,
-  charityJson,
-  entryJson,
-  rewardJson,
-  type EntryRow,
-  type RewardRow,
-} from './json';
+import { readChoice, readId, readOptionalText, readText, readWhole } from '../http/readers';
+import { CHARITIES_ANSWER_SCHEMA, charityJson, entryJson, rewardJson } from './json';
 import { CLUB_MSG } from './messages';
 import {
-  createCharity,
-  createReward,
-  donate,
+  clubListReaders,
+  historyList,
   liveCharities,
-  manualEntry,
   pictureByName,
-  purchaseReward,
+  REWARDS_LIST,
   softDelete,
 } from './queries';
+import { createCharity, createReward, donate, manualEntry, purchaseReward } from './rules';
 
 const TITLE_MAX = 100;
 const DESCRIPTION_MAX = 2000;
@@ -37,38 +28,11 @@ const ACCEPTED_KINDS = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
 /** Rewards, charity plans, the points ledger and the admin's tools for them. */
 export function clubRoutes(api: FastifyInstance): void {
-  const { db, readNow, config, clock } = api.nestora;
+  const { db, config, clock, keptAnswer } = api.nestora;
   const now = () => isoTime(clock());
 
-  const rewardsQuery = reusableQuery({ db, readNow }, [], () =>
-    db.selectFrom('rewards').selectAll().where('deleted_at', 'is', null).orderBy('id', 'desc'),
-  );
-  const rewardsFingerprint = reusableQuery({ db, readNow }, [], () =>
-    db
-      .selectFrom('rewards')
-      .select((eb) => [
-        eb.fn.count<number>('id').as('total'),
-        eb.fn.count<number>('deleted_at').as('deleted'),
-      ]),
-  );
-  const historyFingerprint = reusableQuery({ db, readNow }, ['userId'], (slot) =>
-    db
-      .selectFrom('point_entries')
-      .select((eb) => [eb.fn.count<number>('id').as('total'), eb.fn.max<number>('id').as('last')])
-      .where('user_id', '=', slot.userId),
-  );
-  // A farmer's whole history is long and read at every visit of the club.
-  const answers = new AnswerCache(64 * 1024 * 1024);
-  const json = (body: object) => Buffer.from(JSON.stringify(body));
-  const jsonType = 'application/json; charset=utf-8';
-
-  const historyQuery = reusableQuery({ db, readNow }, ['userId'], (slot) =>
-    db
-      .selectFrom('point_entries')
-      .select(['id', 'user_id', 'points', 'description', 'created_at'])
-      .where('user_id', '=', slot.userId)
-      .orderBy('id'),
-  );
+  const lists = clubListReaders(api.nestora);
+  const revisionOf = answerRevisionReader(api.nestora);
 
   /** The form and the one picture of an editor's upload; every fault is a refusal the app can show. */
   async function readUpload(request: FastifyRequest) {
@@ -88,16 +52,14 @@ export function clubRoutes(api: FastifyInstance): void {
     return { form: upload.form, picture };
   }
 
+  // Both long lists are kept under a revision of their own that every change they show moves.
   api.post('/customerClub/getAllRewards', async (_request, reply) => {
-    // The fingerprint is read before the rows, so rows never older than it are cached under it.
-    const [mark] = (await rewardsFingerprint({})) as Array<{ total: number; deleted: number }>;
-    const fingerprint = `${Number(mark?.total ?? 0)}:${Number(mark?.deleted ?? 0)}`;
-    let body = answers.get('rewards', fingerprint);
-    if (body === null) {
-      body = json(listAnswer(((await rewardsQuery({})) as RewardRow[]).map(rewardJson)));
-      answers.set('rewards', fingerprint, body);
-    }
-    return reply.type(jsonType).send(body);
+    const answer = await keptAnswer({
+      key: REWARDS_LIST,
+      revision: await revisionOf(REWARDS_LIST),
+      build: async () => listAnswer((await lists.rewards()).map(rewardJson)),
+    });
+    return sendJson(reply, answer);
   });
 
   api.post(
@@ -108,19 +70,13 @@ export function clubRoutes(api: FastifyInstance): void {
 
   api.post('/getUserPointHistory', async (request, reply) => {
     const { user } = accountOf(request);
-    const key = `history:${user.id}`;
-    const [mark] = (await historyFingerprint({ userId: user.id })) as Array<{
-      total: number;
-      last: number | null;
-    }>;
-    let body = answers.get(key, `${Number(mark?.total ?? 0)}:${Number(mark?.last ?? 0)}`);
-    if (body === null) {
-      const rows = (await historyQuery({ userId: user.id })) as EntryRow[];
-      body = json(listAnswer(rows.map(entryJson)));
-      // Keyed by the rows actually read: the ledger only grows, so count and last id name them.
-      answers.set(key, `${rows.length}:${rows.at(-1)?.id ?? 0}`, body);
-    }
-    return reply.type(jsonType).send(body);
+    const key = historyList(user.id);
+    const answer = await keptAnswer({
+      key,
+      revision: await revisionOf(key),
+      build: async () => listAnswer((await lists.history(user.id)).map(entryJson)),
+    });
+    return sendJson(reply, answer);
   });
 
   api.post('/customerClub/purchaseReward', async (request) => {
@@ -172,13 +128,13 @@ export function clubRoutes(api: FastifyInstance): void {
 
   api.post('/customerClub/deleteReward', { config: { admin: true } }, async (request) => {
     const id = readId(formOf(request), 'rewardID', 'جایزه');
-    if (!(await softDelete(db, 'rewards', id, now()))) return refusal(CLUB_MSG.rewardGone);
+    if (!(await softDelete(db, 'rewards', id, now()))) refuse(CLUB_MSG.rewardGone);
     return listAnswer([], CLUB_MSG.rewardDeleted);
   });
 
   api.post('/customerClub/deleteCharity', { config: { admin: true } }, async (request) => {
     const id = readId(formOf(request), 'charityID', 'طرح نیکوکاری');
-    if (!(await softDelete(db, 'charities', id, now()))) return refusal(CLUB_MSG.charityGone);
+    if (!(await softDelete(db, 'charities', id, now()))) refuse(CLUB_MSG.charityGone);
     return listAnswer([], CLUB_MSG.charityDeleted);
   });
 

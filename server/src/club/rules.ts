@@ -4,7 +4,17 @@ import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { sniffPicture } from '../http/multipart';
-import { createCharity, createReward } from './queries';
+import { refuse } from '../http/errors';
+import { CLUB_MSG } from './messages';
+import {
+  addEntry,
+  insertCharity,
+  insertReward,
+  savePicture,
+  type NewCharity,
+  type NewReward,
+  type Picture,
+} from './queries';
 
 const samplesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'samples');
 
@@ -67,4 +77,130 @@ export async function seedClubSamples(db: Kysely<Database>, nowIso: string): Pro
   for (const { picture, ...charity } of CHARITIES) {
     await createCharity(db, charity, samplePicture(picture), nowIso);
   }
+}
+
+export async function createReward(
+  db: Kysely<Database>,
+  reward: NewReward,
+  picture: Picture,
+  nowIso: string,
+) {
+  await db.transaction().execute(async (trx) => {
+    await insertReward(trx, reward, await savePicture(trx, picture, nowIso), nowIso);
+  });
+}
+
+export async function createCharity(
+  db: Kysely<Database>,
+  charity: NewCharity,
+  picture: Picture,
+  nowIso: string,
+) {
+  await db.transaction().execute(async (trx) => {
+    await insertCharity(trx, charity, await savePicture(trx, picture, nowIso), nowIso);
+  });
+}
+
+// Spending and granting points: each one transaction, refused (and rolled back) when the reward
+// or plan is gone or the balance is short.
+
+export async function purchaseReward(db: Kysely<Database>, userId: number, rewardId: number, nowIso: string) {
+  return db.transaction().execute(async (trx) => {
+    const reward = await trx
+      .selectFrom('rewards')
+      .select(['id', 'title', 'required_points'])
+      .where('id', '=', rewardId)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
+    if (reward === undefined) refuse(CLUB_MSG.rewardGone);
+    const spent = await addEntry(
+      trx,
+      {
+        userId,
+        points: -reward.required_points,
+        description: CLUB_MSG.purchaseEntry(reward.title),
+        rewardId: reward.id,
+      },
+      nowIso,
+    );
+    if (!spent) refuse(CLUB_MSG.notEnoughForReward);
+    return reward;
+  });
+}
+
+export async function donate(
+  db: Kysely<Database>,
+  userId: number,
+  charityId: number,
+  points: number,
+  nowIso: string,
+) {
+  return db.transaction().execute(async (trx) => {
+    const charity = await trx
+      .selectFrom('charities')
+      .select(['id', 'title', 'points_per_unit'])
+      .where('id', '=', charityId)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
+    if (charity === undefined) refuse(CLUB_MSG.charityGone);
+    if (points % charity.points_per_unit !== 0) {
+      refuse(CLUB_MSG.notAMultiple(charity.points_per_unit));
+    }
+    const units = points / charity.points_per_unit;
+    // The unique key decides between two donations at once: the second waits for the first and
+    // then inserts nothing.
+    const inserted = await trx
+      .insertInto('charity_donations')
+      .values({ charity_id: charity.id, user_id: userId, points, units, created_at: nowIso })
+      .onConflict((oc) => oc.columns(['charity_id', 'user_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (inserted === undefined) refuse(CLUB_MSG.alreadyDonated);
+    const spent = await addEntry(
+      trx,
+      { userId, points: -points, description: CLUB_MSG.donationEntry(charity.title), charityId: charity.id },
+      nowIso,
+    );
+    if (!spent) refuse(CLUB_MSG.notEnoughForCharity);
+    await trx
+      .updateTable('charities')
+      .set((eb) => ({
+        collected_points: eb('collected_points', '+', points),
+        donations_count: eb('donations_count', '+', units),
+      }))
+      .where('id', '=', charity.id)
+      .execute();
+    return charity;
+  });
+}
+
+export interface ManualEntry {
+  adminId: number;
+  userId: number;
+  points: number;
+  type: 'add' | 'cut';
+  description: string;
+}
+
+export async function manualEntry(db: Kysely<Database>, entry: ManualEntry, nowIso: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const user = await trx
+      .selectFrom('users')
+      .select(['id', 'points'])
+      .where('id', '=', entry.userId)
+      .executeTakeFirst();
+    if (user === undefined) refuse(CLUB_MSG.userMissing);
+    const fallback = entry.type === 'add' ? CLUB_MSG.manualAddEntry : CLUB_MSG.manualCutEntry;
+    const done = await addEntry(
+      trx,
+      {
+        userId: user.id,
+        points: entry.type === 'add' ? entry.points : -entry.points,
+        description: entry.description === '' ? fallback : entry.description,
+        adminId: entry.adminId,
+      },
+      nowIso,
+    );
+    if (!done) refuse(CLUB_MSG.cutTooLarge(user.points));
+  });
 }

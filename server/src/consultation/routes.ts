@@ -4,7 +4,8 @@ import { accountOf } from '../http/auth_hook';
 import { isoTime } from '../http/context';
 import { listAnswer } from '../http/envelope';
 import { formOf } from '../http/form';
-import { readChoice, readId, readMobile, readText, refuse } from '../http/readers';
+import { readChoice, readId, readMobile, readText } from '../http/readers';
+import { refuse } from '../http/errors';
 import { consultationJson } from './json';
 import { CONSULTATION_MSG } from './messages';
 import {

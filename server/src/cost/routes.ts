@@ -1,21 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { accountOf } from '../http/auth_hook';
-import { objectAnswer } from '../http/envelope';
+import { callerOf, scopeReaders } from '../farm/scope';
+import { objectAnswer, refusal, sendJson } from '../http/envelope';
+import { refuse } from '../http/errors';
 import { formOf } from '../http/form';
-import { readId, refuse } from '../http/readers';
-import { costReport } from './rules';
+import { readId } from '../http/readers';
 import { COST_MSG } from './messages';
-import { cycleFiguresReader } from './queries';
+import { costReport, cycleFigures } from './rules';
 
 export function costRoutes(api: FastifyInstance): void {
-  const figuresOf = cycleFiguresReader(api.nestora);
+  const { db, keptAnswer } = api.nestora;
+  const scope = scopeReaders(api.nestora);
 
-  api.post('/calcPriceOfChickMeat', async (request) => {
-    const { user } = accountOf(request);
-    const figures = await figuresOf(user.id, readId(formOf(request), 'poultryCycleID', 'دوره'));
-    if (figures === null) refuse(COST_MSG.cycleNotFound);
-    const report = costReport(figures);
-    if ('refused' in report) refuse(report.refused);
-    return objectAnswer(report);
+  // Kept under the cycle's revision, which its figures, loads and expenses all move.
+  api.post('/calcPriceOfChickMeat', async (request, reply) => {
+    const cycleId = readId(formOf(request), 'poultryCycleID', 'دوره');
+    const cycle = (await scope.cycle(callerOf(request), cycleId)) ?? refuse(COST_MSG.cycleNotFound);
+    const answer = await keptAnswer({
+      key: `cost:${cycle.id}`,
+      revision: cycle.revision,
+      build: async () => {
+        const report = costReport(await cycleFigures(db, cycle.id));
+        return 'refused' in report ? refusal(report.refused) : objectAnswer(report);
+      },
+    });
+    return sendJson(reply, answer);
   });
 }

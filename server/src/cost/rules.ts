@@ -1,4 +1,8 @@
+import type { Db } from '../db/db';
+import { CHICK_CATEGORY_ID, FEED_CATEGORY_ID } from '../db/expense_categories';
+import { figuresOfCycle, type FiguredHall } from '../farm/hall_figures';
 import { COST_MSG } from './messages';
+import { expenseTotals } from './queries';
 
 /** A hall's figures as the report needs them, all read from the stored day figures and loads. */
 export interface HallFigures {
@@ -98,5 +102,52 @@ export function costReport(figures: CycleFigures): CostReport | { refused: strin
     totalFeedConsumedKg: feedKg,
     totalCostToman: figures.totalCost.toString(),
     totalMeatYieldKg: round(meatKg, 3),
+  };
+}
+
+/**
+ * A hall's figures for the report, from all its stored days and loads. The sheet sends 0 for a
+ * field left empty: a day counts as complete once feed and weight are above 0 (its mortality is
+ * stored with it, 0 being a real figure there).
+ */
+export function hallFigures(hall: FiguredHall): HallFigures {
+  let feedKg = 0;
+  let dead = 0;
+  let completeDays = 0;
+  let weighedOn = '';
+  let lastWeightG: number | null = null;
+  for (const figure of hall.figures) {
+    feedKg += figure.food;
+    dead += figure.mortality;
+    if (figure.food > 0 && figure.weight > 0) completeDays += 1;
+    if (figure.weight > 0 && figure.day > weighedOn) {
+      weighedOn = figure.day;
+      lastWeightG = figure.weight;
+    }
+  }
+  const loaded = hall.loads.reduce((sum, load) => sum + load.birds, 0);
+  const placed = hall.initial_hall_capacity;
+  return { placed, dead, feedKg, alive: placed - dead - loaded, lastWeightG, completeDays };
+}
+
+/** The cycle's figures: its halls' days and loads and its expenses. */
+export async function cycleFigures(db: Db, cycleId: number): Promise<CycleFigures> {
+  const halls = await figuresOfCycle(db, cycleId);
+  const costs = await expenseTotals(db, cycleId);
+  let loadedBirds = 0;
+  let loadedWeightKg = 0;
+  for (const load of halls.flatMap((hall) => hall.loads)) {
+    loadedBirds += load.birds;
+    loadedWeightKg += load.weightKg;
+  }
+  let totalCost = 0n;
+  for (const amount of costs.values()) totalCost += amount;
+  return {
+    halls: halls.map(hallFigures),
+    loadedBirds,
+    loadedWeightKg,
+    totalCost,
+    chickCost: costs.get(CHICK_CATEGORY_ID) ?? 0n,
+    feedCost: costs.get(FEED_CATEGORY_ID) ?? 0n,
   };
 }

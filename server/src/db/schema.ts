@@ -1,3 +1,4 @@
+import type { AnswerRevisionsTable } from './tables/answers.table';
 import type {
   AccessTokensTable,
   FarmsTable,
@@ -49,4 +50,5 @@ export interface Database {
   club_pictures: ClubPicturesTable;
   target_curves: TargetCurvesTable;
   target_curve_points: TargetCurvePointsTable;
+  answer_revisions: AnswerRevisionsTable;
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db/db';
 import { jsonArrayBytes, jsonBytes } from '../db/json_list';
 import { reusableQuery } from '../db/reusable_query';
 import type { Database } from '../db/schema';
+import { moveRevision } from '../farm/scope';
 import { expenseJson, type ExpenseRow } from './json';
 
 export async function categories(db: Db) {
@@ -42,6 +43,7 @@ export async function storeExpense(db: Db, expense: NewExpense, nowIso: string):
     .set({ wire: JSON.stringify(expenseJson(row!)) })
     .where('id', '=', id)
     .execute();
+  await moveRevision(db, expense.cycleId);
   return row!;
 }
 
@@ -65,34 +67,24 @@ export async function expensesOfCycle(db: Db, cycleId: number, expenseId?: numbe
 }
 
 /**
- * The list path in one statement: the caller's cycle with its expenses' stored wire records joined
- * into a JSON array, oldest day first, or no row when the cycle is not his. Built once; on SQLite
- * it runs on the read connection.
+ * The list in one statement: the cycle's expenses' stored wire records joined into a JSON array,
+ * oldest day first. Built once; on SQLite it runs on the read connection.
  */
 export function cycleExpensesReader(target: {
   db: Kysely<Database>;
   engine: Engine;
   readNow: ReadNow | null;
-}) {
+}): (cycleId: number) => Promise<Buffer> {
   const { db, engine } = target;
-  const read = reusableQuery(target, ['cycle', 'user'], (slot) =>
+  const read = reusableQuery(target, ['cycle'], (slot) =>
     db
-      .selectFrom('poultry_cycles')
-      .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
-      .leftJoin('expenses as e', 'e.cycle_id', 'poultry_cycles.id')
-      .select((eb) => [
-        'poultry_cycles.id',
+      .selectFrom('expenses as e')
+      .select((eb) =>
         jsonArrayBytes(engine, eb.ref('e.wire'), [eb.ref('e.spent_on'), eb.ref('e.id')], eb.ref('e.id')).as(
           'data',
         ),
-      ])
-      .where('poultry_cycles.id', '=', slot.cycle)
-      .where('farms.user_id', '=', slot.user)
-      .groupBy('poultry_cycles.id'),
+      )
+      .where('e.cycle_id', '=', slot.cycle),
   );
-  /** The expenses as JSON bytes, or null when the cycle is not the user's. */
-  return async (userId: number, cycleId: number): Promise<Buffer | null> => {
-    const row = (await read({ cycle: cycleId, user: userId }))[0];
-    return row === undefined ? null : jsonBytes(row.data);
-  };
+  return async (cycleId) => jsonBytes((await read({ cycle: cycleId }))[0]!.data);
 }

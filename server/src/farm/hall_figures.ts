@@ -1,123 +1,184 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
-import type { ReadNow } from '../db/connection';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/db';
-import type { DayLoad } from './hall_days';
-import { reusableQuery } from '../db/reusable_query';
-import type { Database } from '../db/schema';
-import type { TransportsTable } from '../db/tables/transport.table';
+import { hallTotals, type DayFigure, type DayLoad, type HallTotals } from './hall_days';
+import type { HallRow } from './scope';
 
-// The truck loads as the cycle and hall records need them: each function is one statement for
-// any number of halls and loads.
+// The one reader of the halls' stored day figures and loads, for every record built from them
+// (hall card, cycle card and details, hall and cycle lists, cost report, performance) and for the
+// checks of every write that changes a hall's birds. Each function is one statement whatever the
+// number of halls, days and loads.
 
-export interface HallLoadSums {
-  birds: number;
-  lastDay: string | null;
+/** A load as the figures need it: what left the hall, on which day, weighing what. */
+export interface HallLoad extends DayLoad {
+  id: number;
+  weightKg: number;
 }
 
-const sums = [
-  'transports.hall_id',
-  sql<number>`sum(transports.number_of_chicks_transported)`.as('birds'),
-  sql<string>`max(transports.load_day)`.as('lastDay'),
-] as const;
-
-const byHall = (rows: Array<{ hall_id: number; birds: unknown; lastDay: string }>) =>
-  new Map<number, HallLoadSums>(
-    rows.map((row) => [row.hall_id, { birds: Number(row.birds), lastDay: row.lastDay }]),
-  );
-
-/** Birds loaded and the last load day of every hall of the farm's cycles. */
-export async function loadSumsOfFarm(db: Db, farmId: number): Promise<Map<number, HallLoadSums>> {
-  const rows = await db
-    .selectFrom('transports')
-    .innerJoin('poultry_halls', 'poultry_halls.id', 'transports.hall_id')
-    .innerJoin('poultry_cycles', 'poultry_cycles.id', 'poultry_halls.cycle_id')
-    .select(sums)
-    .where('poultry_cycles.farm_id', '=', farmId)
-    .groupBy('transports.hall_id')
-    .execute();
-  return byHall(rows);
+export interface HallFigures {
+  figures: DayFigure[];
+  loads: HallLoad[];
 }
 
-export async function loadSumsOfCycle(db: Db, cycleId: number): Promise<Map<number, HallLoadSums>> {
-  const rows = await db
-    .selectFrom('transports')
-    .innerJoin('poultry_halls', 'poultry_halls.id', 'transports.hall_id')
-    .select(sums)
-    .where('poultry_halls.cycle_id', '=', cycleId)
-    .groupBy('transports.hall_id')
-    .execute();
-  return byHall(rows);
-}
+export type FiguredHall = HallRow & HallFigures;
 
-export function sumsOfLoads(loads: readonly DayLoad[]): HallLoadSums {
-  let birds = 0;
-  let lastDay: string | null = null;
-  for (const load of loads) {
-    birds += load.birds;
-    if (lastDay === null || load.day > lastDay) lastDay = load.day;
+// A hall's day figures travel packed in one text, "day,food,mortality,weight;…" in no particular
+// order (each carries its day): drivers pay per value fetched, and a cycle card would otherwise
+// fetch thousands; ordering inside the aggregate costs more than the rest of the read. The loads
+// the same way, "id,day,birds,weight;…". One pass over each hall's rows through its index.
+const packedFigures = (hallId: RawBuilder<unknown>) => sql<string | null>`(select string_agg(
+  d.day || ',' || d.food_kg || ',' || d.mortality || ',' || d.weight_g, ';')
+  from poultry_hall_days d where d.hall_id = ${hallId})`;
+
+const packedLoads = (hallId: RawBuilder<unknown>, exceptLoad: number | null) => sql<string | null>`(select
+  string_agg(t.id || ',' || t.load_day || ',' || t.number_of_chicks_transported || ',' || t.transport_weight, ';')
+  from transports t where t.hall_id = ${hallId}${exceptLoad === null ? sql`` : sql` and t.id <> ${exceptLoad}`})`;
+
+const COMMA = 44;
+const SEMICOLON = 59;
+const ZERO = 48;
+
+/** The figures of `packedFigures`, read digit by digit (splitting costs more than the read). */
+export function unpackFigures(packed: string | null): DayFigure[] {
+  const figures: DayFigure[] = [];
+  if (packed === null) return figures;
+  let at = 0;
+  const end = packed.length;
+  const whole = () => {
+    let value = 0;
+    for (let code = packed.charCodeAt(at); at < end && code !== COMMA && code !== SEMICOLON;) {
+      value = value * 10 + code - ZERO;
+      code = packed.charCodeAt(++at);
+    }
+    at++;
+    return value;
+  };
+  while (at + 10 < end) {
+    const day = packed.slice(at, at + 10);
+    at += 11;
+    figures.push({ day, food: whole(), mortality: whole(), weight: whole() });
   }
-  return { birds, lastDay };
+  return figures;
 }
 
-/** The cycle's loads, oldest day first. */
-export async function loadsOfCycle(db: Db, cycleId: number): Promise<Array<Selectable<TransportsTable>>> {
-  return db
-    .selectFrom('transports')
-    .innerJoin('poultry_halls', 'poultry_halls.id', 'transports.hall_id')
-    .selectAll('transports')
+function unpackLoads(packed: string | null): HallLoad[] {
+  if (packed === null) return [];
+  return packed.split(';').map((item) => {
+    const [id, day, birds, weight] = item.split(',') as [string, string, string, string];
+    return { id: Number(id), day, birds: Number(birds), weightKg: Number(weight) };
+  });
+}
+
+/** The hall's figures and loads (leaving out the load `exceptLoad`, being changed). */
+export async function figuresOfHall(
+  db: Db,
+  hallId: number,
+  exceptLoad: number | null = null,
+): Promise<HallFigures> {
+  const id = sql`${hallId}`;
+  const row = await db
+    .selectNoFrom([packedFigures(id).as('figures'), packedLoads(id, exceptLoad).as('loads')])
+    .executeTakeFirstOrThrow();
+  return { figures: unpackFigures(row.figures), loads: unpackLoads(row.loads) };
+}
+
+/** The cycle's halls, oldest first, each with all its day figures and loads. */
+export async function figuresOfCycle(db: Db, cycleId: number): Promise<FiguredHall[]> {
+  const hall = sql.ref('poultry_halls.id');
+  const rows = await db
+    .selectFrom('poultry_halls')
+    .selectAll('poultry_halls')
+    .select([
+      packedFigures(sql`${hall}`).as('packed_figures'),
+      packedLoads(sql`${hall}`, null).as('packed_loads'),
+    ])
     .where('poultry_halls.cycle_id', '=', cycleId)
-    .orderBy('transports.load_day')
-    .orderBy('transports.id')
+    .orderBy('poultry_halls.id')
     .execute();
+  return rows.map(({ packed_figures, packed_loads, ...row }) => ({
+    ...row,
+    figures: unpackFigures(packed_figures),
+    loads: unpackLoads(packed_loads),
+  }));
 }
 
-export const dayLoad = (row: Selectable<TransportsTable>): DayLoad => ({
-  day: row.load_day,
-  birds: row.number_of_chicks_transported,
+/** A hall's totals straight from all its figures and loads (a shorter rearing period drops none). */
+export function totalsOfFigures(hall: FiguredHall): HallTotals {
+  let food = 0;
+  let dead = 0;
+  let lastLossDay: string | null = null;
+  for (const figure of hall.figures) {
+    food += figure.food;
+    dead += figure.mortality;
+    if (figure.mortality > 0 && (lastLossDay === null || figure.day > lastLossDay)) lastLossDay = figure.day;
+  }
+  let loaded = 0;
+  for (const load of hall.loads) {
+    loaded += load.birds;
+    if (lastLossDay === null || load.day > lastLossDay) lastLossDay = load.day;
+  }
+  return hallTotals(hall.initial_hall_capacity, { food, dead, loaded, lastLossDay });
+}
+
+export interface TotalledHall extends HallRow {
+  totals: HallTotals;
+}
+
+// PostgreSQL hands sums of integers back as bigint (made numbers by the pool) or numeric (text).
+const sums = (hall: RawBuilder<unknown>) => ({
+  food: sql<
+    string | number
+  >`(select coalesce(sum(d.food_kg), 0) from poultry_hall_days d where d.hall_id = ${hall})`,
+  dead: sql<
+    string | number
+  >`(select coalesce(sum(d.mortality), 0) from poultry_hall_days d where d.hall_id = ${hall})`,
+  lastDeath: sql<
+    string | null
+  >`(select max(d.day) from poultry_hall_days d where d.hall_id = ${hall} and d.mortality > 0)`,
+  loaded: sql<
+    string | number
+  >`(select coalesce(sum(t.number_of_chicks_transported), 0) from transports t where t.hall_id = ${hall})`,
+  lastLoad: sql<string | null>`(select max(t.load_day) from transports t where t.hall_id = ${hall})`,
 });
 
-export async function loadsOfOneHall(db: Db, hallId: number): Promise<DayLoad[]> {
-  return db
-    .selectFrom('transports')
-    .select(['load_day as day', 'number_of_chicks_transported as birds'])
-    .where('hall_id', '=', hallId)
+/**
+ * The halls with their totals only (what the lists need; no day rows): of one cycle, or of every
+ * cycle of a farm, oldest hall first.
+ */
+export async function totalsOfHalls(
+  db: Db,
+  of: { cycleId: number } | { farmId: number },
+): Promise<TotalledHall[]> {
+  const hall = sql`${sql.ref('poultry_halls.id')}`;
+  const s = sums(hall);
+  const rows = await db
+    .selectFrom('poultry_halls')
+    .innerJoin('poultry_cycles', 'poultry_cycles.id', 'poultry_halls.cycle_id')
+    .selectAll('poultry_halls')
+    .select([
+      s.food.as('food'),
+      s.dead.as('dead'),
+      s.lastDeath.as('last_death'),
+      s.loaded.as('loaded'),
+      s.lastLoad.as('last_load'),
+    ])
+    .$if('cycleId' in of, (query) =>
+      query.where('poultry_halls.cycle_id', '=', (of as { cycleId: number }).cycleId),
+    )
+    .$if('farmId' in of, (query) =>
+      query.where('poultry_cycles.farm_id', '=', (of as { farmId: number }).farmId),
+    )
+    .orderBy('poultry_halls.id')
     .execute();
-}
-
-/** A load as the cycle details carry it ("first_transport"). */
-export function loadJson(row: Selectable<TransportsTable>): Record<string, unknown> {
-  return {
-    id: row.id,
-    hall_id: String(row.hall_id),
-    number_of_chicks_transported: String(row.number_of_chicks_transported),
-    transport_amount: String(row.transport_amount),
-    number_of_extra: String(row.number_of_extra),
-    number_of_deduction: String(row.number_of_deduction),
-    transport_weight: String(row.transport_weight),
-    driver_name: row.driver_name,
-    driver_mobile_number: row.driver_mobile_number,
-    buyer_name: row.buyer_name,
-    buyer_mobile_number: row.buyer_mobile_number,
-    license_plate: row.license_plate,
-    empty_transport_data: row.empty_transport_data,
-    created_at: row.load_day,
-    updated_at: row.updated_at,
-  };
-}
-
-/** The hall card's loads, built once and run on the read connection (the card is read most). */
-export function hallLoadsReader(target: {
-  db: Kysely<Database>;
-  readNow: ReadNow | null;
-}): (hallId: number) => Promise<DayLoad[]> {
-  const { db } = target;
-  const read = reusableQuery(target, ['hall'], (slot) =>
-    db
-      .selectFrom('transports')
-      .select(['load_day as day', 'number_of_chicks_transported as birds'])
-      .where('hall_id', '=', slot.hall),
-  );
-  return (hallId) => read({ hall: hallId });
+  return rows.map(({ food, dead, last_death, loaded, last_load, ...row }) => ({
+    ...row,
+    totals: hallTotals(row.initial_hall_capacity, {
+      food: Number(food),
+      dead: Number(dead),
+      loaded: Number(loaded),
+      lastLossDay:
+        last_death === null || (last_load !== null && last_load > last_death) ? last_load : last_death,
+    }),
+  }));
 }
 
 /** A hall still within its rearing days, with what its alerts need of its figures. */

@@ -3,6 +3,7 @@ import type { Config } from '../config';
 import type { Engine, ReadNow } from '../db/connection';
 import type { Database } from '../db/schema';
 import type { SmsSender } from '../sms/sender';
+import type { KeptAnswer } from './kept_answer';
 
 /** What every area's routes work with; one per server instance. */
 export interface AppContext {
@@ -14,6 +15,8 @@ export interface AppContext {
   /** Milliseconds since the epoch; tests move it to see codes expire. */
   clock: () => number;
   sms: SmsSender;
+  /** The one way to send a kept answer (see kept_answer.ts). */
+  keptAnswer: KeptAnswer;
 }
 
 declare module 'fastify' {

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** The answers the app decodes: a list, one object, or a refusal with texts to show. */
 export interface ListAnswer {
   status: true;
@@ -36,3 +38,6 @@ export function listAnswerBytes(dataJson: Buffer, message = ''): Buffer {
 const CLOSE = Buffer.from('}');
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Sends an answer that is already JSON bytes (a kept answer, or one the database built). */
+export const sendJson = (reply: FastifyReply, body: Buffer): FastifyReply => reply.type(JSON_TYPE).send(body);

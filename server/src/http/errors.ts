@@ -16,6 +16,21 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * The one refusal: thrown anywhere, inside a transaction too (which it rolls back), and answered
+ * by the error handler as the status-false envelope with HTTP 200, since the app shows its text.
+ */
+export class Refusal extends ApiError {
+  constructor(text: string) {
+    super(200, text);
+    this.name = 'Refusal';
+  }
+}
+
+export function refuse(text: string): never {
+  throw new Refusal(text);
+}
+
 const TEXT_BY_STATUS: Record<number, string> = {
   400: MSG.badRequest,
   404: MSG.notFound,

@@ -1,22 +1,10 @@
 import { toLatinDigits } from './digits';
-import { ApiError } from './errors';
+import { refuse } from './errors';
 import type { FormBody } from './form';
 
 // Typed readers for body fields, so that no area repeats a pattern. Each refuses with status
 // false and a Persian reason naming the field as the farmer knows it (HTTP 200: the app shows
 // these texts); a missing field is refused the same way.
-
-/** A refusal the app shows to the user: HTTP 200 with status false. */
-export class Refusal extends ApiError {
-  constructor(text: string) {
-    super(200, text);
-    this.name = 'Refusal';
-  }
-}
-
-export function refuse(text: string): never {
-  throw new Refusal(text);
-}
 
 const fa = new Intl.NumberFormat('fa', { useGrouping: true, maximumFractionDigits: 20 });
 const faNumber = (value: number) => fa.format(value);

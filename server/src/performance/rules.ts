@@ -1,5 +1,13 @@
+import type { Db } from '../db/db';
+import {
+  curveDayOfAge,
+  curveOfCycle,
+  curveReader,
+  type CurveReader,
+  type TargetCurve,
+} from '../farm/target_curve';
 import { type DayFigure, type HallDayRow, hallDayRows } from '../farm/hall_days';
-import { curveDayOfAge, curveReader, type CurveReader, type TargetCurve } from '../farm/target_curve';
+import { figuresOfCycle } from '../farm/hall_figures';
 
 // How a flock is doing, in the figures a poultry engineer asks for, worked out from the same day
 // rows the cards show. A figure that cannot be worked out (nothing weighed yet, no birds) is null,
@@ -295,6 +303,25 @@ export function cyclePerformance(
   return { cycle, halls: hallResults, days };
 }
 
+/** The performance of the cycle, from its stored figures and loads. */
+export async function performanceOf(
+  db: Db,
+  cycleId: number,
+  today: string,
+  rearingDays: number,
+): Promise<CyclePerformance> {
+  const halls = (await figuresOfCycle(db, cycleId)).map((hall): PerformanceHall => ({
+    id: hall.id,
+    name: hall.hall_name,
+    placed: hall.initial_hall_capacity,
+    chickWeightG: hall.initial_weight_of_chick,
+    placedOn: hall.placed_on,
+    figures: hall.figures,
+    loads: hall.loads,
+  }));
+  return cyclePerformance(halls, today, rearingDays);
+}
+
 // Against the breed's curve. The verdict's bands: within 5% is in line; more than the alert's
 // threshold below (10% unless set otherwise) is well below.
 export type WeightVerdict = 'above' | 'in_line' | 'below' | 'well_below';
@@ -407,4 +434,26 @@ export function performanceTargets(
       };
     }),
   };
+}
+
+/** The performance with the curve's figures beside it, for the path. */
+export async function performanceAgainstCurve(
+  db: Db,
+  cycleId: number,
+  today: string,
+  rearingDays: number,
+  wellBelowPercent: number,
+): Promise<{ performance: CyclePerformance; targets: PerformanceTargets }> {
+  const halls = (await figuresOfCycle(db, cycleId)).map((hall): PerformanceHall => ({
+    id: hall.id,
+    name: hall.hall_name,
+    placed: hall.initial_hall_capacity,
+    chickWeightG: hall.initial_weight_of_chick,
+    placedOn: hall.placed_on,
+    figures: hall.figures,
+    loads: hall.loads,
+  }));
+  const performance = cyclePerformance(halls, today, rearingDays);
+  const curve = await curveOfCycle(db, cycleId);
+  return { performance, targets: performanceTargets(performance, halls, curve, wellBelowPercent) };
 }

@@ -1,28 +1,26 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { dayChangeProblem } from '../farm/hall_days';
-import { hallLoadsReader } from '../farm/hall_figures';
-import { accountOf } from '../http/auth_hook';
-import { addDays, dayInZone } from '../http/calendar';
+import type { FastifyInstance } from 'fastify';
+import { callerOf, scopeReaders } from '../farm/scope';
+import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
-import { listAnswer, objectAnswer } from '../http/envelope';
+import { listAnswer, objectAnswer, sendJson } from '../http/envelope';
+import { refuse } from '../http/errors';
 import { formOf, type FormBody } from '../http/form';
-import { readDay, readId, readOptionalId, readText, readWhole, refuse } from '../http/readers';
+import { readDay, readId, readOptionalId, readText, readWhole } from '../http/readers';
 import { LABEL, POULTRY_MSG } from './messages';
 import {
-  curveExists,
-  deleteCycle,
-  deleteHall,
-  hallCardReader,
-  insertCycle,
-  insertHall,
-  ownCycle,
-  ownFarm,
-  ownHall,
-  putDayFigures,
-  updateCycle,
-  updateHall,
-} from './queries';
-import { cycleCard, cycleDetail, cycleList, hallCardAnswer, hallList, hallState } from './rules';
+  addCycle,
+  addHall,
+  cycleCard,
+  cycleDetail,
+  cycleList,
+  editCycle,
+  editHall,
+  hallCard,
+  hallList,
+  removeCycle,
+  removeHall,
+  saveDay,
+} from './rules';
 
 const NAME_MAX = 100;
 const DES_MAX = 1000;
@@ -35,14 +33,13 @@ const DAY_WEIGHT = { min: 0, max: 20_000 };
 
 /** Rearing cycles, their halls and the day figures of each hall; every path needs a signed-in farmer. */
 export function poultryRoutes(api: FastifyInstance): void {
-  const { db, engine, config, clock } = api.nestora;
+  const { db, config, clock, keptAnswer } = api.nestora;
   const { rearingDays, timeZone } = config.poultry;
-  const readHallCard = hallCardReader(api.nestora);
-  const readHallLoads = hallLoadsReader(api.nestora);
+  const scope = scopeReaders(api.nestora);
 
-  const userOf = (request: FastifyRequest) => accountOf(request).user.id;
   const today = () => dayInZone(timeZone, clock());
   const now = () => isoTime(clock());
+  const moment = () => ({ rearingDays, nowIso: now() });
 
   /** A day field that is a real day and not after the farm's today. */
   const readPastDay = (form: FormBody, key: string, label: string) => {
@@ -51,45 +48,44 @@ export function poultryRoutes(api: FastifyInstance): void {
     return day;
   };
 
-  /** The cycle's target curve: undefined when not sent, null for none, else an existing curve. */
-  const readCurve = async (form: FormBody) => {
-    const curveId = readOptionalId(form, 'targetCurveID', LABEL.targetCurve);
-    if (typeof curveId === 'number' && !(await curveExists(db, curveId))) refuse(POULTRY_MSG.curveNotFound);
-    return curveId;
-  };
-
-  const cycleOf = async (request: FastifyRequest, form: FormBody) => {
-    const cycle = await ownCycle(db, readId(form, 'poultryCycleID', LABEL.cycle), userOf(request));
-    return cycle ?? refuse(POULTRY_MSG.cycleNotFound);
-  };
+  const readCycle = async (form: FormBody, caller: ReturnType<typeof callerOf>) =>
+    (await scope.cycle(caller, readId(form, 'poultryCycleID', LABEL.cycle))) ??
+    refuse(POULTRY_MSG.cycleNotFound);
 
   api.post('/poultryCycleList', async (request) => {
-    const form = formOf(request);
-    const farmId = await ownFarm(db, readId(form, 'poultryFarmID', LABEL.farm), userOf(request));
-    if (farmId === undefined) refuse(POULTRY_MSG.farmNotFound);
-    return listAnswer(await cycleList(db, farmId));
+    const farmId = readId(formOf(request), 'poultryFarmID', LABEL.farm);
+    return listAnswer(await cycleList(db, callerOf(request), farmId));
   });
 
-  api.post('/poultryCycleDetail', async (request) => {
-    const cycle = await cycleOf(request, formOf(request));
-    return objectAnswer(await cycleDetail(db, cycle, rearingDays, today()));
+  api.post('/poultryCycleDetail', async (request, reply) => {
+    const cycle = await readCycle(formOf(request), callerOf(request));
+    const day = today();
+    const answer = await keptAnswer({
+      key: `cycle-detail:${cycle.id}`,
+      revision: `${cycle.revision}|${day}`,
+      build: async () => objectAnswer(await cycleDetail(db, cycle, rearingDays, day)),
+    });
+    return sendJson(reply, answer);
   });
 
-  api.post('/getPoultryCycleCard', async (request) => {
-    const cycle = await cycleOf(request, formOf(request));
-    return listAnswer(await cycleCard(db, cycle, rearingDays));
+  api.post('/getPoultryCycleCard', async (request, reply) => {
+    const cycle = await readCycle(formOf(request), callerOf(request));
+    const answer = await keptAnswer({
+      key: `cycle-card:${cycle.id}`,
+      revision: cycle.revision,
+      build: async () => listAnswer(await cycleCard(db, cycle, rearingDays)),
+    });
+    return sendJson(reply, answer);
   });
 
   api.post('/addNewPoultryCycle', async (request) => {
     const form = formOf(request);
-    const farmText = readId(form, 'poultryFarmID', LABEL.farm);
+    const farmId = readId(form, 'poultryFarmID', LABEL.farm);
     const name = readText(form, 'poultryCycleName', LABEL.cycleName, NAME_MAX);
     const description = readText(form, 'poultryCycleDes', LABEL.cycleDes, DES_MAX);
     const startDay = readPastDay(form, 'startAt', LABEL.cycleStart);
-    const farmId = await ownFarm(db, farmText, userOf(request));
-    if (farmId === undefined) refuse(POULTRY_MSG.farmNotFound);
-    const targetCurveId = (await readCurve(form)) ?? null;
-    await insertCycle(db, farmId, { name, description, startDay, targetCurveId }, now());
+    const targetCurveId = readOptionalId(form, 'targetCurveID', LABEL.targetCurve);
+    await addCycle(db, callerOf(request), farmId, { name, description, startDay, targetCurveId }, now());
     return listAnswer([], POULTRY_MSG.cycleCreated);
   });
 
@@ -98,29 +94,32 @@ export function poultryRoutes(api: FastifyInstance): void {
     const cycleId = readId(form, 'poultryCycleID', LABEL.cycle);
     const name = readText(form, 'poultryCycleName', LABEL.cycleName, NAME_MAX);
     const description = readText(form, 'poultryCycleDes', LABEL.cycleDes, DES_MAX);
-    const targetCurveId = await readCurve(form);
-    if (!(await updateCycle(db, cycleId, userOf(request), { name, description, targetCurveId }, now()))) {
-      refuse(POULTRY_MSG.cycleNotFound);
-    }
+    const targetCurveId = readOptionalId(form, 'targetCurveID', LABEL.targetCurve);
+    await editCycle(db, callerOf(request), cycleId, { name, description, targetCurveId }, now());
     return listAnswer([], POULTRY_MSG.cycleEdited);
   });
 
   api.delete('/deletePoultryCycle', async (request) => {
     const cycleId = readId(formOf(request), 'poultryCycleID', LABEL.cycle);
-    if (!(await deleteCycle(db, cycleId, userOf(request)))) refuse(POULTRY_MSG.cycleNotFound);
+    await removeCycle(db, callerOf(request), cycleId);
     return listAnswer([], POULTRY_MSG.cycleDeleted);
   });
 
   api.post('/poultryHallList', async (request) => {
-    const cycle = await cycleOf(request, formOf(request));
+    const cycle = await readCycle(formOf(request), callerOf(request));
     return listAnswer(await hallList(db, cycle.id));
   });
 
   api.post('/getPoultryHallCard', async (request, reply) => {
     const hallId = readId(formOf(request), 'poultryHallID', LABEL.hall);
-    const read = await readHallCard(hallId, userOf(request));
-    const answer = hallCardAnswer(read, rearingDays, read !== undefined ? await readHallLoads(hallId) : []);
-    return reply.type('application/json; charset=utf-8').send(answer ?? refuse(POULTRY_MSG.hallNotFound));
+    const hall = (await scope.hall(callerOf(request), hallId)) ?? refuse(POULTRY_MSG.hallNotFound);
+    // Kept under its cycle's revision, which every write to the hall moves.
+    const answer = await keptAnswer({
+      key: `hall-card:${hall.id}`,
+      revision: hall.revision,
+      build: () => hallCard(db, hall, rearingDays),
+    });
+    return sendJson(reply, answer);
   });
 
   const hallFields = (form: FormBody) => ({
@@ -134,30 +133,20 @@ export function poultryRoutes(api: FastifyInstance): void {
     const cycleId = readId(form, 'poultryCycleID', LABEL.cycle);
     const fields = hallFields(form);
     const placedOn = readPastDay(form, 'startAt', LABEL.placement);
-    const cycle = (await ownCycle(db, cycleId, userOf(request))) ?? refuse(POULTRY_MSG.cycleNotFound);
-    // Day rows of a hall count from its placement, the cycle card's from the cycle's start.
-    if (placedOn < cycle.start_cycle_date) refuse(POULTRY_MSG.hallBeforeCycle);
-    await insertHall(db, cycle.id, { ...fields, placedOn }, now());
+    await addHall(db, callerOf(request), cycleId, { ...fields, placedOn }, now());
     return listAnswer([], POULTRY_MSG.hallCreated);
   });
 
   api.patch('/editPoultryHall', async (request) => {
     const form = formOf(request);
     const hallId = readId(form, 'poultryHallID', LABEL.hall);
-    const fields = hallFields(form);
-    const userId = userOf(request);
-    await db.transaction().execute(async (trx) => {
-      const hall = (await ownHall(trx, hallId, userId, engine)) ?? refuse(POULTRY_MSG.hallNotFound);
-      const { dead, loaded } = await hallState(trx, hall, rearingDays);
-      if (fields.capacity < dead + loaded) refuse(POULTRY_MSG.capacityBelowLosses(dead + loaded));
-      await updateHall(trx, hall.id, fields, now());
-    });
+    await editHall(db, callerOf(request), hallId, hallFields(form), moment());
     return listAnswer([], POULTRY_MSG.hallEdited);
   });
 
   api.delete('/deletePoultryHall', async (request) => {
     const hallId = readId(formOf(request), 'poultryHallID', LABEL.hall);
-    if (!(await deleteHall(db, hallId, userOf(request)))) refuse(POULTRY_MSG.hallNotFound);
+    await removeHall(db, callerOf(request), hallId);
     return listAnswer([], POULTRY_MSG.hallDeleted);
   });
 
@@ -170,21 +159,7 @@ export function poultryRoutes(api: FastifyInstance): void {
     const mortality = readWhole(form, 'numberOfMortality', LABEL.mortality, DAY_MORTALITY);
     const weight = readWhole(form, 'chickWeightG', LABEL.weight, DAY_WEIGHT);
     const day = readPastDay(form, 'incompleteDate', LABEL.rowDay);
-    const userId = userOf(request);
-    await db.transaction().execute(async (trx) => {
-      const hall = (await ownHall(trx, hallId, userId, engine)) ?? refuse(POULTRY_MSG.hallNotFound);
-      if (day < hall.placed_on || day > addDays(hall.placed_on, rearingDays - 1)) {
-        refuse(POULTRY_MSG.dayOutsideRows);
-      }
-      const { rows } = await hallState(trx, hall, rearingDays);
-      const problem = dayChangeProblem(rows, day, { mortality });
-      if (problem === 'more than at start') {
-        const row = rows.find((candidate) => candidate.date === day)!;
-        refuse(POULTRY_MSG.mortalityAboveStart(row.aliveAtStart - row.loaded));
-      }
-      if (problem === 'later day below zero') refuse(POULTRY_MSG.laterDayBelowZero);
-      await putDayFigures(trx, hall.id, { day, food, mortality, weight }, now());
-    });
+    await saveDay(db, callerOf(request), hallId, { day, food, mortality, weight }, moment());
     return listAnswer([], POULTRY_MSG.daySaved);
   });
 }

@@ -1,72 +1,53 @@
-import type { Selectable } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Db } from '../db/db';
+import type { Database } from '../db/schema';
 import {
   cycleDayRows,
   cycleEndDay,
+  dayChangeProblem,
   hallDayRows,
-  hallTotals,
-  type DayFigure,
-  type DayLoad,
   type HallDayRow,
   type HallTotals,
 } from '../farm/hall_days';
 import {
-  dayLoad,
-  loadJson,
-  loadsOfCycle,
-  loadsOfOneHall,
-  loadSumsOfCycle,
-  loadSumsOfFarm,
-  sumsOfLoads,
+  figuresOfCycle,
+  figuresOfHall,
+  totalsOfFigures,
+  totalsOfHalls,
+  type FiguredHall,
+  type HallLoad,
 } from '../farm/hall_figures';
-import type { TransportsTable } from '../db/tables/transport.table';
-import { daysBetween } from '../http/calendar';
-import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardAnswerText, hallJson } from './json';
+import { ownCycle, ownFarm, ownHall, type Caller, type CycleRow, type HallRow } from '../farm/scope';
+import { addDays, daysBetween } from '../http/calendar';
+import { refuse } from '../http/errors';
+import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJson, loadJson } from './json';
+import { POULTRY_MSG } from './messages';
 import {
   cyclesOfFarm,
-  figuresOfHall,
-  hallsOfCycle,
-  hallsOfFarm,
-  hallsWithFigures,
-  unpackFigures,
-  type CycleRow,
-  type HallCardRead,
-  type HallRow,
-  type HallWithSums,
+  deleteCycle,
+  deleteHall,
+  curveExists,
+  insertCycle,
+  insertHall,
+  loadRow,
+  putDayFigures,
+  updateCycle,
+  updateHall,
+  type CycleFields,
+  type HallFields,
 } from './queries';
 
 // The area's records, each from a fixed number of statements whatever the number of cycles,
-// halls and days: lists are read whole and put together here, never a query per row.
+// halls and days, and its writes, each one transaction that checks what it changes.
 
-/** What left a hall on trucks, in sum; none until loads are recorded. */
-export interface LoadSums {
-  birds: number;
-  lastDay: string | null;
-}
-
-const NO_LOADS: LoadSums = { birds: 0, lastDay: null };
-
-function totalsOf(hall: HallWithSums, loads: LoadSums = NO_LOADS): HallTotals {
-  const lastLossDay =
-    hall.lastLossDay === null || (loads.lastDay !== null && loads.lastDay > hall.lastLossDay)
-      ? loads.lastDay
-      : hall.lastLossDay;
-  return hallTotals(hall.initial_hall_capacity, {
-    food: hall.food,
-    dead: hall.dead,
-    loaded: loads.birds,
-    lastLossDay,
-  });
-}
-
-export async function cycleList(db: Db, farmId: number) {
+export async function cycleList(db: Db, caller: Caller, farmId: number) {
+  if ((await ownFarm(db, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
   const cycles = await cyclesOfFarm(db, farmId);
   if (cycles.length === 0) return [];
   const byCycle = new Map<number, HallTotals[]>();
-  const loaded = await loadSumsOfFarm(db, farmId);
-  for (const hall of await hallsOfFarm(db, farmId)) {
+  for (const hall of await totalsOfHalls(db, { farmId })) {
     const list = byCycle.get(hall.cycle_id) ?? [];
-    list.push(totalsOf(hall, loaded.get(hall.id)));
+    list.push(hall.totals);
     byCycle.set(hall.cycle_id, list);
   }
   return cycles.map((cycle) => {
@@ -76,46 +57,19 @@ export async function cycleList(db: Db, farmId: number) {
 }
 
 export async function hallList(db: Db, cycleId: number) {
-  const halls = await hallsOfCycle(db, cycleId);
-  const loaded = await loadSumsOfCycle(db, cycleId);
-  return halls.map((hall) => hallJson(hall, totalsOf(hall, loaded.get(hall.id))));
+  return (await totalsOfHalls(db, { cycleId })).map((hall) => hallJson(hall, hall.totals));
 }
 
-function placement(hall: HallRow) {
-  return { placedOn: hall.placed_on, placed: hall.initial_hall_capacity };
-}
+const placement = (hall: HallRow) => ({ placedOn: hall.placed_on, placed: hall.initial_hall_capacity });
 
-/** Totals straight from all of a hall's figures (a shorter rearing period drops no losses). */
-function figureSums(figures: readonly DayFigure[]) {
-  let food = 0;
-  let dead = 0;
-  let lastLossDay: string | null = null;
-  for (const figure of figures) {
-    food += figure.food;
-    dead += figure.mortality;
-    if (figure.mortality > 0 && (lastLossDay === null || figure.day > lastLossDay)) lastLossDay = figure.day;
-  }
-  return { food, dead, lastLossDay };
-}
-
-/** The cycle's halls with their day rows, from one statement. */
+/** The cycle's halls with their day rows. */
 async function cycleHalls(db: Db, cycleId: number, rearingDays: number) {
-  const halls = await hallsWithFigures(db, cycleId);
-  const loads = new Map<number, Array<Selectable<TransportsTable>>>();
-  for (const load of await loadsOfCycle(db, cycleId)) {
-    const list = loads.get(load.hall_id) ?? [];
-    list.push(load);
-    loads.set(load.hall_id, list);
-  }
-  return halls.map((hall) => {
-    const hallLoads = (loads.get(hall.id) ?? []).map(dayLoad);
-    return {
-      row: hall,
-      totals: totalsOf({ ...hall, ...figureSums(hall.figures) }, sumsOfLoads(hallLoads)),
-      rows: hallDayRows(placement(hall), hall.figures, hallLoads, rearingDays),
-      loads: loads.get(hall.id) ?? [],
-    };
-  });
+  return (await figuresOfCycle(db, cycleId)).map((hall: FiguredHall) => ({
+    row: hall,
+    totals: totalsOfFigures(hall),
+    rows: hallDayRows(placement(hall), hall.figures, hall.loads, rearingDays),
+    loads: hall.loads,
+  }));
 }
 
 export async function cycleCard(db: Db, cycle: CycleRow, rearingDays: number) {
@@ -124,6 +78,18 @@ export async function cycleCard(db: Db, cycle: CycleRow, rearingDays: number) {
     cycle.start_cycle_date,
     halls.map((hall) => ({ placedOn: hall.row.placed_on, rows: hall.rows })),
   ).map(cycleCardRowJson);
+}
+
+/** The earliest load of the cycle (by day, then as stored), and the weight of all of them. */
+function loadFigures(loads: readonly HallLoad[]) {
+  let first: HallLoad | null = null;
+  let totalTransportWeight = 0;
+  for (const load of loads) {
+    totalTransportWeight += load.weightKg;
+    if (first === null || load.day < first.day || (load.day === first.day && load.id < first.id))
+      first = load;
+  }
+  return { totalTransportWeight, firstLoadId: first?.id ?? null };
 }
 
 export async function cycleDetail(db: Db, cycle: CycleRow, rearingDays: number, today: string) {
@@ -144,29 +110,15 @@ export async function cycleDetail(db: Db, cycle: CycleRow, rearingDays: number, 
     if (day.date > today) break;
     if (day.averageWeight > 0) averageWeight = day.averageWeight;
   }
+  const { totalTransportWeight, firstLoadId } = loadFigures(halls.flatMap((hall) => hall.loads));
+  const first = firstLoadId === null ? undefined : await loadRow(db, firstLoadId);
   return cycleDetailJson(cycle, aged, {
     endDay,
     averageWeight,
     averageAge: averageAge(aged),
-    ...loadFigures(halls.flatMap((hall) => hall.loads)),
+    totalTransportWeight,
+    firstTransport: first === undefined ? null : loadJson(first),
   });
-}
-
-/** The details' load figures: the total weight and the earliest load (by day, then as stored). */
-function loadFigures(loads: ReadonlyArray<Selectable<TransportsTable>>) {
-  let first: Selectable<TransportsTable> | null = null;
-  let totalTransportWeight = 0;
-  for (const load of loads) {
-    totalTransportWeight += load.transport_weight;
-    if (
-      first === null ||
-      load.load_day < first.load_day ||
-      (load.load_day === first.load_day && load.id < first.id)
-    ) {
-      first = load;
-    }
-  }
-  return { totalTransportWeight, firstTransport: first === null ? null : loadJson(first) };
 }
 
 /** Ages weighted by the birds alive in each hall (by the birds placed once none is left). */
@@ -179,33 +131,138 @@ function averageAge(halls: ReadonlyArray<{ totals: HallTotals; age: number }>): 
   return Math.round(halls.reduce((sum, hall) => sum + hall.age * weightOf(hall), 0) / total);
 }
 
-/** The hall card's answer text from its one read; null when the read found no hall. */
-export function hallCardAnswer(
-  read: HallCardRead | undefined,
-  rearingDays: number,
-  loads: readonly DayLoad[] = [],
-) {
-  if (read === undefined) return null;
-  const rows = hallDayRows(
-    { placedOn: read.placed_on, placed: read.initial_hall_capacity },
-    unpackFigures(read.packed),
-    loads,
-    rearingDays,
-  );
-  return hallCardAnswerText(read.id, rows);
+/** The hall card's day rows as JSON bytes. */
+export async function hallCard(db: Db, hall: HallRow, rearingDays: number): Promise<Buffer> {
+  const { figures, loads } = await figuresOfHall(db, hall.id);
+  return hallCardRowsJson(hall.id, hallDayRows(placement(hall), figures, loads, rearingDays));
 }
 
 /** The hall's day rows and totals, for checking a change inside its transaction. */
-export async function hallState(
+async function hallState(
   db: Db,
   hall: HallRow,
   rearingDays: number,
 ): Promise<{ rows: HallDayRow[]; dead: number; loaded: number }> {
-  const figures = await figuresOfHall(db, hall.id);
-  const loads = await loadsOfOneHall(db, hall.id);
+  const { figures, loads } = await figuresOfHall(db, hall.id);
   let dead = 0;
   for (const figure of figures) dead += figure.mortality;
   let loaded = 0;
   for (const load of loads) loaded += load.birds;
   return { rows: hallDayRows(placement(hall), figures, loads, rearingDays), dead, loaded };
+}
+
+/** The write of a cycle's settings: the farm's calendar and when the write happens. */
+export interface WriteMoment {
+  rearingDays: number;
+  nowIso: string;
+}
+
+/** A chosen curve must exist; none (null) or not sent (undefined) always passes. */
+async function checkCurve(db: Db, curveId: number | null | undefined): Promise<void> {
+  if (typeof curveId === 'number' && !(await curveExists(db, curveId))) refuse(POULTRY_MSG.curveNotFound);
+}
+
+export async function addCycle(
+  db: Kysely<Database>,
+  caller: Caller,
+  farmId: number,
+  fields: CycleFields & { startDay: string },
+  nowIso: string,
+): Promise<void> {
+  if ((await ownFarm(db, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
+  await checkCurve(db, fields.targetCurveId);
+  await insertCycle(db, farmId, fields, nowIso);
+}
+
+export async function editCycle(
+  db: Kysely<Database>,
+  caller: Caller,
+  cycleId: number,
+  fields: CycleFields,
+  nowIso: string,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const cycle = (await ownCycle(trx, caller, cycleId, { lock: true })) ?? refuse(POULTRY_MSG.cycleNotFound);
+    await checkCurve(trx, fields.targetCurveId);
+    await updateCycle(trx, cycle.id, fields, nowIso);
+  });
+}
+
+export async function removeCycle(db: Kysely<Database>, caller: Caller, cycleId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const cycle = (await ownCycle(trx, caller, cycleId)) ?? refuse(POULTRY_MSG.cycleNotFound);
+    await deleteCycle(trx, cycle.id);
+  });
+}
+
+export async function addHall(
+  db: Kysely<Database>,
+  caller: Caller,
+  cycleId: number,
+  fields: HallFields & { placedOn: string },
+  nowIso: string,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const cycle = (await ownCycle(trx, caller, cycleId, { lock: true })) ?? refuse(POULTRY_MSG.cycleNotFound);
+    // Day rows of a hall count from its placement, the cycle card's from the cycle's start.
+    if (fields.placedOn < cycle.start_cycle_date) refuse(POULTRY_MSG.hallBeforeCycle);
+    await insertHall(trx, cycle.id, fields, nowIso);
+  });
+}
+
+export async function editHall(
+  db: Kysely<Database>,
+  caller: Caller,
+  hallId: number,
+  fields: HallFields,
+  moment: WriteMoment,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
+    const { dead, loaded } = await hallState(trx, hall, moment.rearingDays);
+    if (fields.capacity < dead + loaded) refuse(POULTRY_MSG.capacityBelowLosses(dead + loaded));
+    await updateHall(trx, hall, fields, moment.nowIso);
+  });
+}
+
+export async function removeHall(db: Kysely<Database>, caller: Caller, hallId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
+    await deleteHall(trx, hall);
+  });
+}
+
+export interface DayInput {
+  day: string;
+  food: number;
+  mortality: number;
+  weight: number;
+}
+
+/**
+ * Replaces one day's figures of the caller's hall: the day must be one of the hall's rows, it
+ * cannot lose more birds than it started with, and no later day may end below zero birds.
+ */
+export async function saveDay(
+  db: Kysely<Database>,
+  caller: Caller,
+  hallId: number,
+  input: DayInput,
+  moment: WriteMoment,
+): Promise<void> {
+  const { day, mortality } = input;
+  await db.transaction().execute(async (trx) => {
+    const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
+    if (day < hall.placed_on || day > addDays(hall.placed_on, moment.rearingDays - 1)) {
+      refuse(POULTRY_MSG.dayOutsideRows);
+    }
+    const { rows } = await hallState(trx, hall, moment.rearingDays);
+    const problem = dayChangeProblem(rows, day, { mortality });
+    if (problem === 'more than at start') {
+      const row = rows.find((candidate) => candidate.date === day)!;
+      refuse(POULTRY_MSG.mortalityAboveStart(row.aliveAtStart - row.loaded));
+    }
+    if (problem === 'later day below zero') refuse(POULTRY_MSG.laterDayBelowZero);
+    await putDayFigures(trx, hall, input, moment.nowIso);
+  });
 }

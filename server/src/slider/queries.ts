@@ -46,3 +46,9 @@ export async function insertSlider(db: Db, imgSrc: string, nowIso: string): Prom
 export function deleteSlider(db: Db, id: number): Promise<SliderRow | undefined> {
   return db.deleteFrom('sliders').where('id', '=', id).returningAll().executeTakeFirst();
 }
+
+/** Whether another slider still shows the picture. */
+export async function pictureInUse(db: Db, imgSrc: string): Promise<boolean> {
+  const row = await db.selectFrom('sliders').select('id').where('img_src', '=', imgSrc).executeTakeFirst();
+  return row !== undefined;
+}

@@ -6,7 +6,7 @@ import type { Db } from '../db/db';
 import { sniffPicture } from '../http/multipart';
 import { SLIDER_FOLDER } from '../http/site';
 import { SLIDER_MSG } from './messages';
-import { countSliders, deleteSlider, insertSlider } from './queries';
+import { countSliders, deleteSlider, insertSlider, pictureInUse } from './queries';
 import type { SliderRow } from './json';
 
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -55,12 +55,8 @@ export async function removeSlider(db: Db, siteDir: string, id: number): Promise
   if (row === undefined) throw new SliderPictureError(SLIDER_MSG.unknownSlider);
   const folder = path.resolve(siteDir, SLIDER_FOLDER);
   const file = path.resolve(siteDir, row.img_src);
-  const stillUsed = await db
-    .selectFrom('sliders')
-    .select('id')
-    .where('img_src', '=', row.img_src)
-    .executeTakeFirst();
-  if (stillUsed === undefined && path.dirname(file) === folder) fs.rmSync(file, { force: true });
+  if (!(await pictureInUse(db, row.img_src)) && path.dirname(file) === folder)
+    fs.rmSync(file, { force: true });
   return row;
 }
 

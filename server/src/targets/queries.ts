@@ -82,7 +82,8 @@ export async function deleteCurve(db: Kysely<Database>, curveId: number, nowIso:
   return db.transaction().execute(async (trx) => {
     await trx
       .updateTable('poultry_cycles')
-      .set({ target_curve_id: null, updated_at: nowIso })
+      // The cycles' kept answers are kept under their revision, so it moves with the curve.
+      .set((eb) => ({ target_curve_id: null, updated_at: nowIso, revision: eb('revision', '+', 1) }))
       .where('target_curve_id', '=', curveId)
       .execute();
     await trx.deleteFrom('target_curve_points').where('curve_id', '=', curveId).execute();

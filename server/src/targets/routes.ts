@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { farmOfUser } from '../farm/scope';
-import { accountOf } from '../http/auth_hook';
+import { callerOf, ownFarm } from '../farm/scope';
 import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
 import { listAnswer } from '../http/envelope';
 import { formOf } from '../http/form';
-import { readId, readText, refuse } from '../http/readers';
+import { refuse } from '../http/errors';
+import { readId, readText } from '../http/readers';
 import { alertJson, curveJson } from './json';
 import { TARGETS_MSG } from './messages';
 import { alertFigures, deleteCurve, importCurve, listCurves } from './queries';
@@ -29,8 +29,7 @@ export function targetsRoutes(api: FastifyInstance): void {
   // halls still in their rearing days, so its cost grows with those halls, never with history.
   api.post('/getFarmAlerts', async (request) => {
     const farmId = readId(formOf(request), 'poultryFarmID', 'مرغداری');
-    if ((await farmOfUser(db, accountOf(request).user.id, farmId)) === undefined)
-      refuse(TARGETS_MSG.farmNotFound);
+    if ((await ownFarm(db, callerOf(request), farmId)) === undefined) refuse(TARGETS_MSG.farmNotFound);
     const { rearingDays, timeZone } = config.poultry;
     const today = dayInZone(timeZone, clock());
     const { halls, curves } = await alertFigures(db, farmId, today, rearingDays, ALERT_LOOKBACK_DAYS);

@@ -1,15 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accountOf } from '../http/auth_hook';
+import type { FastifyInstance } from 'fastify';
+import { callerOf, scopeReaders } from '../farm/scope';
 import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
-import { JSON_TYPE, listAnswer, listAnswerBytes } from '../http/envelope';
-import { formOf } from '../http/form';
-import type { FormBody } from '../http/form';
-import { readDay, readId, readMobile, readText, readWhole, refuse } from '../http/readers';
+import { listAnswer, listAnswerBytes, sendJson } from '../http/envelope';
+import { refuse } from '../http/errors';
+import { formOf, type FormBody } from '../http/form';
+import { readDay, readId, readMobile, readText, readWhole } from '../http/readers';
 import { transportRecord } from './json';
-import { removeLoad, saveLoad, type LoadContext, type LoadInput } from './rules';
 import { TRANSPORT_MSG as T } from './messages';
 import { loadListReaders } from './queries';
+import { removeLoad, saveLoad, type LoadContext, type LoadInput } from './rules';
 
 /** A truck carries a few tons; the bound only keeps typing slips out. */
 const WEIGHT_MAX = 100_000;
@@ -32,12 +32,11 @@ function readLoad(form: FormBody): LoadInput {
 }
 
 export function transportRoutes(api: FastifyInstance): void {
-  const { db, engine, config, clock } = api.nestora;
+  const { db, config, clock, keptAnswer } = api.nestora;
   const lists = loadListReaders(api.nestora);
+  const scope = scopeReaders(api.nestora);
 
-  const contextOf = (request: FastifyRequest): LoadContext => ({
-    userId: accountOf(request).user.id,
-    engine,
+  const contextNow = (): LoadContext => ({
     today: dayInZone(config.poultry.timeZone, clock()),
     rearingDays: config.poultry.rearingDays,
     nowIso: isoTime(clock()),
@@ -45,8 +44,7 @@ export function transportRoutes(api: FastifyInstance): void {
 
   api.post('/setPoultryHallTransport', async (request) => {
     const input = readLoad(formOf(request));
-    const context = contextOf(request);
-    const row = await db.transaction().execute((trx) => saveLoad(trx, context, input, null));
+    const row = await saveLoad(db, callerOf(request), contextNow(), input, null);
     return listAnswer([transportRecord(row)], T.stored);
   });
 
@@ -55,8 +53,7 @@ export function transportRoutes(api: FastifyInstance): void {
     const form = formOf(request);
     const transportId = readId(form, 'transportID', T.transportLabel);
     const input = readLoad(form);
-    const context = contextOf(request);
-    const row = await db.transaction().execute((trx) => saveLoad(trx, context, input, transportId));
+    const row = await saveLoad(db, callerOf(request), contextNow(), input, transportId);
     return listAnswer([transportRecord(row)], T.updated);
   });
 
@@ -65,22 +62,31 @@ export function transportRoutes(api: FastifyInstance): void {
     // The cycle-wide list knows no hall and sends 0.
     const hallId = form.get('poultryHallID')?.trim() === '0' ? 0 : readId(form, 'poultryHallID', T.hallLabel);
     const transportId = readId(form, 'transportID', T.transportLabel);
-    const { user } = accountOf(request);
-    await db.transaction().execute((trx) => removeLoad(trx, user.id, hallId, transportId));
+    await removeLoad(db, callerOf(request), hallId, transportId);
     return listAnswer([], T.deleted);
   });
 
+  // Both lists are read at every visit of the truck screen and change rarely: they are kept under
+  // the cycle's revision, which every load change moves.
   api.post('/transportListByPoultryCycle', async (request, reply) => {
     const cycleId = readId(formOf(request), 'poultryCycleID', T.cycleLabel);
-    const answer = await lists.answerOfCycle(accountOf(request).user.id, cycleId);
-    if (answer === null) refuse(T.cycleNotFound);
-    return reply.type(JSON_TYPE).send(answer);
+    const cycle = (await scope.cycle(callerOf(request), cycleId)) ?? refuse(T.cycleNotFound);
+    const answer = await keptAnswer({
+      key: `cycle-loads:${cycle.id}`,
+      revision: cycle.revision,
+      build: async () => listAnswerBytes(await lists.ofCycle(cycle.id)),
+    });
+    return sendJson(reply, answer);
   });
 
   api.post('/poultryHallTransportList', async (request, reply) => {
     const hallId = readId(formOf(request), 'poultryHallID', T.hallLabel);
-    const loads = await lists.ofHall(accountOf(request).user.id, hallId);
-    if (loads === null) refuse(T.hallNotFound);
-    return reply.type(JSON_TYPE).send(listAnswerBytes(loads));
+    const hall = (await scope.hall(callerOf(request), hallId)) ?? refuse(T.hallNotFound);
+    const answer = await keptAnswer({
+      key: `hall-loads:${hall.id}`,
+      revision: hall.revision,
+      build: async () => listAnswerBytes(await lists.ofHall(hall.id)),
+    });
+    return sendJson(reply, answer);
   });
 }

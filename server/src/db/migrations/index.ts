@@ -9,7 +9,8 @@ import * as sliders from './0006_sliders';
 import * as consultations from './0007_consultations';
 import * as club from './0008_club';
 import * as loadRevisions from './0009_load_revisions';
-import * as targets from './0010_targets';
+import * as cycleRevisions from './0010_cycle_revisions';
+import * as targets from './0011_targets';
 
 /** One migration file: kysely's `up`/`down`, told which engine it runs on. */
 export interface MigrationFile {
@@ -31,7 +32,8 @@ export const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFile]> = [
   ['0007_consultations', consultations],
   ['0008_club', club],
   ['0009_load_revisions', loadRevisions],
-  ['0010_targets', targets],
+  ['0010_cycle_revisions', cycleRevisions],
+  ['0011_targets', targets],
 ];
 
 export function migrationsFor(engine: Engine): Record<string, Migration> {

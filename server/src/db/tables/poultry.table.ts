@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
-// Made by 0003_poultry; poultry_cycles.loads_revision by 0009_load_revisions, target_curve_id by
-// 0010_targets.
+// Made by 0003_poultry; poultry_cycles.loads_revision by 0009_load_revisions (renamed revision by
+// 0010_cycle_revisions), target_curve_id by 0011_targets.
 
 export interface PoultryCyclesTable {
   id: Generated<number>;
@@ -12,8 +12,11 @@ export interface PoultryCyclesTable {
   start_cycle_date: string;
   created_at: string;
   updated_at: string;
-  /** Moves with every change to the cycle's loads; names the cached load list. */
-  loads_revision: Generated<number>;
+  /**
+   * Moves in the same transaction as every write to the cycle, its halls, day figures, loads and
+   * expenses; every kept answer of the cycle is kept under it.
+   */
+  revision: Generated<number>;
   /** The breed's target curve the cycle is judged against; null when none was chosen. */
   target_curve_id: number | null;
 }

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-// Made by 0010_targets.
+// Made by 0011_targets.
 
 /** A breed's published objectives by age, as a feed company or breeder gives them. */
 export interface TargetCurvesTable {

@@ -1,0 +1,22 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { ownCycle, type Caller } from '../farm/scope';
+import { refuse } from '../http/errors';
+import type { ExpenseRow } from './json';
+import { EXPENSE_MSG } from './messages';
+import { categoryExists, storeExpense, type NewExpense } from './queries';
+
+/** Stores an expense of the caller's cycle under one of the fixed categories. */
+export async function addExpense(
+  db: Kysely<Database>,
+  caller: Caller,
+  expense: NewExpense,
+  nowIso: string,
+): Promise<ExpenseRow> {
+  return db.transaction().execute(async (trx) => {
+    const cycle = await ownCycle(trx, caller, expense.cycleId, { lock: true });
+    if (cycle === undefined) refuse(EXPENSE_MSG.cycleNotFound);
+    if (!(await categoryExists(trx, expense.categoryId))) refuse(EXPENSE_MSG.categoryNotFound);
+    return storeExpense(trx, expense, nowIso);
+  });
+}
