@@ -136,6 +136,25 @@ describe.each(ENGINES)('the performance answer against a curve on %s', (engine) 
     const lastDay = judged.cycle.days[judged.cycle.days.length - 1]!;
     expect(lastDay).toMatchObject({ date: '2025-03-01', target_weight_g: 208, target_approximate: false });
     expect(judged.cycle.days[0]).toMatchObject({ target_weight_g: 43 });
+    // 2 dead a day: 0.2% is under the first week's 0.5% but over 0.1% on day 8; the seven days
+    // to day 6 lose 12 of 1,000 (1.2%), to day 5 exactly 1%.
+    const kindsOf = (d: Record<string, unknown>) => (d.alerts as Array<{ kind: string }>).map((a) => a.kind);
+    expect(judged.cycle.days.map(kindsOf)).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+      ['weekly_mortality'],
+      ['weekly_mortality'],
+      ['daily_mortality', 'weekly_mortality', 'weight_below'],
+    ]);
+    expect((lastDay.alerts as Array<Record<string, unknown>>)[2]).toEqual({
+      kind: 'weight_below',
+      value: -13.5,
+      threshold: 10,
+      hall_name: 'سالن',
+    });
     // FCR 136 kg ÷ (984 × 0.18 kg) = 0.77; corrected by (2500 − 180) ÷ 100 × 0.02 = 0.464.
     expect(judged.cycle.feed_conversion_ratio).toBe(0.77);
     expect(judged.cycle.feed_conversion_ratio_2500).toBe(1.23);

@@ -51,6 +51,12 @@ const targetsJson = (t: SummaryTargets) => ({
 const dayTargetJson = (t: DayTarget | undefined) => ({
   target_weight_g: t?.targetWeightG ?? null,
   target_approximate: t?.approximate ?? false,
+  alerts: (t?.alerts ?? []).map((alert) => ({
+    kind: alert.kind,
+    value: alert.value,
+    threshold: alert.threshold,
+    hall_name: alert.hallName,
+  })),
 });
 
 /** Figures are JSON numbers; one that cannot be worked out is null (the app shows "--"). */

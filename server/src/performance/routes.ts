@@ -27,7 +27,7 @@ export function performanceRoutes(api: FastifyInstance): void {
           cycle.id,
           today,
           config.poultry.rearingDays,
-          config.alerts.weightBelowPercent,
+          config.alerts,
         );
         return objectAnswer(performanceJson(performance, targets));
       },

@@ -1,4 +1,6 @@
+import type { AlertSettings } from '../config';
 import type { Db } from '../db/db';
+import { alertsByDay, type Alert, type AlertDay } from '../farm/alerts';
 import {
   curveDayOfAge,
   curveOfCycle,
@@ -342,6 +344,8 @@ export interface SummaryTargets {
 export interface DayTarget {
   targetWeightG: number | null;
   approximate: boolean;
+  /** The day's alerts; on the cycle's days each names its hall. */
+  alerts: Array<Alert & { hallName: string | null }>;
 }
 
 export interface PerformanceTargets {
@@ -393,14 +397,32 @@ function summaryTargets(
   };
 }
 
-function dayTargets(days: readonly PerformanceDay[], reader: CurveReader | null): DayTarget[] {
-  return days.map((day) => {
+function dayTargets(
+  days: readonly PerformanceDay[],
+  reader: CurveReader | null,
+  alerts: ReadonlyArray<DayTarget['alerts']>,
+): DayTarget[] {
+  return days.map((day, i) => {
     const target = reader === null ? null : reader.weightG(curveDayOfAge(day.age));
     return {
       targetWeightG: target === null ? null : Math.round(target.value * 10) / 10,
       approximate: target?.approximate ?? false,
+      alerts: alerts[i] ?? [],
     };
   });
+}
+
+/** A hall's lived days as the alert rules read them (consecutive from its placement). */
+function alertDaysOf(hall: HallPerformance, placed: number): AlertDay[] {
+  return hall.days.map((day, i) => ({
+    date: day.date,
+    age: day.age,
+    aliveAtStart: i === 0 ? placed : hall.days[i - 1]!.alive,
+    // A day the farmer saved has its feed per bird (0 kg too) or its dead.
+    entered: day.feedPerBirdG !== null || day.mortality > 0,
+    mortality: day.mortality,
+    weight: day.averageWeightG,
+  }));
 }
 
 /** The curve's figures beside the flock's, for the cycle and each hall; all null without a curve. */
@@ -408,12 +430,35 @@ export function performanceTargets(
   performance: CyclePerformance,
   halls: readonly PerformanceHall[],
   curve: TargetCurve | undefined,
-  wellBelowPercent: number,
+  settings: AlertSettings,
+  today: string,
 ): PerformanceTargets {
+  const wellBelowPercent = settings.weightBelowPercent;
   const placed = halls.reduce((sum, hall) => sum + hall.placed, 0);
   const chickWeightG =
     placed > 0 ? halls.reduce((sum, hall) => sum + hall.chickWeightG * hall.placed, 0) / placed : 0;
   const cycleReader = curve === undefined ? null : curveReader(curve, chickWeightG);
+  // Alerts are a hall's: the cycle's days list each hall's alerts of that date.
+  const byDate = new Map<string, DayTarget['alerts']>();
+  const hallResults = performance.halls.map((hall, index) => {
+    const reader = curve === undefined ? null : curveReader(curve, halls[index]!.chickWeightG);
+    const days = alertDaysOf(hall, halls[index]!.placed);
+    const alerts = alertsByDay(days, today, { settings, curve: reader }).map((list) =>
+      list.map((alert) => ({ ...alert, hallName: null })),
+    );
+    alerts.forEach((list, i) => {
+      if (list.length === 0) return;
+      const date = days[i]!.date;
+      byDate.set(date, [
+        ...(byDate.get(date) ?? []),
+        ...list.map((alert) => ({ ...alert, hallName: hall.name })),
+      ]);
+    });
+    return {
+      summary: summaryTargets(hall, hall.days, reader, wellBelowPercent),
+      days: dayTargets(hall.days, reader, alerts),
+    };
+  });
   return {
     curve:
       curve === undefined
@@ -425,24 +470,22 @@ export function performanceTargets(
             approximateFirstWeek: cycleReader!.approximateFirstWeek,
           },
     cycle: summaryTargets(performance.cycle, performance.days, cycleReader, wellBelowPercent),
-    cycleDays: dayTargets(performance.days, cycleReader),
-    halls: performance.halls.map((hall, index) => {
-      const reader = curve === undefined ? null : curveReader(curve, halls[index]!.chickWeightG);
-      return {
-        summary: summaryTargets(hall, hall.days, reader, wellBelowPercent),
-        days: dayTargets(hall.days, reader),
-      };
-    }),
+    cycleDays: dayTargets(
+      performance.days,
+      cycleReader,
+      performance.days.map((day) => byDate.get(day.date) ?? []),
+    ),
+    halls: hallResults,
   };
 }
 
-/** The performance with the curve's figures beside it, for the path. */
+/** The performance with the curve's figures and the alerts beside it, for the path. */
 export async function performanceAgainstCurve(
   db: Db,
   cycleId: number,
   today: string,
   rearingDays: number,
-  wellBelowPercent: number,
+  settings: AlertSettings,
 ): Promise<{ performance: CyclePerformance; targets: PerformanceTargets }> {
   const halls = (await figuresOfCycle(db, cycleId)).map((hall): PerformanceHall => ({
     id: hall.id,
@@ -455,5 +498,5 @@ export async function performanceAgainstCurve(
   }));
   const performance = cyclePerformance(halls, today, rearingDays);
   const curve = await curveOfCycle(db, cycleId);
-  return { performance, targets: performanceTargets(performance, halls, curve, wellBelowPercent) };
+  return { performance, targets: performanceTargets(performance, halls, curve, settings, today) };
 }
