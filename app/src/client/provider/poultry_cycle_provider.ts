@@ -10,6 +10,7 @@ import {
 } from '../../core/response_model';
 import { CardPoultryHallModel } from '../model/card_poultry_hall_model';
 import { CyclePerformanceModel } from '../model/cycle_performance_model';
+import { FarmAlertModel } from '../model/farm_alert_model';
 import { CardPoultryModel } from '../model/card_poultry_model';
 import { DetailPoultryModel } from '../model/detail_poultry_model';
 import { PoultryHallModel } from '../model/poultry_hall_model';
@@ -39,6 +40,13 @@ export class PoultryCycleProvider {
   }
 
   /** How the cycle's flock is doing; a refusal is raised with the server's reason. */
+  /** The farm's current alerts, worst first within each hall; a refusal is raised with its reason. */
+  async getFarmAlerts(farmId: number): Promise<FarmAlertModel[]> {
+    const response = await this.api.post('api/v1/getFarmAlerts', { poultryFarmID: String(farmId) });
+    if (response instanceof ErrorModel) throw new RefusedException(response);
+    return response.data.map((item) => FarmAlertModel.fromJson(item));
+  }
+
   async getCyclePerformance(cycleId: string): Promise<CyclePerformanceModel> {
     const response = await this.api.postInfo('api/v1/poultryCyclePerformance', { poultryCycleID: cycleId });
     if (response instanceof SuccessModelInfo) return CyclePerformanceModel.fromJson(response.data);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { HomeAlerts } from '../poultry/alerts/home_alerts';
 import { HeaderSlider } from './header_slider';
 import { HomeCycleList } from './home_cycle_list';
 import { MultiToolWidget } from './multi_tool_widget';
@@ -10,6 +11,7 @@ export function HomeScreen(): ReactNode {
     <section className="home-screen" aria-label="صفحه اصلی">
       <HeaderSlider />
       <MultiToolWidget />
+      <HomeAlerts />
       <div className="home-screen-cycles">
         <HomeCycleList />
       </div>

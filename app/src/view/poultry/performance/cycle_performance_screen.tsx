@@ -5,7 +5,11 @@ import type {
   EpefBand,
   PerformanceDayModel,
   PerformanceFiguresModel,
+  WeightVerdict,
 } from '../../../client/model/cycle_performance_model';
+import { toJalaliFromDate, toPersianDigits } from '../../../const/shamsi_converter_date';
+import { ALERT_COLOUR, alertText } from '../alerts/alert_texts';
+import { openAlertsHelp } from '../alerts/alerts_help_sheet';
 import { CyclePerformanceCubit } from '../../../controllers/poultry_cycle/cycle_performance_cubit/cycle_performance_cubit';
 import {
   CyclePerformanceIsFailure,
@@ -23,6 +27,15 @@ import './performance.css';
 const HALL_COLOURS = ['#217A33', '#1565C0', '#C62828', '#6A1B9A', '#EF6C00', '#00838F', '#4E342E', '#AD1457'];
 
 const BAND_TEXT: Record<EpefBand, string> = { weak: 'ضعیف', good: 'خوب', excellent: 'عالی' };
+
+export const VERDICT_TEXT: Record<WeightVerdict, string> = {
+  above: 'بالاتر از منحنی',
+  in_line: 'مطابق منحنی',
+  below: 'کمتر از منحنی',
+  well_below: 'خیلی کمتر از منحنی',
+};
+
+const signed = (value: number) => `${value > 0 ? '+' : value < 0 ? '−' : ''}${figure(Math.abs(value), 1)}`;
 
 type Shown = { kind: 'cycle' } | { kind: 'all' } | { kind: 'hall'; hallId: number };
 
@@ -46,6 +59,8 @@ function FigureBox(props: { title: string; value: string; unit?: string; note?: 
 
 function FigureGrid(props: { figures: PerformanceFiguresModel }): ReactNode {
   const f = props.figures;
+  const t = f.targets;
+  const target = (value: number | null, digits: number) => `هدف: ${figure(value, digits)}`;
   return (
     <div className="performance-figures">
       <FigureBox title="سن گله" value={figure(f.ageDays)} unit="روز" />
@@ -53,10 +68,30 @@ function FigureGrid(props: { figures: PerformanceFiguresModel }): ReactNode {
       <FigureBox title="ماندگاری" value={figure(f.livabilityPercent, 2)} unit="٪" />
       <FigureBox title="تلفات تجمعی" value={figure(f.mortalityPercent, 2)} unit="٪" />
       <FigureBox title="افزایش وزن روزانه" value={figure(f.averageDailyGainG, 1)} unit="گرم" />
-      <FigureBox title="دان مصرفی هر جوجه" value={figure(f.feedPerBirdKg, 3)} unit="کیلوگرم" />
-      <FigureBox title="ضریب تبدیل غذایی" value={figure(f.feedConversionRatio, 2)} />
       <FigureBox
-        title="شاخص تولید (EPEF)"
+        title="وزن نسبت به منحنی"
+        value={t.weightDeviationPercent === null ? '--' : signed(t.weightDeviationPercent)}
+        unit="٪"
+        note={
+          t.weightVerdict === null
+            ? `هدف: ${figure(t.targetWeightG)}`
+            : `${VERDICT_TEXT[t.weightVerdict]} (هدف ${figure(t.targetWeightG)} گرم)`
+        }
+      />
+      <FigureBox
+        title="دان مصرفی هر جوجه"
+        value={figure(f.feedPerBirdKg, 3)}
+        unit="کیلوگرم"
+        note={target(t.targetFeedPerBirdKg, 3)}
+      />
+      <FigureBox
+        title="ضریب تبدیل غذایی"
+        value={figure(f.feedConversionRatio, 2)}
+        note={target(t.targetFeedConversionRatio, 2)}
+      />
+      <FigureBox title="ضریب تبدیل (۲٫۵ کیلوگرم)" value={figure(t.feedConversionRatio2500, 2)} />
+      <FigureBox
+        title="شاخص تولید"
         value={figure(f.epef)}
         note={f.epefBand ? BAND_TEXT[f.epefBand] : 'پس از ۲۱ روز وزن‌کشی'}
       />
@@ -91,6 +126,7 @@ function Charts(props: { performance: CyclePerformanceModel; shown: Shown }): Re
         }));
       return {
         dates,
+        approximate: false,
         weight: each((d) => d.averageWeightG),
         mortality: each((d) => d.mortalityPercent),
         mortalityUnit: 'درصد تلفات تجمعی',
@@ -102,8 +138,35 @@ function Charts(props: { performance: CyclePerformanceModel; shown: Shown }): Re
         ? (performance.halls.find((hall) => hall.hallId === shown.hallId)?.figures.days ?? [])
         : performance.cycle.days;
     const own = days.map((day) => day.date);
+    const approximate = days.some((d) => d.targetApproximate && d.targetWeightG !== null);
+    const targets: ChartSeries[] = days.some((d) => d.targetWeightG !== null)
+      ? [
+          {
+            label: 'وزن هدف',
+            color: '#1565C0',
+            values: days.map((d) => (d.targetApproximate ? null : d.targetWeightG)),
+            kind: 'line',
+            dash: true,
+          },
+          ...(approximate
+            ? [
+                {
+                  label: 'وزن هدف (تقریبی)',
+                  color: '#90A4AE',
+                  // Up to the first exact day, so the two lines meet.
+                  values: days.map((d, i) =>
+                    d.targetApproximate || days[i - 1]?.targetApproximate ? d.targetWeightG : null,
+                  ),
+                  kind: 'line' as const,
+                  dash: true,
+                },
+              ]
+            : []),
+        ]
+      : [];
     return {
       dates: own,
+      approximate,
       weight: [
         {
           label: 'میانگین وزن',
@@ -111,6 +174,7 @@ function Charts(props: { performance: CyclePerformanceModel; shown: Shown }): Re
           values: days.map((d) => d.averageWeightG),
           kind: 'line' as const,
         },
+        ...targets,
       ],
       mortality: [
         { label: 'تلفات روز', color: '#C62828', values: days.map((d) => d.mortality), kind: 'bars' as const },
@@ -139,6 +203,11 @@ function Charts(props: { performance: CyclePerformanceModel; shown: Shown }): Re
   return (
     <div className="performance-charts">
       <PerformanceChart title="میانگین وزن روزانه" unit="گرم" dates={charts.dates} series={charts.weight} />
+      {charts.approximate ? (
+        <p className="performance-chart-note">
+          منحنی هدف پیش از روز ۷ نقطه‌ای ندارد؛ هفتهٔ اول آن از وزن جوجهٔ ورودی کشیده شده و تقریبی است.
+        </p>
+      ) : null}
       <PerformanceChart
         title="تلفات روزانه"
         unit={charts.mortalityUnit}
@@ -153,6 +222,50 @@ function Charts(props: { performance: CyclePerformanceModel; shown: Shown }): Re
         series={charts.feed}
       />
     </div>
+  );
+}
+
+function CurveLine(props: { performance: CyclePerformanceModel }): ReactNode {
+  const curve = props.performance.targetCurve;
+  return (
+    <div className="performance-curve">
+      <span>
+        {curve === null ? 'منحنی هدف برای این دوره انتخاب نشده است' : `منحنی هدف: ${curve.curveName}`}
+      </span>
+      <button
+        type="button"
+        className="performance-help"
+        onClick={() => openAlertsHelp(curve?.source ?? null)}
+      >
+        راهنما
+      </button>
+    </div>
+  );
+}
+
+/** Every alert of the shown days, newest first. */
+function DayAlerts(props: { days: readonly PerformanceDayModel[] }): ReactNode {
+  const entries = [...props.days]
+    .reverse()
+    .flatMap((day) => day.alerts.map((alert, index) => ({ day, alert, key: `${day.date}-${index}` })));
+  return (
+    <section className="performance-alerts" aria-label="هشدارهای روزانه">
+      <h2>هشدارها</h2>
+      {entries.length === 0 ? (
+        <p className="performance-alerts-none">هشداری برای این روزها نیست</p>
+      ) : (
+        <ul className="alert-list">
+          {entries.map(({ day, alert, key }) => (
+            <li key={key} style={{ color: ALERT_COLOUR[alert.kind] }}>
+              <span className="alert-list-text">{alertText(alert.kind, alert.value, alert.threshold)}</span>
+              <span className="alert-list-where">
+                {`${toPersianDigits(toJalaliFromDate(day.date))} · سن ${figure(day.age)} روز${alert.hallName ? ` · ${alert.hallName}` : ''}`}
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
   );
 }
 
@@ -219,8 +332,10 @@ export function CyclePerformanceScreen(props: {
       {loaded !== null && figures !== null ? (
         <div className="performance-body">
           <ShownChooser performance={loaded} shown={shown} onChoose={setShown} />
+          <CurveLine performance={loaded} />
           <FigureGrid figures={figures} />
           <Charts performance={loaded} shown={shown} />
+          <DayAlerts days={shown.kind === 'hall' ? figures.days : loaded.cycle.days} />
         </div>
       ) : state instanceof CyclePerformanceIsFailure ? (
         <p className="performance-notice" role="alert">

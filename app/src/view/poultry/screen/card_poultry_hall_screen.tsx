@@ -15,6 +15,7 @@ import { LoadingWidget } from '../../shared/loading_widget';
 import { weeksShown } from '../day_figures';
 import { withHall } from '../route_arguments';
 import { unawaited } from '../unawaited';
+import { AlertLine, useFarmAlerts } from '../alerts/alert_line';
 import '../poultry.css';
 
 /** What a cell shows for a figure the server has not got: the table's own dash. */
@@ -38,6 +39,7 @@ const COLUMNS: ReadonlyArray<[string, (row: CardPoultryHallModel) => string]> = 
 
 /** The hall card: the hall's day rows, one week at a time. */
 export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactNode {
+  const hallAlerts = useFarmAlerts()?.filter((alert) => alert.hallId === props.hall.id) ?? null;
   const cubit = useBloc(CardPoultryHallCubit);
   const state = useBlocState(cubit);
   const [week, setWeek] = useState(0);
@@ -112,6 +114,9 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
   return (
     <IonContent className="card-poultry-hall-screen">
       <HeaderOtherScreen title={`کارت سرسالن ${props.hall.hallName}`} />
+      <div className="card-poultry-hall-alerts">
+        <AlertLine alerts={hallAlerts} />
+      </div>
       <div className="card-poultry-hall-performance">
         <button type="button" onClick={() => appNavigation.open(RoutePaths.cyclePerformance, props.hall)}>
           عملکرد سالن
