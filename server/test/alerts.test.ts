@@ -41,7 +41,12 @@ describe.each(ENGINES)('farm alerts on %s', (engine) => {
 
   beforeAll(async () => {
     storage = await freshStorage(engine);
-    server = await startServer(storage, { ADMIN_NUMBERS: ADMIN }, { testClock: clock });
+    // One farmer per case, all from one address.
+    server = await startServer(
+      storage,
+      { ADMIN_NUMBERS: ADMIN, OTP_PER_ADDRESS_MAX: '1000' },
+      { testClock: clock },
+    );
     admin = (await signUp(server, ADMIN)).token;
     await server.post('api/v1/targets/importTargetCurve', { csv: ROUND_CURVE }, { token: admin });
     const list = await server.get('api/v1/targets/getTargetCurves', { authorization: `Bearer ${admin}` });
@@ -121,6 +126,13 @@ describe.each(ENGINES)('farm alerts on %s', (engine) => {
     ['day 10, 0 dead', '2025-02-20', [...Array(9).fill([0, 0]), [0, 0]], []],
     ['day 10, 1 dead (at 0.1%)', '2025-02-20', [...Array(9).fill([0, 0]), [1, 0]], []],
     ['day 10, 2 dead', '2025-02-20', [...Array(9).fill([0, 0]), [2, 0]], ['daily_mortality']],
+    // Yesterday's bad day stays in view once today is entered.
+    [
+      'day 10, 2 dead yesterday',
+      '2025-02-20',
+      [...Array(8).fill([0, 0]), [2, 0], [0, 0]],
+      ['daily_mortality'],
+    ],
     // Seven days ending today began on 2025-02-23 with 1,000 birds; 1% is 10, all dead that day.
     ['a week with 9 dead', '2025-02-20', [[0, 0], [0, 0], [0, 0], [9, 0], ...Array(6).fill([0, 0])], []],
     [

@@ -111,8 +111,9 @@ export function alertsByDay(days: readonly AlertDay[], today: string, ctx: Alert
 }
 
 /**
- * A hall's alerts now: yesterday not entered; the day's and the week's mortality on the latest day
- * entered (today, or else yesterday); the latest weighing against the curve. `days` are the hall's
+ * A hall's alerts now: yesterday not entered; a day's mortality today or yesterday (today's first);
+ * the week's on the latest day entered (today, or else yesterday); the latest weighing against
+ * the curve. `days` are the hall's
  * recent days through today; `latestWeighing` may be older than they are.
  */
 export function currentAlerts(
@@ -130,10 +131,17 @@ export function currentAlerts(
     if (missing !== null) alerts.push(missing);
   }
   const t = at(today);
+  // A bad day stays in view the day after, also once today is entered.
+  for (const i of [t, y]) {
+    if (i < 0) continue;
+    const daily = dailyMortalityAlert(days, i, ctx);
+    if (daily !== null) {
+      alerts.push(daily);
+      break;
+    }
+  }
   const latest = t >= 0 && days[t]!.entered ? t : y >= 0 && days[y]!.entered ? y : -1;
   if (latest >= 0) {
-    const daily = dailyMortalityAlert(days, latest, ctx);
-    if (daily !== null) alerts.push(daily);
     const weekly = weeklyMortalityAlert(days, latest, ctx);
     if (weekly !== null) alerts.push(weekly);
   }
