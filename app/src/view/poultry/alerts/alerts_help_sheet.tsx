@@ -6,7 +6,12 @@ import './alerts.css';
 function AlertsHelp(props: { curveSource: string | null }): ReactNode {
   return (
     <div className="custom-modal-sheet-panel alerts-help-panel">
-      <div className="custom-modal-sheet-scroll alerts-help" role="document" aria-label="راهنمای هشدارها">
+      <div
+        className="custom-modal-sheet-scroll alerts-help"
+        role="document"
+        aria-label="راهنمای هشدارها"
+        tabIndex={0}
+      >
         <h2>هشدارها و شاخص‌ها</h2>
         <ul>
           {ALERT_RULES.map((entry) => (

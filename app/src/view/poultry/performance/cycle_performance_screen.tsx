@@ -35,8 +35,6 @@ export const VERDICT_TEXT: Record<WeightVerdict, string> = {
   well_below: 'خیلی کمتر از منحنی',
 };
 
-const signed = (value: number) => `${value > 0 ? '+' : value < 0 ? '−' : ''}${figure(Math.abs(value), 1)}`;
-
 type Shown = { kind: 'cycle' } | { kind: 'all' } | { kind: 'hall'; hallId: number };
 
 function figure(value: number | null, digits = 0): string {
@@ -44,7 +42,13 @@ function figure(value: number | null, digits = 0): string {
   return new Intl.NumberFormat('fa', { maximumFractionDigits: digits }).format(value);
 }
 
-function FigureBox(props: { title: string; value: string; unit?: string; note?: string }): ReactNode {
+function FigureBox(props: {
+  title: string;
+  value: string;
+  unit?: string;
+  note?: string;
+  alarm?: boolean;
+}): ReactNode {
   return (
     <div className="performance-figure">
       <span className="performance-figure-title">{props.title}</span>
@@ -52,7 +56,11 @@ function FigureBox(props: { title: string; value: string; unit?: string; note?: 
         {props.value}
         {props.unit && props.value !== '--' ? <small> {props.unit}</small> : null}
       </span>
-      {props.note ? <span className="performance-figure-note">{props.note}</span> : null}
+      {props.note ? (
+        <span className={props.alarm ? 'performance-figure-note alarm' : 'performance-figure-note'}>
+          {props.note}
+        </span>
+      ) : null}
     </div>
   );
 }
@@ -70,7 +78,9 @@ function FigureGrid(props: { figures: PerformanceFiguresModel }): ReactNode {
       <FigureBox title="افزایش وزن روزانه" value={figure(f.averageDailyGainG, 1)} unit="گرم" />
       <FigureBox
         title="وزن نسبت به منحنی"
-        value={t.weightDeviationPercent === null ? '--' : signed(t.weightDeviationPercent)}
+        // The word tells the direction; a sign beside Persian digits reads the wrong way round.
+        value={t.weightDeviationPercent === null ? '--' : figure(Math.abs(t.weightDeviationPercent), 1)}
+        alarm={t.weightVerdict === 'below' || t.weightVerdict === 'well_below'}
         unit="٪"
         note={
           t.weightVerdict === null
