@@ -1,4 +1,7 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { ReadNow } from '../db/connection';
+import { reusableQuery } from '../db/reusable_query';
+import type { Database } from '../db/schema';
 import type { Db } from '../db/db';
 import { hallTotals, type DayFigure, type DayLoad, type HallTotals } from './hall_days';
 import type { HallRow } from './scope';
@@ -203,103 +206,70 @@ export interface RecentHall {
 }
 
 /**
- * The farm's halls placed on or after `placedFrom`, with their figures from `fromDay` on: five
- * statements whatever the number of halls, each reading at most a few rows per hall (the days of
- * a rearing period bound every sum), never the farm's history.
+ * Reads the farm's halls placed on or after `placedFrom`, with their figures from `fromDay` on: one
+ * statement built once, whatever the number of halls, each hall's part reading at most a rearing
+ * period of its own rows through its index, never the farm's history.
  */
-export async function recentHallsOfFarm(
-  db: Db,
-  farmId: number,
-  placedFrom: string,
-  fromDay: string,
-): Promise<RecentHall[]> {
-  const halls = await db
-    .selectFrom('poultry_halls')
-    .innerJoin('poultry_cycles', 'poultry_cycles.id', 'poultry_halls.cycle_id')
-    .select([
-      'poultry_halls.id',
-      'poultry_halls.hall_name',
-      'poultry_halls.cycle_id',
-      'poultry_cycles.cycle_name',
-      'poultry_cycles.target_curve_id',
-      'poultry_halls.initial_hall_capacity',
-      'poultry_halls.initial_weight_of_chick',
-      'poultry_halls.placed_on',
-    ])
-    .where('poultry_cycles.farm_id', '=', farmId)
-    .where('poultry_halls.placed_on', '>=', placedFrom)
-    .orderBy('poultry_cycles.start_cycle_date', 'desc')
-    .orderBy('poultry_halls.cycle_id', 'desc')
-    .orderBy('poultry_halls.id')
-    .execute();
-  if (halls.length === 0) return [];
-  const ids = halls.map((hall) => hall.id);
-  const [figures, deadBefore, loads, weighings] = await Promise.all([
-    db
-      .selectFrom('poultry_hall_days')
-      .select(['hall_id', 'day', 'mortality', 'food_kg', 'weight_g'])
-      .where('hall_id', 'in', ids)
-      .where('day', '>=', fromDay)
-      .orderBy('day')
-      .execute(),
-    db
-      .selectFrom('poultry_hall_days')
-      .select(['hall_id', sql<number>`sum(mortality)`.as('dead')])
-      .where('hall_id', 'in', ids)
-      .where('day', '<', fromDay)
-      .groupBy('hall_id')
-      .execute(),
-    db
-      .selectFrom('transports')
-      .select(['hall_id', 'load_day', 'number_of_chicks_transported'])
-      .where('hall_id', 'in', ids)
-      .execute(),
-    db
-      .selectFrom('poultry_hall_days as d')
-      .select(['d.hall_id', 'd.day', 'd.weight_g'])
-      .where('d.hall_id', 'in', ids)
-      .where('d.weight_g', '>', 0)
-      .where('d.day', '=', (eb) =>
-        eb
-          .selectFrom('poultry_hall_days as w')
-          .select((w) => w.fn.max('w.day').as('day'))
-          .whereRef('w.hall_id', '=', 'd.hall_id')
-          .where('w.weight_g', '>', 0),
-      )
-      .execute(),
-  ]);
-  return halls.map((hall) => {
-    const own = loads.filter((load) => load.hall_id === hall.id);
-    const recentLoads = new Map<string, number>();
-    let loadedBefore = 0;
-    for (const load of own) {
-      const birds = Number(load.number_of_chicks_transported);
-      if (load.load_day < fromDay) loadedBefore += birds;
-      else recentLoads.set(load.load_day, (recentLoads.get(load.load_day) ?? 0) + birds);
-    }
-    const weighing = weighings.find((row) => row.hall_id === hall.id);
-    return {
-      hallId: hall.id,
-      hallName: hall.hall_name,
-      cycleId: hall.cycle_id,
-      cycleName: hall.cycle_name,
-      curveId: hall.target_curve_id,
-      placed: Number(hall.initial_hall_capacity),
-      placedOn: hall.placed_on,
-      chickWeightG: Number(hall.initial_weight_of_chick),
-      deadBefore: Number(deadBefore.find((row) => row.hall_id === hall.id)?.dead ?? 0),
-      loadedBefore,
-      figures: figures
-        .filter((row) => row.hall_id === hall.id)
-        .map((row) => ({
-          day: row.day,
-          mortality: Number(row.mortality),
-          food: Number(row.food_kg),
-          weight: Number(row.weight_g),
-        })),
-      loads: recentLoads,
-      latestWeighing:
-        weighing === undefined ? null : { day: weighing.day, weight: Number(weighing.weight_g) },
-    };
-  });
+export function recentHallsReader(target: {
+  db: Kysely<Database>;
+  readNow: ReadNow | null;
+}): (farmId: number, placedFrom: string, fromDay: string) => Promise<RecentHall[]> {
+  const read = reusableQuery(target, ['farm', 'placedFrom', 'fromDay'], (slot) =>
+    target.db
+      .selectFrom('poultry_halls as h')
+      .innerJoin('poultry_cycles as c', 'c.id', 'h.cycle_id')
+      .select([
+        'h.id',
+        'h.hall_name',
+        'h.cycle_id',
+        'c.cycle_name',
+        'c.target_curve_id',
+        'h.initial_hall_capacity',
+        'h.initial_weight_of_chick',
+        'h.placed_on',
+        sql<
+          string | null
+        >`(select string_agg(d.day || ',' || d.food_kg || ',' || d.mortality || ',' || d.weight_g, ';')
+          from poultry_hall_days d where d.hall_id = h.id and d.day >= ${slot.fromDay})`.as('recent'),
+        sql<number | null>`(select sum(d.mortality) from poultry_hall_days d
+          where d.hall_id = h.id and d.day < ${slot.fromDay})`.as('dead_before'),
+        sql<string | null>`(select string_agg(t.load_day || ',' || t.number_of_chicks_transported, ';')
+          from transports t where t.hall_id = h.id)`.as('loads'),
+        sql<string | null>`(select d.day || ',' || d.weight_g from poultry_hall_days d
+          where d.hall_id = h.id and d.weight_g > 0 order by d.day desc limit 1)`.as('weighing'),
+      ])
+      .where('c.farm_id', '=', slot.farm)
+      .where('h.placed_on', '>=', slot.placedFrom)
+      .orderBy('c.start_cycle_date', 'desc')
+      .orderBy('h.cycle_id', 'desc')
+      .orderBy('h.id'),
+  );
+  return async (farmId, placedFrom, fromDay) => {
+    const rows = await read({ farm: farmId, placedFrom, fromDay });
+    return rows.map((row) => {
+      const loads = new Map<string, number>();
+      let loadedBefore = 0;
+      for (const item of row.loads === null ? [] : row.loads.split(';')) {
+        const [day, birds] = item.split(',') as [string, string];
+        if (day < fromDay) loadedBefore += Number(birds);
+        else loads.set(day, (loads.get(day) ?? 0) + Number(birds));
+      }
+      const [weighedOn, weight] = row.weighing === null ? [] : row.weighing.split(',');
+      return {
+        hallId: row.id,
+        hallName: row.hall_name,
+        cycleId: row.cycle_id,
+        cycleName: row.cycle_name,
+        curveId: row.target_curve_id,
+        placed: Number(row.initial_hall_capacity),
+        placedOn: row.placed_on,
+        chickWeightG: Number(row.initial_weight_of_chick),
+        deadBefore: Number(row.dead_before ?? 0),
+        loadedBefore,
+        figures: unpackFigures(row.recent),
+        loads,
+        latestWeighing: weighedOn === undefined ? null : { day: weighedOn, weight: Number(weight) },
+      };
+    });
+  };
 }

@@ -26,7 +26,9 @@ export const TARGETS_MSG = {
   farmNotFound: 'مرغداری موردنظر پیدا نشد',
 } as const;
 
-const fa = (value: number) => new Intl.NumberFormat('fa', { maximumFractionDigits: 2 }).format(value);
+// Made once: building a number format costs more than the rest of an alert's text.
+const FA = new Intl.NumberFormat('fa', { maximumFractionDigits: 2 });
+const fa = (value: number) => FA.format(value);
 
 /** Each alert in a farmer's words: what happened and the line it crossed. */
 export const ALERT_TEXT = {

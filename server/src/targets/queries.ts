@@ -1,6 +1,8 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { reusableQuery } from '../db/reusable_query';
 import type { Db } from '../db/db';
-import { recentHallsOfFarm, type RecentHall } from '../farm/hall_figures';
+import type { ReadNow } from '../db/connection';
+import { recentHallsReader, type RecentHall } from '../farm/hall_figures';
 import { curvePoints, type TargetCurve } from '../farm/target_curve';
 import { addDays } from '../http/calendar';
 import type { Database } from '../db/schema';
@@ -132,37 +134,58 @@ export async function seedSampleCurve(db: Kysely<Database>, nowIso: string): Pro
   }
 }
 
-/** What the farm's current alerts are worked out from: its recent halls and their curves. */
-export async function alertFigures(
-  db: Db,
-  farmId: number,
-  today: string,
-  rearingDays: number,
-  lookbackDays: number,
-): Promise<{ halls: RecentHall[]; curves: Map<number, TargetCurve> }> {
-  // A hall placed longer ago than its rearing days has no row left to be alerted about.
-  const halls = await recentHallsOfFarm(
-    db,
-    farmId,
-    addDays(today, -rearingDays),
-    addDays(today, -lookbackDays),
+/**
+ * Reads what the farm's current alerts are worked out from: its recent halls (one statement) and
+ * their curves. A curve never changes once imported and its id is never given again, so its points
+ * are kept in memory once read; a deleted curve is named by no cycle any more.
+ */
+export function alertFiguresReader(target: { db: Kysely<Database>; readNow: ReadNow | null }) {
+  const recentHalls = recentHallsReader(target);
+  const known = new Map<number, TargetCurve>();
+  return async (
+    farmId: number,
+    today: string,
+    rearingDays: number,
+    lookbackDays: number,
+  ): Promise<{ halls: RecentHall[]; curves: Map<number, TargetCurve> }> => {
+    // A hall placed longer ago than its rearing days has no row left to be alerted about.
+    const halls = await recentHalls(farmId, addDays(today, -rearingDays), addDays(today, -lookbackDays));
+    const ids = [...new Set(halls.map((hall) => hall.curveId).filter((id): id is number => id !== null))];
+    const missing = ids.filter((id) => !known.has(id));
+    if (missing.length > 0) {
+      const points = await curvePoints(target.db, missing);
+      const rows = await target.db
+        .selectFrom('target_curves')
+        .select(['id', 'curve_name', 'source'])
+        .where('id', 'in', missing)
+        .execute();
+      for (const row of rows) {
+        known.set(row.id, {
+          id: row.id,
+          name: row.curve_name,
+          source: row.source,
+          points: points.get(row.id) ?? [],
+        });
+      }
+    }
+    return {
+      halls,
+      curves: new Map(ids.flatMap((id) => (known.has(id) ? [[id, known.get(id)!] as const] : []))),
+    };
+  };
+}
+
+/**
+ * The revision a farm's alerts are kept under: every cycle's id and revision (each write to a
+ * cycle, its halls, figures and loads moves its revision; a cycle added or deleted changes the
+ * list). One statement built once.
+ */
+export function farmRevisionReader(target: { db: Kysely<Database>; readNow: ReadNow | null }) {
+  const read = reusableQuery(target, ['farm'], (slot) =>
+    target.db
+      .selectFrom('poultry_cycles')
+      .select(sql<string | null>`string_agg(id || ':' || revision, ',')`.as('v'))
+      .where('farm_id', '=', slot.farm),
   );
-  const ids = [...new Set(halls.map((hall) => hall.curveId).filter((id): id is number => id !== null))];
-  const curves = new Map<number, TargetCurve>();
-  if (ids.length > 0) {
-    const points = await curvePoints(db, ids);
-    const rows = await db
-      .selectFrom('target_curves')
-      .select(['id', 'curve_name', 'source'])
-      .where('id', 'in', ids)
-      .execute();
-    for (const row of rows)
-      curves.set(row.id, {
-        id: row.id,
-        name: row.curve_name,
-        source: row.source,
-        points: points.get(row.id) ?? [],
-      });
-  }
-  return { halls, curves };
+  return async (farmId: number): Promise<string> => (await read({ farm: farmId }))[0]?.v ?? '';
 }

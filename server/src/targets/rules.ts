@@ -1,7 +1,7 @@
 import type { AlertSettings } from '../config';
 import { currentAlerts, recentAlertDays } from '../farm/alerts';
 import type { RecentHall } from '../farm/hall_figures';
-import { curveReader, type TargetCurve } from '../farm/target_curve';
+import { curveReader, type CurveReader, type TargetCurve } from '../farm/target_curve';
 import { addDays } from '../http/calendar';
 import { toLatinDigits } from '../http/digits';
 import type { HallAlert } from './json';
@@ -178,11 +178,18 @@ export function farmAlerts(
   const fromDay = addDays(today, -ALERT_LOOKBACK_DAYS);
   const yesterday = addDays(today, -1);
   const alerts: HallAlert[] = [];
+  const readers = new Map<string, CurveReader>();
   for (const hall of halls) {
     const { days, latestWeighing, birdsLeft } = recentAlertDays(hall, fromDay, today, rearingDays);
     if (birdsLeft <= 0) continue;
     const curve = hall.curveId === null ? undefined : curves.get(hall.curveId);
-    const reader = curve === undefined ? null : curveReader(curve, hall.chickWeightG);
+    // Halls of one cycle mostly share their curve and chick weight: read each pair once.
+    const key = `${hall.curveId}:${hall.chickWeightG}`;
+    let reader = readers.get(key) ?? null;
+    if (reader === null && curve !== undefined) {
+      reader = curveReader(curve, hall.chickWeightG);
+      readers.set(key, reader);
+    }
     for (const alert of currentAlerts(days, latestWeighing, today, yesterday, { settings, curve: reader })) {
       alerts.push({
         ...alert,
