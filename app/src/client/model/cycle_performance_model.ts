@@ -2,6 +2,10 @@ import { DecodingError } from '../../core/response_model';
 import { JsonReader } from './json_readers';
 
 export type EpefBand = 'weak' | 'good' | 'excellent';
+
+/** A figure against the curve: left out by a server without curves, it reads as none. */
+const curveFigure = (r: JsonReader, key: string): number | null =>
+  r.raw(key) === null ? null : r.figure(key);
 export type WeightVerdict = 'above' | 'in_line' | 'below' | 'well_below';
 export type AlertKind = 'daily_mortality' | 'weekly_mortality' | 'weight_below' | 'missing_entry';
 export const ALERT_KINDS: readonly AlertKind[] = [
@@ -89,7 +93,7 @@ export class PerformanceDayModel {
       r.figure('total_feed_kg') ?? 0,
       r.figure('average_weight_g'),
       r.figure('feed_per_bird_g'),
-      r.figure('target_weight_g'),
+      curveFigure(r, 'target_weight_g'),
       r.raw('target_approximate') === true,
       r.records('alerts', DayAlertModel.fromJson),
     );
@@ -115,12 +119,12 @@ export class PerformanceTargetsModel {
       throw new DecodingError(`PerformanceTargetsModel: unknown "weight_verdict" ${verdict}`);
     }
     return new PerformanceTargetsModel(
-      r.figure('target_weight_g'),
-      r.figure('weight_deviation_percent'),
+      curveFigure(r, 'target_weight_g'),
+      curveFigure(r, 'weight_deviation_percent'),
       verdict as WeightVerdict | null,
-      r.figure('target_feed_per_bird_kg'),
-      r.figure('target_feed_conversion_ratio'),
-      r.figure('feed_conversion_ratio_2500'),
+      curveFigure(r, 'target_feed_per_bird_kg'),
+      curveFigure(r, 'target_feed_conversion_ratio'),
+      curveFigure(r, 'feed_conversion_ratio_2500'),
     );
   }
 }
