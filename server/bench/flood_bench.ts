@@ -1,7 +1,5 @@
-import { fork } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { median, type Bench, type Served } from './harness';
 
 /**
  * One address floods login with the largest form the server accepts (64 KiB in 200 fields) while
@@ -22,12 +20,6 @@ const CLIENT_RATE = 8;
 const LIMIT = { max: 600, windowSeconds: 60 };
 const FORM_BYTES = 64 * 1024;
 const FORM_FIELDS = 200;
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-interface Servers {
-  profileUrl: string;
-  token: string;
-}
 
 /** The largest accepted form: exactly 64 KiB in 200 fields, an unknown number first. */
 function largestForm(): string {
@@ -38,7 +30,7 @@ function largestForm(): string {
 }
 
 /** The ordinary clients: each sends at its own steady rate and records every latency. */
-async function ordinaryClients(servers: Servers, durationMs: number): Promise<number[]> {
+async function ordinaryClients(served: Served, durationMs: number): Promise<number[]> {
   const latencies: number[] = [];
   let refused = 0;
   const until = performance.now() + durationMs;
@@ -47,7 +39,7 @@ async function ordinaryClients(servers: Servers, durationMs: number): Promise<nu
       const headers = {
         accept: 'application/json',
         'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-        authorization: `Bearer ${servers.token}`,
+        authorization: `Bearer ${served.token}`,
         'x-forwarded-for': `198.51.100.${i + 1}`,
       };
       // Spread the clients' starts over one interval, so they do not all send at once.
@@ -56,7 +48,7 @@ async function ordinaryClients(servers: Servers, durationMs: number): Promise<nu
         const wait = next - performance.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         const started = performance.now();
-        const response = await fetch(servers.profileUrl, { method: 'POST', headers, body: '' });
+        const response = await fetch(served.paths.getProfile!.url, { method: 'POST', headers, body: '' });
         await response.arrayBuffer();
         if (response.status !== 200) refused++;
         latencies.push(performance.now() - started);
@@ -73,93 +65,59 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 };
 
-async function main(): Promise<void> {
-  const child = fork(path.join(here, 'bench_servers.ts'), [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      // The real limits, and the client's address from the proxy header, as behind a balancer.
-      BENCH_SERVER_SETTINGS: JSON.stringify({
-        RATE_LIMIT_MAX: String(LIMIT.max),
-        RATE_LIMIT_WINDOW_SECONDS: String(LIMIT.windowSeconds),
-        TRUST_PROXY: 'true',
-      }),
-    },
-  });
-  const servers = await new Promise<Servers>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as Servers));
-    child.once('exit', (code) => reject(new Error(`bench servers exited with ${code}`)));
-  });
-  const loginUrl = servers.profileUrl.replace('getProfile', 'login');
-  const body = largestForm();
-  let attacker = 0;
-  const flood = (paced: boolean) =>
-    autocannon({
-      url: loginUrl,
-      method: 'POST',
-      headers: {
-        accept: 'application/json',
-        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-        // A fresh address per flood, so one flood's spent limit does not carry into the next.
-        'x-forwarded-for': `203.0.113.${++attacker}`,
-      },
-      body,
-      connections: paced ? 2 : 16,
-      duration: seconds,
-      // The unpaced flood is generated off this thread, so it does not slow the ordinary clients'
-      // side; a rate is per worker, so the paced one stays on this thread.
-      ...(paced ? { overallRate: LIMIT.max / LIMIT.windowSeconds } : { workers: 2 }),
-    });
-
-  try {
-    await ordinaryClients(servers, 2000);
-    const measured: Array<{ quiet: number; paced: number; unpaced: number; sent: [number, number] }> = [];
-    for (let round = 0; round < rounds; round++) {
-      const quiet = percentile(await ordinaryClients(servers, seconds * 1000), 99);
-      const [pacedFlood, pacedClients] = await Promise.all([
-        flood(true),
-        ordinaryClients(servers, seconds * 1000),
-      ]);
-      const [unpacedFlood, unpacedClients] = await Promise.all([
-        flood(false),
-        ordinaryClients(servers, seconds * 1000),
-      ]);
-      measured.push({
-        quiet,
-        paced: percentile(pacedClients, 99),
-        unpaced: percentile(unpacedClients, 99),
-        sent: [pacedFlood.requests.total, unpacedFlood.requests.total],
+export const floodBench: Bench = {
+  name: 'flood',
+  // The real limits, and the client's address from the proxy header, as behind a balancer.
+  settings: {
+    RATE_LIMIT_MAX: String(LIMIT.max),
+    RATE_LIMIT_WINDOW_SECONDS: String(LIMIT.windowSeconds),
+    TRUST_PROXY: 'true',
+  },
+  prepare: async () => ({ getProfile: { apiPath: 'getProfile' }, login: { apiPath: 'login' } }),
+  async measure(served) {
+    const body = largestForm();
+    let attacker = 0;
+    const flood = (paced: boolean) =>
+      autocannon({
+        url: served.paths.login!.url,
+        method: 'POST',
+        headers: {
+          accept: 'application/json',
+          'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+          // A fresh address per flood, so one flood's spent limit does not carry into the next.
+          'x-forwarded-for': `203.0.113.${++attacker}`,
+        },
+        body,
+        connections: paced ? 2 : 16,
+        duration: seconds,
+        // The unpaced flood is generated off this thread, so it does not slow the ordinary clients'
+        // side; a rate is per worker, so the paced one stays on this thread.
+        ...(paced ? { overallRate: LIMIT.max / LIMIT.windowSeconds } : { workers: 2 }),
       });
-    }
-    const ms = (value: number) => value.toFixed(2).padStart(7);
-    console.log(
-      `\n${clients} ordinary clients at ${CLIENT_RATE} req/s each (getProfile); one address sending ` +
-        `${FORM_BYTES / 1024} KiB forms of ${FORM_FIELDS} fields to login; limit ${LIMIT.max} per ` +
-        `${LIMIT.windowSeconds} s per address; ${rounds} rounds of ${seconds} s per phase; loopback, SQLite`,
-    );
-    console.log(
-      'round   p99 quiet ms   p99 paced flood ms   p99 unpaced flood ms   flood requests (paced / unpaced)',
-    );
-    measured.forEach((m, i) => {
-      console.log(
-        `${String(i + 1).padStart(5)}   ${ms(m.quiet)}        ${ms(m.paced)}              ${ms(m.unpaced)}` +
-          `                ${m.sent[0]} / ${m.sent[1]}`,
-      );
-    });
-    const median = (values: number[]) =>
-      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-    const pacedRatio = median(measured.map((m) => m.paced / m.quiet));
-    const unpacedRatio = median(measured.map((m) => m.unpaced / m.quiet));
-    console.log(`median p99 ratio, flood at the limit / quiet: ${pacedRatio.toFixed(2)}`);
-    console.log(`median p99 ratio, unpaced flood / quiet:      ${unpacedRatio.toFixed(2)}`);
-    console.log(`target <= 2.00 for the flood at the limit: ${pacedRatio <= 2 ? 'met' : 'NOT met'}`);
-  } finally {
-    child.disconnect();
-  }
-}
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+    await ordinaryClients(served, 2000);
+    const measured: Array<{ quiet: number; paced: number; unpaced: number }> = [];
+    for (let round = 0; round < rounds; round++) {
+      const quiet = percentile(await ordinaryClients(served, seconds * 1000), 99);
+      const [, pacedClients] = await Promise.all([flood(true), ordinaryClients(served, seconds * 1000)]);
+      const [, unpacedClients] = await Promise.all([flood(false), ordinaryClients(served, seconds * 1000)]);
+      const m = { quiet, paced: percentile(pacedClients, 99), unpaced: percentile(unpacedClients, 99) };
+      console.error(
+        `  round ${round + 1}: p99 quiet ${m.quiet.toFixed(2)} ms, paced flood ${m.paced.toFixed(2)} ms, ` +
+          `unpaced flood ${m.unpaced.toFixed(2)} ms`,
+      );
+      measured.push(m);
+    }
+    return [
+      {
+        name: 'p99 of others, flood at the limit / quiet',
+        value: median(measured.map((m) => m.paced / m.quiet)),
+        atMost: 2,
+      },
+      {
+        name: 'p99 of others, unpaced flood / quiet',
+        value: median(measured.map((m) => m.unpaced / m.quiet)),
+      },
+    ];
+  },
+};

@@ -4,8 +4,9 @@ import { openDatabase, type DatabaseHandle } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { ADMIN_ROLE, grantRole, revokeRole } from './db/roles';
 import { seed } from './db/seed';
+import { Refusal } from './http/errors';
 import { parseMobile } from './http/readers';
-import { addSliderPicture, removeSlider, SliderPictureError } from './slider/rules';
+import { addSliderPicture, removeSlider } from './slider/rules';
 import { listSliders } from './slider/queries';
 import { TARGETS_MSG } from './targets/messages';
 import { deleteCurve, importCurve, listCurves } from './targets/queries';
@@ -91,7 +92,7 @@ async function slider(handle: DatabaseHandle, config: Config, args: string[]): P
       return 0;
     }
   } catch (error) {
-    if (error instanceof SliderPictureError) {
+    if (error instanceof Refusal) {
       console.error(`${value}: ${error.message}`);
       return 1;
     }

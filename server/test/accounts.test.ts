@@ -1,25 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MSG } from '../src/http/messages';
 import { PROFILE, readList, readObject, readRefusal } from './support/reading_rules';
-import { ENGINES, freshStorage, signUp, startServer, type Storage, type TestServer } from './support/server';
+import { ENGINES, signUp, type TestServer, useTestServer } from './support/server';
 
 const FARMER = '09121111111';
 const ADMIN = '09122222222';
 
 describe.each(ENGINES)('profiles and users on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
-  beforeEach(async () => {
-    storage = await freshStorage(engine);
-  });
-  afterEach(async () => {
-    await server?.close();
-    await storage.drop();
-  });
 
   describe('getProfile', () => {
     it('answers the signed-in user as one profile object with its points as text', async () => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       const { token } = await signUp(server, FARMER, { userName: 'مرغداری البرز' });
       // Points are an integer column that later features credit.
       await server.db
@@ -41,7 +33,7 @@ describe.each(ENGINES)('profiles and users on %s', (engine) => {
     });
 
     it('lists the admin role with its Laravel-style pivot for a number in ADMIN_NUMBERS', async () => {
-      server = await startServer(storage, { ADMIN_NUMBERS: `09120000000, ${ADMIN}` });
+      server = await useTestServer(engine, { ADMIN_NUMBERS: `09120000000, ${ADMIN}` });
       const { token } = await signUp(server, ADMIN);
       const profile = readObject((await server.post('api/v1/getProfile', {}, { token })).body, PROFILE);
       expect(profile.roles).toEqual([
@@ -63,10 +55,9 @@ describe.each(ENGINES)('profiles and users on %s', (engine) => {
     });
 
     it('grants ADMIN_NUMBERS at start to accounts that already exist', async () => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       const { token } = await signUp(server, ADMIN);
-      await server.close();
-      server = await startServer(storage, { ADMIN_NUMBERS: ADMIN });
+      server = await server.restart({ ADMIN_NUMBERS: ADMIN });
       const profile = readObject((await server.post('api/v1/getProfile', {}, { token })).body, PROFILE);
       expect(profile.roles).toEqual([expect.objectContaining({ name: 'admin' })]);
     });
@@ -83,7 +74,7 @@ describe.each(ENGINES)('profiles and users on %s', (engine) => {
       ['a token with SQL in it', "Bearer ' OR '1'='1", MSG.tokenInvalid],
       ['a token of 44 characters', `Bearer ${unknown}B`, MSG.tokenInvalid],
     ])('refuses getProfile with %s as 401', async (_, authorization, text) => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       await signUp(server, FARMER);
       const answer = await server.post(
         'api/v1/getProfile',
@@ -95,14 +86,14 @@ describe.each(ENGINES)('profiles and users on %s', (engine) => {
     });
 
     it('refuses a real token with one character changed', async () => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       const { token } = await signUp(server, FARMER);
       const changed = token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A');
       expect((await server.post('api/v1/getProfile', {}, { token: changed })).status).toBe(401);
     });
 
     it('checks a token sent to a route that does not need one', async () => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       const answer = await server.get('api/v1/getProvincesAndCities/0', {
         authorization: `Bearer ${'x'.repeat(43)}`,
       });
@@ -111,7 +102,7 @@ describe.each(ENGINES)('profiles and users on %s', (engine) => {
     });
 
     it('stops accepting a token whose row is gone', async () => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       const { token } = await signUp(server, FARMER);
       await server.db.deleteFrom('access_tokens').execute();
       expect((await server.post('api/v1/getProfile', {}, { token })).status).toBe(401);
@@ -120,7 +111,7 @@ describe.each(ENGINES)('profiles and users on %s', (engine) => {
 
   describe('getAllUsers', () => {
     it('refuses a signed-in user without the admin role with 403', async () => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       const { token } = await signUp(server, FARMER);
       const answer = await server.post('api/v1/getAllUsers', {}, { token });
       expect(answer.status).toBe(403);
@@ -128,14 +119,14 @@ describe.each(ENGINES)('profiles and users on %s', (engine) => {
     });
 
     it('refuses without a token with 401', async () => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       const answer = await server.post('api/v1/getAllUsers');
       expect(answer.status).toBe(401);
       readRefusal(answer.body);
     });
 
     it('gives an admin every profile in id order, each with its roles', async () => {
-      server = await startServer(storage, { ADMIN_NUMBERS: ADMIN });
+      server = await useTestServer(engine, { ADMIN_NUMBERS: ADMIN });
       await signUp(server, FARMER, { userName: 'اول' });
       const { token } = await signUp(server, ADMIN, { userName: 'مدیر' });
       const users = readList((await server.post('api/v1/getAllUsers', {}, { token })).body, PROFILE) as Array<

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Farmer, loadBody } from './support/farm_fixture';
 import { readList, readRefusal } from './support/reading_rules';
-import {
-  ENGINES,
-  freshStorage,
-  signUp,
-  startServer,
-  TestClock,
-  type Storage,
-  type TestServer,
-} from './support/server';
+import { ENGINES, signUp, TestClock, useTestServer, type TestServer } from './support/server';
 
 type AlertJson = {
   cycle_id: number;
@@ -31,7 +23,6 @@ const ROUND_CURVE =
   'name,Round\nsource,test table\nday,body_weight_g,cumulative_feed_g,fcr\n0,40,,\n7,200,170,0.85\n14,500,550,1.1\n';
 
 describe.each(ENGINES)('farm alerts on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   let admin: string;
   let curveId: number;
@@ -40,10 +31,9 @@ describe.each(ENGINES)('farm alerts on %s', (engine) => {
   const clock = new TestClock(Date.parse('2025-03-01T08:00:00.000Z'));
 
   beforeAll(async () => {
-    storage = await freshStorage(engine);
     // One farmer per case, all from one address.
-    server = await startServer(
-      storage,
+    server = await useTestServer(
+      engine,
       { ADMIN_NUMBERS: ADMIN, OTP_PER_ADDRESS_MAX: '1000' },
       { testClock: clock },
     );
@@ -51,10 +41,6 @@ describe.each(ENGINES)('farm alerts on %s', (engine) => {
     await server.post('api/v1/targets/importTargetCurve', { csv: ROUND_CURVE }, { token: admin });
     const list = await server.get('api/v1/targets/getTargetCurves', { authorization: `Bearer ${admin}` });
     curveId = (readList(list.body) as Array<{ id: number }>)[0]!.id;
-  });
-  afterAll(async () => {
-    await server?.close();
-    await storage.drop();
   });
 
   /**
@@ -205,32 +191,30 @@ describe.each(ENGINES)('farm alerts on %s', (engine) => {
 
 describe.each(ENGINES)('alert settings and the farm calendar on %s', (engine) => {
   it("reads thresholds from settings and counts yesterday by the farm's calendar day", async () => {
-    const storage = await freshStorage(engine);
     // 23:30 in Tehran on 2025-02-28.
     const clock = new TestClock(Date.parse('2025-02-28T20:00:00.000Z'));
-    const server = await startServer(storage, { ALERT_DAILY_MORTALITY_PERCENT: '0.3' }, { testClock: clock });
-    try {
-      const farmer = await Farmer.signUp(server, '09125550001');
-      const cycleId = await farmer.addCycle('دوره', '2025-02-18');
-      const hall = await farmer.addHall(cycleId, 'سالن', 1000, '2025-02-18');
-      for (let d = 0; d <= 9; d++) await farmer.setDay(hall, day('2025-02-18', d), 20, d === 9 ? 3 : 0, 0);
-      const alerts = async () =>
-        (
-          readList(
-            (await farmer.post('getFarmAlerts', { poultryFarmID: String(farmer.farmId) })).body,
-          ) as AlertJson[]
-        ).map((alert) => alert.kind);
-      // 3 dead of 1,000 is 0.3%: at the farm's own threshold, not above it; yesterday (02-27) entered.
-      expect(await alerts()).toEqual([]);
-      // 00:15 in Tehran: already 2025-03-01 there, though still 2025-02-28 in UTC, so the empty
-      // 02-28 is yesterday now.
-      clock.now = Date.parse('2025-02-28T20:45:00.000Z');
-      expect(await alerts()).toEqual(['missing_entry']);
-      await farmer.setDay(hall, '2025-02-28', 20, 0, 0);
-      expect(await alerts()).toEqual([]);
-    } finally {
-      await server.close();
-      await storage.drop();
-    }
+    const server = await useTestServer(
+      engine,
+      { ALERT_DAILY_MORTALITY_PERCENT: '0.3' },
+      { testClock: clock },
+    );
+    const farmer = await Farmer.signUp(server, '09125550001');
+    const cycleId = await farmer.addCycle('دوره', '2025-02-18');
+    const hall = await farmer.addHall(cycleId, 'سالن', 1000, '2025-02-18');
+    for (let d = 0; d <= 9; d++) await farmer.setDay(hall, day('2025-02-18', d), 20, d === 9 ? 3 : 0, 0);
+    const alerts = async () =>
+      (
+        readList(
+          (await farmer.post('getFarmAlerts', { poultryFarmID: String(farmer.farmId) })).body,
+        ) as AlertJson[]
+      ).map((alert) => alert.kind);
+    // 3 dead of 1,000 is 0.3%: at the farm's own threshold, not above it; yesterday (02-27) entered.
+    expect(await alerts()).toEqual([]);
+    // 00:15 in Tehran: already 2025-03-01 there, though still 2025-02-28 in UTC, so the empty
+    // 02-28 is yesterday now.
+    clock.now = Date.parse('2025-02-28T20:45:00.000Z');
+    expect(await alerts()).toEqual(['missing_entry']);
+    await farmer.setDay(hall, '2025-02-28', 20, 0, 0);
+    expect(await alerts()).toEqual([]);
   });
 });

@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CLUB_MSG } from '../src/club/messages';
 import { readList, readRefusal, type Shape } from './support/reading_rules';
-import {
-  ENGINES,
-  freshStorage,
-  signUp,
-  startServer,
-  type Answer,
-  type Storage,
-  type TestServer,
-} from './support/server';
+import { type Answer, ENGINES, signUp, type TestServer, useTestServer } from './support/server';
 
 const ADMIN = '09120000001';
 const FARMER = '09121111111';
@@ -105,15 +97,13 @@ const refusedWith = (answer: Answer) => {
 };
 
 describe.each(ENGINES)('customer club on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   let admin: string;
   let farmer: string;
   let farmerId: number;
 
   beforeEach(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(storage, { ADMIN_NUMBERS: ADMIN, UPLOAD_LIMIT_BYTES: '4096' });
+    server = await useTestServer(engine, { ADMIN_NUMBERS: ADMIN, UPLOAD_LIMIT_BYTES: '4096' });
     admin = (await signUp(server, ADMIN)).token;
     farmer = (await signUp(server, FARMER)).token;
     const row = await server.db
@@ -122,10 +112,6 @@ describe.each(ENGINES)('customer club on %s', (engine) => {
       .where('mobile_number', '=', FARMER)
       .executeTakeFirstOrThrow();
     farmerId = row.id;
-  });
-  afterEach(async () => {
-    await server?.close();
-    await storage.drop();
   });
 
   const grant = (points: number, type = 'add', description = 'خرید ۲ تن کنسانتره', userId = farmerId) =>
@@ -563,34 +549,27 @@ describe.each(ENGINES)('customer club on %s', (engine) => {
 
 describe('club samples', () => {
   it('fill an empty club once at a development start, and stay deleted once deleted', async () => {
-    const storage = await freshStorage('sqlite');
-    let server = await startServer(storage, { CLUB_SAMPLES: 'true', ADMIN_NUMBERS: ADMIN });
-    try {
-      const { token } = await signUp(server, ADMIN);
-      const rewards = readList(
-        ok(await server.post('api/v1/customerClub/getAllRewards', {}, { token })).body,
-        REWARD,
-      ) as Array<{
-        id: number;
-        banner: string;
-      }>;
-      expect(rewards.length).toBeGreaterThanOrEqual(3);
-      expect(
-        readList(ok(await server.post('api/v1/customerClub/getCharityList', {}, { token })).body).length,
-      ).toBeGreaterThanOrEqual(2);
-      const picture = await server.request({ method: 'GET', url: `/dev/${rewards[0]!.banner}` });
-      expect(picture.headers['content-type']).toBe('image/jpeg');
-      for (const reward of rewards) {
-        ok(await server.post('api/v1/customerClub/deleteReward', { rewardID: String(reward.id) }, { token }));
-      }
-      await server.close();
-      server = await startServer(storage, { CLUB_SAMPLES: 'true' });
-      expect(
-        await server.db.selectFrom('rewards').select('id').where('deleted_at', 'is', null).execute(),
-      ).toEqual([]);
-    } finally {
-      await server.close();
-      await storage.drop();
+    let server = await useTestServer('sqlite', { CLUB_SAMPLES: 'true', ADMIN_NUMBERS: ADMIN });
+    const { token } = await signUp(server, ADMIN);
+    const rewards = readList(
+      ok(await server.post('api/v1/customerClub/getAllRewards', {}, { token })).body,
+      REWARD,
+    ) as Array<{
+      id: number;
+      banner: string;
+    }>;
+    expect(rewards.length).toBeGreaterThanOrEqual(3);
+    expect(
+      readList(ok(await server.post('api/v1/customerClub/getCharityList', {}, { token })).body).length,
+    ).toBeGreaterThanOrEqual(2);
+    const picture = await server.request({ method: 'GET', url: `/dev/${rewards[0]!.banner}` });
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+    for (const reward of rewards) {
+      ok(await server.post('api/v1/customerClub/deleteReward', { rewardID: String(reward.id) }, { token }));
     }
+    server = await server.restart({ CLUB_SAMPLES: 'true' });
+    expect(
+      await server.db.selectFrom('rewards').select('id').where('deleted_at', 'is', null).execute(),
+    ).toEqual([]);
   });
 });

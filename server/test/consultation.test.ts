@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CONSULTATION_MSG } from '../src/consultation/messages';
 import { MSG } from '../src/http/messages';
 import { readList, readRefusal, type Shape } from './support/reading_rules';
-import { ENGINES, freshStorage, signUp, startServer, type Storage, type TestServer } from './support/server';
+import { ENGINES, signUp, type TestServer, useTestServer } from './support/server';
 
 // What the app's reader requires of every request it lists.
 const CONSULTATION: Shape = {
@@ -28,22 +28,16 @@ type Consultation = {
 };
 
 describe.each(ENGINES)('consultation requests on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   let admin: string;
   let farmer: string;
   let other: string;
 
   beforeAll(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(storage, { ADMIN_NUMBERS: ADMIN });
+    server = await useTestServer(engine, { ADMIN_NUMBERS: ADMIN });
     admin = (await signUp(server, ADMIN)).token;
     farmer = (await signUp(server, FARMER)).token;
     other = (await signUp(server, OTHER_FARMER)).token;
-  });
-  afterAll(async () => {
-    await server?.close();
-    await storage.drop();
   });
 
   const ask = (token: string, mobile: string, message: string, fullName = 'Customer') =>

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { COST_MSG } from '../src/cost/messages';
 import { Farmer, loadBody } from './support/farm_fixture';
-import { ENGINES, freshStorage, startServer, type Storage, type TestServer } from './support/server';
+import { ENGINES, type TestServer, useTestServer } from './support/server';
 
 const CHICKS = 1;
 const FEED = 2;
@@ -11,19 +11,13 @@ const days = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => `2025-02-${String(from + i).padStart(2, '0')}`);
 
 describe.each(ENGINES)('the cost report on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   let farmer: Farmer;
   let cycleId: number;
   beforeEach(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(storage);
+    server = await useTestServer(engine);
     farmer = await Farmer.signUp(server, '09121111111');
     cycleId = await farmer.addCycle('دوره بهار', '2025-02-01');
-  });
-  afterEach(async () => {
-    await server?.close();
-    await storage.drop();
   });
 
   const report = (id = cycleId, who = farmer) =>

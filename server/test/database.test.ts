@@ -7,7 +7,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import { migrationsFor } from '../src/db/migrations/index';
 import { reusableQuery } from '../src/db/reusable_query';
 import { regionRows, seed } from '../src/db/seed';
-import { ENGINES, freshStorage, signUp, startServer, testConfig, type Storage } from './support/server';
+import { ENGINES, signUp, type Storage, testConfig, useTestServer, useTestStorage } from './support/server';
 
 const nowIso = '2025-03-01T08:00:00.000Z';
 
@@ -21,9 +21,8 @@ async function open(storage: Storage): Promise<DatabaseHandle> {
 describe.each(ENGINES)('schema and seed on %s', (engine) => {
   let storage: Storage;
   beforeEach(async () => {
-    storage = await freshStorage(engine);
+    storage = await useTestStorage(engine);
   });
-  afterEach(() => storage.drop());
 
   it('migrates and seeds once, however often the server starts', async () => {
     for (let start = 0; start < 2; start++) {
@@ -38,7 +37,7 @@ describe.each(ENGINES)('schema and seed on %s', (engine) => {
 
   it('keeps the sessions of an older database working across the sign-in hardening upgrade', async () => {
     // A database as the first release left it, with one signed-in farmer.
-    let server = await startServer(storage);
+    let server = await useTestServer(storage);
     const { token } = await signUp(server, '09121234567');
     await server.close();
     const handle = await openDatabase(testConfig(storage).database);
@@ -52,11 +51,10 @@ describe.each(ENGINES)('schema and seed on %s', (engine) => {
     await handle.close();
 
     const before = Date.now();
-    server = await startServer(storage);
+    server = await server.restart();
     const [row] = await server.db.selectFrom('access_tokens').select('last_used_ms').execute();
     expect(Number(row?.last_used_ms)).toBeGreaterThanOrEqual(before);
     expect((await server.post('api/v1/getProfile', {}, { token })).status).toBe(200);
-    await server.close();
   });
 
   it('runs a reusable query with fresh values each time', async () => {
@@ -77,12 +75,11 @@ describe('the SQLite read connection', () => {
   let storage: Storage;
   let handle: DatabaseHandle;
   beforeEach(async () => {
-    storage = await freshStorage('sqlite');
+    storage = await useTestStorage('sqlite');
     handle = await open(storage);
   });
   afterEach(async () => {
     await handle?.close();
-    await storage.drop();
   });
   const countRoles = () =>
     (handle.readNow!('select count(*) as n from roles', []) as Array<{ n: number }>)[0]?.n;

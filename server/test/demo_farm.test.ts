@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createDemoFarm, DEMO_DAYS, demoFigures } from '../src/demo_farm';
 import { readList } from './support/reading_rules';
-import { ENGINES, freshStorage, startServer, type Storage, type TestServer } from './support/server';
+import { ENGINES, type TestServer, useTestServer } from './support/server';
 
 describe.each(ENGINES)('the demo farm on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   beforeAll(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(storage);
-  });
-  afterAll(async () => {
-    await server?.close();
-    await storage.drop();
+    server = await useTestServer(engine);
   });
 
   it('signs up a farmer with one active cycle of three halls and 35 days through today', async () => {
@@ -51,8 +45,11 @@ describe.each(ENGINES)('the demo farm on %s', (engine) => {
     expect(today.average_weight).toBeGreaterThan(2000);
     expect(today.average_weight).toBeLessThan(2400);
 
+    expect(farm.hallIds).toHaveLength(3);
     for (const hallId of farm.hallIds) {
       const rows = await post('getPoultryHallCard', { poultryHallID: String(hallId) });
+      // Rows past the demo's days, so the check on them below has something to check.
+      expect(rows.length).toBeGreaterThan(DEMO_DAYS);
       const filled = rows.filter((row) => row.today_food !== null);
       expect(filled.map((row) => row.chick_age)).toEqual(Array.from({ length: DEMO_DAYS }, (_, i) => i + 1));
       expect(rows.slice(DEMO_DAYS).every((row) => String(row.date) > '2025-03-01')).toBe(true);

@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createDemoFarm } from '../src/demo_farm';
 import { addDemoMoney } from '../src/demo_money';
 import { addDays } from '../src/http/calendar';
 import { readList, readObject } from './support/reading_rules';
-import { ENGINES, freshStorage, startServer, type Storage, type TestServer } from './support/server';
+import { ENGINES, type TestServer, useTestServer } from './support/server';
 
 type Row = Record<string, unknown>;
 
 describe.each(ENGINES)('the demo farm’s money side on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   beforeAll(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(storage);
-  });
-  afterAll(async () => {
-    await server?.close();
-    await storage.drop();
+    server = await useTestServer(engine);
   });
 
   it('gives the active cycle expenses, loads and a cost report, and archives an emptied older cycle', async () => {

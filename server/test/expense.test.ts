@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EXPENSE_MSG } from '../src/expense/messages';
 import { expenseBody, Farmer } from './support/farm_fixture';
 import { check, type Shape } from './support/reading_rules';
-import { ENGINES, freshStorage, startServer, type Storage, type TestServer } from './support/server';
+import { ENGINES, type TestServer, useTestServer } from './support/server';
 
 const CATEGORY: Shape = {
   id: 'int',
@@ -18,19 +18,13 @@ const FEED = 2;
 const VACCINE = 4;
 
 describe.each(ENGINES)('expenses on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   let farmer: Farmer;
   let cycleId: number;
   beforeEach(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(storage);
+    server = await useTestServer(engine);
     farmer = await Farmer.signUp(server, '09121111111');
     cycleId = await farmer.addCycle('دوره بهار', '2025-02-01');
-  });
-  afterEach(async () => {
-    await server?.close();
-    await storage.drop();
   });
 
   const list = async (id = cycleId) =>

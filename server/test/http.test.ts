@@ -1,21 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormBody, formOf } from '../src/http/form';
 import { AUTH_MSG } from '../src/auth/messages';
 import { MSG } from '../src/http/messages';
 import { readMultipartForm } from '../src/http/multipart';
 import { BOUNDARY, multipart, PNG } from './support/multipart';
 import { readList, readRefusal } from './support/reading_rules';
-import {
-  APP_HEADERS,
-  ENGINES,
-  freshStorage,
-  startServer,
-  type Storage,
-  type TestServer,
-} from './support/server';
+import { APP_HEADERS, ENGINES, type Storage, type TestServer, useTestServer } from './support/server';
 
 describe('URL-encoded form parsing', () => {
   it.each([
@@ -73,16 +66,7 @@ describe('URL-encoded form parsing', () => {
 });
 
 describe.each(ENGINES)('the wire on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer | undefined;
-  beforeEach(async () => {
-    storage = await freshStorage(engine);
-  });
-  afterEach(async () => {
-    await server?.close();
-    server = undefined;
-    await storage.drop();
-  });
 
   describe('malformed and oversized bodies', () => {
     const login = (payload: string | Buffer, contentType = APP_HEADERS['content-type']) =>
@@ -112,7 +96,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
       ],
       ['plain text', 'mobileNumber=09121234567', 'text/plain', 415, MSG.unsupportedType],
     ])('answers %s with the refusal envelope', async (_, payload, type, status, text) => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       const answer = await login(payload, type);
       expect(answer.status).toBe(status);
       expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -120,14 +104,14 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     });
 
     it('refuses a body over the limit with 413', async () => {
-      server = await startServer(storage, { BODY_LIMIT_BYTES: '2048' });
+      server = await useTestServer(engine, { BODY_LIMIT_BYTES: '2048' });
       const answer = await login(`mobileNumber=09121234567&pad=${'x'.repeat(4096)}`);
       expect(answer.status).toBe(413);
       expect(readRefusal(answer.body)).toEqual([MSG.tooLarge]);
     });
 
     it('refuses a text over its length limit as a refusal the app shows', async () => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       const answer = await server.post('api/v1/register', {
         mobileNumber: '09121234567',
         userName: 'x',
@@ -143,7 +127,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
 
   describe('errors', () => {
     it('answers an unknown API path and a wrong method with a 404 envelope', async () => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       for (const answer of [await server.post('api/v1/noSuchThing'), await server.get('api/v1/login')]) {
         expect(answer.status).toBe(404);
         expect(readRefusal(answer.body)).toEqual([MSG.notFound]);
@@ -151,8 +135,8 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     });
 
     it('answers an unexpected failure with 500 and the envelope, never the stack or the message', async () => {
-      server = await startServer(
-        storage,
+      server = await useTestServer(
+        engine,
         {},
         {
           extend: (app) =>
@@ -168,7 +152,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     });
 
     it('rate-limits API requests per client address with 429 and the envelope', async () => {
-      server = await startServer(storage, { RATE_LIMIT_MAX: '3', RATE_LIMIT_WINDOW_SECONDS: '60' });
+      server = await useTestServer(engine, { RATE_LIMIT_MAX: '3', RATE_LIMIT_WINDOW_SECONDS: '60' });
       const ask = (remoteAddress: string) =>
         server!.request({ method: 'GET', url: '/dev/api/v1/getProvincesAndCities/0', remoteAddress });
       for (let i = 0; i < 3; i++) expect((await ask('198.51.100.20')).status).toBe(200);
@@ -180,7 +164,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     });
 
     it('sends real UTF-8, not escapes', async () => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       const answer = await server.post('api/v1/login', { mobileNumber: '09121234567' });
       expect(answer.raw.rawPayload.includes(Buffer.from(AUTH_MSG.unknownNumber, 'utf8'))).toBe(true);
     });
@@ -188,7 +172,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
 
   describe('multipart bodies with a "banner" picture', () => {
     const start = (env: Record<string, string> = {}) =>
-      startServer(storage, env, {
+      useTestServer(engine, env, {
         extend: (app) => {
           app.post('/dev/api/v1/upload', async (request) => {
             const { form, picture } = await readMultipartForm(request);
@@ -283,7 +267,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
   describe('CORS over real HTTP', () => {
     let base = '';
     const listen = async (env: Record<string, string> = {}) => {
-      server = await startServer(storage, env);
+      server = await useTestServer(engine, env);
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
     };
@@ -364,7 +348,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     const page = (url: string, accept = 'text/html,application/xhtml+xml') =>
       server!.request({ method: 'GET', url, headers: { accept } });
 
-    function fixture() {
+    function fixture(storage: Storage) {
       const appDist = path.join(storage.dataDir, 'dist');
       const siteDir = path.join(storage.dataDir, 'site');
       fs.mkdirSync(path.join(appDist, 'assets'), { recursive: true });
@@ -376,7 +360,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     }
 
     it('serves the built app at "/" and its files', async () => {
-      server = await startServer(storage, fixture());
+      server = await useTestServer(engine, fixture);
       const root = await page('/');
       expect(root.status).toBe(200);
       expect(root.raw.body).toContain('app shell');
@@ -386,7 +370,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     });
 
     it('serves the site files under the root, so the logo is at /app/img_logo.png', async () => {
-      server = await startServer(storage, fixture());
+      server = await useTestServer(engine, fixture);
       const logo = await page('/app/img_logo.png', 'image/*');
       expect(logo.status).toBe(200);
       expect(logo.headers['content-type']).toBe('image/png');
@@ -396,7 +380,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     it.each([['/view/main/main_screen'], ['/view/poultry/screen/expenses_screen?x=1']])(
       'answers the app page %s with index.html so a reload works',
       async (url) => {
-        server = await startServer(storage, fixture());
+        server = await useTestServer(engine, fixture);
         const answer = await page(url);
         expect(answer.status).toBe(200);
         expect(answer.raw.body).toContain('app shell');
@@ -407,15 +391,15 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
       ['a missing file asked for without HTML', '/assets/missing.js', '*/*'],
       ['an unknown API path asked for as HTML', '/dev/api/v1/nothing', 'text/html'],
     ])('answers %s with the JSON 404', async (_, url, accept) => {
-      server = await startServer(storage, fixture());
+      server = await useTestServer(engine, fixture);
       const answer = await page(url, accept);
       expect(answer.status).toBe(404);
       expect(readRefusal(answer.body)).toEqual([MSG.notFound]);
     });
 
     it('refuses to leave its folders', async () => {
-      server = await startServer(storage, fixture());
-      fs.writeFileSync(path.join(storage.dataDir, 'secret.txt'), 'secret');
+      server = await useTestServer(engine, fixture);
+      fs.writeFileSync(path.join(server.storage.dataDir, 'secret.txt'), 'secret');
       for (const url of ['/../secret.txt', '/%2e%2e/secret.txt', '/app/..%2f..%2fsecret.txt']) {
         const answer = await page(url, '*/*');
         expect(answer.raw.body).not.toContain('secret');
@@ -423,7 +407,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
     });
 
     it('shows a plain page that says how to build when the app is not built', async () => {
-      server = await startServer(storage);
+      server = await useTestServer(engine);
       const answer = await page('/');
       expect(answer.status).toBe(503);
       expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');

@@ -3,24 +3,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { MIGRATIONS } from '../src/db/migrations/index';
 import {
-  ENGINES,
-  freshStorage,
-  startServer,
-  testConfig,
   type EngineName,
+  ENGINES,
   type Storage,
+  testConfig,
+  useTestServer,
+  useTestStorage,
 } from './support/server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const migrationsDir = path.join(here, '../src/db/migrations');
-
-/** Columns of the frozen database that later migrations renamed: table.old → new. */
-const RENAMED: Record<string, string> = { 'poultry_cycles.loads_revision': 'revision' };
 
 /** The farmer of the frozen database, and what its demo farm held. */
 const FIXTURE_FARMER = '09120000100';
@@ -85,8 +82,7 @@ async function openRaw(storage: Storage): Promise<RawDatabase> {
 
 /** Fresh storage holding the database main's migrations made before they were split per area. */
 async function storageFromMain(engine: EngineName): Promise<Storage> {
-  const storage = await freshStorage(engine);
-  onTestFinished(() => storage.drop());
+  const storage = await useTestStorage(engine);
   const dump = fs.readFileSync(path.join(here, `fixtures/main_0009.${engine}.sql`), 'utf8');
   if (engine === 'sqlite') {
     const sqlite = new BetterSqlite3(sqliteFile(storage));
@@ -132,6 +128,9 @@ function asText(rows: Array<Record<string, unknown>>, columns: string[]): string
   return rows.map((row) => JSON.stringify(columns.map((column) => row[column]))).sort();
 }
 
+/** Columns a migration after the fixture renamed, with their new names. */
+const RENAMED_LATER: Record<string, string> = { 'poultry_cycles.loads_revision': 'revision' };
+
 describe('the migration list', () => {
   it('names every file of db/migrations once, in the order the keys sort', () => {
     const files = fs
@@ -169,21 +168,16 @@ describe.each(ENGINES)('a database made by main before the split, on %s', (engin
     await migrate(upgraded);
 
     const after = await everyRow(upgraded);
+    // The migrations released after the fixture ran on it, once each, in order.
+    expect(after.get('kysely_migration')!.map((row) => row.name)).toEqual(MIGRATIONS.map(([key]) => key));
     for (const [table, rows] of before) {
+      if (table === 'kysely_migration') continue;
       const columns = Object.keys(rows[0] ?? {});
-      // Columns renamed by a later migration are read under their new names.
-      const renamed = (after.get(table) ?? []).map((row) =>
-        Object.fromEntries(columns.map((column) => [column, row[RENAMED[`${table}.${column}`] ?? column]])),
-      );
-      const kept = asText(renamed, columns);
-      // Migrations released after the split add their own rows to Kysely's list; the rest is as it was.
-      if (table === 'kysely_migration')
-        expect(kept, table).toEqual(expect.arrayContaining(asText(rows, columns)));
-      else expect(kept, table).toEqual(asText(rows, columns));
+      const renamed = columns.map((column) => RENAMED_LATER[`${table}.${column}`] ?? column);
+      expect(asText(after.get(table) ?? [], renamed), table).toEqual(asText(rows, columns));
     }
 
-    const fresh = await freshStorage(engine);
-    onTestFinished(() => fresh.drop());
+    const fresh = await useTestStorage(engine);
     await migrate(fresh);
     const [upgradedRaw, freshRaw] = [await openRaw(upgraded), await openRaw(fresh)];
     try {
@@ -195,8 +189,7 @@ describe.each(ENGINES)('a database made by main before the split, on %s', (engin
   });
 
   it("serves the farmer's cycles, expenses and points from it", async () => {
-    const server = await startServer(await storageFromMain(engine));
-    onTestFinished(() => server.close());
+    const server = await useTestServer(await storageFromMain(engine));
     await server.post('api/v1/login', { mobileNumber: FIXTURE_FARMER, actionType: 'login' });
     const verified = await server.post('api/v1/verifyOtp', {
       mobileNumber: FIXTURE_FARMER,

@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MSG } from '../src/http/messages';
 import { Farmer, loadBody } from './support/farm_fixture';
-import {
-  ENGINES,
-  freshStorage,
-  startServer,
-  type Answer,
-  type Storage,
-  type TestServer,
-} from './support/server';
+import { type Answer, ENGINES, type TestServer, useTestServer } from './support/server';
 
 const days = (count: number) =>
   Array.from({ length: count }, (_, i) => new Date(Date.UTC(2025, 0, 5 + i)).toISOString().slice(0, 10));
@@ -16,16 +9,10 @@ const days = (count: number) =>
 // The expense list, the two load lists and the cost report read whole lists in a fixed number of
 // statements: a small cycle and a large one cost the same count.
 describe.each(ENGINES)('statements of the money paths on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   let statements: string[] | null = null;
   beforeEach(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(storage, {}, { onStatement: (sql) => statements?.push(sql) });
-  });
-  afterEach(async () => {
-    await server?.close();
-    await storage.drop();
+    server = await useTestServer(engine, {}, { onStatement: (sql) => statements?.push(sql) });
   });
 
   const counted = async (run: () => Promise<Answer>) => {
@@ -96,15 +83,9 @@ describe.each(ENGINES)('statements of the money paths on %s', (engine) => {
 });
 
 describe.each(ENGINES)('the money paths on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   beforeEach(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(storage);
-  });
-  afterEach(async () => {
-    await server?.close();
-    await storage.drop();
+    server = await useTestServer(engine);
   });
 
   it.each([

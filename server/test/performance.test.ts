@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { epefBand } from '../src/performance/rules';
 import { Farmer, loadBody } from './support/farm_fixture';
-import {
-  ENGINES,
-  freshStorage,
-  startServer,
-  TestClock,
-  type Storage,
-  type TestServer,
-} from './support/server';
+import { ENGINES, TestClock, type TestServer, useTestServer } from './support/server';
 
 const day = (first: string, offset: number) =>
   new Date(Date.parse(`${first}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
@@ -17,7 +10,6 @@ type Figures = Record<string, unknown> & { days: Array<Record<string, unknown>> 
 type Performance = { cycle: Figures; halls: Array<Figures & { hall_id: number; hall_name: string }> };
 
 describe.each(ENGINES)('cycle performance on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   let farmer: Farmer;
   let statements: string[] | null = null;
@@ -25,17 +17,12 @@ describe.each(ENGINES)('cycle performance on %s', (engine) => {
   const clock = new TestClock(Date.parse('2025-01-10T08:00:00.000Z'));
 
   beforeAll(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(
-      storage,
+    server = await useTestServer(
+      engine,
       {},
       { testClock: clock, onStatement: (sql) => statements?.push(sql) },
     );
     farmer = await Farmer.signUp(server, '09121112233');
-  });
-  afterAll(async () => {
-    await server?.close();
-    await storage.drop();
   });
 
   const performance = async (cycleId: number) =>

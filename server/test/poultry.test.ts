@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { POULTRY_MSG } from '../src/poultry/messages';
 import {
   CARD_POULTRY,
@@ -8,16 +8,7 @@ import {
   POULTRY_HALL,
 } from './support/poultry_records';
 import { readList, readObject, readRefusal } from './support/reading_rules';
-import {
-  ENGINES,
-  freshStorage,
-  signUp,
-  startServer,
-  TestClock,
-  type Answer,
-  type Storage,
-  type TestServer,
-} from './support/server';
+import { type Answer, ENGINES, signUp, TestClock, type TestServer, useTestServer } from './support/server';
 
 type Method = 'POST' | 'PATCH' | 'DELETE';
 type Row = Record<string, unknown>;
@@ -27,7 +18,6 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MORNING = Date.parse('2025-03-01T08:00:00.000Z');
 
 describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   const clock = new TestClock(MORNING);
   let statements: string[] | null = null;
@@ -35,9 +25,8 @@ describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
   let stranger: { token: string; farmId: number };
 
   beforeAll(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(
-      storage,
+    server = await useTestServer(
+      engine,
       {},
       { testClock: clock, onStatement: (sql) => statements?.push(sql) },
     );
@@ -47,10 +36,6 @@ describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
     };
     farmer = await signIn('09120000001');
     stranger = await signIn('09120000002');
-  });
-  afterAll(async () => {
-    await server?.close();
-    await storage.drop();
   });
 
   const call = (method: Method, path: string, fields: Record<string, string>, token = farmer.token) =>

@@ -2,14 +2,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serverDir } from '../src/config';
 import {
-  encodeForm,
   APP_HEADERS,
+  encodeForm,
   ENGINES,
-  freshStorage,
   registration,
   signUp,
-  startServer,
   type Storage,
+  useTestServer,
+  useTestStorage,
 } from './support/server';
 import { readList, readObject, PROFILE, USER_MODEL } from './support/reading_rules';
 import { StubGateway } from './support/stub_gateway';
@@ -77,12 +77,11 @@ describe('the server process', () => {
   let storage: Storage;
   const children: ChildProcess[] = [];
   beforeEach(async () => {
-    storage = await freshStorage('sqlite');
+    storage = await useTestStorage('sqlite');
   });
   afterEach(async () => {
     for (const child of children.splice(0))
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    await storage.drop();
   });
 
   it('keeps an answered registration and login through kill -9 (SQLite)', async () => {
@@ -163,22 +162,17 @@ describe('the server process', () => {
 });
 
 describe.each(ENGINES)('the admin command on %s', (engine) => {
-  let storage: Storage;
-  beforeEach(async () => {
-    storage = await freshStorage(engine);
-  });
-  afterEach(() => storage.drop());
-
   it('grants the admin role by mobile number, and says so when the number has no account', async () => {
-    let server = await startServer(storage);
+    let server = await useTestServer(engine);
     const { token } = await signUp(server, '09121234567');
     await server.close();
+    const { storage } = server;
 
     const granted = run('src/admin_cli.ts', storage.env, ['09121234567']);
     expect(await granted.exited).toBe(0);
     expect(granted.output()).toContain('09121234567: admin role granted');
 
-    server = await startServer(storage);
+    server = await server.restart();
     const profile = readObject((await server.post('api/v1/getProfile', {}, { token })).body, PROFILE);
     expect(profile.roles).toEqual([expect.objectContaining({ name: 'admin' })]);
     readList((await server.post('api/v1/getAllUsers', {}, { token })).body, PROFILE);

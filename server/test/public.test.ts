@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PUBLIC_MSG } from '../src/public/messages';
 import { readList, readRefusal, REGION } from './support/reading_rules';
-import { ENGINES, freshStorage, startServer, type Storage, type TestServer } from './support/server';
+import { ENGINES, type TestServer, useTestServer } from './support/server';
 
 type Region = { id: number; parent: string; title: string; sort: string };
 
 describe.each(ENGINES)('provinces and cities on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   beforeAll(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(storage);
-  });
-  afterAll(async () => {
-    await server?.close();
-    await storage.drop();
+    server = await useTestServer(engine);
   });
 
   const list = async (parent: string) => {
@@ -51,6 +45,7 @@ describe.each(ENGINES)('provinces and cities on %s', (engine) => {
       'خراسان رضوی': 'مشهد',
       گیلان: 'رشت',
     };
+    expect(provinces).toHaveLength(31);
     for (const province of provinces) {
       const cities = await list(String(province.id));
       expect(cities.length, province.title).toBeGreaterThanOrEqual(5);

@@ -1,34 +1,18 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AUTH_MSG } from '../src/auth/messages';
 import { MSG } from '../src/http/messages';
 import { FARM, readList, readRefusal, USER_MODEL } from './support/reading_rules';
-import {
-  ENGINES,
-  freshStorage,
-  registration,
-  signUp,
-  startServer,
-  type Storage,
-  type TestServer,
-} from './support/server';
+import { ENGINES, registration, signUp, type TestServer, useTestServer } from './support/server';
 
 const NUMBER = '09121234567';
 
 describe.each(ENGINES)('sign-in on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   const start = async (env: Record<string, string> = {}) => {
-    server = await startServer(storage, env);
+    server = await useTestServer(engine, env);
     return server;
   };
-  beforeEach(async () => {
-    storage = await freshStorage(engine);
-  });
-  afterEach(async () => {
-    await server?.close();
-    await storage.drop();
-  });
 
   const verify = (otpCode: string, actionType = 'login', mobileNumber = NUMBER) =>
     server.post('api/v1/verifyOtp', { mobileNumber, otpCode, actionType });
@@ -400,6 +384,7 @@ describe.each(ENGINES)('sign-in on %s', (engine) => {
     it('answers the farm with every key the app reads', async () => {
       await start();
       const { farms } = await signUp(server, NUMBER);
+      expect(farms).toHaveLength(1);
       for (const farm of farms) readList({ status: true, message: '', data: [farm] }, FARM);
     });
   });

@@ -7,16 +7,7 @@ import { AUTH_MSG } from '../src/auth/messages';
 import { ADMIN_ROLE, revokeRole } from '../src/db/roles';
 import { MSG } from '../src/http/messages';
 import { PROFILE, readList, readObject, readRefusal, USER_MODEL } from './support/reading_rules';
-import {
-  ENGINES,
-  freshStorage,
-  LogLines,
-  registration,
-  signUp,
-  startServer,
-  useTestServer,
-  type TestServer,
-} from './support/server';
+import { ENGINES, LogLines, registration, signUp, type TestServer, useTestServer } from './support/server';
 
 const NUMBER = '09121234567';
 const DAY = 86_400;
@@ -138,44 +129,37 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
     });
 
     it('stores codes so that a copy of the database does not give them away', async () => {
-      const storage = await freshStorage(engine);
-      let server = await startServer(storage);
-      try {
-        await server.post('api/v1/register', registration(NUMBER));
-        const code = server.latestCode(NUMBER);
-        const row = await server.db
-          .selectFrom('otp_codes')
-          .select(['salt', 'code_hash'])
-          .executeTakeFirstOrThrow();
-        const all = Array.from({ length: 10000 }, (_, i) => String(i).padStart(4, '0'));
-        const plain = (candidate: string) =>
-          createHash('sha256').update(`${row.salt}:${NUMBER}:${candidate}`).digest('hex');
-        expect(all.filter((candidate) => plain(candidate) === row.code_hash)).toEqual([]);
+      let server = await useTestServer(engine);
+      await server.post('api/v1/register', registration(NUMBER));
+      const code = server.latestCode(NUMBER);
+      const row = await server.db
+        .selectFrom('otp_codes')
+        .select(['salt', 'code_hash'])
+        .executeTakeFirstOrThrow();
+      const all = Array.from({ length: 10000 }, (_, i) => String(i).padStart(4, '0'));
+      const plain = (candidate: string) =>
+        createHash('sha256').update(`${row.salt}:${NUMBER}:${candidate}`).digest('hex');
+      expect(all.filter((candidate) => plain(candidate) === row.code_hash)).toEqual([]);
 
-        // With the secret from the data folder, and only with it, the code is found.
-        const secretFile = path.join(storage.dataDir, SECRET_FILE);
-        if (process.platform !== 'win32') expect(fs.statSync(secretFile).mode & 0o777).toBe(0o600);
-        const secret = fs.readFileSync(secretFile, 'utf8');
-        const keyed = (candidate: string) =>
-          createHmac('sha256', secret).update(`${row.salt}:${NUMBER}:${candidate}`).digest('hex');
-        expect(all.filter((candidate) => keyed(candidate) === row.code_hash)).toEqual([code]);
+      // With the secret from the data folder, and only with it, the code is found.
+      const secretFile = path.join(server.storage.dataDir, SECRET_FILE);
+      if (process.platform !== 'win32') expect(fs.statSync(secretFile).mode & 0o777).toBe(0o600);
+      const secret = fs.readFileSync(secretFile, 'utf8');
+      const keyed = (candidate: string) =>
+        createHmac('sha256', secret).update(`${row.salt}:${NUMBER}:${candidate}`).digest('hex');
+      expect(all.filter((candidate) => keyed(candidate) === row.code_hash)).toEqual([code]);
 
-        // The secret outlives a restart, so a code sent before it still works after it.
-        await server.close();
-        server = await startServer(storage);
-        readList(
-          (
-            await server.post('api/v1/verifyOtp', {
-              mobileNumber: NUMBER,
-              otpCode: code,
-              actionType: 'register',
-            })
-          ).body,
-        );
-      } finally {
-        await server.close();
-        await storage.drop();
-      }
+      // The secret outlives a restart, so a code sent before it still works after it.
+      server = await server.restart();
+      readList(
+        (
+          await server.post('api/v1/verifyOtp', {
+            mobileNumber: NUMBER,
+            otpCode: code,
+            actionType: 'register',
+          })
+        ).body,
+      );
     });
   });
 

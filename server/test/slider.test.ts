@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { serverDir } from '../src/config';
 import { readList, type Shape } from './support/reading_rules';
-import { ENGINES, freshStorage, signUp, startServer, type Storage, type TestServer } from './support/server';
+import { ENGINES, signUp, type TestServer, useTestServer } from './support/server';
 
 // Every key the app's slider reader requires.
 const SLIDER: Shape = {
@@ -34,30 +34,27 @@ function admin(env: Record<string, string>, args: string[]) {
 }
 
 describe.each(ENGINES)('sliders on %s', (engine) => {
-  let storage: Storage;
-  let server: TestServer | undefined;
+  let server: TestServer;
   let siteDir: string;
+  /** The admin command's settings: the server's storage and site. */
   let env: Record<string, string>;
-
-  beforeEach(async () => {
-    storage = await freshStorage(engine);
-    siteDir = path.join(storage.dataDir, 'site');
-    env = { ...storage.env, SITE_DIR: siteDir };
-  });
-  afterEach(async () => {
-    await server?.close();
-    server = undefined;
-    await storage.drop();
-  });
+  const start = async (settings: Record<string, string> = {}) => {
+    server = await useTestServer(engine, (storage) => {
+      siteDir = path.join(storage.dataDir, 'site');
+      env = { ...storage.env, SITE_DIR: siteDir };
+      return { SITE_DIR: siteDir, ...settings };
+    });
+    return server;
+  };
 
   const sliders = async (token: string) => {
-    const answer = await server!.post('api/v1/getCycleSliders', {}, { token });
+    const answer = await server.post('api/v1/getCycleSliders', {}, { token });
     expect(answer.status).toBe(200);
     return readList(answer.body, SLIDER) as Slider[];
   };
 
   it('starts a development server with three sample pictures, once, served with a long cache', async () => {
-    server = await startServer(storage, { SITE_DIR: siteDir, SAMPLE_SLIDERS: 'true' });
+    await start({ SAMPLE_SLIDERS: 'true' });
     const { token } = await signUp(server, '09121234567');
     const list = await sliders(token);
     expect(list.map((item) => item.img_src)).toEqual([
@@ -72,22 +69,25 @@ describe.each(ENGINES)('sliders on %s', (engine) => {
       expect(picture.headers['cache-control']).toMatch(/^public, max-age=\d{6,}, immutable$/);
       expect(picture.raw.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     }
-    await server.close();
-    server = await startServer(storage, { SITE_DIR: siteDir, SAMPLE_SLIDERS: 'true' });
+    server = await server.restart({ SITE_DIR: siteDir, SAMPLE_SLIDERS: 'true' });
     expect(await sliders(token)).toHaveLength(3);
   });
 
   it('lists nothing on a server without sliders, and only to a signed-in user', async () => {
-    server = await startServer(storage, { SITE_DIR: siteDir });
+    await start();
     const { token } = await signUp(server, '09121234567');
     expect(await sliders(token)).toEqual([]);
     expect((await server.post('api/v1/getCycleSliders')).status).toBe(401);
   });
 
   it('adds and removes sliders with the admin command, picture files included', async () => {
-    const picture = path.join(storage.dataDir, 'banner.png');
+    // The farmer signs up first; the commands run while no server is up.
+    await start();
+    const { token } = await signUp(server, '09121234567');
+    await server.close();
+    const picture = path.join(server.storage.dataDir, 'banner.png');
     fs.writeFileSync(picture, PNG);
-    const notPicture = path.join(storage.dataDir, 'notes.txt');
+    const notPicture = path.join(server.storage.dataDir, 'notes.txt');
     fs.writeFileSync(notPicture, 'not a picture');
 
     const added = [admin(env, ['slider', 'add', picture]), admin(env, ['slider', 'add', picture])];
@@ -96,8 +96,7 @@ describe.each(ENGINES)('sliders on %s', (engine) => {
     expect(refused.code).toBe(1);
     expect(refused.output).toContain('notes.txt');
 
-    server = await startServer(storage, { SITE_DIR: siteDir });
-    const { token } = await signUp(server, '09121234567');
+    server = await server.restart({ SITE_DIR: siteDir });
     const list = await sliders(token);
     expect(list).toHaveLength(2);
     // Generated names: the farmer's phone may cache a picture for good.
@@ -107,7 +106,6 @@ describe.each(ENGINES)('sliders on %s', (engine) => {
       expect(fs.readFileSync(path.join(siteDir, item.img_src))).toEqual(PNG);
     }
     await server.close();
-    server = undefined;
 
     const [first, second] = list as [Slider, Slider];
     expect(admin(env, ['slider', 'remove', String(first.id)]).code).toBe(0);
@@ -116,22 +114,12 @@ describe.each(ENGINES)('sliders on %s', (engine) => {
     expect(admin(env, ['slider', 'remove', 'x']).code).toBe(1);
     expect(admin(env, ['slider', 'list']).output.trim()).toBe(`${second.id}\t${second.img_src}`);
 
-    server = await startServer(storage, { SITE_DIR: siteDir });
+    server = await server.restart({ SITE_DIR: siteDir });
     expect((await sliders(token)).map((item) => item.id)).toEqual([second.id]);
   });
 });
 
 describe('cache headers of the served files', () => {
-  let storage: Storage;
-  let server: TestServer;
-  beforeEach(async () => {
-    storage = await freshStorage('sqlite');
-  });
-  afterEach(async () => {
-    await server.close();
-    await storage.drop();
-  });
-
   it.each<[string, RegExp | undefined]>([
     ['/assets/index-DpfLqC-U.js', /^public, max-age=31536000, immutable$/],
     ['/assets/vazirmatn-arabic-400-normal-DMZFCm7K.woff2', /^public, max-age=31536000, immutable$/],
@@ -139,19 +127,21 @@ describe('cache headers of the served files', () => {
     ['/index.html', /^no-cache$/],
     ['/app/img_logo.png', /max-age=0/],
   ])('%s gets %s', async (file, policy) => {
-    const appDist = path.join(storage.dataDir, 'dist');
-    const siteDir = path.join(storage.dataDir, 'site');
-    for (const [dir, name] of [
-      [appDist, 'assets/index-DpfLqC-U.js'],
-      [appDist, 'assets/vazirmatn-arabic-400-normal-DMZFCm7K.woff2'],
-      [appDist, 'assets/icons/ic_truck.svg'],
-      [appDist, 'index.html'],
-      [siteDir, 'app/img_logo.png'],
-    ] as const) {
-      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
-      fs.writeFileSync(path.join(dir, name), 'x');
-    }
-    server = await startServer(storage, { APP_DIST: appDist, SITE_DIR: siteDir });
+    const server = await useTestServer('sqlite', (storage) => {
+      const appDist = path.join(storage.dataDir, 'dist');
+      const siteDir = path.join(storage.dataDir, 'site');
+      for (const [dir, name] of [
+        [appDist, 'assets/index-DpfLqC-U.js'],
+        [appDist, 'assets/vazirmatn-arabic-400-normal-DMZFCm7K.woff2'],
+        [appDist, 'assets/icons/ic_truck.svg'],
+        [appDist, 'index.html'],
+        [siteDir, 'app/img_logo.png'],
+      ] as const) {
+        fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+        fs.writeFileSync(path.join(dir, name), 'x');
+      }
+      return { APP_DIST: appDist, SITE_DIR: siteDir };
+    });
     const answer = await server.request({ method: 'GET', url: file });
     expect(answer.status).toBe(200);
     expect(String(answer.headers['cache-control'])).toMatch(policy!);

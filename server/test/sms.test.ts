@@ -8,14 +8,7 @@ import { DevelopmentSmsSender } from '../src/sms/development_sender';
 import { HttpGatewaySmsSender } from '../src/sms/http_gateway_sender';
 import { createSmsSender } from '../src/sms';
 import { readList, readRefusal, USER_MODEL } from './support/reading_rules';
-import {
-  ENGINES,
-  freshStorage,
-  registration,
-  startServer,
-  type Storage,
-  type TestServer,
-} from './support/server';
+import { ENGINES, registration, type TestServer, useTestServer } from './support/server';
 import { StubGateway } from './support/stub_gateway';
 
 const message = { to: '09121234567', code: '4821', text: 'کد ورود شما: 4821 "quoted" & more' };
@@ -131,25 +124,15 @@ describe('HTTP gateway sender against a stub gateway', () => {
 });
 
 describe.each(ENGINES)('codes through the HTTP gateway on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   let gateway: StubGateway;
   beforeEach(async () => {
-    storage = await freshStorage(engine);
     gateway = new StubGateway();
     const url = await gateway.start();
-    server = await startServer(
-      storage,
-      {},
-      {
-        sms: new HttpGatewaySmsSender(jsonGateway(`${url}/send`)),
-      },
-    );
+    server = await useTestServer(engine, {}, { sms: new HttpGatewaySmsSender(jsonGateway(`${url}/send`)) });
   });
   afterEach(async () => {
-    await server?.close();
     await gateway.stop();
-    await storage.drop();
   });
 
   const sentCode = () => {

@@ -7,7 +7,7 @@ import { TARGETS_MSG } from '../src/targets/messages';
 import { SAMPLE_CURVE_FILE } from '../src/targets/samples';
 import { Farmer } from './support/farm_fixture';
 import { readList, readRefusal, type Shape } from './support/reading_rules';
-import { ENGINES, freshStorage, signUp, startServer, useTestServer, type TestServer } from './support/server';
+import { ENGINES, signUp, useTestServer, useTestStorage, type TestServer } from './support/server';
 
 const CURVE: Shape = {
   id: 'int',
@@ -257,30 +257,21 @@ describe.each(ENGINES)('target curves on %s', (engine) => {
   });
 
   it('imports, lists and deletes from the admin command, refusing a bad file with its line', async () => {
-    const storage = await freshStorage(engine);
-    try {
-      const bad = path.join(storage.dataDir, 'bad.csv');
-      fs.writeFileSync(bad, `${HEAD}0,42,,\n7,30,160,0.84\n`);
-      const refused = admin(storage.env, ['targets', 'import', bad]);
-      expect(refused.code).toBe(1);
-      expect(refused.output).toContain(TARGETS_MSG.line(5, TARGETS_MSG.notIncreasing('وزن بدن (گرم)')));
-      const imported = admin(storage.env, ['targets', 'import', SAMPLE_CURVE_FILE]);
-      expect(imported.output).toMatch(/curve (\d+) imported: Ross 308 \(as hatched\), 9 points/);
-      expect(imported.code).toBe(0);
-      const id = /curve (\d+) imported/.exec(imported.output)![1]!;
-      expect(admin(storage.env, ['targets', 'list']).output).toContain(
-        `${id}\tRoss 308 (as hatched)\t9 points`,
-      );
-      expect(admin(storage.env, ['targets', 'delete', id]).code).toBe(0);
-      expect(admin(storage.env, ['targets', 'delete', id]).code).toBe(1);
-      const server = await startServer(storage);
-      try {
-        expect(await storedPoints(server)).toBe(0);
-      } finally {
-        await server.close();
-      }
-    } finally {
-      await storage.drop();
-    }
+    const storage = await useTestStorage(engine);
+    const bad = path.join(storage.dataDir, 'bad.csv');
+    fs.writeFileSync(bad, `${HEAD}0,42,,\n7,30,160,0.84\n`);
+    const refused = admin(storage.env, ['targets', 'import', bad]);
+    expect(refused.code).toBe(1);
+    expect(refused.output).toContain(TARGETS_MSG.line(5, TARGETS_MSG.notIncreasing('وزن بدن (گرم)')));
+    const imported = admin(storage.env, ['targets', 'import', SAMPLE_CURVE_FILE]);
+    expect(imported.output).toMatch(/curve (\d+) imported: Ross 308 \(as hatched\), 9 points/);
+    expect(imported.code).toBe(0);
+    const id = /curve (\d+) imported/.exec(imported.output)![1]!;
+    expect(admin(storage.env, ['targets', 'list']).output).toContain(
+      `${id}\tRoss 308 (as hatched)\t9 points`,
+    );
+    expect(admin(storage.env, ['targets', 'delete', id]).code).toBe(0);
+    expect(admin(storage.env, ['targets', 'delete', id]).code).toBe(1);
+    expect(await storedPoints(await useTestServer(storage))).toBe(0);
   });
 });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TRANSPORT_MSG } from '../src/transport/messages';
 import { A_LOAD, Farmer, loadBody, type LoadValues } from './support/farm_fixture';
 import { check, type Shape } from './support/reading_rules';
-import { ENGINES, freshStorage, startServer, type Storage, type TestServer } from './support/server';
+import { ENGINES, type TestServer, useTestServer } from './support/server';
 
 // Every field but the id is text, as the app's reader requires.
 const TRANSPORT: Shape = {
@@ -29,25 +29,19 @@ type Row = Record<string, unknown>;
 // Today is 2025-03-01 on the test clock. Hall A: 100 placed on 2025-02-01, 5 dead on 02-03.
 // Hall B: 50 placed on 2025-02-05, 2 dead on 02-06. So A holds 95 and B 48 before any load.
 describe.each(ENGINES)('truck loads on %s', (engine) => {
-  let storage: Storage;
   let server: TestServer;
   let farmer: Farmer;
   let cycleId: number;
   let hallA: number;
   let hallB: number;
   beforeEach(async () => {
-    storage = await freshStorage(engine);
-    server = await startServer(storage);
+    server = await useTestServer(engine);
     farmer = await Farmer.signUp(server, '09121111111');
     cycleId = await farmer.addCycle('دوره بهار', '2025-02-01');
     hallA = await farmer.addHall(cycleId, 'سالن الف', 100, '2025-02-01');
     hallB = await farmer.addHall(cycleId, 'سالن ب', 50, '2025-02-05');
     await farmer.setDay(hallA, '2025-02-03', 10, 5, 100);
     await farmer.setDay(hallB, '2025-02-06', 5, 2, 120);
-  });
-  afterEach(async () => {
-    await server?.close();
-    await storage.drop();
   });
 
   const load = async (hallId: number, values: Partial<LoadValues> = {}): Promise<Row> =>

@@ -7,7 +7,7 @@ import { MSG } from '../src/http/messages';
 import { readMultipartForm } from '../src/http/multipart';
 import { BOUNDARY, multipart, PNG } from './support/multipart';
 import { readList, readRefusal } from './support/reading_rules';
-import { APP_HEADERS, ENGINES, LogLines, signUp, useTestServer, type TestServer } from './support/server';
+import { APP_HEADERS, ENGINES, LogLines, signUp, type TestServer, useTestServer } from './support/server';
 
 const KIB = 1024;
 

@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Transaction } from 'kysely';
 import { findRegion } from '../db/regions';
-import type { Database } from '../db/schema';
 import { ACTIVE } from '../db/tables/accounts.table';
 import { accountOf } from '../http/auth_hook';
 import { addressKey } from '../http/client_address';
@@ -16,6 +14,7 @@ import {
   signInWithCode,
   storeCode,
   voidCode,
+  type CodePrepare,
   type CodePurpose,
   type SignInOutcome,
 } from './rules';
@@ -48,7 +47,7 @@ export function authRoutes(api: FastifyInstance): void {
     reply: FastifyReply,
     mobileNumber: string,
     purpose: CodePurpose,
-    prepare: (trx: Transaction<Database>) => Promise<void>,
+    prepare: CodePrepare,
   ) {
     const now = clock();
     let code: string;

@@ -265,6 +265,9 @@ export function codeSecret(config: Config): string {
   return secret;
 }
 
+/** What a sign-up stores in the transaction of its code. */
+export type CodePrepare = (trx: Transaction<Database>) => Promise<void>;
+
 /** Stores a new code in one transaction after `prepare` (what a sign-up stores with it). */
 export async function storeCode(
   db: Kysely<Database>,
@@ -273,7 +276,7 @@ export async function storeCode(
   settings: CodeSettings,
   secret: string,
   now: number,
-  prepare: (trx: Transaction<Database>) => Promise<void>,
+  prepare: CodePrepare,
 ): Promise<string> {
   return db.transaction().execute(async (trx) => {
     await prepare(trx);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, scopeReaders } from '../farm/scope';
-import { objectAnswer, refusal, sendJson } from '../http/envelope';
+import { objectAnswer, sendJson } from '../http/envelope';
 import { refuse } from '../http/errors';
 import { formOf } from '../http/form';
 import { readId } from '../http/readers';
@@ -20,7 +20,9 @@ export function costRoutes(api: FastifyInstance): void {
       revision: cycle.revision,
       build: async () => {
         const report = costReport(await cycleFigures(db, cycle.id));
-        return 'refused' in report ? refusal(report.refused) : objectAnswer(report);
+        // A refusal is thrown, so it is answered by the error handler and never kept.
+        if ('refused' in report) refuse(report.refused);
+        return objectAnswer(report);
       },
     });
     return sendJson(reply, answer);

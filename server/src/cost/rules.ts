@@ -1,5 +1,4 @@
 import type { Db } from '../db/db';
-import { CHICK_CATEGORY_ID, FEED_CATEGORY_ID } from '../db/expense_categories';
 import { figuresOfCycle, type FiguredHall } from '../farm/hall_figures';
 import { COST_MSG } from './messages';
 import { expenseTotals } from './queries';
@@ -46,6 +45,10 @@ export interface CostReport {
 }
 
 export const COMPLETE_DAYS_NEEDED = 20;
+
+/** The fixed ids of the chick and feed categories, as the expenses migration stores them. */
+const CHICK_CATEGORY_ID = 1;
+const FEED_CATEGORY_ID = 2;
 
 const round = (value: number, places: number) => {
   const scale = 10 ** places;

@@ -1,4 +1,4 @@
-import type { AnswerRevisionsTable } from './tables/answers.table';
+import type { AnswerRevisionsTable } from './tables/answer_revisions.table';
 import type {
   AccessTokensTable,
   FarmsTable,

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { ownCycle, type Caller } from '../farm/scope';
+import { farmWrite, ownCycle, type Caller } from '../farm/scope';
 import { refuse } from '../http/errors';
 import type { ExpenseRow } from './json';
 import { EXPENSE_MSG } from './messages';
@@ -13,7 +13,7 @@ export async function addExpense(
   expense: NewExpense,
   nowIso: string,
 ): Promise<ExpenseRow> {
-  return db.transaction().execute(async (trx) => {
+  return farmWrite(db, EXPENSE_MSG.cycleNotFound, async (trx) => {
     const cycle = await ownCycle(trx, caller, expense.cycleId, { lock: true });
     if (cycle === undefined) refuse(EXPENSE_MSG.cycleNotFound);
     if (!(await categoryExists(trx, expense.categoryId))) refuse(EXPENSE_MSG.categoryNotFound);

@@ -153,7 +153,7 @@ export async function totalsOfHalls(
 ): Promise<TotalledHall[]> {
   const hall = sql`${sql.ref('poultry_halls.id')}`;
   const s = sums(hall);
-  const rows = await db
+  const halls = db
     .selectFrom('poultry_halls')
     .innerJoin('poultry_cycles', 'poultry_cycles.id', 'poultry_halls.cycle_id')
     .selectAll('poultry_halls')
@@ -163,13 +163,12 @@ export async function totalsOfHalls(
       s.lastDeath.as('last_death'),
       s.loaded.as('loaded'),
       s.lastLoad.as('last_load'),
-    ])
-    .$if('cycleId' in of, (query) =>
-      query.where('poultry_halls.cycle_id', '=', (of as { cycleId: number }).cycleId),
-    )
-    .$if('farmId' in of, (query) =>
-      query.where('poultry_cycles.farm_id', '=', (of as { farmId: number }).farmId),
-    )
+    ]);
+  const rows = await (
+    'cycleId' in of
+      ? halls.where('poultry_halls.cycle_id', '=', of.cycleId)
+      : halls.where('poultry_cycles.farm_id', '=', of.farmId)
+  )
     .orderBy('poultry_halls.id')
     .execute();
   return rows.map(({ food, dead, last_death, loaded, last_load, ...row }) => ({

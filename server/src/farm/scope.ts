@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { PostgresAdapter, type Kysely, type Selectable } from 'kysely';
+import { PostgresAdapter, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
 import { reusableQuery } from '../db/reusable_query';
@@ -7,10 +7,18 @@ import type { Database } from '../db/schema';
 import type { PoultryCyclesTable, PoultryHallsTable } from '../db/tables/poultry.table';
 import type { TransportsTable } from '../db/tables/transport.table';
 import { accountOf } from '../http/auth_hook';
+import { refuse } from '../http/errors';
 
 // Every id a farmer sends is looked up through his own farms, so an id of another farm reads
 // exactly like one that does not exist. Every function takes the caller first, then the id: the
 // caller is an object, so a swapped pair does not type-check.
+//
+// Every write of the farm areas runs in `farmWrite` and takes its locks in one order, so two
+// writes of one farmer (two phones, a double tap) wait for each other instead of deadlocking:
+// the halls first, then the cycle. A write to a hall, its day figures or its loads locks the hall
+// (`ownHall` with `lock`), reads what it checks, and moves the cycle's revision last; a load is
+// locked only after its hall. An insert under a cycle (a hall, an expense) locks the cycle it
+// inserts under. A cycle's deletion locks all its halls, then the cycle (`lockCycleForDelete`).
 
 /** Who asks: the signed-in farmer. */
 export interface Caller {
@@ -90,6 +98,27 @@ export function ownHall(
     .executeTakeFirst();
 }
 
+/** A load's stored columns but its wire record. */
+export const LOAD_COLUMNS = [
+  'transports.id',
+  'transports.cycle_id',
+  'transports.hall_id',
+  'transports.number_of_chicks_transported',
+  'transports.transport_amount',
+  'transports.number_of_extra',
+  'transports.number_of_deduction',
+  'transports.transport_weight',
+  'transports.driver_name',
+  'transports.driver_mobile_number',
+  'transports.buyer_name',
+  'transports.buyer_mobile_number',
+  'transports.license_plate',
+  'transports.empty_transport_data',
+  'transports.load_day',
+  'transports.created_at',
+  'transports.updated_at',
+] as const;
+
 /** The caller's truck load. */
 export function ownLoad(
   db: Db,
@@ -101,25 +130,7 @@ export function ownLoad(
     .selectFrom('transports')
     .innerJoin('poultry_cycles', 'poultry_cycles.id', 'transports.cycle_id')
     .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
-    .select([
-      'transports.id',
-      'transports.cycle_id',
-      'transports.hall_id',
-      'transports.number_of_chicks_transported',
-      'transports.transport_amount',
-      'transports.number_of_extra',
-      'transports.number_of_deduction',
-      'transports.transport_weight',
-      'transports.driver_name',
-      'transports.driver_mobile_number',
-      'transports.buyer_name',
-      'transports.buyer_mobile_number',
-      'transports.license_plate',
-      'transports.empty_transport_data',
-      'transports.load_day',
-      'transports.created_at',
-      'transports.updated_at',
-    ])
+    .select(LOAD_COLUMNS)
     .where('transports.id', '=', loadId)
     .where('farms.user_id', '=', caller.userId)
     .$if(locks(db, options), (query) => query.forUpdate('transports'))
@@ -155,4 +166,56 @@ export async function moveRevision(db: Db, cycleId: number): Promise<boolean> {
     .where('id', '=', cycleId)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+/** Locks the caller's cycle and all its halls, in the one order, before the cycle is deleted. */
+export async function lockCycleForDelete(
+  db: Db,
+  caller: Caller,
+  cycleId: number,
+): Promise<CycleRow | undefined> {
+  if (locks(db, { lock: true })) {
+    await db
+      .selectFrom('poultry_halls')
+      .innerJoin('poultry_cycles', 'poultry_cycles.id', 'poultry_halls.cycle_id')
+      .innerJoin('farms', 'farms.id', 'poultry_cycles.farm_id')
+      .select('poultry_halls.id')
+      .where('poultry_halls.cycle_id', '=', cycleId)
+      .where('farms.user_id', '=', caller.userId)
+      .orderBy('poultry_halls.id')
+      .forUpdate('poultry_halls')
+      .execute();
+  }
+  return ownCycle(db, caller, cycleId, { lock: true });
+}
+
+const code = (error: unknown) =>
+  error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+
+/** PostgreSQL gave up one of two transactions that waited on each other; running it again is safe. */
+const isRetryable = (error: unknown) => code(error) === '40P01' || code(error) === '40001';
+
+/** A row the write points to went away under it (a cycle or hall deleted by a request just before). */
+const isForeignKeyViolation = (error: unknown) =>
+  code(error) === '23503' || code(error) === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+
+/**
+ * Runs one write of the farm areas in a transaction. A deadlock or serialization failure is run
+ * once more; a row that vanished under the write is refused with `notFound`, as if it had never
+ * been there. Refusals thrown inside roll the transaction back and pass through.
+ */
+export async function farmWrite<T>(
+  db: Kysely<Database>,
+  notFound: string,
+  work: (trx: Transaction<Database>) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      if (attempt === 1 && isRetryable(error)) continue;
+      if (isForeignKeyViolation(error)) refuse(notFound);
+      throw error;
+    }
+  }
 }

@@ -15,11 +15,23 @@ function present(form: FormBody, key: string, label: string): string {
   return value;
 }
 
-/** A record id: a positive whole number (Persian digits read as Latin). */
+/** The largest id an id column holds on both engines (32-bit on PostgreSQL). */
+export const LARGEST_ID = 2_147_483_647;
+
+/** What an id too large for any id column reads as: no row has it. */
+const NO_SUCH_ROW = -1;
+
+/**
+ * A record id: a positive whole number (Persian digits read as Latin). An id of up to 15 digits
+ * beyond `LARGEST_ID` names no row, so it is answered exactly like any id that does not exist
+ * (never sent to a 32-bit column, which would fail).
+ */
 export function readId(form: FormBody, key: string, label = 'شناسه'): number {
-  const value = parseId(toLatinDigits(present(form, key, label)).trim());
-  if (value === null) refuse(`${label} نامعتبر است`);
-  return value;
+  const text = toLatinDigits(present(form, key, label)).trim();
+  const value = parseId(text);
+  if (value !== null) return value;
+  if (/^[1-9]\d{9,14}$/.test(text)) return NO_SUCH_ROW;
+  refuse(`${label} نامعتبر است`);
 }
 
 /**
@@ -34,11 +46,11 @@ export function readOptionalId(form: FormBody, key: string, label = 'شناسه'
   return readId(form, key, label);
 }
 
-/** A positive whole number in Latin digits without leading zeros, or null. */
+/** A positive whole number up to `LARGEST_ID` in Latin digits without leading zeros, or null. */
 export function parseId(text: string): number | null {
-  if (!/^[1-9]\d{0,14}$/.test(text)) return null;
+  if (!/^[1-9]\d{0,9}$/.test(text)) return null;
   const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
+  return value <= LARGEST_ID ? value : null;
 }
 
 export interface Range {
@@ -65,18 +77,6 @@ export function parseWhole(text: string, range: Range): number | null {
 export function parseDigits(text: string, length: number): string | null {
   const latin = toLatinDigits(text);
   return latin.length === length && /^\d+$/.test(latin) ? latin : null;
-}
-
-/** A decimal number from `min` to `max`; "." or the Persian "٫" as the decimal point. */
-export function readDecimal(form: FormBody, key: string, label: string, range: Range): number {
-  const text = toLatinDigits(present(form, key, label))
-    .trim()
-    .replace('٫', '.');
-  const value = /^-?\d{1,16}(\.\d{1,6})?$/.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(value) || value < range.min || value > range.max) {
-    refuse(`${label} باید عددی از ${faNumber(range.min)} تا ${faNumber(range.max)} باشد`);
-  }
-  return value;
 }
 
 /**

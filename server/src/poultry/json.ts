@@ -1,5 +1,5 @@
 import type { CycleDayRow, HallDayRow, HallTotals } from '../farm/hall_days';
-import type { CycleRow, HallRow, LoadRow } from '../farm/scope';
+import type { CycleRow, HallRow } from '../farm/scope';
 import { listAnswerBytes } from '../http/envelope';
 
 // Rows to the records the app reads. Keys and JSON types are the app's: ids of the record itself
@@ -117,27 +117,6 @@ export function hallCardRowsJson(hallId: number, rows: readonly HallDayRow[]): B
       `"average_weight_of_chick":${row.weight},"chick_age":${row.age},"date":"${row.date}"}`;
   });
   return listAnswerBytes(Buffer.from(`${text}]`));
-}
-
-/** A load as the cycle details carry it ("first_transport"). */
-export function loadJson(row: LoadRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    hall_id: String(row.hall_id),
-    number_of_chicks_transported: String(row.number_of_chicks_transported),
-    transport_amount: String(row.transport_amount),
-    number_of_extra: String(row.number_of_extra),
-    number_of_deduction: String(row.number_of_deduction),
-    transport_weight: String(row.transport_weight),
-    driver_name: row.driver_name,
-    driver_mobile_number: row.driver_mobile_number,
-    buyer_name: row.buyer_name,
-    buyer_mobile_number: row.buyer_mobile_number,
-    license_plate: row.license_plate,
-    empty_transport_data: row.empty_transport_data,
-    created_at: row.load_day,
-    updated_at: row.updated_at,
-  };
 }
 
 /** One day row of the cycle card (every hall of the cycle together). */

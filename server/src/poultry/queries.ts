@@ -1,6 +1,6 @@
 import type { Db } from '../db/db';
 import type { DayFigure } from '../farm/hall_days';
-import { moveRevision, type CycleRow, type LoadRow } from '../farm/scope';
+import { LOAD_COLUMNS, moveRevision, type CycleRow, type LoadRow } from '../farm/scope';
 
 // The caller's ownership of a cycle or hall is checked through farm/scope.ts before any of these
 // runs, inside the same transaction where a write depends on it.
@@ -19,26 +19,8 @@ export function cyclesOfFarm(db: Db, farmId: number): Promise<CycleRow[]> {
 export function loadRow(db: Db, loadId: number): Promise<LoadRow | undefined> {
   return db
     .selectFrom('transports')
-    .select([
-      'id',
-      'cycle_id',
-      'hall_id',
-      'number_of_chicks_transported',
-      'transport_amount',
-      'number_of_extra',
-      'number_of_deduction',
-      'transport_weight',
-      'driver_name',
-      'driver_mobile_number',
-      'buyer_name',
-      'buyer_mobile_number',
-      'license_plate',
-      'empty_transport_data',
-      'load_day',
-      'created_at',
-      'updated_at',
-    ])
-    .where('id', '=', loadId)
+    .select(LOAD_COLUMNS)
+    .where('transports.id', '=', loadId)
     .executeTakeFirst();
 }
 

@@ -17,10 +17,20 @@ import {
   type FiguredHall,
   type HallLoad,
 } from '../farm/hall_figures';
-import { ownCycle, ownFarm, ownHall, type Caller, type CycleRow, type HallRow } from '../farm/scope';
+import { loadJson } from '../farm/load_json';
+import {
+  farmWrite,
+  lockCycleForDelete,
+  ownCycle,
+  ownFarm,
+  ownHall,
+  type Caller,
+  type CycleRow,
+  type HallRow,
+} from '../farm/scope';
 import { addDays, daysBetween } from '../http/calendar';
 import { refuse } from '../http/errors';
-import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJson, loadJson } from './json';
+import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJson } from './json';
 import { POULTRY_MSG } from './messages';
 import {
   cyclesOfFarm,
@@ -151,7 +161,7 @@ async function hallState(
   return { rows: hallDayRows(placement(hall), figures, loads, rearingDays), dead, loaded };
 }
 
-/** The write of a cycle's settings: the farm's calendar and when the write happens. */
+/** What a write to a hall needs besides its fields: the rearing period and the time of the write. */
 export interface WriteMoment {
   rearingDays: number;
   nowIso: string;
@@ -169,9 +179,10 @@ export async function addCycle(
   fields: CycleFields & { startDay: string },
   nowIso: string,
 ): Promise<void> {
-  if ((await ownFarm(db, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
-  await checkCurve(db, fields.targetCurveId);
-  await insertCycle(db, farmId, fields, nowIso);
+  await farmWrite(db, POULTRY_MSG.farmNotFound, async (trx) => {
+    if ((await ownFarm(trx, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
+    await insertCycle(trx, farmId, fields, nowIso);
+  });
 }
 
 export async function editCycle(
@@ -181,7 +192,7 @@ export async function editCycle(
   fields: CycleFields,
   nowIso: string,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await farmWrite(db, POULTRY_MSG.cycleNotFound, async (trx) => {
     const cycle = (await ownCycle(trx, caller, cycleId, { lock: true })) ?? refuse(POULTRY_MSG.cycleNotFound);
     await checkCurve(trx, fields.targetCurveId);
     await updateCycle(trx, cycle.id, fields, nowIso);
@@ -189,8 +200,8 @@ export async function editCycle(
 }
 
 export async function removeCycle(db: Kysely<Database>, caller: Caller, cycleId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const cycle = (await ownCycle(trx, caller, cycleId)) ?? refuse(POULTRY_MSG.cycleNotFound);
+  await farmWrite(db, POULTRY_MSG.cycleNotFound, async (trx) => {
+    const cycle = (await lockCycleForDelete(trx, caller, cycleId)) ?? refuse(POULTRY_MSG.cycleNotFound);
     await deleteCycle(trx, cycle.id);
   });
 }
@@ -202,7 +213,7 @@ export async function addHall(
   fields: HallFields & { placedOn: string },
   nowIso: string,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await farmWrite(db, POULTRY_MSG.cycleNotFound, async (trx) => {
     const cycle = (await ownCycle(trx, caller, cycleId, { lock: true })) ?? refuse(POULTRY_MSG.cycleNotFound);
     // Day rows of a hall count from its placement, the cycle card's from the cycle's start.
     if (fields.placedOn < cycle.start_cycle_date) refuse(POULTRY_MSG.hallBeforeCycle);
@@ -217,7 +228,7 @@ export async function editHall(
   fields: HallFields,
   moment: WriteMoment,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await farmWrite(db, POULTRY_MSG.hallNotFound, async (trx) => {
     const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
     const { dead, loaded } = await hallState(trx, hall, moment.rearingDays);
     if (fields.capacity < dead + loaded) refuse(POULTRY_MSG.capacityBelowLosses(dead + loaded));
@@ -226,7 +237,7 @@ export async function editHall(
 }
 
 export async function removeHall(db: Kysely<Database>, caller: Caller, hallId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await farmWrite(db, POULTRY_MSG.hallNotFound, async (trx) => {
     const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
     await deleteHall(trx, hall);
   });
@@ -251,7 +262,7 @@ export async function saveDay(
   moment: WriteMoment,
 ): Promise<void> {
   const { day, mortality } = input;
-  await db.transaction().execute(async (trx) => {
+  await farmWrite(db, POULTRY_MSG.hallNotFound, async (trx) => {
     const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
     if (day < hall.placed_on || day > addDays(hall.placed_on, moment.rearingDays - 1)) {
       refuse(POULTRY_MSG.dayOutsideRows);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/db';
+import { refuse } from '../http/errors';
 import { sniffPicture } from '../http/multipart';
 import { SLIDER_FOLDER } from '../http/site';
 import { SLIDER_MSG } from './messages';
@@ -21,8 +22,6 @@ const SAMPLES_DIR = path.resolve(
 );
 export const SAMPLE_PICTURES = ['sample_slider_1.jpg', 'sample_slider_2.jpg', 'sample_slider_3.jpg'];
 
-export class SliderPictureError extends Error {}
-
 /**
  * Stores a picture under a generated name (never the caller's), so a file once served never
  * changes under its name and phones may cache it for long.
@@ -33,9 +32,9 @@ export async function addSliderPicture(
   bytes: Buffer,
   nowIso: string,
 ): Promise<SliderRow> {
-  if (bytes.length > MAX_PICTURE_BYTES) throw new SliderPictureError(SLIDER_MSG.tooLarge);
+  if (bytes.length > MAX_PICTURE_BYTES) refuse(SLIDER_MSG.tooLarge);
   const kind = sniffPicture(bytes);
-  if (kind === null) throw new SliderPictureError(SLIDER_MSG.notAPicture);
+  if (kind === null) refuse(SLIDER_MSG.notAPicture);
   const folder = path.join(siteDir, SLIDER_FOLDER);
   fs.mkdirSync(folder, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
@@ -52,7 +51,7 @@ export async function addSliderPicture(
 /** Removes the slider and its picture; a picture outside the slider folder is never touched. */
 export async function removeSlider(db: Db, siteDir: string, id: number): Promise<SliderRow> {
   const row = await deleteSlider(db, id);
-  if (row === undefined) throw new SliderPictureError(SLIDER_MSG.unknownSlider);
+  if (row === undefined) refuse(SLIDER_MSG.unknownSlider);
   const folder = path.resolve(siteDir, SLIDER_FOLDER);
   const file = path.resolve(siteDir, row.img_src);
   if (!(await pictureInUse(db, row.img_src)) && path.dirname(file) === folder)

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { hallDayRows } from '../farm/hall_days';
 import { figuresOfHall } from '../farm/hall_figures';
-import { ownHall, ownLoad, type Caller, type LoadRow } from '../farm/scope';
+import { farmWrite, ownHall, ownLoad, type Caller, type LoadRow } from '../farm/scope';
 import { addDays } from '../http/calendar';
 import { refuse } from '../http/errors';
 import { TRANSPORT_MSG } from './messages';
@@ -41,7 +41,8 @@ export async function saveLoad(
   input: LoadInput,
   transportId: number | null,
 ): Promise<LoadRow> {
-  return db.transaction().execute(async (trx) => {
+  const notFound = transportId === null ? TRANSPORT_MSG.hallNotFound : TRANSPORT_MSG.transportNotFound;
+  return farmWrite(db, notFound, async (trx) => {
     const hall = await ownHall(trx, caller, input.hallId, { lock: true });
     let existing: LoadRow | undefined;
     if (transportId !== null) {
@@ -99,7 +100,7 @@ export async function removeLoad(
   hallId: number,
   transportId: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await farmWrite(db, TRANSPORT_MSG.transportNotFound, async (trx) => {
     const hallOfLoad = hallId !== 0 ? hallId : (await ownLoad(trx, caller, transportId))?.hall_id;
     const hall =
       hallOfLoad === undefined ? undefined : await ownHall(trx, caller, hallOfLoad, { lock: true });

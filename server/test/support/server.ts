@@ -22,7 +22,7 @@ export interface Storage {
 
 let schemaCounter = 0;
 
-export async function freshStorage(engine: EngineName): Promise<Storage> {
+async function freshStorage(engine: EngineName): Promise<Storage> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestora-test-'));
   if (engine === 'sqlite') {
     return {
@@ -152,6 +152,12 @@ export class TestServer {
 
   private closing: Promise<void> | undefined;
 
+  /** Closes this server and starts another on the same storage, with these settings. */
+  async restart(env: Record<string, string> = {}, options: StartOptions = {}): Promise<TestServer> {
+    await this.close();
+    return useTestServer(this.storage, env, options);
+  }
+
   /** Closes once, however often it is called (a test may close before its own clean-up). */
   close(): Promise<void> {
     this.closing ??= this.app.close();
@@ -159,7 +165,7 @@ export class TestServer {
   }
 }
 
-export async function startServer(
+async function startServer(
   storage: Storage,
   env: Record<string, string> = {},
   options: AppOptions & {
@@ -180,27 +186,55 @@ export async function startServer(
   return new TestServer(app, config, storage, clock);
 }
 
+/** What a test server is started with: settings, or settings made from its fresh storage. */
+export type TestSettings = Record<string, string> | ((storage: Storage) => Record<string, string>);
+
+type StartOptions = Parameters<typeof startServer>[2];
+
+const fileCleanUps: Array<() => Promise<void>> = [];
+
 /**
- * A started server on fresh storage for the running test, closed and removed when the test ends
- * (fastify/demo's build(t)): `const server = await useTestServer(engine, { SETTING: '1' })`.
+ * Runs `cleanUp` when the running test ends; called from a `beforeAll`, when the test file is
+ * done (test/support/clean_up.ts). Either way in reverse order, servers before their storage.
+ */
+function whenDone(cleanUp: () => Promise<void>): void {
+  try {
+    onTestFinished(cleanUp);
+  } catch {
+    fileCleanUps.push(cleanUp);
+  }
+}
+
+export async function cleanUpFile(): Promise<void> {
+  for (const cleanUp of fileCleanUps.splice(0).reverse()) await cleanUp();
+}
+
+/** Fresh storage, removed when the test ends (or the file, from a `beforeAll`). */
+export async function useTestStorage(engine: EngineName): Promise<Storage> {
+  const storage = await freshStorage(engine);
+  whenDone(() => storage.drop());
+  return storage;
+}
+
+/**
+ * A started server on fresh storage, closed and removed when the test ends (fastify/demo's
+ * build(t)), or when the file ends if started in a `beforeAll`:
+ * `const server = await useTestServer(engine, { SETTING: '1' })`. Given storage instead of an
+ * engine, it serves that (a database a test prepared). `server.restart()` starts another on the
+ * same storage, as a second start of the same installation.
  */
 export async function useTestServer(
-  engine: EngineName,
-  env: Record<string, string> = {},
-  options: Parameters<typeof startServer>[2] = {},
+  on: EngineName | Storage,
+  settings: TestSettings = {},
+  options: StartOptions = {},
 ): Promise<TestServer> {
-  const storage = await freshStorage(engine);
-  let server: TestServer;
-  try {
-    server = await startServer(storage, env, options);
-  } catch (error) {
-    await storage.drop();
-    throw error;
-  }
-  onTestFinished(async () => {
-    await server.close();
-    await storage.drop();
-  });
+  const storage = typeof on === 'string' ? await useTestStorage(on) : on;
+  const server = await startServer(
+    storage,
+    typeof settings === 'function' ? settings(storage) : settings,
+    options,
+  );
+  whenDone(() => server.close());
   return server;
 }
 

@@ -1,7 +1,24 @@
 import type { Kysely } from 'kysely';
 import type { Engine } from '../connection';
-import { EXPENSE_CATEGORIES } from '../expense_categories';
 import { withId } from './kit';
+
+/**
+ * The categories every farm chooses from, with fixed ids: the cost report finds the chick and
+ * feed totals by these ids.
+ */
+const EXPENSE_CATEGORIES = [
+  { id: 1, name: 'جوجه' },
+  { id: 2, name: 'دان' },
+  { id: 3, name: 'دارو و درمان' },
+  { id: 4, name: 'واکسن' },
+  { id: 5, name: 'حقوق و دستمزد' },
+  { id: 6, name: 'سوخت و انرژی' },
+  { id: 7, name: 'اجاره سالن' },
+  { id: 8, name: 'کرایه حمل جوجه' },
+  { id: 9, name: 'بیمه' },
+  { id: 10, name: 'آماده‌سازی' },
+  { id: 11, name: 'سایر هزینه‌ها' },
+] as const;
 
 interface CategoryRow {
   id: number;

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
-// Made by 0003_poultry; poultry_cycles.loads_revision by 0009_load_revisions (renamed revision by
-// 0010_cycle_revisions), target_curve_id by 0011_targets.
+// Made by 0003_poultry; poultry_cycles.revision by 0009_load_revisions, renamed by
+// 0010_cycle_revisions; target_curve_id by 0011_targets.
 
 export interface PoultryCyclesTable {
   id: Generated<number>;

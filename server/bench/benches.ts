@@ -1,0 +1,19 @@
+import { alertsBench } from './alerts_bench';
+import { clubBench } from './club_bench';
+import { consultationBench } from './consultation_bench';
+import { costBench } from './cost_bench';
+import { floodBench } from './flood_bench';
+import type { Bench } from './harness';
+import { poultryBench } from './poultry_bench';
+import { profileBench } from './profile_bench';
+
+/** Every benchmark, in the order `npm run bench -w server` runs them. */
+export const BENCHES: Bench[] = [
+  profileBench,
+  poultryBench,
+  costBench,
+  clubBench,
+  consultationBench,
+  floodBench,
+  alertsBench,
+];

@@ -1,0 +1,296 @@
+import { fork } from 'node:child_process';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon, { type Result } from 'autocannon';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { DevelopmentSmsSender } from '../src/sms/development_sender';
+
+/**
+ * Every benchmark is a `Bench`: the server side fills a real server on a fresh SQLite file through
+ * its own paths (in a child process, so the load generator does not share its event loop) and
+ * names the paths to measure; the measuring side compares them in the same run, as ratios, so a
+ * neighbour's load on the machine falls on both sides. bench/run.ts runs them and prints one table.
+ *
+ * Settings: BENCH_SECONDS per path and round, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_WORKERS (load
+ * threads); each benchmark has its own defaults.
+ */
+export interface Bench {
+  /** The word that picks it: `npm run bench -w server -- <name>`. */
+  name: string;
+  /** Server settings besides the harness's own. */
+  settings?: Record<string, string>;
+  /** Server side: fills the signed-in server and names the paths to measure. */
+  prepare(server: SignedInServer): Promise<Record<string, PathSpec>>;
+  /** Measuring side: the figures, usually `ratioRounds(served, [...])`. */
+  measure(served: Served): Promise<Figure[]>;
+}
+
+export interface PathSpec {
+  /** Below `/dev/api/v1/` of the server; or `url`, a whole address. */
+  apiPath?: string;
+  url?: string;
+  method?: 'GET' | 'POST';
+  /** The form body, already encoded. */
+  body?: string;
+}
+
+export interface MeasuredPath {
+  url: string;
+  method: 'GET' | 'POST';
+  body: string;
+}
+
+export interface Served {
+  token: string;
+  paths: Record<string, MeasuredPath>;
+}
+
+/** One line of the table: a ratio and its target. */
+export interface Figure {
+  name: string;
+  value: number;
+  atLeast?: number;
+  atMost?: number;
+}
+
+export const FARMER = '09121234567';
+
+type Row = Record<string, unknown>;
+
+export interface SignedInServer {
+  app: FastifyInstance;
+  config: Config;
+  dataDir: string;
+  /** The farmer's token and his farm's id. */
+  token: string;
+  farmId: string;
+  /** A POST as the app sends it, with the farmer's token; insists on status true, gives the data. */
+  call(apiPath: string, fields?: Record<string, string>): Promise<Row[]>;
+}
+
+export const form = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
+
+/**
+ * The real server on a fresh SQLite file with one farmer registered and signed in through the
+ * paths. The general rate limit stays on, so its hook is measured too, but is never reached.
+ */
+export async function signedInServer(settings: Record<string, string> = {}): Promise<SignedInServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestora-bench-'));
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    APP_DIST: path.join(dataDir, 'none'),
+    SITE_DIR: path.join(dataDir, 'site'),
+    RATE_LIMIT_MAX: '1000000000',
+    CLUB_SAMPLES: 'false',
+    ...settings,
+  });
+  const sms = new DevelopmentSmsSender(dataDir, () => {});
+  const app = await buildApp(config, { sms });
+  const code = () => {
+    const lines = fs.readFileSync(sms.outboxPath, 'utf8').trim().split('\n');
+    return (JSON.parse(lines.at(-1)!) as { code: string }).code;
+  };
+  let token = '';
+  const call = async (apiPath: string, fields: Record<string, string> = {}) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: `/dev/api/v1/${apiPath}`,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+        ...(token === '' ? {} : { authorization: `Bearer ${token}` }),
+      },
+      payload: form(fields),
+    });
+    const body = answer.json() as { status: boolean; data: Row[] };
+    if (body.status !== true) throw new Error(`${apiPath}: ${answer.body}`);
+    return body.data;
+  };
+  await call('register', {
+    mobileNumber: FARMER,
+    userName: 'مرغداری محک',
+    expertName: 'Nestora',
+    selectedProvince: '8',
+    selectedCity: '801',
+    location: '1111,1111',
+  });
+  await call('verifyOtp', { mobileNumber: FARMER, otpCode: code(), actionType: 'register' });
+  await call('login', { mobileNumber: FARMER, actionType: 'login' });
+  const login = await call('verifyOtp', { mobileNumber: FARMER, otpCode: code(), actionType: 'login' });
+  token = String(login[0]!.token);
+  const farmId = String((login[0]!.user as Row[])[0]!.id);
+  return { app, config, dataDir, token, farmId, call };
+}
+
+/** Server side (bench/serve.ts): prepares the bench, listens, and hands the paths to the parent. */
+export async function serveBench(bench: Bench): Promise<void> {
+  const server = await signedInServer(bench.settings);
+  const specs = await bench.prepare(server);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/dev/api/v1/`;
+  const paths: Record<string, MeasuredPath> = {};
+  for (const [name, spec] of Object.entries(specs)) {
+    paths[name] = {
+      url: spec.url ?? base + spec.apiPath,
+      method: spec.method ?? 'POST',
+      body: spec.body ?? '',
+    };
+  }
+  process.send!({ token: server.token, paths } satisfies Served);
+  process.on('disconnect', () => {
+    void server.app.close().finally(() => {
+      fs.rmSync(server.dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+const serveEntry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'serve.ts');
+
+/** Measuring side: starts the bench's server in a child, measures, and stops the child. */
+export async function runBench(bench: Bench): Promise<Figure[]> {
+  const child = fork(serveEntry, [bench.name], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  try {
+    const served = await new Promise<Served>((resolve, reject) => {
+      child.once('message', (message) => resolve(message as Served));
+      child.once('exit', (code) => reject(new Error(`${bench.name}: bench server exited with ${code}`)));
+    });
+    return await bench.measure(served);
+  } finally {
+    child.disconnect();
+  }
+}
+
+export interface RunOptions {
+  seconds?: number;
+  rounds?: number;
+  connections?: number;
+  workers?: number;
+}
+
+/** The bench's defaults, each overridden by its BENCH_* variable. */
+export function runOptions(defaults: RunOptions = {}): Required<RunOptions> {
+  const read = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+  return {
+    seconds: read('BENCH_SECONDS', defaults.seconds ?? 5),
+    rounds: read('BENCH_ROUNDS', defaults.rounds ?? 5),
+    connections: read('BENCH_CONNECTIONS', defaults.connections ?? 50),
+    workers: read('BENCH_WORKERS', defaults.workers ?? 2),
+  };
+}
+
+/** Load on one path for `seconds`; any error or answer outside 2xx stops the bench. */
+export async function load(
+  served: Served,
+  name: string,
+  seconds: number,
+  options: Required<RunOptions>,
+): Promise<Result> {
+  const target = served.paths[name];
+  if (target === undefined) throw new Error(`no path named ${name}`);
+  const result = await autocannon({
+    url: target.url,
+    method: target.method,
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      authorization: `Bearer ${served.token}`,
+    },
+    body: target.body,
+    connections: options.connections,
+    duration: seconds,
+    workers: options.workers,
+  });
+  if (result.errors > 0 || result.non2xx > 0) {
+    throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} answers outside 2xx`);
+  }
+  return result;
+}
+
+/** A ratio of two paths and its target. */
+export interface RatioTarget {
+  name: string;
+  /** 'throughput' (default): req/s of `of` over `to`. 'cost': req/s of `to` over `of`, the cost
+   * of `of` per request in units of `to`'s. 'p99': `to`'s p99 latency over `of`'s. */
+  of: string;
+  to: string;
+  kind?: 'throughput' | 'cost' | 'p99';
+  atLeast?: number;
+  atMost?: number;
+}
+
+export const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/**
+ * Every path answers status true once, each is warmed up, then in every round each pair of paths
+ * runs back to back, so the two sides of a ratio share the machine's load of that moment; the
+ * median over the rounds is the figure.
+ */
+export async function ratioRounds(
+  served: Served,
+  targets: RatioTarget[],
+  defaults: RunOptions = {},
+): Promise<Figure[]> {
+  const options = runOptions(defaults);
+  for (const [name, target] of Object.entries(served.paths)) {
+    const answer = await fetch(target.url, {
+      method: target.method,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+        authorization: `Bearer ${served.token}`,
+      },
+      ...(target.method === 'POST' ? { body: target.body } : {}),
+    });
+    const body = (await answer.json()) as { status?: boolean };
+    if (body.status !== true) throw new Error(`${name} refused: ${JSON.stringify(body)}`);
+  }
+  for (const name of Object.keys(served.paths)) await load(served, name, 2, options);
+
+  const pairs = [...new Set(targets.map((target) => `${target.to}\n${target.of}`))].map(
+    (pair) => pair.split('\n') as [string, string],
+  );
+  const values = targets.map((): number[] => []);
+  for (let round = 0; round < options.rounds; round++) {
+    const results = new Map<string, [Result, Result]>();
+    for (const [to, of] of pairs) {
+      results.set(`${to}\n${of}`, [
+        await load(served, to, options.seconds, options),
+        await load(served, of, options.seconds, options),
+      ]);
+    }
+    targets.forEach((target, i) => {
+      const [to, of] = results.get(`${target.to}\n${target.of}`)!;
+      const kind = target.kind ?? 'throughput';
+      values[i]!.push(
+        kind === 'throughput'
+          ? of.requests.average / to.requests.average
+          : kind === 'cost'
+            ? to.requests.average / of.requests.average
+            : to.latency.p99 / Math.max(of.latency.p99, 1e-9),
+      );
+    });
+  }
+  console.error(
+    `  ${options.rounds} rounds of ${options.seconds} s per path, ${options.connections} connections, ` +
+      `${options.workers} load threads`,
+  );
+  return targets.map((target, i) => {
+    console.error(`  ${target.name}: ${values[i]!.map((value) => value.toFixed(2)).join(' ')}`);
+    return {
+      name: target.name,
+      value: median(values[i]!),
+      ...(target.atLeast === undefined ? {} : { atLeast: target.atLeast }),
+      ...(target.atMost === undefined ? {} : { atMost: target.atMost }),
+    };
+  });
+}
+
+export const met = (figure: Figure): boolean =>
+  (figure.atLeast === undefined || figure.value >= figure.atLeast) &&
+  (figure.atMost === undefined || figure.value <= figure.atMost);
