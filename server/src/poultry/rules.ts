@@ -181,6 +181,7 @@ export async function addCycle(
 ): Promise<void> {
   await farmWrite(db, POULTRY_MSG.farmNotFound, async (trx) => {
     if ((await ownFarm(trx, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
+    await checkCurve(trx, fields.targetCurveId);
     await insertCycle(trx, farmId, fields, nowIso);
   });
 }
