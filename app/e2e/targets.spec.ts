@@ -62,6 +62,19 @@ test.describe.serial('targets and alerts', () => {
     await expect(curve.locator('tbody tr')).toHaveCount(3);
     await curve.scrollIntoViewIfNeeded();
     await journey.shot('curve-imported');
+
+    // A curve loaded by mistake goes, after a confirm.
+    const spare = CURVE_CSV.replace(CURVE_NAME, 'جدول اشتباه');
+    await picker.setInputFiles({ name: 'spare.csv', mimeType: 'text/csv', buffer: Buffer.from(spare) });
+    const wrong = screen.getByRole('article', { name: 'جدول اشتباه' });
+    await expect(wrong).toBeVisible();
+    await wrong.getByRole('button', { name: 'حذف', exact: true }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('«جدول اشتباه» حذف شود؟');
+    await journey.shot('delete-confirm');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تایید', exact: true }).click();
+    await expect(floatingMessage(page, 'منحنی هدف حذف شد')).toBeVisible();
+    await expect(wrong).toHaveCount(0);
+    await expect(curve).toBeVisible();
   });
 
   test('a farmer judges his cycle by the curve and sees its alerts on the cards, the home tab and the performance screen', async ({
