@@ -9,8 +9,8 @@ import { parseMobile } from './http/readers';
 import { addSliderPicture, removeSlider } from './slider/rules';
 import { listSliders } from './slider/queries';
 import { TARGETS_MSG } from './targets/messages';
-import { deleteCurve, importCurve, listCurves } from './targets/queries';
-import { CURVE_FILE_MAX_BYTES } from './targets/rules';
+import { listCurves } from './targets/queries';
+import { CURVE_FILE_MAX_BYTES, importCurve, removeCurve } from './targets/rules';
 
 const USAGE = [
   'usage: npm run admin -- [--revoke] <mobile number> [more numbers]   grants (takes away) the admin role',
@@ -134,7 +134,7 @@ async function targets(handle: DatabaseHandle, args: string[]): Promise<number> 
   if (action === 'delete' && value !== undefined) {
     if (
       !/^[1-9]\d{0,9}$/.test(value) ||
-      !(await deleteCurve(handle.db, Number(value), new Date().toISOString()))
+      !(await removeCurve(handle.db, Number(value), new Date().toISOString()))
     ) {
       console.error(`${value}: no target curve with this id`);
       return 1;

@@ -28,7 +28,7 @@ import { seedSampleSliders } from './slider/rules';
 import { expenseRoutes } from './expense/routes';
 import { transportRoutes } from './transport/routes';
 import { performanceRoutes } from './performance/routes';
-import { seedSampleCurve } from './targets/queries';
+import { seedSampleCurve } from './targets/rules';
 import { targetsRoutes } from './targets/routes';
 import { costRoutes } from './cost/routes';
 import { createSmsSender } from './sms';

@@ -6,10 +6,7 @@ import { recentHallsReader, type RecentHall } from '../farm/hall_figures';
 import { curvePoints, type TargetCurve } from '../farm/target_curve';
 import { addDays } from '../http/calendar';
 import type { Database } from '../db/schema';
-import { isUniqueViolation } from '../db/unique_violation';
-import { TARGETS_MSG } from './messages';
-import { readCurveCsv, type Curve, type CurvePoint } from './rules';
-import { sampleCurve } from './samples';
+import type { Curve, CurvePoint } from './rules';
 
 export interface StoredCurve extends Curve {
   id: number;
@@ -55,43 +52,39 @@ export async function curveExists(db: Db, curveId: number): Promise<boolean> {
   return row !== undefined;
 }
 
-/** The curve and all its points in one transaction: a failed import leaves nothing behind. */
-export async function insertCurve(db: Kysely<Database>, curve: Curve, nowIso: string): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('target_curves')
-      .values({ curve_name: curve.name, source: curve.source, created_at: nowIso })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('target_curve_points')
-      .values(
-        curve.points.map((point) => ({
-          curve_id: id,
-          age_day: point.day,
-          body_weight_g: point.weightG,
-          cumulative_feed_g: point.feedG,
-          fcr: point.fcr,
-        })),
-      )
-      .execute();
-    return id;
-  });
+/** The curve and all its points; run in a transaction (rules.ts), so a failure leaves nothing. */
+export async function insertCurve(trx: Db, curve: Curve, nowIso: string): Promise<number> {
+  const { id } = await trx
+    .insertInto('target_curves')
+    .values({ curve_name: curve.name, source: curve.source, created_at: nowIso })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('target_curve_points')
+    .values(
+      curve.points.map((point) => ({
+        curve_id: id,
+        age_day: point.day,
+        body_weight_g: point.weightG,
+        cumulative_feed_g: point.feedG,
+        fcr: point.fcr,
+      })),
+    )
+    .execute();
+  return id;
 }
 
 /** Deletes a curve; cycles that named it are left without one. False when there was none. */
-export async function deleteCurve(db: Kysely<Database>, curveId: number, nowIso: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('poultry_cycles')
-      // The cycles' kept answers are kept under their revision, so it moves with the curve.
-      .set((eb) => ({ target_curve_id: null, updated_at: nowIso, revision: eb('revision', '+', 1) }))
-      .where('target_curve_id', '=', curveId)
-      .execute();
-    await trx.deleteFrom('target_curve_points').where('curve_id', '=', curveId).execute();
-    const result = await trx.deleteFrom('target_curves').where('id', '=', curveId).executeTakeFirst();
-    return Number(result.numDeletedRows) > 0;
-  });
+export async function deleteCurve(trx: Db, curveId: number, nowIso: string): Promise<boolean> {
+  await trx
+    .updateTable('poultry_cycles')
+    // The cycles' kept answers are kept under their revision, so it moves with the curve.
+    .set((eb) => ({ target_curve_id: null, updated_at: nowIso, revision: eb('revision', '+', 1) }))
+    .where('target_curve_id', '=', curveId)
+    .execute();
+  await trx.deleteFrom('target_curve_points').where('curve_id', '=', curveId).execute();
+  const result = await trx.deleteFrom('target_curves').where('id', '=', curveId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
 
 export async function curveCount(db: Db): Promise<number> {
@@ -100,38 +93,6 @@ export async function curveCount(db: Db): Promise<number> {
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);
-}
-
-export type ImportResult = { ok: true; id: number; curve: Curve } | { ok: false; reason: string };
-
-/** Reads a curve file whole and stores it, or gives the first fault; shared by the path and the command. */
-export async function importCurve(db: Kysely<Database>, text: string, nowIso: string): Promise<ImportResult> {
-  const reading = readCurveCsv(text);
-  if (!reading.ok) return reading;
-  const taken = await db
-    .selectFrom('target_curves')
-    .select('id')
-    .where('curve_name', '=', reading.curve.name)
-    .executeTakeFirst();
-  if (taken !== undefined) return { ok: false, reason: TARGETS_MSG.nameTaken };
-  try {
-    return { ok: true, id: await insertCurve(db, reading.curve, nowIso), curve: reading.curve };
-  } catch (error) {
-    // Two imports of one name at the same moment: the unique name lets one in.
-    if (isUniqueViolation(error)) return { ok: false, reason: TARGETS_MSG.nameTaken };
-    throw error;
-  }
-}
-
-/** A development start with no curve at all gets the sample one. */
-export async function seedSampleCurve(db: Kysely<Database>, nowIso: string): Promise<void> {
-  if ((await curveCount(db)) > 0) return;
-  try {
-    await insertCurve(db, sampleCurve(), nowIso);
-  } catch (error) {
-    // Another process seeded it first.
-    if (!isUniqueViolation(error)) throw error;
-  }
 }
 
 /**

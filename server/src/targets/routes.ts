@@ -8,8 +8,8 @@ import { refuse } from '../http/errors';
 import { readId, readText } from '../http/readers';
 import { alertJson, curveJson } from './json';
 import { TARGETS_MSG } from './messages';
-import { alertFiguresReader, deleteCurve, farmRevisionReader, importCurve, listCurves } from './queries';
-import { ALERT_LOOKBACK_DAYS, CURVE_FILE_MAX_BYTES, farmAlerts } from './rules';
+import { alertFiguresReader, farmRevisionReader, listCurves } from './queries';
+import { ALERT_LOOKBACK_DAYS, CURVE_FILE_MAX_BYTES, farmAlerts, importCurve, removeCurve } from './rules';
 
 /** Breed target curves: every farmer lists them for the cycle form; admins import and delete. */
 export function targetsRoutes(api: FastifyInstance): void {
@@ -49,7 +49,7 @@ export function targetsRoutes(api: FastifyInstance): void {
 
   api.post('/targets/deleteTargetCurve', { config: { admin: true } }, async (request) => {
     const id = readId(formOf(request), 'targetCurveID', 'منحنی هدف');
-    if (!(await deleteCurve(db, id, isoTime(clock())))) refuse(TARGETS_MSG.notFound);
+    if (!(await removeCurve(db, id, isoTime(clock())))) refuse(TARGETS_MSG.notFound);
     return listAnswer([], TARGETS_MSG.deleted);
   });
 }

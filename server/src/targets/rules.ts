@@ -4,7 +4,12 @@ import type { RecentHall } from '../farm/hall_figures';
 import { curveReader, type CurveReader, type TargetCurve } from '../farm/target_curve';
 import { addDays } from '../http/calendar';
 import { toLatinDigits } from '../http/digits';
+import { isUniqueViolation } from '../db/unique_violation';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import type { HallAlert } from './json';
+import { curveCount, deleteCurve, insertCurve } from './queries';
+import { sampleCurve } from './samples';
 import { FIGURE_LABEL, TARGETS_MSG } from './messages';
 
 // A curve file is checked whole before anything is stored: the first fault names its line and
@@ -201,4 +206,45 @@ export function farmAlerts(
     }
   }
   return alerts;
+}
+
+export type ImportResult = { ok: true; id: number; curve: Curve } | { ok: false; reason: string };
+
+/** Reads a curve file whole and stores it, or gives the first fault; shared by the path and the command. */
+export async function importCurve(db: Kysely<Database>, text: string, nowIso: string): Promise<ImportResult> {
+  const reading = readCurveCsv(text);
+  if (!reading.ok) return reading;
+  const taken = await db
+    .selectFrom('target_curves')
+    .select('id')
+    .where('curve_name', '=', reading.curve.name)
+    .executeTakeFirst();
+  if (taken !== undefined) return { ok: false, reason: TARGETS_MSG.nameTaken };
+  try {
+    return {
+      ok: true,
+      id: await db.transaction().execute((trx) => insertCurve(trx, reading.curve, nowIso)),
+      curve: reading.curve,
+    };
+  } catch (error) {
+    // Two imports of one name at the same moment: the unique name lets one in.
+    if (isUniqueViolation(error)) return { ok: false, reason: TARGETS_MSG.nameTaken };
+    throw error;
+  }
+}
+
+/** A development start with no curve at all gets the sample one. */
+export async function seedSampleCurve(db: Kysely<Database>, nowIso: string): Promise<void> {
+  if ((await curveCount(db)) > 0) return;
+  try {
+    await db.transaction().execute((trx) => insertCurve(trx, sampleCurve(), nowIso));
+  } catch (error) {
+    // Another process seeded it first.
+    if (!isUniqueViolation(error)) throw error;
+  }
+}
+
+/** Deletes a curve in one transaction with the cycles it leaves (their revisions move). */
+export function removeCurve(db: Kysely<Database>, curveId: number, nowIso: string): Promise<boolean> {
+  return db.transaction().execute((trx) => deleteCurve(trx, curveId, nowIso));
 }
