@@ -46,7 +46,7 @@ test("the demo cycle's performance: figures and three charts, for the cycle and 
   await expect(screen.getByRole('heading', { name: /^عملکرد دوره / })).toBeVisible();
   await expect(screen.getByRole('radio', { name: 'کل دوره' })).toHaveAttribute('aria-checked', 'true');
   // 35 days of weights: EPEF is told, with its band.
-  const epef = screen.locator('.performance-figure').filter({ hasText: 'شاخص تولید (EPEF)' });
+  const epef = screen.locator('.performance-figure').filter({ hasText: 'شاخص تولید' });
   await expect(epef.locator('.performance-figure-value')).toHaveText(/^[۰-۹٬]+$/);
   await expect(epef.locator('.performance-figure-note')).toHaveText(/^(ضعیف|خوب|عالی)$/);
   for (const title of ['میانگین وزن روزانه', 'تلفات روزانه', 'دان مصرفی هر جوجه در روز']) {

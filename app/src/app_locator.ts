@@ -5,12 +5,14 @@ import { PoultryCycleProvider } from './client/provider/poultry_cycle_provider';
 import { ExpenseProvider } from './client/provider/expense_provider';
 import { ClubProvider } from './client/provider/club_provider';
 import { CustomerProvider } from './client/provider/customer_provider';
+import { TargetProvider } from './client/provider/target_provider';
 import { AuthRepository } from './client/repository/auth_repository';
 import { PublicRepository } from './client/repository/public_repository';
 import { PoultryCycleRepository } from './client/repository/poultry_cycle_repository';
 import { ExpenseRepository } from './client/repository/expense_repository';
 import { ClubRepository } from './client/repository/club_repository';
 import { CustomerRepository } from './client/repository/customer_repository';
+import { TargetRepository } from './client/repository/target_repository';
 import { locator } from './platform/service_registry';
 
 export class AppLocator {
@@ -27,6 +29,7 @@ export class AppLocator {
     locator.registerSingleton(ExpenseProvider, new ExpenseProvider(api()));
     locator.registerSingleton(ClubProvider, new ClubProvider(api()));
     locator.registerSingleton(CustomerProvider, new CustomerProvider(api()));
+    locator.registerSingleton(TargetProvider, new TargetProvider(api()));
     locator.registerSingleton(AuthRepository, new AuthRepository(locator.get(AuthProvider)));
     locator.registerSingleton(PublicRepository, new PublicRepository(locator.get(PublicProvider)));
     locator.registerSingleton(
@@ -36,5 +39,6 @@ export class AppLocator {
     locator.registerSingleton(ExpenseRepository, new ExpenseRepository(locator.get(ExpenseProvider)));
     locator.registerSingleton(ClubRepository, new ClubRepository(locator.get(ClubProvider)));
     locator.registerSingleton(CustomerRepository, new CustomerRepository(locator.get(CustomerProvider)));
+    locator.registerSingleton(TargetRepository, new TargetRepository(locator.get(TargetProvider)));
   }
 }

@@ -45,6 +45,11 @@ import { DeleteTransportHallBloc } from './controllers/poultry_cycle/delete_tran
 import { CategoryExpenseCubit } from './controllers/expense/category_expense/category_expense_cubit';
 import { CreateNewExpenseBloc } from './controllers/expense/create_new_expense/create_new_expense_bloc';
 import { AllExpensesCubit } from './controllers/expense/all_expenses/all_expenses_cubit';
+import { TargetRepository } from './client/repository/target_repository';
+import { FarmAlertsCubit } from './controllers/poultry_cycle/farm_alerts_cubit/farm_alerts_cubit';
+import { TargetCurvesCubit } from './controllers/target/target_curves_cubit/target_curves_cubit';
+import { ImportTargetCurveBloc } from './controllers/target/import_target_curve_bloc/import_target_curve_bloc';
+import { DeleteTargetCurveBloc } from './controllers/target/delete_target_curve_bloc/delete_target_curve_bloc';
 
 function entry<T extends AnyBloc, R>(
   type: new (repository: R) => T,
@@ -94,6 +99,10 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(DeleteCharityBloc, ClubRepository),
     entry(DonateCharityBloc, ClubRepository),
     entry(CyclePerformanceCubit, PoultryCycleRepository),
+    entry(FarmAlertsCubit, PoultryCycleRepository),
+    entry(TargetCurvesCubit, TargetRepository),
+    entry(ImportTargetCurveBloc, TargetRepository),
+    entry(DeleteTargetCurveBloc, TargetRepository),
   ];
 }
 

@@ -1,3 +1,4 @@
+import { alertsBench } from './alerts_bench';
 import { clubBench } from './club_bench';
 import { consultationBench } from './consultation_bench';
 import { costBench } from './cost_bench';
@@ -16,4 +17,5 @@ export const BENCHES: Bench[] = [
   consultationBench,
   floodBench,
   idempotencyBench,
+  alertsBench,
 ];

@@ -9,6 +9,9 @@ import { endSessionsOf } from './db/sessions';
 import { parseMobile } from './http/readers';
 import { addSliderPicture, removeSlider } from './slider/rules';
 import { listSliders } from './slider/queries';
+import { TARGETS_MSG } from './targets/messages';
+import { listCurves } from './targets/queries';
+import { CURVE_FILE_MAX_BYTES, importCurve, removeCurve } from './targets/rules';
 
 const USAGE = [
   'usage: npm run admin -- [--revoke] <mobile number> [more numbers]   grants (takes away) the admin role',
@@ -16,6 +19,9 @@ const USAGE = [
   '       npm run admin -- slider add <picture file>                    adds a home-tab slider',
   '       npm run admin -- slider remove <id>                           removes a slider and its picture',
   '       npm run admin -- slider list                                  lists the sliders',
+  '       npm run admin -- targets import <file.csv>                    imports a target curve',
+  '       npm run admin -- targets list                                 lists the target curves',
+  '       npm run admin -- targets delete <id>                          deletes a target curve',
 ].join('\n');
 
 /**
@@ -105,11 +111,55 @@ async function slider(handle: DatabaseHandle, config: Config, args: string[]): P
   return 2;
 }
 
+async function targets(handle: DatabaseHandle, args: string[]): Promise<number> {
+  const [action, value, ...rest] = args;
+  if (rest.length > 0) {
+    console.error(USAGE);
+    return 2;
+  }
+  if (action === 'list' && value === undefined) {
+    for (const curve of await listCurves(handle.db)) {
+      console.log(`${curve.id}\t${curve.name}\t${curve.points.length} points\t${curve.source}`);
+    }
+    return 0;
+  }
+  if (action === 'import' && value !== undefined) {
+    if (!fs.existsSync(value) || !fs.statSync(value).isFile()) {
+      console.error(`${value}: no such file`);
+      return 1;
+    }
+    if (fs.statSync(value).size > CURVE_FILE_MAX_BYTES) {
+      console.error(`${value}: ${TARGETS_MSG.tooLong}`);
+      return 1;
+    }
+    const result = await importCurve(handle.db, fs.readFileSync(value, 'utf8'), new Date().toISOString());
+    if (!result.ok) {
+      console.error(`${value}: ${result.reason} (nothing was imported)`);
+      return 1;
+    }
+    console.log(`curve ${result.id} imported: ${result.curve.name}, ${result.curve.points.length} points`);
+    return 0;
+  }
+  if (action === 'delete' && value !== undefined) {
+    if (
+      !/^[1-9]\d{0,9}$/.test(value) ||
+      !(await removeCurve(handle.db, Number(value), new Date().toISOString()))
+    ) {
+      console.error(`${value}: no target curve with this id`);
+      return 1;
+    }
+    console.log(`curve ${value} deleted; cycles that used it have no curve now`);
+    return 0;
+  }
+  console.error(USAGE);
+  return 2;
+}
+
 /** npm run admin -- …: see USAGE. */
 async function main(argv: string[]): Promise<number> {
   const action = argv[0] === '--revoke' ? 'revoke' : argv[0] === '--end-sessions' ? 'end-sessions' : 'grant';
   const args = action === 'grant' ? argv : argv.slice(1);
-  if (args.length === 0 || (action !== 'grant' && args[0] === 'slider')) {
+  if (args.length === 0 || (action !== 'grant' && (args[0] === 'slider' || args[0] === 'targets'))) {
     console.error(USAGE);
     return 2;
   }
@@ -118,9 +168,9 @@ async function main(argv: string[]): Promise<number> {
   try {
     await migrateToLatest(handle.db, handle.engine, handle.schema);
     await seed(handle.db, new Date().toISOString());
-    return args[0] === 'slider'
-      ? await slider(handle, config, args.slice(1))
-      : await admins(handle, args, action);
+    if (args[0] === 'slider') return await slider(handle, config, args.slice(1));
+    if (args[0] === 'targets') return await targets(handle, args.slice(1));
+    return await admins(handle, args, action);
   } finally {
     await handle.close();
   }

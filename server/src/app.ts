@@ -30,6 +30,8 @@ import { seedSampleSliders } from './slider/rules';
 import { expenseRoutes } from './expense/routes';
 import { transportRoutes } from './transport/routes';
 import { performanceRoutes } from './performance/routes';
+import { seedSampleCurve } from './targets/rules';
+import { targetsRoutes } from './targets/routes';
 import { costRoutes } from './cost/routes';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
@@ -116,6 +118,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await grantAdminNumbers(handle.db, config.adminNumbers);
     if (config.sampleSliders) await seedSampleSliders(handle.db, config.siteDir, isoTime(clock()));
     if (config.clubSamples) await seedClubSamples(handle.db, isoTime(clock()));
+    if (config.sampleTargets) await seedSampleCurve(handle.db, isoTime(clock()));
   } catch (error) {
     await handle.close();
     throw error;
@@ -195,6 +198,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       costRoutes(api);
       clubRoutes(api);
       performanceRoutes(api);
+      targetsRoutes(api);
     },
     { prefix: API_ROOT },
   );

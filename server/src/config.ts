@@ -51,6 +51,18 @@ export interface PoultrySettings {
   rearingDays: number;
 }
 
+/** When a hall's figures call for the farmer's attention; every threshold is a percentage. */
+export interface AlertSettings {
+  /** The day's dead over the birds alive at its start, in the first seven days of a hall. */
+  dailyMortalityFirstWeekPercent: number;
+  /** The same from day 8 on. */
+  dailyMortalityPercent: number;
+  /** Dead over seven days, over the birds alive at their start. */
+  weeklyMortalityPercent: number;
+  /** How far the latest weighing may fall below the curve. */
+  weightBelowPercent: number;
+}
+
 export interface Config {
   production: boolean;
   port: number;
@@ -86,11 +98,14 @@ export interface Config {
   clubSamples: boolean;
   /** Consultation requests one account may send in a rolling 24 hours. */
   consultationsPerDay: number;
+  /** Seeds the Ross 308 sample target curve when there is no curve at all (development only). */
+  sampleTargets: boolean;
   /** General limit on API requests per client address; max 0 turns it off. */
   rateLimit: { max: number; windowSeconds: number };
   codes: CodeSettings;
   sms: SmsSettings;
   poultry: PoultrySettings;
+  alerts: AlertSettings;
   /** The SMS text; {code} is replaced by the code. */
   smsText: string;
 }
@@ -125,6 +140,15 @@ export function loadConfig(env: Env = process.env): Config {
     if (raw === undefined) return fallback;
     if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
       problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return Number(raw);
+  };
+  const percent = (name: string, fallback: number): number => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    if (!/^\d{1,3}(\.\d{1,4})?$/.test(raw) || Number(raw) <= 0 || Number(raw) > 100) {
+      problems.push(`${name} must be a percentage above 0 and at most 100, like 0.5 (got "${raw}")`);
       return fallback;
     }
     return Number(raw);
@@ -273,10 +297,17 @@ export function loadConfig(env: Env = process.env): Config {
     pageOrigins,
     consultationsPerDay: int('CONSULTATIONS_PER_DAY', 5, 1, 1000),
     clubSamples: flag('CLUB_SAMPLES', !production && env.NODE_ENV !== 'test'),
+    sampleTargets: flag('SAMPLE_TARGETS', !production && env.NODE_ENV !== 'test'),
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },
     codes,
     sms,
     poultry,
+    alerts: {
+      dailyMortalityFirstWeekPercent: percent('ALERT_DAILY_MORTALITY_FIRST_WEEK_PERCENT', 0.5),
+      dailyMortalityPercent: percent('ALERT_DAILY_MORTALITY_PERCENT', 0.1),
+      weeklyMortalityPercent: percent('ALERT_WEEKLY_MORTALITY_PERCENT', 1),
+      weightBelowPercent: percent('ALERT_WEIGHT_BELOW_PERCENT', 10),
+    },
     smsText,
   };
   if (problems.length > 0) throw new ConfigError(problems);

@@ -89,6 +89,9 @@ describe.each(ENGINES)('cycle performance on %s', (engine) => {
       total_feed_kg: 20,
       average_weight_g: 90,
       feed_per_bird_g: 20, // 20 kg over the 1,000 birds that started the day
+      target_weight_g: null, // the cycle has no target curve
+      target_approximate: false,
+      alerts: [], // 2 of 1,000 on day 1 is under the first week's 0.5%
     });
     expect(hallA!.days[9]).toMatchObject({ date: '2025-01-10', birds_alive: 880, total_mortality: 20 });
 

@@ -19,6 +19,7 @@ export const RoutePaths = {
   userPoints: '/view/profile/screen/user_points_screen',
   historyPoints: '/view/club/screen/history_points_screen',
   adviseCustomer: '/view/profile/screen/advise_customer_screen',
+  targetCurves: '/view/profile/screen/target_curves_screen',
 } as const;
 
 export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];

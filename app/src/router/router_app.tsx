@@ -55,6 +55,9 @@ const DetailTruckRoute = lazy(() =>
 const AdviseCustomerScreen = lazy(() =>
   import('../view/profile/advise_customer_screen').then((m) => ({ default: m.AdviseCustomerScreen })),
 );
+const TargetCurvesScreen = lazy(() =>
+  import('../view/profile/target_curves_screen').then((m) => ({ default: m.TargetCurvesScreen })),
+);
 const ClubScreen = lazy(() => import('../view/club/club_screen').then((m) => ({ default: m.ClubScreen })));
 const PointsHistoryScreen = lazy(() =>
   import('../view/club/points_history_screen').then((m) => ({ default: m.PointsHistoryScreen })),
@@ -94,6 +97,7 @@ export class RouterApp {
     route(RoutePaths.userPoints, UserPointScreen),
     route(RoutePaths.historyPoints, PointsHistoryScreen),
     route(RoutePaths.adviseCustomer, AdviseCustomerScreen),
+    route(RoutePaths.targetCurves, TargetCurvesScreen),
   ];
 }
 

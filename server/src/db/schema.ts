@@ -22,6 +22,7 @@ import type { ExpenseCategoriesTable, ExpensesTable } from './tables/expense.tab
 import type { IdempotencyKeysTable } from './tables/idempotency.table';
 import type { PoultryCyclesTable, PoultryHallDaysTable, PoultryHallsTable } from './tables/poultry.table';
 import type { SlidersTable } from './tables/slider.table';
+import type { TargetCurvePointsTable, TargetCurvesTable } from './tables/targets.table';
 import type { TransportsTable } from './tables/transport.table';
 
 /** Every table by name; each area's row types live in tables/<area>.table.ts. */
@@ -48,6 +49,8 @@ export interface Database {
   point_entries: PointEntriesTable;
   charity_donations: CharityDonationsTable;
   club_pictures: ClubPicturesTable;
+  target_curves: TargetCurvesTable;
+  target_curve_points: TargetCurvePointsTable;
   answer_revisions: AnswerRevisionsTable;
   idempotency_keys: IdempotencyKeysTable;
 }

@@ -1,4 +1,7 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { ReadNow } from '../db/connection';
+import { reusableQuery } from '../db/reusable_query';
+import type { Database } from '../db/schema';
 import type { Db } from '../db/db';
 import { hallTotals, type DayFigure, type DayLoad, type HallTotals } from './hall_days';
 import type { HallRow } from './scope';
@@ -178,4 +181,94 @@ export async function totalsOfHalls(
         last_death === null || (last_load !== null && last_load > last_death) ? last_load : last_death,
     }),
   }));
+}
+
+/** A hall still within its rearing days, with what its alerts need of its figures. */
+export interface RecentHall {
+  hallId: number;
+  hallName: string;
+  cycleId: number;
+  cycleName: string;
+  curveId: number | null;
+  placed: number;
+  placedOn: string;
+  chickWeightG: number;
+  /** Birds dead and loaded before `fromDay`. */
+  deadBefore: number;
+  loadedBefore: number;
+  /** Day figures from `fromDay` on. */
+  figures: Array<{ day: string; mortality: number; food: number; weight: number }>;
+  /** Birds loaded by day from `fromDay` on. */
+  loads: Map<string, number>;
+  /** The latest day with a weight above 0, whenever it was. */
+  latestWeighing: { day: string; weight: number } | null;
+}
+
+/**
+ * Reads the farm's halls placed on or after `placedFrom`, with their figures from `fromDay` on: one
+ * statement built once, whatever the number of halls, each hall's part reading at most a rearing
+ * period of its own rows through its index, never the farm's history.
+ */
+export function recentHallsReader(target: {
+  db: Kysely<Database>;
+  readNow: ReadNow | null;
+}): (farmId: number, placedFrom: string, fromDay: string) => Promise<RecentHall[]> {
+  const read = reusableQuery(target, ['farm', 'placedFrom', 'fromDay'], (slot) =>
+    target.db
+      .selectFrom('poultry_halls as h')
+      .innerJoin('poultry_cycles as c', 'c.id', 'h.cycle_id')
+      .select([
+        'h.id',
+        'h.hall_name',
+        'h.cycle_id',
+        'c.cycle_name',
+        'c.target_curve_id',
+        'h.initial_hall_capacity',
+        'h.initial_weight_of_chick',
+        'h.placed_on',
+        sql<
+          string | null
+        >`(select string_agg(d.day || ',' || d.food_kg || ',' || d.mortality || ',' || d.weight_g, ';')
+          from poultry_hall_days d where d.hall_id = h.id and d.day >= ${slot.fromDay})`.as('recent'),
+        sql<number | null>`(select sum(d.mortality) from poultry_hall_days d
+          where d.hall_id = h.id and d.day < ${slot.fromDay})`.as('dead_before'),
+        sql<string | null>`(select string_agg(t.load_day || ',' || t.number_of_chicks_transported, ';')
+          from transports t where t.hall_id = h.id)`.as('loads'),
+        sql<string | null>`(select d.day || ',' || d.weight_g from poultry_hall_days d
+          where d.hall_id = h.id and d.weight_g > 0 order by d.day desc limit 1)`.as('weighing'),
+      ])
+      .where('c.farm_id', '=', slot.farm)
+      .where('h.placed_on', '>=', slot.placedFrom)
+      .orderBy('c.start_cycle_date', 'desc')
+      .orderBy('h.cycle_id', 'desc')
+      .orderBy('h.id'),
+  );
+  return async (farmId, placedFrom, fromDay) => {
+    const rows = await read({ farm: farmId, placedFrom, fromDay });
+    return rows.map((row) => {
+      const loads = new Map<string, number>();
+      let loadedBefore = 0;
+      for (const item of row.loads === null ? [] : row.loads.split(';')) {
+        const [day, birds] = item.split(',') as [string, string];
+        if (day < fromDay) loadedBefore += Number(birds);
+        else loads.set(day, (loads.get(day) ?? 0) + Number(birds));
+      }
+      const [weighedOn, weight] = row.weighing === null ? [] : row.weighing.split(',');
+      return {
+        hallId: row.id,
+        hallName: row.hall_name,
+        cycleId: row.cycle_id,
+        cycleName: row.cycle_name,
+        curveId: row.target_curve_id,
+        placed: Number(row.initial_hall_capacity),
+        placedOn: row.placed_on,
+        chickWeightG: Number(row.initial_weight_of_chick),
+        deadBefore: Number(row.dead_before ?? 0),
+        loadedBefore,
+        figures: unpackFigures(row.recent),
+        loads,
+        latestWeighing: weighedOn === undefined ? null : { day: weighedOn, weight: Number(weight) },
+      };
+    });
+  };
 }

@@ -144,7 +144,9 @@ export function ownLoad(
 export function scopeReaders(target: { db: Kysely<Database>; readNow: ReadNow | null }) {
   const cycle = reusableQuery(target, ['user', 'id'], (slot) => cycleQuery(target.db, slot.user, slot.id));
   const hall = reusableQuery(target, ['user', 'id'], (slot) => hallQuery(target.db, slot.user, slot.id));
+  const farm = reusableQuery(target, ['user', 'id'], (slot) => farmQuery(target.db, slot.user, slot.id));
   return {
+    farm: async (caller: Caller, farmId: number) => (await farm({ user: caller.userId, id: farmId }))[0]?.id,
     cycle: async (caller: Caller, cycleId: number) =>
       (await cycle({ user: caller.userId, id: cycleId }))[0] as CycleRow | undefined,
     hall: async (caller: Caller, hallId: number) =>

@@ -34,6 +34,18 @@ export function readId(form: FormBody, key: string, label = 'شناسه'): numbe
   refuse(`${label} نامعتبر است`);
 }
 
+/**
+ * An optional choice of a record: undefined when the field is not sent at all (an older app: keep
+ * what is stored), null when it is sent empty or as 0 (none chosen), else the id.
+ */
+export function readOptionalId(form: FormBody, key: string, label = 'شناسه'): number | null | undefined {
+  const value = form.get(key);
+  if (value === undefined) return undefined;
+  const text = toLatinDigits(value).trim();
+  if (text === '' || text === '0') return null;
+  return readId(form, key, label);
+}
+
 /** A positive whole number up to `LARGEST_ID` in Latin digits without leading zeros, or null. */
 export function parseId(text: string): number | null {
   if (!/^[1-9]\d{0,9}$/.test(text)) return null;

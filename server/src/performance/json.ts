@@ -1,4 +1,11 @@
-import type { CyclePerformance, PerformanceDay, Summary } from './rules';
+import type {
+  CyclePerformance,
+  DayTarget,
+  PerformanceDay,
+  PerformanceTargets,
+  Summary,
+  SummaryTargets,
+} from './rules';
 
 const summaryJson = (s: Summary) => ({
   age_days: s.ageDays,
@@ -32,15 +39,49 @@ const dayJson = (d: PerformanceDay) => ({
   feed_per_bird_g: d.feedPerBirdG,
 });
 
+const targetsJson = (t: SummaryTargets) => ({
+  target_weight_g: t.targetWeightG,
+  weight_deviation_percent: t.weightDeviationPercent,
+  weight_verdict: t.weightVerdict,
+  target_feed_per_bird_kg: t.targetFeedPerBirdKg,
+  target_feed_conversion_ratio: t.targetFcr,
+  feed_conversion_ratio_2500: t.fcrCorrected,
+});
+
+const dayTargetJson = (t: DayTarget | undefined) => ({
+  target_weight_g: t?.targetWeightG ?? null,
+  target_approximate: t?.approximate ?? false,
+  alerts: (t?.alerts ?? []).map((alert) => ({
+    kind: alert.kind,
+    value: alert.value,
+    threshold: alert.threshold,
+    hall_name: alert.hallName,
+  })),
+});
+
 /** Figures are JSON numbers; one that cannot be worked out is null (the app shows "--"). */
-export function performanceJson(performance: CyclePerformance): object {
+export function performanceJson(performance: CyclePerformance, targets: PerformanceTargets): object {
   return {
-    cycle: { ...summaryJson(performance.cycle), days: performance.days.map(dayJson) },
-    halls: performance.halls.map((hall) => ({
+    target_curve:
+      targets.curve === null
+        ? null
+        : {
+            id: targets.curve.id,
+            curve_name: targets.curve.name,
+            source: targets.curve.source,
+            approximate_first_week: targets.curve.approximateFirstWeek,
+          },
+    cycle: {
+      ...summaryJson(performance.cycle),
+      ...targetsJson(targets.cycle),
+      days: performance.days.map((day, i) => ({ ...dayJson(day), ...dayTargetJson(targets.cycleDays[i]) })),
+    },
+    halls: performance.halls.map((hall, h) => ({
       hall_id: hall.id,
       hall_name: hall.name,
       ...summaryJson(hall),
-      days: hall.days.map(dayJson),
+      ...targetsJson(targets.halls[h]!.summary),
+      days: hall.days.map((day, i) => ({ ...dayJson(day), ...dayTargetJson(targets.halls[h]!.days[i]) })),
     })),
   };
 }

@@ -7,7 +7,7 @@ import { formOf } from '../http/form';
 import { readId } from '../http/readers';
 import { performanceJson } from './json';
 import { PERFORMANCE_MSG } from './messages';
-import { performanceOf } from './rules';
+import { performanceAgainstCurve } from './rules';
 
 export function performanceRoutes(api: FastifyInstance): void {
   const { db, config, clock, keptAnswer } = api.nestora;
@@ -21,8 +21,16 @@ export function performanceRoutes(api: FastifyInstance): void {
     const answer = await keptAnswer({
       key: `performance:${cycle.id}`,
       revision: `${cycle.revision}|${today}`,
-      build: async () =>
-        objectAnswer(performanceJson(await performanceOf(db, cycle.id, today, config.poultry.rearingDays))),
+      build: async () => {
+        const { performance, targets } = await performanceAgainstCurve(
+          db,
+          cycle.id,
+          today,
+          config.poultry.rearingDays,
+          config.alerts,
+        );
+        return objectAnswer(performanceJson(performance, targets));
+      },
     });
     return sendJson(reply, answer);
   });

@@ -1,4 +1,13 @@
+import type { AlertSettings } from '../config';
 import type { Db } from '../db/db';
+import { alertsByDay, type Alert, type AlertDay } from '../farm/alerts';
+import {
+  curveDayOfAge,
+  curveOfCycle,
+  curveReader,
+  type CurveReader,
+  type TargetCurve,
+} from '../farm/target_curve';
 import { type DayFigure, type HallDayRow, hallDayRows } from '../farm/hall_days';
 import { figuresOfCycle } from '../farm/hall_figures';
 
@@ -313,4 +322,181 @@ export async function performanceOf(
     loads: hall.loads,
   }));
   return cyclePerformance(halls, today, rearingDays);
+}
+
+// Against the breed's curve. The verdict's bands: within 5% is in line; more than the alert's
+// threshold below (10% unless set otherwise) is well below.
+export type WeightVerdict = 'above' | 'in_line' | 'below' | 'well_below';
+const IN_LINE_PERCENT = 5;
+/** The feed conversion ratio is told as if the birds weighed 2.5 kg: 0.02 per 100 g. */
+export const FCR_STANDARD_WEIGHT_G = 2500;
+export const FCR_CORRECTION_PER_100G = 0.02;
+
+export interface SummaryTargets {
+  targetWeightG: number | null;
+  weightDeviationPercent: number | null;
+  weightVerdict: WeightVerdict | null;
+  targetFeedPerBirdKg: number | null;
+  targetFcr: number | null;
+  fcrCorrected: number | null;
+}
+
+export interface DayTarget {
+  targetWeightG: number | null;
+  approximate: boolean;
+  /** The day's alerts; on the cycle's days each names its hall. */
+  alerts: Array<Alert & { hallName: string | null }>;
+}
+
+export interface PerformanceTargets {
+  curve: { id: number; name: string; source: string; approximateFirstWeek: boolean } | null;
+  cycle: SummaryTargets;
+  cycleDays: DayTarget[];
+  halls: Array<{ summary: SummaryTargets; days: DayTarget[] }>;
+}
+
+export function weightVerdict(deviationPercent: number, wellBelowPercent: number): WeightVerdict {
+  if (deviationPercent < -wellBelowPercent) return 'well_below';
+  if (deviationPercent < -IN_LINE_PERCENT) return 'below';
+  if (deviationPercent > IN_LINE_PERCENT) return 'above';
+  return 'in_line';
+}
+
+function summaryTargets(
+  summary: Summary,
+  days: readonly PerformanceDay[],
+  reader: CurveReader | null,
+  wellBelowPercent: number,
+): SummaryTargets {
+  const birdsWeighed = summary.alive + summary.loaded;
+  const averageG =
+    summary.liveWeightKg === null || birdsWeighed <= 0 ? null : (summary.liveWeightKg * 1000) / birdsWeighed;
+  const fcrCorrected =
+    summary.conversionRatio === null || averageG === null
+      ? null
+      : round(
+          summary.conversionRatio + ((FCR_STANDARD_WEIGHT_G - averageG) / 100) * FCR_CORRECTION_PER_100G,
+          2,
+        );
+  const latest = [...days].reverse().find((day) => day.averageWeightG !== null);
+  const target = reader === null || latest === undefined ? null : reader.weightG(curveDayOfAge(latest.age));
+  const deviation =
+    target === null || latest?.averageWeightG == null || target.value <= 0
+      ? null
+      : round(((latest.averageWeightG - target.value) / target.value) * 100, 1);
+  const ageDay = curveDayOfAge(summary.ageDays);
+  const feed = reader === null || summary.ageDays === 0 ? null : reader.feedG(ageDay);
+  const fcr = reader === null || summary.ageDays === 0 ? null : reader.fcr(ageDay);
+  return {
+    targetWeightG: target === null ? null : Math.round(target.value),
+    weightDeviationPercent: deviation,
+    weightVerdict: deviation === null ? null : weightVerdict(deviation, wellBelowPercent),
+    targetFeedPerBirdKg: feed === null ? null : round(feed.value / 1000, 3),
+    targetFcr: fcr === null ? null : round(fcr.value, 3),
+    fcrCorrected,
+  };
+}
+
+function dayTargets(
+  days: readonly PerformanceDay[],
+  reader: CurveReader | null,
+  alerts: ReadonlyArray<DayTarget['alerts']>,
+): DayTarget[] {
+  return days.map((day, i) => {
+    const target = reader === null ? null : reader.weightG(curveDayOfAge(day.age));
+    return {
+      targetWeightG: target === null ? null : Math.round(target.value * 10) / 10,
+      approximate: target?.approximate ?? false,
+      alerts: alerts[i] ?? [],
+    };
+  });
+}
+
+/** A hall's lived days as the alert rules read them (consecutive from its placement). */
+function alertDaysOf(hall: HallPerformance, placed: number): AlertDay[] {
+  return hall.days.map((day, i) => ({
+    date: day.date,
+    age: day.age,
+    aliveAtStart: i === 0 ? placed : hall.days[i - 1]!.alive,
+    // A day the farmer saved has its feed per bird (0 kg too) or its dead.
+    entered: day.feedPerBirdG !== null || day.mortality > 0,
+    mortality: day.mortality,
+    weight: day.averageWeightG,
+  }));
+}
+
+/** The curve's figures beside the flock's, for the cycle and each hall; all null without a curve. */
+export function performanceTargets(
+  performance: CyclePerformance,
+  halls: readonly PerformanceHall[],
+  curve: TargetCurve | undefined,
+  settings: AlertSettings,
+  today: string,
+): PerformanceTargets {
+  const wellBelowPercent = settings.weightBelowPercent;
+  const placed = halls.reduce((sum, hall) => sum + hall.placed, 0);
+  const chickWeightG =
+    placed > 0 ? halls.reduce((sum, hall) => sum + hall.chickWeightG * hall.placed, 0) / placed : 0;
+  const cycleReader = curve === undefined ? null : curveReader(curve, chickWeightG);
+  // Alerts are a hall's: the cycle's days list each hall's alerts of that date.
+  const byDate = new Map<string, DayTarget['alerts']>();
+  const hallResults = performance.halls.map((hall, index) => {
+    const reader = curve === undefined ? null : curveReader(curve, halls[index]!.chickWeightG);
+    const days = alertDaysOf(hall, halls[index]!.placed);
+    const alerts = alertsByDay(days, today, { settings, curve: reader }).map((list) =>
+      list.map((alert) => ({ ...alert, hallName: null })),
+    );
+    alerts.forEach((list, i) => {
+      if (list.length === 0) return;
+      const date = days[i]!.date;
+      byDate.set(date, [
+        ...(byDate.get(date) ?? []),
+        ...list.map((alert) => ({ ...alert, hallName: hall.name })),
+      ]);
+    });
+    return {
+      summary: summaryTargets(hall, hall.days, reader, wellBelowPercent),
+      days: dayTargets(hall.days, reader, alerts),
+    };
+  });
+  return {
+    curve:
+      curve === undefined
+        ? null
+        : {
+            id: curve.id,
+            name: curve.name,
+            source: curve.source,
+            approximateFirstWeek: cycleReader!.approximateFirstWeek,
+          },
+    cycle: summaryTargets(performance.cycle, performance.days, cycleReader, wellBelowPercent),
+    cycleDays: dayTargets(
+      performance.days,
+      cycleReader,
+      performance.days.map((day) => byDate.get(day.date) ?? []),
+    ),
+    halls: hallResults,
+  };
+}
+
+/** The performance with the curve's figures and the alerts beside it, for the path. */
+export async function performanceAgainstCurve(
+  db: Db,
+  cycleId: number,
+  today: string,
+  rearingDays: number,
+  settings: AlertSettings,
+): Promise<{ performance: CyclePerformance; targets: PerformanceTargets }> {
+  const halls = (await figuresOfCycle(db, cycleId)).map((hall): PerformanceHall => ({
+    id: hall.id,
+    name: hall.hall_name,
+    placed: hall.initial_hall_capacity,
+    chickWeightG: hall.initial_weight_of_chick,
+    placedOn: hall.placed_on,
+    figures: hall.figures,
+    loads: hall.loads,
+  }));
+  const performance = cyclePerformance(halls, today, rearingDays);
+  const curve = await curveOfCycle(db, cycleId);
+  return { performance, targets: performanceTargets(performance, halls, curve, settings, today) };
 }

@@ -34,6 +34,7 @@ export function cycleJson(cycle: CycleRow, halls: readonly HallTotals[], endDay:
     laravel_through_key: String(cycle.farm_id),
     total_foods: sumOf(halls, 'food'),
     current_capacity: sumOf(halls, 'alive'),
+    target_curve_id: cycle.target_curve_id ?? null,
   };
 }
 
@@ -71,6 +72,7 @@ export function cycleDetailJson(
     average_age: figures.averageAge,
     total_transport_weight: figures.totalTransportWeight,
     first_transport: figures.firstTransport,
+    target_curve_id: cycle.target_curve_id ?? null,
     poultry_halls: halls.map(({ row, totals: hallTotals, age }) => ({
       id: row.id,
       cycle_id: String(row.cycle_id),

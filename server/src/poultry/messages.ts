@@ -5,6 +5,7 @@ export const POULTRY_MSG = {
   // One text for "does not exist" and "is someone else's": a stranger learns nothing from it.
   farmNotFound: 'مرغداری موردنظر پیدا نشد',
   cycleNotFound: 'دوره موردنظر پیدا نشد',
+  curveNotFound: 'منحنی هدف موردنظر پیدا نشد',
   hallNotFound: 'سالن موردنظر پیدا نشد',
   afterToday: (label: string) => `${label} نمی‌تواند بعد از امروز باشد`,
   hallBeforeCycle: 'تاریخ جوجه‌ریزی سالن نمی‌تواند پیش از شروع دوره باشد',
@@ -32,6 +33,7 @@ export const LABEL = {
   cycleName: 'نام دوره',
   cycleDes: 'توضیحات دوره',
   cycleStart: 'تاریخ شروع دوره',
+  targetCurve: 'منحنی هدف',
   hallName: 'نام سالن',
   capacity: 'ظرفیت سالن',
   chickWeight: 'وزن جوجه',

@@ -27,6 +27,8 @@ export function loadRow(db: Db, loadId: number): Promise<LoadRow | undefined> {
 export interface CycleFields {
   name: string;
   description: string;
+  /** The breed's target curve: null for none; left out, an edit keeps the stored one. */
+  targetCurveId?: number | null;
 }
 
 export async function insertCycle(
@@ -42,6 +44,7 @@ export async function insertCycle(
       cycle_name: fields.name,
       cycle_des: fields.description,
       start_cycle_date: fields.startDay,
+      target_curve_id: fields.targetCurveId ?? null,
       created_at: nowIso,
       updated_at: nowIso,
     })
@@ -62,11 +65,18 @@ export async function updateCycle(
     .set((eb) => ({
       cycle_name: fields.name,
       cycle_des: fields.description,
+      // Left out, the stored curve stays: an older app's edit does not clear it.
+      ...(fields.targetCurveId === undefined ? {} : { target_curve_id: fields.targetCurveId }),
       updated_at: nowIso,
       revision: eb('revision', '+', 1),
     }))
     .where('id', '=', cycleId)
     .execute();
+}
+
+export async function curveExists(db: Db, curveId: number): Promise<boolean> {
+  const row = await db.selectFrom('target_curves').select('id').where('id', '=', curveId).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Deletes the cycle and, by cascade in the same statement, all that hangs off it. */

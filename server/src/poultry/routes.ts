@@ -5,7 +5,7 @@ import { isoTime } from '../http/context';
 import { listAnswer, objectAnswer, sendJson } from '../http/envelope';
 import { refuse } from '../http/errors';
 import { formOf, type FormBody } from '../http/form';
-import { readDay, readId, readText, readWhole } from '../http/readers';
+import { readDay, readId, readOptionalId, readText, readWhole } from '../http/readers';
 import { LABEL, POULTRY_MSG } from './messages';
 import {
   addCycle,
@@ -84,7 +84,8 @@ export function poultryRoutes(api: FastifyInstance): void {
     const name = readText(form, 'poultryCycleName', LABEL.cycleName, NAME_MAX);
     const description = readText(form, 'poultryCycleDes', LABEL.cycleDes, DES_MAX);
     const startDay = readPastDay(form, 'startAt', LABEL.cycleStart);
-    await addCycle(db, callerOf(request), farmId, { name, description, startDay }, now());
+    const targetCurveId = readOptionalId(form, 'targetCurveID', LABEL.targetCurve);
+    await addCycle(db, callerOf(request), farmId, { name, description, startDay, targetCurveId }, now());
     return listAnswer([], POULTRY_MSG.cycleCreated);
   });
 
@@ -93,7 +94,8 @@ export function poultryRoutes(api: FastifyInstance): void {
     const cycleId = readId(form, 'poultryCycleID', LABEL.cycle);
     const name = readText(form, 'poultryCycleName', LABEL.cycleName, NAME_MAX);
     const description = readText(form, 'poultryCycleDes', LABEL.cycleDes, DES_MAX);
-    await editCycle(db, callerOf(request), cycleId, { name, description }, now());
+    const targetCurveId = readOptionalId(form, 'targetCurveID', LABEL.targetCurve);
+    await editCycle(db, callerOf(request), cycleId, { name, description, targetCurveId }, now());
     return listAnswer([], POULTRY_MSG.cycleEdited);
   });
 

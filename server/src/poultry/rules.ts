@@ -36,6 +36,7 @@ import {
   cyclesOfFarm,
   deleteCycle,
   deleteHall,
+  curveExists,
   insertCycle,
   insertHall,
   loadRow,
@@ -166,6 +167,11 @@ export interface WriteMoment {
   nowIso: string;
 }
 
+/** A chosen curve must exist; none (null) or not sent (undefined) always passes. */
+async function checkCurve(db: Db, curveId: number | null | undefined): Promise<void> {
+  if (typeof curveId === 'number' && !(await curveExists(db, curveId))) refuse(POULTRY_MSG.curveNotFound);
+}
+
 export async function addCycle(
   db: Kysely<Database>,
   caller: Caller,
@@ -175,6 +181,7 @@ export async function addCycle(
 ): Promise<void> {
   await farmWrite(db, POULTRY_MSG.farmNotFound, async (trx) => {
     if ((await ownFarm(trx, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
+    await checkCurve(trx, fields.targetCurveId);
     await insertCycle(trx, farmId, fields, nowIso);
   });
 }
@@ -188,6 +195,7 @@ export async function editCycle(
 ): Promise<void> {
   await farmWrite(db, POULTRY_MSG.cycleNotFound, async (trx) => {
     const cycle = (await ownCycle(trx, caller, cycleId, { lock: true })) ?? refuse(POULTRY_MSG.cycleNotFound);
+    await checkCurve(trx, fields.targetCurveId);
     await updateCycle(trx, cycle.id, fields, nowIso);
   });
 }

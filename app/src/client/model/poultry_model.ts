@@ -13,6 +13,8 @@ export interface PoultryModel {
   readonly totalTransported: string;
   readonly totalHalls: string;
   readonly totalFoods: number;
+  /** The breed's target curve chosen for the cycle; null when none. */
+  readonly targetCurveId?: number | null;
 }
 
 export const PoultryModel = {
@@ -29,6 +31,7 @@ export const PoultryModel = {
       totalTransported: read.textForm('total_transported', ''),
       totalHalls: read.requiredText('total_halls'),
       totalFoods: read.requiredInt('total_foods'),
+      targetCurveId: read.optionalInt('target_curve_id'),
     };
     // Checked for their shape, then dropped: no screen shows them.
     read.text('farm_id');

@@ -68,7 +68,9 @@ describe('PoultryModel (strict)', () => {
       totalTransported: '2.5',
       totalHalls: '2',
       totalFoods: 5000,
+      targetCurveId: null,
     });
+    expect(PoultryModel.fromJson({ ...cycle, target_curve_id: 3 }).targetCurveId).toBe(3);
   });
 
   it.each<[string, unknown, string, boolean]>([

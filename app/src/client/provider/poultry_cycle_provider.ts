@@ -10,6 +10,7 @@ import {
 } from '../../core/response_model';
 import { CardPoultryHallModel } from '../model/card_poultry_hall_model';
 import { CyclePerformanceModel } from '../model/cycle_performance_model';
+import { FarmAlertModel } from '../model/farm_alert_model';
 import { CardPoultryModel } from '../model/card_poultry_model';
 import { DetailPoultryModel } from '../model/detail_poultry_model';
 import { PoultryHallModel } from '../model/poultry_hall_model';
@@ -39,6 +40,13 @@ export class PoultryCycleProvider {
   }
 
   /** How the cycle's flock is doing; a refusal is raised with the server's reason. */
+  /** The farm's current alerts, worst first within each hall; a refusal is raised with its reason. */
+  async getFarmAlerts(farmId: number): Promise<FarmAlertModel[]> {
+    const response = await this.api.post('api/v1/getFarmAlerts', { poultryFarmID: String(farmId) });
+    if (response instanceof ErrorModel) throw new RefusedException(response);
+    return response.data.map((item) => FarmAlertModel.fromJson(item));
+  }
+
   async getCyclePerformance(cycleId: string): Promise<CyclePerformanceModel> {
     const response = await this.api.postInfo('api/v1/poultryCyclePerformance', { poultryCycleID: cycleId });
     if (response instanceof SuccessModelInfo) return CyclePerformanceModel.fromJson(response.data);
@@ -57,21 +65,31 @@ export class PoultryCycleProvider {
     name: string,
     description: string,
     startDate: string,
+    /** "" for none; left out, the field is not sent. */
+    targetCurveId?: string,
   ): Promise<boolean> {
     const response = await this.api.post('api/v1/addNewPoultryCycle', {
       poultryFarmID: String(farmId),
       poultryCycleName: name,
       poultryCycleDes: description,
       startAt: startDate,
+      ...(targetCurveId === undefined ? {} : { targetCurveID: targetCurveId }),
     });
     return accepted(response);
   }
 
-  async editPoultryCycle(cycleId: string, name: string, description: string): Promise<boolean> {
+  /** Without `targetCurveId` the cycle keeps its curve; "" clears it. */
+  async editPoultryCycle(
+    cycleId: string,
+    name: string,
+    description: string,
+    targetCurveId?: string,
+  ): Promise<boolean> {
     const response = await this.api.patch('api/v1/editPoultryCycle', {
       poultryCycleID: cycleId,
       poultryCycleName: name,
       poultryCycleDes: description,
+      ...(targetCurveId === undefined ? {} : { targetCurveID: targetCurveId }),
     });
     return accepted(response);
   }

@@ -3,6 +3,7 @@ import type { CardPoultryHallModel } from '../model/card_poultry_hall_model';
 import type { CardPoultryModel } from '../model/card_poultry_model';
 import type { CyclePerformanceModel } from '../model/cycle_performance_model';
 import type { DetailPoultryModel } from '../model/detail_poultry_model';
+import type { FarmAlertModel } from '../model/farm_alert_model';
 import type { PoultryHallModel } from '../model/poultry_hall_model';
 import type { PoultryModel } from '../model/poultry_model';
 import type { PriceOfChickenPoultryModel } from '../model/price_of_chicken_poultry_model';
@@ -29,6 +30,10 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     return this.provider.getAllPoultryCard(cycleId);
   }
 
+  override getFarmAlerts(farmId: number): Promise<FarmAlertModel[]> {
+    return this.provider.getFarmAlerts(farmId);
+  }
+
   override getCyclePerformance(cycleId: string): Promise<CyclePerformanceModel> {
     return this.provider.getCyclePerformance(cycleId);
   }
@@ -42,12 +47,18 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     name: string,
     description: string,
     startDate: string,
+    targetCurveId?: string,
   ): Promise<boolean> {
-    return this.provider.createNewPoultryCycle(farmId, name, description, startDate);
+    return this.provider.createNewPoultryCycle(farmId, name, description, startDate, targetCurveId);
   }
 
-  override editPoultryCycle(cycleId: string, name: string, description: string): Promise<boolean> {
-    return this.provider.editPoultryCycle(cycleId, name, description);
+  override editPoultryCycle(
+    cycleId: string,
+    name: string,
+    description: string,
+    targetCurveId?: string,
+  ): Promise<boolean> {
+    return this.provider.editPoultryCycle(cycleId, name, description, targetCurveId);
   }
 
   override deleteNewPoultryCycle(cycleId: number): Promise<boolean> {

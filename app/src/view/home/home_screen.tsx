@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { HeaderOtherScreen } from '../shared/header_other_screen';
+import { HomeAlerts } from '../poultry/alerts/home_alerts';
 import { HeaderSlider } from './header_slider';
 import { HomeCycleList } from './home_cycle_list';
 import { MultiToolWidget } from './multi_tool_widget';
@@ -12,6 +13,7 @@ export function HomeScreen(): ReactNode {
     <section className="home-screen" aria-label="صفحه اصلی">
       <HeaderSlider />
       <MultiToolWidget />
+      <HomeAlerts />
       <div className="home-screen-cycles">
         <HomeCycleList />
       </div>

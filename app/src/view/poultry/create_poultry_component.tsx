@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ClickedCreatePoultry } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_event';
 import { CreatePoultryBloc } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_bloc';
 import {
@@ -8,7 +8,9 @@ import {
 import { ClickedEditPoultry } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_event';
 import { EditPoultryBloc } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_bloc';
 import { PoultryCycleCubit } from '../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_cubit';
-import { useBloc, useBlocListener } from '../../platform/bloc_react';
+import { TargetCurvesCubit } from '../../controllers/target/target_curves_cubit/target_curves_cubit';
+import { TargetCurvesLoaded } from '../../controllers/target/target_curves_cubit/target_curves_state';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
 import { ButtonStyle } from '../../style/theme';
 import { CustomFormFiled } from '../shared/custom_form_filed';
 import { CustomModalSheet } from '../shared/custom_modal_sheet';
@@ -30,6 +32,38 @@ export interface CreatePoultryComponentProps {
   cycleId: number;
   dateShamsi: string;
   dateGregorian: string;
+  /** The cycle's target curve when editing; null when it has none. */
+  targetCurveId?: number | null;
+}
+
+export const CURVE_LABEL = 'نژاد / منحنی هدف';
+export const NO_CURVE = 'بدون منحنی هدف';
+
+/** The optional breed curve; "" stands for none. */
+function CurveSelector(props: { value: string; onChange: (value: string) => void }): ReactNode {
+  const cubit = useBloc(TargetCurvesCubit);
+  const state = useBlocState(cubit);
+  useEffect(() => {
+    void cubit.getTargetCurves();
+  }, [cubit]);
+  const curves = state instanceof TargetCurvesLoaded ? state.curves : [];
+  return (
+    <label className="poultry-form-curve">
+      <span>{CURVE_LABEL}</span>
+      <select value={props.value} onChange={(event) => props.onChange(event.currentTarget.value)}>
+        <option value="">{NO_CURVE}</option>
+        {curves.map((curve) => (
+          <option key={curve.id} value={String(curve.id)}>
+            {curve.curveName}
+          </option>
+        ))}
+        {/* A stored curve not (yet) listed stays chosen rather than silently turning into none. */}
+        {props.value !== '' && !curves.some((curve) => String(curve.id) === props.value) ? (
+          <option value={props.value}>…</option>
+        ) : null}
+      </select>
+    </label>
+  );
 }
 
 /** The cycle form, shown in the sheet holder: creates a cycle or edits one. */
@@ -42,6 +76,8 @@ export function CreatePoultryComponent(props: CreatePoultryComponentProps): Reac
   const controllerDescCycle = useTextEditingController(props.cycleDes);
   const [dates, setDates] = useState({ shamsi: props.dateShamsi, gregorian: props.dateGregorian });
   const creating = props.cycleName === '';
+  const storedCurve = props.targetCurveId == null ? '' : String(props.targetCurveId);
+  const [curve, setCurve] = useState(storedCurve);
 
   useBlocListener(createBloc, (state) => {
     if (state instanceof CreatePoultryIsSuccess) {
@@ -66,10 +102,20 @@ export function CreatePoultryComponent(props: CreatePoultryComponentProps): Reac
       return;
     }
     if (props.cycleId === CREATE_MARKER) {
-      createBloc.add(new ClickedCreatePoultry(name, description, dates.gregorian));
+      createBloc.add(
+        new ClickedCreatePoultry(name, description, dates.gregorian, curve === '' ? undefined : curve),
+      );
       return;
     }
-    editBloc.add(new ClickedEditPoultry(name, description, String(props.cycleId)));
+    // Sent only when changed, so an edit never clears a curve it did not show.
+    editBloc.add(
+      new ClickedEditPoultry(
+        name,
+        description,
+        String(props.cycleId),
+        curve === storedCurve ? undefined : curve,
+      ),
+    );
     close();
   };
 
@@ -93,6 +139,7 @@ export function CreatePoultryComponent(props: CreatePoultryComponentProps): Reac
         keyboardType="text"
         controller={controllerDescCycle}
       />
+      <CurveSelector value={curve} onChange={setCurve} />
       {creating ? (
         <button type="button" className={`${ButtonStyle.raised} poultry-form-date`} onClick={pickDate}>
           {dates.shamsi}

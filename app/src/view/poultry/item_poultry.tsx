@@ -20,6 +20,7 @@ import { openCostPrice, openCreateExpense } from './cycle_card_actions';
 import { hallsOf, requestHalls } from './hall_requests';
 import { InfoDayProperties } from './info_day_properties';
 import { PoultryDetailComponent } from './poultry_detail_component';
+import { AlertLine, useLoadedAlerts } from './alerts/alert_line';
 import './poultry.css';
 
 export type ItemPoultryMode = 'poultry' | 'home';
@@ -130,6 +131,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
   }, [hallCubit, cycle.id, isCurrent]);
 
   const halls = hallState instanceof PoultryHallLoaded ? hallsOf(hallState.halls, cycle.id) : null;
+  const cycleAlerts = useLoadedAlerts()?.filter((alert) => alert.cycleId === cycle.id) ?? null;
 
   return (
     <article className="item-poultry" aria-label={cycle.cycleName}>
@@ -171,6 +173,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
       <FigureRow text={`سالن: ${cycle.totalHalls}`} icon="ic_farm.svg" />
       <FigureRow text={`تلفات: ${cycle.totalMortalities}`} icon="ic_mortality.svg" />
       <FigureRow text={`دان: ${cycle.totalFoods}`} icon="ic_food.svg" />
+      {active ? <AlertLine alerts={cycleAlerts} withHall /> : null}
       <div className="item-poultry-bottom">
         {halls === null ? (
           <LoadingWidget color={AppColors.grey} indicatorOnly />

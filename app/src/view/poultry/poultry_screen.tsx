@@ -17,6 +17,7 @@ import { CreatePoultryComponent, openCreatePoultry } from './create_poultry_comp
 import { FarmPageView } from './farm_page_view';
 import { ItemPoultry } from './item_poultry';
 import { unawaited } from '../../platform/unawaited';
+import { useFarmAlerts } from './alerts/alert_line';
 import './poultry.css';
 
 const TABS = ['فارمهای فعال', 'فارمهای آرشیو شده'] as const;
@@ -35,6 +36,8 @@ export function PoultryScreen(): ReactNode {
   const [tab, setTab] = useState(0);
   // Each tab keeps its own page, also across reloads of the list.
   const pages = useRef([0, 0]);
+  // The cards' alert lines read the farm's alerts; asked for with the list.
+  useFarmAlerts();
 
   useEffect(() => {
     unawaited(cycles.getAllPoultryCycle());
@@ -71,6 +74,7 @@ export function PoultryScreen(): ReactNode {
         cycleId={cycle.id}
         dateShamsi={cycle.startCycleDate}
         dateGregorian={cycle.startCycleDate}
+        targetCurveId={cycle.targetCurveId ?? null}
       />,
     );
   };

@@ -115,6 +115,7 @@ export function ProfileScreen(): ReactNode {
     ['ic_star.svg', 'ثبت امتیاز کاربر', RoutePaths.userPoints],
     ['ic_gift_admin.svg', 'ثبت طرح و جوایز', RoutePaths.newReward],
     ['ic_charity.svg', 'ثبت نیکوکاری', RoutePaths.newCharity],
+    ['ic_weight.svg', 'منحنی‌های هدف', RoutePaths.targetCurves],
   ];
 
   return (

@@ -13,6 +13,7 @@ import * as cycleRevisions from './0010_cycle_revisions';
 import * as idempotencyKeys from './0011_idempotency_keys';
 import * as widePoints from './0012_wide_points';
 import * as consultationPerAccount from './0013_consultation_per_account';
+import * as targets from './0014_targets';
 
 /** One migration file: kysely's `up`/`down`, told which engine it runs on. */
 export interface MigrationFile {
@@ -38,6 +39,7 @@ export const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFile]> = [
   ['0011_idempotency_keys', idempotencyKeys],
   ['0012_wide_points', widePoints],
   ['0013_consultation_per_account', consultationPerAccount],
+  ['0014_targets', targets],
 ];
 
 export function migrationsFor(engine: Engine): Record<string, Migration> {

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 // Made by 0003_poultry; poultry_cycles.revision by 0009_load_revisions, renamed by
-// 0010_cycle_revisions.
+// 0010_cycle_revisions; target_curve_id by 0014_targets.
 
 export interface PoultryCyclesTable {
   id: Generated<number>;
@@ -17,6 +17,8 @@ export interface PoultryCyclesTable {
    * expenses; every kept answer of the cycle is kept under it.
    */
   revision: Generated<number>;
+  /** The breed's target curve the cycle is judged against; null when none was chosen. */
+  target_curve_id: number | null;
 }
 
 export interface PoultryHallsTable {

@@ -22,6 +22,7 @@ export class CreatePoultryBloc extends Bloc<CreatePoultryEvent, CreatePoultrySta
         event.cycleName,
         event.cycleDes,
         event.startDate,
+        event.targetCurveId,
       );
       emit(created ? CreatePoultryIsSuccess.created : CreatePoultryIsFailer.error);
     });

@@ -6,6 +6,8 @@ export class ClickedCreatePoultry extends CreatePoultryEvent {
     readonly cycleDes: string,
     /** The Gregorian day text the picker gave, or its prompt when no date was chosen. */
     readonly startDate: string,
+    /** The chosen target curve's id, "" for none; left out, nothing is sent. */
+    readonly targetCurveId?: string,
   ) {
     super();
   }

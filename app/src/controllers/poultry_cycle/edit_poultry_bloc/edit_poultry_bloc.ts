@@ -14,7 +14,12 @@ export class EditPoultryBloc extends Bloc<EditPoultryEvent, EditPoultryState> {
     super(new EditPoultryInitial());
     this.on(ClickedEditPoultry, async (event, emit) => {
       emit(new EditPoultryIsLoading());
-      const edited = await this.repository.editPoultryCycle(event.cycleId, event.cycleName, event.cycleDes);
+      const edited = await this.repository.editPoultryCycle(
+        event.cycleId,
+        event.cycleName,
+        event.cycleDes,
+        event.targetCurveId,
+      );
       emit(edited ? new EditPoultryIsSuccess() : EditPoultryIsFailer.error);
     });
   }

@@ -5,9 +5,13 @@ import type {
   EpefBand,
   PerformanceDayModel,
   PerformanceFiguresModel,
+  WeightVerdict,
 } from '../../../client/model/cycle_performance_model';
 import type { PoultryHallModel } from '../../../client/model/poultry_hall_model';
 import type { PoultryModel } from '../../../client/model/poultry_model';
+import { toJalaliFromDate, toPersianDigits } from '../../../const/shamsi_converter_date';
+import { ALERT_COLOUR, alertText } from '../alerts/alert_texts';
+import { openAlertsHelp } from '../alerts/alerts_help_sheet';
 import { CyclePerformanceCubit } from '../../../controllers/poultry_cycle/cycle_performance_cubit/cycle_performance_cubit';
 import {
   CyclePerformanceIsFailure,
@@ -27,6 +31,13 @@ const HALL_COLOURS = ['#217A33', '#1565C0', '#C62828', '#6A1B9A', '#EF6C00', '#0
 
 const BAND_TEXT: Record<EpefBand, string> = { weak: 'ضعیف', good: 'خوب', excellent: 'عالی' };
 
+export const VERDICT_TEXT: Record<WeightVerdict, string> = {
+  above: 'بالاتر از منحنی',
+  in_line: 'مطابق منحنی',
+  below: 'کمتر از منحنی',
+  well_below: 'خیلی کمتر از منحنی',
+};
+
 type Shown = { kind: 'cycle' } | { kind: 'all' } | { kind: 'hall'; hallId: number };
 
 function figure(value: number | null, digits = 0): string {
@@ -34,7 +45,13 @@ function figure(value: number | null, digits = 0): string {
   return new Intl.NumberFormat('fa', { maximumFractionDigits: digits }).format(value);
 }
 
-function FigureBox(props: { title: string; value: string; unit?: string; note?: string }): ReactNode {
+function FigureBox(props: {
+  title: string;
+  value: string;
+  unit?: string;
+  note?: string;
+  alarm?: boolean;
+}): ReactNode {
   return (
     <div className="performance-figure">
       <span className="performance-figure-title">{props.title}</span>
@@ -42,13 +59,19 @@ function FigureBox(props: { title: string; value: string; unit?: string; note?: 
         {props.value}
         {props.unit && props.value !== '--' ? <small> {props.unit}</small> : null}
       </span>
-      {props.note ? <span className="performance-figure-note">{props.note}</span> : null}
+      {props.note ? (
+        <span className={props.alarm ? 'performance-figure-note alarm' : 'performance-figure-note'}>
+          {props.note}
+        </span>
+      ) : null}
     </div>
   );
 }
 
 function FigureGrid(props: { figures: PerformanceFiguresModel }): ReactNode {
   const f = props.figures;
+  const t = f.targets;
+  const target = (value: number | null, digits: number) => `هدف: ${figure(value, digits)}`;
   return (
     <div className="performance-figures">
       <FigureBox title="سن گله" value={figure(f.ageDays)} unit="روز" />
@@ -56,10 +79,32 @@ function FigureGrid(props: { figures: PerformanceFiguresModel }): ReactNode {
       <FigureBox title="ماندگاری" value={figure(f.livabilityPercent, 2)} unit="٪" />
       <FigureBox title="تلفات تجمعی" value={figure(f.mortalityPercent, 2)} unit="٪" />
       <FigureBox title="افزایش وزن روزانه" value={figure(f.averageDailyGainG, 1)} unit="گرم" />
-      <FigureBox title="دان مصرفی هر جوجه" value={figure(f.feedPerBirdKg, 3)} unit="کیلوگرم" />
-      <FigureBox title="ضریب تبدیل غذایی" value={figure(f.feedConversionRatio, 2)} />
       <FigureBox
-        title="شاخص تولید (EPEF)"
+        title="وزن نسبت به منحنی"
+        // The word tells the direction; a sign beside Persian digits reads the wrong way round.
+        value={t.weightDeviationPercent === null ? '--' : figure(Math.abs(t.weightDeviationPercent), 1)}
+        alarm={t.weightVerdict === 'below' || t.weightVerdict === 'well_below'}
+        unit="٪"
+        note={
+          t.weightVerdict === null
+            ? `هدف: ${figure(t.targetWeightG)}`
+            : `${VERDICT_TEXT[t.weightVerdict]} (هدف ${figure(t.targetWeightG)} گرم)`
+        }
+      />
+      <FigureBox
+        title="دان مصرفی هر جوجه"
+        value={figure(f.feedPerBirdKg, 3)}
+        unit="کیلوگرم"
+        note={target(t.targetFeedPerBirdKg, 3)}
+      />
+      <FigureBox
+        title="ضریب تبدیل غذایی"
+        value={figure(f.feedConversionRatio, 2)}
+        note={target(t.targetFeedConversionRatio, 2)}
+      />
+      <FigureBox title="ضریب تبدیل (۲٫۵ کیلوگرم)" value={figure(t.feedConversionRatio2500, 2)} />
+      <FigureBox
+        title="شاخص تولید"
         value={figure(f.epef)}
         note={f.epefBand ? BAND_TEXT[f.epefBand] : 'پس از ۲۱ روز وزن‌کشی'}
       />
@@ -94,6 +139,7 @@ function Charts(props: { performance: CyclePerformanceModel; shown: Shown }): Re
         }));
       return {
         dates,
+        approximate: false,
         weight: each((d) => d.averageWeightG),
         mortality: each((d) => d.mortalityPercent),
         mortalityUnit: 'درصد تلفات تجمعی',
@@ -105,8 +151,35 @@ function Charts(props: { performance: CyclePerformanceModel; shown: Shown }): Re
         ? (performance.halls.find((hall) => hall.hallId === shown.hallId)?.figures.days ?? [])
         : performance.cycle.days;
     const own = days.map((day) => day.date);
+    const approximate = days.some((d) => d.targetApproximate && d.targetWeightG !== null);
+    const targets: ChartSeries[] = days.some((d) => d.targetWeightG !== null)
+      ? [
+          {
+            label: 'وزن هدف',
+            color: '#1565C0',
+            values: days.map((d) => (d.targetApproximate ? null : d.targetWeightG)),
+            kind: 'line',
+            dash: true,
+          },
+          ...(approximate
+            ? [
+                {
+                  label: 'وزن هدف (تقریبی)',
+                  color: '#90A4AE',
+                  // Up to the first exact day, so the two lines meet.
+                  values: days.map((d, i) =>
+                    d.targetApproximate || days[i - 1]?.targetApproximate ? d.targetWeightG : null,
+                  ),
+                  kind: 'line' as const,
+                  dash: true,
+                },
+              ]
+            : []),
+        ]
+      : [];
     return {
       dates: own,
+      approximate,
       weight: [
         {
           label: 'میانگین وزن',
@@ -114,6 +187,7 @@ function Charts(props: { performance: CyclePerformanceModel; shown: Shown }): Re
           values: days.map((d) => d.averageWeightG),
           kind: 'line' as const,
         },
+        ...targets,
       ],
       mortality: [
         { label: 'تلفات روز', color: '#C62828', values: days.map((d) => d.mortality), kind: 'bars' as const },
@@ -142,6 +216,11 @@ function Charts(props: { performance: CyclePerformanceModel; shown: Shown }): Re
   return (
     <div className="performance-charts">
       <PerformanceChart title="میانگین وزن روزانه" unit="گرم" dates={charts.dates} series={charts.weight} />
+      {charts.approximate ? (
+        <p className="performance-chart-note">
+          منحنی هدف پیش از روز ۷ نقطه‌ای ندارد؛ هفتهٔ اول آن از وزن جوجهٔ ورودی کشیده شده و تقریبی است.
+        </p>
+      ) : null}
       <PerformanceChart
         title="تلفات روزانه"
         unit={charts.mortalityUnit}
@@ -156,6 +235,50 @@ function Charts(props: { performance: CyclePerformanceModel; shown: Shown }): Re
         series={charts.feed}
       />
     </div>
+  );
+}
+
+function CurveLine(props: { performance: CyclePerformanceModel }): ReactNode {
+  const curve = props.performance.targetCurve;
+  return (
+    <div className="performance-curve">
+      <span>
+        {curve === null ? 'منحنی هدف برای این دوره انتخاب نشده است' : `منحنی هدف: ${curve.curveName}`}
+      </span>
+      <button
+        type="button"
+        className="performance-help"
+        onClick={() => openAlertsHelp(curve?.source ?? null)}
+      >
+        راهنما
+      </button>
+    </div>
+  );
+}
+
+/** Every alert of the shown days, newest first. */
+function DayAlerts(props: { days: readonly PerformanceDayModel[] }): ReactNode {
+  const entries = [...props.days]
+    .reverse()
+    .flatMap((day) => day.alerts.map((alert, index) => ({ day, alert, key: `${day.date}-${index}` })));
+  return (
+    <section className="performance-alerts" aria-label="هشدارهای روزانه">
+      <h2>هشدارها</h2>
+      {entries.length === 0 ? (
+        <p className="performance-alerts-none">هشداری برای این روزها نیست</p>
+      ) : (
+        <ul className="alert-list">
+          {entries.map(({ day, alert, key }) => (
+            <li key={key} style={{ color: ALERT_COLOUR[alert.kind] }}>
+              <span className="alert-list-text">{alertText(alert.kind, alert.value, alert.threshold)}</span>
+              <span className="alert-list-where">
+                {`${toPersianDigits(toJalaliFromDate(day.date))} · سن ${figure(day.age)} روز${alert.hallName ? ` · ${alert.hallName}` : ''}`}
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
   );
 }
 
@@ -222,8 +345,10 @@ export function CyclePerformanceScreen(props: {
       {loaded !== null && figures !== null ? (
         <div className="performance-body">
           <ShownChooser performance={loaded} shown={shown} onChoose={setShown} />
+          <CurveLine performance={loaded} />
           <FigureGrid figures={figures} />
           <Charts performance={loaded} shown={shown} />
+          <DayAlerts days={shown.kind === 'hall' ? figures.days : loaded.cycle.days} />
         </div>
       ) : state instanceof CyclePerformanceIsFailure ? (
         <p className="performance-notice" role="alert">

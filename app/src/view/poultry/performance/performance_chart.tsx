@@ -10,6 +10,8 @@ export interface ChartSeries {
   kind: 'line' | 'bars';
   /** Series on the second scale are read on the axis at the left. */
   secondAxis?: boolean;
+  /** A dashed line drawn as a monotone curve (a target, not a measurement). */
+  dash?: boolean;
 }
 
 export interface PerformanceChartProps {
@@ -100,7 +102,13 @@ export function PerformanceChart(props: PerformanceChartProps): ReactNode {
           scale: s.secondAxis ? 'y2' : 'y',
           spanGaps: true,
           points: { show: s.kind === 'line' && props.dates.length <= 14 },
-          paths: s.kind === 'bars' ? uPlot.paths.bars!({ size: [0.7, 24] }) : undefined,
+          paths:
+            s.kind === 'bars'
+              ? uPlot.paths.bars!({ size: [0.7, 24] })
+              : s.dash
+                ? uPlot.paths.spline!()
+                : undefined,
+          ...(s.dash ? { dash: [6, 4], points: { show: false } } : {}),
         })),
       ],
     };
@@ -129,8 +137,8 @@ export function PerformanceChart(props: PerformanceChartProps): ReactNode {
         {props.series.map((s) => (
           <li key={s.label}>
             <span
-              className="performance-chart-swatch"
-              style={{ backgroundColor: s.color }}
+              className={s.dash ? 'performance-chart-swatch dashed' : 'performance-chart-swatch'}
+              style={s.dash ? { borderColor: s.color } : { backgroundColor: s.color }}
               aria-hidden="true"
             />
             {s.label}

@@ -16,6 +16,7 @@ import { weeksShown } from '../day_figures';
 import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryHallModel } from '../route_arguments';
 import { unawaited } from '../../../platform/unawaited';
+import { AlertLine, useFarmAlerts } from '../alerts/alert_line';
 import '../poultry.css';
 
 /** What a cell shows for a figure the server has not got: the table's own dash. */
@@ -39,6 +40,7 @@ const COLUMNS: ReadonlyArray<[string, (row: CardPoultryHallModel) => string]> = 
 
 /** The hall card: the hall's day rows, one week at a time. */
 export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactNode {
+  const hallAlerts = useFarmAlerts()?.filter((alert) => alert.hallId === props.hall.id) ?? null;
   const cubit = useBloc(CardPoultryHallCubit);
   const state = useBlocState(cubit);
   const [week, setWeek] = useState(0);
@@ -113,6 +115,9 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
   return (
     <IonContent className="card-poultry-hall-screen">
       <HeaderOtherScreen title={`کارت سرسالن ${props.hall.hallName}`} />
+      <div className="card-poultry-hall-alerts">
+        <AlertLine alerts={hallAlerts} />
+      </div>
       <div className="card-poultry-hall-performance">
         <button type="button" onClick={() => appNavigation.open(RoutePaths.cyclePerformance, props.hall)}>
           عملکرد سالن
