@@ -100,7 +100,9 @@ describe.each(ENGINES)('the route table on %s', (engine) => {
     // What each route does with a malformed key, asked as an admin so that admin routes answer too.
     const { token } = await signUp(server, admin);
     const keyed: string[] = [];
-    for (const route of routes) {
+    // Signing out ends the token the others are asked with, so those two go last.
+    const signOut = (route: ApiRoute) => route.path.startsWith('/logout');
+    for (const route of [...routes.filter((r) => !signOut(r)), ...routes.filter(signOut)]) {
       const answer = await server.request({
         method: route.method as HTTPMethods,
         url: concrete(route),

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { serverDir } from '../src/config';
 import { TARGETS_MSG } from '../src/targets/messages';
-import { SAMPLE_CURVE_FILE } from '../src/targets/samples';
+import { SAMPLE_CURVE_FILE } from '../src/targets/rules';
 import { Farmer } from './support/farm_fixture';
 import { readList, readRefusal, type Shape } from './support/reading_rules';
 import { ENGINES, signUp, useTestServer, useTestStorage, type TestServer } from './support/server';

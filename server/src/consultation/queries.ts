@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { moveAnswerRevision } from '../db/answer_revisions';
 import type { ReadNow } from '../db/connection';
 import type { Db } from '../db/db';
 import { reusableQuery } from '../db/reusable_query';
@@ -30,27 +29,24 @@ export function openRequestFor(db: Db, mobileNumber: string): Promise<{ id: numb
 export const CONSULTATIONS_LIST = 'consultations';
 
 export function insertConsultation(
-  db: Kysely<Database>,
+  db: Db,
   request: NewConsultation,
   nowIso: string,
 ): Promise<ConsultationRow> {
-  return db.transaction().execute(async (trx) => {
-    await moveAnswerRevision(trx, CONSULTATIONS_LIST);
-    return trx
-      .insertInto('consultations')
-      .values({
-        user_id: request.userId,
-        full_name: request.fullName,
-        mobile_number: request.mobileNumber,
-        message: request.message,
-        status: OPEN_STATUS,
-        open_user_id: request.userId,
-        created_at: nowIso,
-        updated_at: nowIso,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-  });
+  return db
+    .insertInto('consultations')
+    .values({
+      user_id: request.userId,
+      full_name: request.fullName,
+      mobile_number: request.mobileNumber,
+      message: request.message,
+      status: OPEN_STATUS,
+      open_user_id: request.userId,
+      created_at: nowIso,
+      updated_at: nowIso,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 /** The account's pending request, if it has one. */
@@ -138,22 +134,19 @@ export function mobileNumberOf(db: Db, id: number): Promise<{ mobile_number: str
 }
 
 export function setConsultationStatus(
-  db: Kysely<Database>,
+  db: Db,
   id: number,
   status: ConsultationStatusName,
   nowIso: string,
 ): Promise<ConsultationRow | undefined> {
-  return db.transaction().execute(async (trx) => {
-    await moveAnswerRevision(trx, CONSULTATIONS_LIST);
-    return trx
-      .updateTable('consultations')
-      .set((eb) => ({
-        status,
-        updated_at: nowIso,
-        open_user_id: status === OPEN_STATUS ? eb.ref('user_id') : null,
-      }))
-      .where('id', '=', id)
-      .returningAll()
-      .executeTakeFirst();
-  });
+  return db
+    .updateTable('consultations')
+    .set((eb) => ({
+      status,
+      updated_at: nowIso,
+      open_user_id: status === OPEN_STATUS ? eb.ref('user_id') : null,
+    }))
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
 }

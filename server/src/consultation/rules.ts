@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { moveAnswerRevision } from '../db/answer_revisions';
 import type { Database } from '../db/schema';
 import type { ConsultationStatusName } from '../db/tables/consultation.table';
 import { isUniqueViolation } from '../db/unique_violation';
@@ -6,6 +7,7 @@ import { refuse } from '../http/errors';
 import type { ConsultationRow } from './json';
 import { CONSULTATION_MSG } from './messages';
 import {
+  CONSULTATIONS_LIST,
   insertConsultation,
   mobileNumberOf,
   openRequestFor,
@@ -35,7 +37,10 @@ export async function askForConsultation(
     refuse(CONSULTATION_MSG.dailyCap(perDay));
   }
   try {
-    return await insertConsultation(db, request, now.iso(now.ms));
+    return await db.transaction().execute(async (trx) => {
+      await moveAnswerRevision(trx, CONSULTATIONS_LIST);
+      return insertConsultation(trx, request, now.iso(now.ms));
+    });
   } catch (error) {
     // Two requests at the same moment for one number or from one account: the indexes let one in.
     if (!isUniqueViolation(error)) throw error;
@@ -55,7 +60,10 @@ export async function changeConsultationStatus(
   nowIso: string,
 ): Promise<ConsultationRow> {
   try {
-    const row = await setConsultationStatus(db, id, status, nowIso);
+    const row = await db.transaction().execute(async (trx) => {
+      await moveAnswerRevision(trx, CONSULTATIONS_LIST);
+      return setConsultationStatus(trx, id, status, nowIso);
+    });
     if (row === undefined) refuse(CONSULTATION_MSG.unknown);
     return row;
   } catch (error) {

@@ -22,13 +22,16 @@ export const KEYED_WRITES: readonly string[] = [
   'POST /customerClub/submitManualPointForUser',
   'POST /customerClub/deleteReward',
   'POST /customerClub/deleteCharity',
+  'POST /targets/importTargetCurve',
+  'POST /targets/deleteTargetCurve',
 ];
 
 /**
  * Writes that ignore the header. The sign-in steps have no account to keep a key under (codes
  * have their own limits, and a repeated code check only fails). The admins' picture uploads are
  * streamed multipart bodies: their fingerprint would only be known after the write had started,
- * and they are made online by an admin who sees the answer.
+ * and they are made online by an admin who sees the answer. Signing out ends the very session a
+ * key would be kept under, and doing it twice changes nothing.
  */
 export const UNKEYED_WRITES: readonly string[] = [
   'POST /login',
@@ -36,6 +39,8 @@ export const UNKEYED_WRITES: readonly string[] = [
   'POST /verifyOtp',
   'POST /customerClub/addNewReward',
   'POST /customerClub/addNewCharity',
+  'POST /logout',
+  'POST /logoutAllDevices',
 ];
 
 /** Routes that only read, POST ones included (the app asks for most lists by POST). */
@@ -60,4 +65,6 @@ export const READS: readonly string[] = [
   'POST /poultryHallList',
   'POST /getPoultryHallCard',
   'POST /calcPriceOfChickMeat',
+  'GET /targets/getTargetCurves',
+  'POST /getFarmAlerts',
 ];

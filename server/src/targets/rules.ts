@@ -1,4 +1,6 @@
-import type { AlertSettings } from '../config';
+import fs from 'node:fs';
+import path from 'node:path';
+import { serverDir, type AlertSettings } from '../config';
 import { currentAlerts, recentAlertDays } from '../farm/alerts';
 import type { RecentHall } from '../farm/hall_figures';
 import { curveReader, type CurveReader, type TargetCurve } from '../farm/target_curve';
@@ -9,7 +11,6 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { HallAlert } from './json';
 import { curveCount, deleteCurve, insertCurve } from './queries';
-import { sampleCurve } from './samples';
 import { FIGURE_LABEL, TARGETS_MSG } from './messages';
 
 // A curve file is checked whole before anything is stored: the first fault names its line and
@@ -247,4 +248,17 @@ export async function seedSampleCurve(db: Kysely<Database>, nowIso: string): Pro
 /** Deletes a curve in one transaction with the cycles it leaves (their revisions move). */
 export function removeCurve(db: Kysely<Database>, curveId: number, nowIso: string): Promise<boolean> {
   return db.transaction().execute((trx) => deleteCurve(trx, curveId, nowIso));
+}
+
+/**
+ * The example curve file, which is also what a development server seeds: the weekly as-hatched
+ * checkpoints of the Ross 308 objectives. Production seeds nothing: the tables are the feed
+ * company's to load.
+ */
+export const SAMPLE_CURVE_FILE = path.join(serverDir, 'samples', 'targets', 'ross_308_as_hatched.csv');
+
+export function sampleCurve(): Curve {
+  const reading = readCurveCsv(fs.readFileSync(SAMPLE_CURVE_FILE, 'utf8'));
+  if (!reading.ok) throw new Error(`${SAMPLE_CURVE_FILE}: ${reading.reason}`);
+  return reading.curve;
 }
