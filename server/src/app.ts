@@ -46,13 +46,17 @@ export interface AppOptions {
 /** The origins of the native shells; the configured ones are added to these. */
 export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
-/** Request headers the app sends on every call, two of them response headers it sends anyway. */
+/**
+ * Request headers the app sends on every call, two of them response headers it sends anyway;
+ * writes add the key of the press that sent them.
+ */
 const APP_REQUEST_HEADERS = [
   'Accept',
   'Content-Type',
   'Authorization',
   'Access-Control-Allow-Origin',
   'Strict-Transport-Security',
+  'Idempotency-Key',
 ];
 
 function originAllowed(config: Config): (origin: string) => boolean {

@@ -1,5 +1,6 @@
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
 import type { ApiStatusImpl } from '../../core/api_status_impl';
+import { idempotencyHeaders } from '../../core/idempotency';
 import { listOrRefused } from '../../core/response_model';
 import { ExpensesCategoryModel } from '../model/expenses_category_model';
 
@@ -13,14 +14,19 @@ export class ExpenseProvider {
     amount: string,
     categoryId: string,
     date: string,
+    idempotencyKey?: string,
   ): Promise<boolean> {
-    const response = await this.api.post('api/v1/storeExpense', {
-      expenseable_type: 'poultryCycle',
-      expenseable_id: cycleId,
-      expense_amount: convertPersianNumbersToEnglish(amount),
-      startAt: date,
-      expense_category_id: categoryId,
-    });
+    const response = await this.api.post(
+      'api/v1/storeExpense',
+      {
+        expenseable_type: 'poultryCycle',
+        expenseable_id: cycleId,
+        expense_amount: convertPersianNumbersToEnglish(amount),
+        startAt: date,
+        expense_category_id: categoryId,
+      },
+      { headers: idempotencyHeaders(idempotencyKey) },
+    );
     return response.status;
   }
 

@@ -5,12 +5,12 @@ import type { CustomerProvider } from '../provider/customer_provider';
 export class CustomerRepository {
   constructor(readonly provider: CustomerProvider) {}
 
-  adviceCustomer(mobileNumber: string, subject: string): Promise<boolean> {
-    return this.provider.adviceCustomer(mobileNumber, subject);
+  adviceCustomer(mobileNumber: string, subject: string, idempotencyKey?: string): Promise<true> {
+    return this.provider.adviceCustomer(mobileNumber, subject, idempotencyKey);
   }
 
-  chagngeStatusAdviseCustomer(id: string, status: string): Promise<boolean> {
-    return this.provider.chagngeStatusAdviseCustomer(id, status);
+  chagngeStatusAdviseCustomer(id: string, status: string, idempotencyKey?: string): Promise<boolean> {
+    return this.provider.chagngeStatusAdviseCustomer(id, status, idempotencyKey);
   }
 
   allAdviseCustomer(): Promise<ConsultationModel[] | null> {

@@ -42,16 +42,22 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     name: string,
     description: string,
     startDate: string,
-  ): Promise<boolean> {
-    return this.provider.createNewPoultryCycle(farmId, name, description, startDate);
+    idempotencyKey?: string,
+  ): Promise<true> {
+    return this.provider.createNewPoultryCycle(farmId, name, description, startDate, idempotencyKey);
   }
 
-  override editPoultryCycle(cycleId: string, name: string, description: string): Promise<boolean> {
-    return this.provider.editPoultryCycle(cycleId, name, description);
+  override editPoultryCycle(
+    cycleId: string,
+    name: string,
+    description: string,
+    idempotencyKey?: string,
+  ): Promise<true> {
+    return this.provider.editPoultryCycle(cycleId, name, description, idempotencyKey);
   }
 
-  override deleteNewPoultryCycle(cycleId: number): Promise<boolean> {
-    return this.provider.deleteNewPoultryCycle(cycleId);
+  override deleteNewPoultryCycle(cycleId: number, idempotencyKey?: string): Promise<boolean> {
+    return this.provider.deleteNewPoultryCycle(cycleId, idempotencyKey);
   }
 
   override getAllPoultryHall(cycleId: string): Promise<PoultryHallModel[]> {
@@ -69,12 +75,21 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     weightOfChick: string,
     startDate: string,
     hallId: string,
-  ): Promise<boolean> {
-    return this.provider.createNewPoultryHall(cycleId, hallName, capacity, weightOfChick, startDate, hallId);
+    idempotencyKey?: string,
+  ): Promise<true> {
+    return this.provider.createNewPoultryHall(
+      cycleId,
+      hallName,
+      capacity,
+      weightOfChick,
+      startDate,
+      hallId,
+      idempotencyKey,
+    );
   }
 
-  override deletePoultryHall(hallId: number): Promise<boolean> {
-    return this.provider.deletePoultryHall(hallId);
+  override deletePoultryHall(hallId: number, idempotencyKey?: string): Promise<boolean> {
+    return this.provider.deletePoultryHall(hallId, idempotencyKey);
   }
 
   override setPropertiesCardHall(
@@ -83,8 +98,16 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     mortality: string,
     chickWeight: string,
     date: string,
-  ): Promise<boolean> {
-    return this.provider.setPropertiesCardHall(hallId, foodAmount, mortality, chickWeight, date);
+    idempotencyKey?: string,
+  ): Promise<true> {
+    return this.provider.setPropertiesCardHall(
+      hallId,
+      foodAmount,
+      mortality,
+      chickWeight,
+      date,
+      idempotencyKey,
+    );
   }
 
   override getAllTransportCycle(cycleId: string, hallId: string): Promise<TransportModel[]> {
@@ -104,6 +127,7 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     date: string,
     price: string,
     transportId: string,
+    idempotencyKey?: string,
   ): Promise<true> {
     return this.provider.createTransportPoultryHall(
       mode,
@@ -118,14 +142,19 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
       date,
       price,
       transportId,
+      idempotencyKey,
     );
   }
 
-  override deleteTransportPoultryHall(hallId: string, transportId: string): Promise<boolean> {
-    return this.provider.deleteTransportPoultryHall(hallId, transportId);
+  override deleteTransportPoultryHall(
+    hallId: string,
+    transportId: string,
+    idempotencyKey?: string,
+  ): Promise<boolean> {
+    return this.provider.deleteTransportPoultryHall(hallId, transportId, idempotencyKey);
   }
 
-  override getPriceOfChickenPoultry(cycleId: string): Promise<PriceOfChickenPoultryModel | null> {
+  override getPriceOfChickenPoultry(cycleId: string): Promise<PriceOfChickenPoultryModel> {
     return this.provider.getPriceOfChickenPoultry(cycleId);
   }
 }

@@ -19,6 +19,7 @@ export class ManualPointUserBloc extends Bloc<ManualPointUserEvent, ManualPointU
         event.points,
         event.description,
         event.type,
+        event.idempotencyKey,
       );
       emit(ok ? new ManualPointIsSuccess() : new ManualPointIsFailed());
     });

@@ -14,7 +14,7 @@ export class PurchaseRewardBloc extends Bloc<PurchaseRewardEvent, PurchaseReward
     super(new PurchaseRewardInitial());
     this.on(PurchaseRewardEvent, async (event, emit) => {
       emit(new PurchaseRewardIsLoading());
-      const ok = await this.repository.purchaseReward(event.rewardId);
+      const ok = await this.repository.purchaseReward(event.rewardId, event.idempotencyKey);
       emit(ok ? new PurchaseRewardIsSucees() : new PurchaseRewardIsFailed());
     });
   }

@@ -54,7 +54,10 @@ describe('AdviseCustomerBloc', () => {
       server.respond({ body: { status: false, errors: ['درخواست مشاوره برای این شماره ثبت شده است'] } });
       bloc.add(new ClickedCustomerAdvise('دان', '09121234567'));
     },
-    expect: () => [new AdviseCustomerIsLoading(), new AdviseCustomerIsFailed()],
+    expect: () => [
+      new AdviseCustomerIsLoading(),
+      new AdviseCustomerIsFailed('درخواست مشاوره برای این شماره ثبت شده است'),
+    ],
   });
 
   blocTest('fails, without an error, when the server is down', {

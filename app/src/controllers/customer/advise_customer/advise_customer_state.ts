@@ -5,4 +5,13 @@ export abstract class AdviseCustomerState extends Equatable {}
 export class AdviseCustomerInitial extends AdviseCustomerState {}
 export class AdviseCustomerIsLoading extends AdviseCustomerState {}
 export class AdviseCustomerIsSuccess extends AdviseCustomerState {}
-export class AdviseCustomerIsFailed extends AdviseCustomerState {}
+/** A refused or failed request; `reason` is the server's, null when there is none to show. */
+export class AdviseCustomerIsFailed extends AdviseCustomerState {
+  constructor(readonly reason: string | null = null) {
+    super();
+  }
+
+  override get props() {
+    return [this.reason];
+  }
+}

@@ -19,6 +19,7 @@ export class CreateNewExpenseBloc extends Bloc<CreateNewExpenseEvent, CreateNewE
         event.amount,
         event.categoryId,
         event.startDate,
+        event.idempotencyKey,
       );
       emit(stored ? new CreateNewExpenseIsSuccess() : createNewExpenseIsFailer);
     });
