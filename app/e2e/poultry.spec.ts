@@ -100,7 +100,7 @@ async function addHall(page: Page, name: string, capacity: string, journey?: Jou
   await pickDate(page, 'تاریخ ایجاد سالن', 3);
   await journey?.shot(`hall-form-${capacity}`);
   await sheet(page).getByRole('button', { name: 'ایجاد سالن', exact: true }).click();
-  await expect(floatingMessage(page, 'عملیات با موفیقت انجام شد')).toBeVisible();
+  await expect(floatingMessage(page, 'عملیات با موفقیت انجام شد')).toBeVisible();
   await expect(topPage(page).getByRole('article', { name })).toBeVisible();
 }
 
@@ -154,7 +154,7 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
   await sheetField(page, 'نام سالن').fill('سالن غربی');
   await journey.shot('hall-edit-form');
   await sheet(page).getByRole('button', { name: 'ویرایش سالن', exact: true }).click();
-  await expect(floatingMessage(page, 'عملیات با موفیقت انجام شد')).toBeVisible();
+  await expect(floatingMessage(page, 'عملیات با موفقیت انجام شد')).toBeVisible();
   await expect(topPage(page).getByRole('article', { name: 'سالن غربی' })).toBeVisible();
   await journey.shot('hall-edited');
 
@@ -163,6 +163,12 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
     .getByRole('button', { name: 'منوی سالن' })
     .click();
   await page.getByRole('menuitem', { name: 'حذف سالن' }).click();
+  // One tap does not lose a hall: the question names it and what goes with it.
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('سالن «سالن غربی» حذف گردد؟');
+  await expect(question).toContainText('آمار روزانه و بارگیری‌های این سالن هم با آن حذف می‌شوند.');
+  await journey.shot('hall-delete-confirm');
+  await question.getByRole('button', { name: 'تایید' }).click();
   await expect(topPage(page).getByRole('article', { name: 'سالن غربی' })).toHaveCount(0);
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await journey.shot('hall-deleted');

@@ -42,9 +42,8 @@ export function PoultryScreen(): ReactNode {
 
   useBlocListener(editBloc, (edited) => {
     if (!(edited instanceof EditPoultryIsSuccess)) return;
+    // The form closes itself on the answer; the card's menu was closed when it opened.
     unawaited(cycles.getAllPoultryCycle());
-    // The card's menu stayed open under the edit form.
-    closeTopOverlay();
   });
 
   const remove = (cycle: PoultryModel) => {
@@ -64,6 +63,7 @@ export function PoultryScreen(): ReactNode {
   };
 
   const edit = (cycle: PoultryModel) => {
+    closeTopOverlay();
     void CustomModalSheet(
       <CreatePoultryComponent
         cycleName={cycle.cycleName}

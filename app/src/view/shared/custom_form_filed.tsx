@@ -21,6 +21,8 @@ export interface CustomFormFiledProps {
    * name), not a prompt, so it is drawn in the text colour rather than the prompt's grey.
    */
   isValue?: boolean;
+  /** What is wrong with the text; the field is marked and says so under itself. */
+  error?: string;
 }
 
 /**
@@ -55,6 +57,9 @@ export function CustomFormFiled(props: CustomFormFiledProps): ReactNode {
     value: text,
     readonly: !enabled,
     dir: 'rtl',
+    errorText: props.error,
+    className: props.error ? 'ion-invalid ion-touched' : undefined,
+    'aria-invalid': props.error ? true : undefined,
   } as const;
 
   const field =

@@ -20,7 +20,7 @@ export function CustomTextButton(props: CustomTextButtonProps): ReactNode {
       className={[ButtonStyle.text, props.className].filter(Boolean).join(' ')}
       style={props.style}
       aria-busy={isLoading}
-      aria-disabled={isLoading}
+      disabled={isLoading}
       aria-label={isLoading ? props.text : undefined}
       onClick={() => {
         if (!isLoading) props.onPressed?.();
