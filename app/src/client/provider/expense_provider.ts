@@ -1,14 +1,14 @@
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
 import type { ApiStatusImpl } from '../../core/api_status_impl';
 import { idempotencyHeaders } from '../../core/idempotency';
-import { listOrRefused } from '../../core/response_model';
+import { ErrorModel, listOrRefused, RefusedException } from '../../core/response_model';
 import { ExpensesCategoryModel } from '../model/expenses_category_model';
 
 /** The expense categories and the expenses of a cycle. */
 export class ExpenseProvider {
   constructor(readonly api: ApiStatusImpl) {}
 
-  /** True when the server stored the expense, false when it refused it. */
+  /** True when the server stored the expense; a refusal is raised with the server's reason. */
   async createNewExpense(
     cycleId: string,
     amount: string,
@@ -27,6 +27,7 @@ export class ExpenseProvider {
       },
       { headers: idempotencyHeaders(idempotencyKey) },
     );
+    if (response instanceof ErrorModel) throw new RefusedException(response);
     return response.status;
   }
 

@@ -1,7 +1,6 @@
 import { describe, expect } from 'vitest';
 import { ExpenseProvider } from '../../../client/provider/expense_provider';
 import { ExpenseRepository } from '../../../client/repository/expense_repository';
-import { HttpException } from '../../../core/http_exception';
 import { formFields } from '../../../testing/loopback_server';
 import { blocTest } from '../../../testing/bloc_test';
 import { signedInServer } from '../../../testing/signed_in_server';
@@ -11,6 +10,7 @@ import {
   CreateNewExpenseIsFailer,
   CreateNewExpenseIsLoading,
   CreateNewExpenseIsSuccess,
+  expenseNotSentText,
 } from './create_new_expense_state';
 
 const { server, api } = signedInServer();
@@ -37,15 +37,20 @@ describe('CreateNewExpenseBloc', () => {
       ]),
   });
 
-  blocTest('publishes the fixed failure when the server refuses', {
+  blocTest('publishes the server reason when it refuses, the fixed text when it gives none', {
     build,
-    act: (bloc) => {
+    act: async (bloc) => {
       server().respond({ body: { status: false, errors: ['تاریخ نادرست است'] } });
+      bloc.add(click);
+      await bloc.settle();
+      server().respond({ body: { status: false, errors: [] } });
       bloc.add(click);
     },
     expect: () => [
       new CreateNewExpenseIsLoading(),
-      new CreateNewExpenseIsFailer('خطا در ثبت هزینه مقادیر را بررسی کنید'),
+      new CreateNewExpenseIsFailer('تاریخ نادرست است'),
+      new CreateNewExpenseIsLoading(),
+      new CreateNewExpenseIsFailer('خطا در ثبت هزینه؛ مقادیر را بررسی کنید'),
     ],
   });
 
@@ -56,16 +61,13 @@ describe('CreateNewExpenseBloc', () => {
     expect: () => [new CreateNewExpenseIsLoading(), new CreateNewExpenseIsSuccess()],
   });
 
-  blocTest('stays loading when the request fails', {
+  blocTest('ends the loading state with the fixed failure when the server fails', {
     build,
     act: (bloc) => {
       server().respond({ status: 500, body: { status: false, errors: [] } });
       bloc.add(click);
     },
-    expect: () => [new CreateNewExpenseIsLoading()],
-    errors: (errors) => {
-      expect(errors.map((error) => error instanceof HttpException)).toEqual([true]);
-    },
+    expect: () => [new CreateNewExpenseIsLoading(), new CreateNewExpenseIsFailer(expenseNotSentText)],
   });
 
   blocTest('runs two stores sent together side by side, one request each', {
