@@ -250,7 +250,7 @@ test.describe.serial('customer club', () => {
     await expect(sheet.getByText('مجموع: 20 امتیاز')).toBeVisible();
     await journey.shot('contribution-sheet');
     await sheet.getByRole('button', { name: 'تأیید مشارکت' }).click();
-    await expect(floatingMessage(page, 'شما در این خیریه شرکت کرده اید')).toBeVisible();
+    await expect(floatingMessage(page, 'شما در این خیریه شرکت کرده‌اید')).toBeVisible();
     await expect(club.getByText('امتیاز شما: 50')).toBeVisible();
     await expect(
       club.getByRole('article', { name: PLAN }).getByText('جمعشده: 20 از 1000 امتیاز'),
@@ -274,7 +274,7 @@ test.describe.serial('customer club', () => {
       .getByRole('button', { name: 'مشارکت', exact: true })
       .click();
     await sheet.getByRole('button', { name: 'تأیید مشارکت' }).click();
-    await expect(floatingMessage(page, 'شما قبلاً در این خیریه شرکت کردهاید.')).toBeVisible();
+    await expect(floatingMessage(page, 'شما قبلاً در این خیریه شرکت کرده‌اید.')).toBeVisible();
     await journey.shot('second-donation-refused');
 
     // The whole history, filtered by today's Jalali date.

@@ -25,14 +25,16 @@ import { customAlertDialog } from '../shared/custom_alert_dialog';
 import { CustomModalSheet } from '../shared/custom_modal_sheet';
 import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { CustomTextButton } from '../shared/custom_text_button';
-import { showDialog } from '../shared/overlay_host';
+import { showDialog, useOverlayClose } from '../shared/overlay_host';
 import { ShimmerLoading } from '../shared/shimmer_loading';
+import { useBusy } from '../shared/use_busy';
 import { charityValues, percentText, readPoints } from './club_values';
 import { NetworkPicture } from './network_picture';
 import './club.css';
 
 const CARD_MAX = 350;
 
+/** The contribution sheet: stays open, its button busy, until the server has answered. */
 function ContributionSheet(props: {
   charity: CharityModel;
   maxCount: number;
@@ -40,6 +42,18 @@ function ContributionSheet(props: {
 }): ReactNode {
   const { charity } = props;
   const [count, setCount] = useState(1);
+  const close = useOverlayClose();
+  const donateBloc = useBloc(DonateCharityBloc);
+  const sending = useBusy();
+
+  useBlocListener(donateBloc, (next) => {
+    if (!sending.isWaiting()) return;
+    if (next instanceof DonateCharityIsSuccess || next instanceof DonateCharityIsFailed) {
+      sending.done();
+      close();
+    }
+  });
+
   const total = count * charity.pointsPerUnit;
   return (
     <div className="club-sheet is-centred">
@@ -72,7 +86,10 @@ function ContributionSheet(props: {
       <CustomTextButton
         text="تأیید مشارکت"
         className="club-wide-button"
-        onPressed={() => props.onConfirm(total)}
+        isLoading={sending.busy}
+        onPressed={() => {
+          if (sending.start()) props.onConfirm(total);
+        }}
       />
     </div>
   );
@@ -84,16 +101,13 @@ export function DetailCharityComponent(props: {
   onDonate: (charity: CharityModel, points: number) => void;
 }): ReactNode {
   const open = () =>
-    void CustomModalSheet((close) => (
+    void CustomModalSheet(
       <ContributionSheet
         charity={props.charity}
         maxCount={props.maxCount}
-        onConfirm={(points) => {
-          close();
-          props.onDonate(props.charity, points);
-        }}
-      />
-    ));
+        onConfirm={(points) => props.onDonate(props.charity, points)}
+      />,
+    );
   return <CustomTextButton text="مشارکت" className="club-wide-button" onPressed={open} />;
 }
 
@@ -188,9 +202,9 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
 
   useBlocListener(donateBloc, (next) => {
     if (next instanceof DonateCharityIsFailed) {
-      showCustomSnackbar('شما قبلاً در این خیریه شرکت کردهاید.');
+      showCustomSnackbar('شما قبلاً در این خیریه شرکت کرده‌اید.', false);
     } else if (next instanceof DonateCharityIsSuccess) {
-      showCustomSnackbar('شما در این خیریه شرکت کرده اید');
+      showCustomSnackbar('شما در این خیریه شرکت کرده‌اید');
       void cubit.getAllCharityList();
       // The points shown (and what the next sheet allows) must follow the donation.
       void profileCubit.getInfoProfile();

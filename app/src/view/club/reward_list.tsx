@@ -13,12 +13,18 @@ import {
   DeleteRewardIsFailed,
   DeleteRewardIsSuccess,
 } from '../../controllers/club/delete_reward/delete_reward_state';
+import { PurchaseRewardBloc } from '../../controllers/club/purchase_reward/purchase_reward_bloc';
+import {
+  PurchaseRewardIsFailed,
+  PurchaseRewardIsSucees,
+} from '../../controllers/club/purchase_reward/purchase_reward_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
 import { customAlertDialog } from '../shared/custom_alert_dialog';
 import { CustomModalSheet } from '../shared/custom_modal_sheet';
 import { CustomTextButton } from '../shared/custom_text_button';
-import { showDialog } from '../shared/overlay_host';
+import { showDialog, useOverlayClose } from '../shared/overlay_host';
 import { ShimmerLoading } from '../shared/shimmer_loading';
+import { useBusy } from '../shared/use_busy';
 import { readPoints, rewardValues } from './club_values';
 import { NetworkPicture } from './network_picture';
 import './club.css';
@@ -32,8 +38,22 @@ function InfoRow(props: { label: string; value: string }): ReactNode {
   );
 }
 
-function openGiftSheet(reward: RewardModel, onTake: (reward: RewardModel) => void): Promise<void> {
-  return CustomModalSheet((close) => (
+/** The gift sheet: stays open, its button busy, until the server has answered the purchase. */
+function GiftSheet(props: { reward: RewardModel; onTake: (reward: RewardModel) => void }): ReactNode {
+  const { reward } = props;
+  const close = useOverlayClose();
+  const purchaseBloc = useBloc(PurchaseRewardBloc);
+  const sending = useBusy();
+
+  useBlocListener(purchaseBloc, (next) => {
+    if (!sending.isWaiting()) return;
+    if (next instanceof PurchaseRewardIsSucees || next instanceof PurchaseRewardIsFailed) {
+      sending.done();
+      close();
+    }
+  });
+
+  return (
     <div className="club-sheet">
       <strong>جزئیات هدیه</strong>
       <h3>{reward.title}</h3>
@@ -45,13 +65,17 @@ function openGiftSheet(reward: RewardModel, onTake: (reward: RewardModel) => voi
       <CustomTextButton
         text=" دریافت هدیه"
         className="club-wide-button"
+        isLoading={sending.busy}
         onPressed={() => {
-          onTake(reward);
-          close();
+          if (sending.start()) props.onTake(reward);
         }}
       />
     </div>
-  ));
+  );
+}
+
+function openGiftSheet(reward: RewardModel, onTake: (reward: RewardModel) => void): Promise<void> {
+  return CustomModalSheet(<GiftSheet reward={reward} onTake={onTake} />);
 }
 
 export function DetailRewardComponent(props: {
