@@ -140,7 +140,7 @@ test.describe.serial('customer club', () => {
     await expect(topPage(page).getByRole('img', { name: 'تصویر انتخاب شده' })).toBeVisible();
     await journey.shot('new-reward-filled');
     await topPage(page).getByRole('button', { name: 'ثبت طرح', exact: true }).click();
-    await expect(floatingMessage(page, 'طرح شما با موفقیت ثبت شده')).toBeVisible();
+    await expect(floatingMessage(page, 'طرح شما با موفقیت ثبت شد')).toBeVisible();
     await expect(topPage(page).getByRole('textbox', { name: 'عنوان طرح', exact: true })).toHaveValue('');
     await journey.shot('new-reward-saved');
     await back(page);
@@ -175,7 +175,7 @@ test.describe.serial('customer club', () => {
     await type(page, 'توضیح', 'خرید یک تن کنسانتره');
     await journey.shot('user-points-filled');
     await topPage(page).getByRole('button', { name: 'ثبت امتیاز', exact: true }).click();
-    await expect(floatingMessage(page, 'ثبت امتیاز کاربر با موفیقت انجام شد')).toBeVisible();
+    await expect(floatingMessage(page, 'ثبت امتیاز کاربر با موفقیت انجام شد')).toBeVisible();
     await expect(users.getByRole('button', { name: new RegExp(`کل امتیاز: 100$`) })).toBeVisible();
     await journey.shot('user-points-given');
 
