@@ -8,6 +8,7 @@ import { readChoice, readId, readMobile, readText, refuse } from '../http/reader
 import { consultationJson } from './json';
 import { CONSULTATION_MSG } from './messages';
 import {
+  farmNameOf,
   insertConsultation,
   listConsultations,
   openRequestFor,
@@ -18,20 +19,27 @@ import {
 const NAME_MAX = 100;
 const MESSAGE_MAX = 500;
 
+/** What the app sends as the name: it knows no name, the server knows the asking account's farm. */
+const APP_NAME_MARKER = 'Customer';
+
 /** Farmers ask to be called back; admins list the requests and move them through their statuses. */
 export function consultationRoutes(api: FastifyInstance): void {
   const { db, clock } = api.nestora;
 
   api.post('/consultations/addNewConsultation', async (request) => {
     const form = formOf(request);
-    const fullName = readText(form, 'full_name', 'نام', NAME_MAX);
+    const sentName = readText(form, 'full_name', 'نام', NAME_MAX);
     const mobileNumber = readMobile(form, 'mobile_number', 'شماره همراه');
     const message = readText(form, 'message', 'موضوع', MESSAGE_MAX);
+    const userId = accountOf(request).user.id;
+    // The experts call back a farm, not a "Customer"; a farm without a name keeps what was sent.
+    const farmName = sentName === APP_NAME_MARKER ? (await farmNameOf(db, userId))?.trim() : undefined;
+    const fullName = farmName ? farmName.slice(0, NAME_MAX) : sentName;
     if ((await openRequestFor(db, mobileNumber)) !== undefined) refuse(CONSULTATION_MSG.alreadyOpen);
     try {
       const row = await insertConsultation(
         db,
-        { userId: accountOf(request).user.id, fullName, mobileNumber, message },
+        { userId, fullName, mobileNumber, message },
         isoTime(clock()),
       );
       return listAnswer([consultationJson(row)], CONSULTATION_MSG.stored);
