@@ -34,7 +34,7 @@ const MONTHS = [
 ];
 const ADVISE_ROUTE = '/view/profile/screen/advise_customer_screen';
 const SUPPORT_NUMBER = '02100000000';
-const ASKED = 'ثبت مشاوره با مرفقیت انجام شد به زودی با شما تماس خواهیم گرفت';
+const ASKED = 'درخواست مشاوره با موفقیت ثبت شد؛ به‌زودی با شما تماس خواهیم گرفت';
 const ALREADY_ASKED = 'درخواست مشاوره برای این شماره ثبت شده است';
 const CHANGED = 'تغییر وضیت با موفقیت انجام شد';
 const NOT_CHANGED = 'تغییر وضعیت انجام نشد؛ فهرست وضعیت ثبت‌شده را نشان می‌دهد';

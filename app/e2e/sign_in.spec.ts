@@ -93,7 +93,7 @@ test('logging in with an unknown number is refused', async ({ page }) => {
   await fill(page, 'شماره همراه', mobile);
   await journey.shot('login-filled');
   await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
-  await expect(floatingMessage(page, 'شما در نستورا ثبت نام نکرده اید')).toBeVisible();
+  await expect(floatingMessage(page, 'کاربری با این شماره موبایل ثبت‌نام نکرده است')).toBeVisible();
   await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
   expect(codesSentTo(mobile)).toBe(0);
   await journey.shot('unknown-number-message');

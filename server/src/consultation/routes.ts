@@ -37,11 +37,7 @@ export function consultationRoutes(api: FastifyInstance): void {
     const fullName = farmName ? farmName.slice(0, NAME_MAX) : sentName;
     if ((await openRequestFor(db, mobileNumber)) !== undefined) refuse(CONSULTATION_MSG.alreadyOpen);
     try {
-      const row = await insertConsultation(
-        db,
-        { userId, fullName, mobileNumber, message },
-        isoTime(clock()),
-      );
+      const row = await insertConsultation(db, { userId, fullName, mobileNumber, message }, isoTime(clock()));
       return listAnswer([consultationJson(row)], CONSULTATION_MSG.stored);
     } catch (error) {
       // Two requests for one number at the same moment: the index lets only one in.

@@ -113,7 +113,9 @@ export function UserPointScreen(): ReactNode {
     const amount = readWholeNumber(points.text, 1);
     if (amount === null) {
       setPointsError(
-        points.text.trim() === '' ? 'مقدار امتیاز را وارد کنید' : 'امتیاز باید عددی درست و بزرگ‌تر از صفر باشد',
+        points.text.trim() === ''
+          ? 'مقدار امتیاز را وارد کنید'
+          : 'امتیاز باید عددی درست و بزرگ‌تر از صفر باشد',
       );
       return;
     }

@@ -57,10 +57,16 @@ export function CustomFormFiled(props: CustomFormFiledProps): ReactNode {
     value: text,
     readonly: !enabled,
     dir: 'rtl',
-    errorText: props.error,
     className: props.error ? 'ion-invalid ion-touched' : undefined,
     'aria-invalid': props.error ? true : undefined,
   } as const;
+
+  // Under the field, in the failure colour, read out as the field's description.
+  const errorLine = props.error ? (
+    <p className="custom-form-filed-error" role="alert">
+      {props.error}
+    </p>
+  ) : null;
 
   const field =
     keyboardType === 'multiline' ? (
@@ -78,11 +84,17 @@ export function CustomFormFiled(props: CustomFormFiledProps): ReactNode {
       </IonInput>
     );
 
-  if (enabled) return <div className="custom-form-filed">{field}</div>;
+  if (enabled)
+    return (
+      <div className={`custom-form-filed${props.error ? ' has-error' : ''}`}>
+        {field}
+        {errorLine}
+      </div>
+    );
 
   return (
     <div
-      className={`custom-form-filed is-button${props.isValue ? ' has-value' : ''}`}
+      className={`custom-form-filed is-button${props.isValue ? ' has-value' : ''}${props.error ? ' has-error' : ''}`}
       role="button"
       tabIndex={0}
       aria-label={props.label}
@@ -95,6 +107,7 @@ export function CustomFormFiled(props: CustomFormFiledProps): ReactNode {
       }}
     >
       {field}
+      {errorLine}
     </div>
   );
 }

@@ -21,11 +21,11 @@ export class CreateNewExpenseBloc extends Bloc<CreateNewExpenseEvent, CreateNewE
       emit(createNewExpenseIsLoading);
       try {
         await this.repository.createNewExpense(
-        event.cycleId,
-        event.amount,
-        event.categoryId,
-        event.startDate,
-        event.idempotencyKey,
+          event.cycleId,
+          event.amount,
+          event.categoryId,
+          event.startDate,
+          event.idempotencyKey,
         );
       } catch (error) {
         // No network or a server fault: the form must hear of it, or its button stays busy.
