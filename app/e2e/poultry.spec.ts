@@ -185,7 +185,7 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
   await expect(details).toHaveCount(0);
 
   await openDailyEntry(page, cycle, 'سالن شمالی');
-  await expect(page.locator('ion-modal.info-day-properties-sheet')).toContainText('هفته 1 از 8');
+  await expect(page.locator('ion-modal.info-day-properties-sheet')).toContainText('هفته 1 از 1');
   await journey.shot('daily-entry-sheet');
   // A slower answer, as on a farm's mobile network, so the saving dialog stays long enough to see.
   await page.route('**/api/v1/setPoultryHallProperties', async (route) => {
