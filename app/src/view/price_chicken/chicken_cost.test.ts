@@ -118,7 +118,7 @@ describe('typing', () => {
 
   it.each([
     ['2,8', null],
-    ['۲٫۸', '2٫8'],
+    ['۲٫۸', '2.8'],
     ['4.5', null],
   ])('a decimal field typed %j shows %j (null: unchanged)', (typed, shown) => {
     expect(decimalFieldAfterTyping(typed)).toBe(shown);

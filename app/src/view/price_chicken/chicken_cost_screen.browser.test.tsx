@@ -61,11 +61,39 @@ describe('ChickenCostScreen', () => {
     await type('درصد تلفات (%)', '۰');
     await type('مصرف دان هر جوجه (کیلوگرم)', '۱');
     await type('میانگین وزن پایان دوره (کیلوگرم)', '۲٫۵');
-    await expect.element(field('میانگین وزن پایان دوره (کیلوگرم)')).toHaveValue('2٫5');
+    await expect.element(field('میانگین وزن پایان دوره (کیلوگرم)')).toHaveValue('2.5');
     await page.getByRole('button', { name: 'محاسبه', exact: true }).click();
     const lines = await resultLines();
     expect(lines[1]).toBe('وزن کل مرغ: 2,500 کیلوگرم');
     expect(lines[3]).toBe('ضریب تبدیل (FCR): 0.40');
+  });
+
+  it.each([
+    ['150', 'above 100'],
+    ['abc', 'not a number'],
+  ])('refuses a mortality of %s (%s) with a message instead of using another figure', async (typed) => {
+    renderScreen();
+    await type('تعداد جوجه', '1000');
+    await type('درصد تلفات (%)', typed);
+    await page.getByRole('button', { name: 'محاسبه', exact: true }).click();
+    await expect
+      .element(page.getByText('درصد تلفات باید عددی بین ۰ تا ۱۰۰ باشد', { exact: true }).first())
+      .toBeVisible();
+    expect(document.querySelector('.chicken-cost-result')).toBeNull();
+    expect(field('درصد تلفات (%)').element().getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it('reads Arabic-Indic digits and uses the mortality shown, 2 while the field is empty', async () => {
+    renderScreen();
+    await type('تعداد جوجه', '١٠٠٠');
+    await expect.element(field('تعداد جوجه')).toHaveValue('1,000');
+    await type('مصرف دان هر جوجه (کیلوگرم)', '١');
+    await type('میانگین وزن پایان دوره (کیلوگرم)', '2');
+    await type('درصد تلفات (%)', '10');
+    await type('درصد تلفات (%)', '{Backspace}{Backspace}');
+    await page.getByRole('button', { name: 'محاسبه', exact: true }).click();
+    // 1000 chicks less 2% are 980 birds of 2 kg.
+    expect((await resultLines())[1]).toBe('وزن کل مرغ: 1,960 کیلوگرم');
   });
 
   it('leaves 0 in an erased integer field and drops letters', async () => {
