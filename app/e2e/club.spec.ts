@@ -152,7 +152,7 @@ test.describe.serial('customer club', () => {
     await topPage(page).getByTestId('gallery-image-input').setInputFiles(picture);
     await type(page, 'کل امتیاز مورد نیاز (هدف)', '1000');
     await type(page, 'امتیاز لازم برای شرکت هر کاربر', '10');
-    await expect(topPage(page).getByText('حداکثر تعداد شرکتکنندگان: 100')).toBeVisible();
+    await expect(topPage(page).getByText('حداکثر تعداد شرکت‌کنندگان: 100')).toBeVisible();
     await journey.shot('new-charity-filled');
     await topPage(page).getByRole('button', { name: 'ثبت نیکوکاری', exact: true }).click();
     await expect(floatingMessage(page, 'خیریه با موفقیت ثبت شد')).toBeVisible();
@@ -221,7 +221,7 @@ test.describe.serial('customer club', () => {
 
     const reward = club.getByRole('article', { name: REWARD });
     await reward.scrollIntoViewIfNeeded();
-    await expect(reward.getByText('پس از دریافت هدیه 30 امتیاز از شما کسر میگردد')).toBeVisible();
+    await expect(reward.getByText('پس از دریافت هدیه 30 امتیاز از شما کسر می‌گردد')).toBeVisible();
     await expect(reward.getByRole('img', { name: REWARD })).toHaveJSProperty('complete', true);
     await journey.shot('reward-in-reach');
     await reward.getByRole('button', { name: 'دریافت هدیه', exact: true }).click();
@@ -235,7 +235,7 @@ test.describe.serial('customer club', () => {
 
     await club.getByRole('tab', { name: 'نیکوکاری' }).click();
     const plan = club.getByRole('article', { name: PLAN });
-    await expect(plan.getByText('جمعشده: 0 از 1000 امتیاز')).toBeVisible();
+    await expect(plan.getByText('جمع‌شده: 0 از 1000 امتیاز')).toBeVisible();
     await plan.getByRole('button', { name: 'مشارکت', exact: true }).click();
     await expect(sheet.getByText(`مشارکت در ${PLAN}`)).toBeVisible();
     for (let press = 0; press < 9; press++) {
@@ -253,7 +253,7 @@ test.describe.serial('customer club', () => {
     await expect(floatingMessage(page, 'شما در این خیریه شرکت کرده‌اید')).toBeVisible();
     await expect(club.getByText('امتیاز شما: 50')).toBeVisible();
     await expect(
-      club.getByRole('article', { name: PLAN }).getByText('جمعشده: 20 از 1000 امتیاز'),
+      club.getByRole('article', { name: PLAN }).getByText('جمع‌شده: 20 از 1000 امتیاز'),
     ).toBeVisible();
     await journey.shot('donated');
 
@@ -349,7 +349,7 @@ test.describe.serial('customer club', () => {
     await expect(
       sheets.getByRole('heading', { name: 'راهنمای دریافت امتیاز در باشگاه مشتریان ورناکان' }),
     ).toBeVisible();
-    await expect(sheets.getByText('به ازای خرید هر تن، ۱۰۰ امتیاز دریافت میکنید.')).toBeVisible();
+    await expect(sheets.getByText('به ازای خرید هر تن، ۱۰۰ امتیاز دریافت می‌کنید.')).toBeVisible();
     await journey.shot('help-points-guide');
     await page.keyboard.press('Escape');
 

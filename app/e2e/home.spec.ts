@@ -36,7 +36,7 @@ const ADVISE_ROUTE = '/view/profile/screen/advise_customer_screen';
 const SUPPORT_NUMBER = '02100000000';
 const ASKED = 'درخواست مشاوره با موفقیت ثبت شد؛ به‌زودی با شما تماس خواهیم گرفت';
 const ALREADY_ASKED = 'درخواست مشاوره برای این شماره ثبت شده است';
-const CHANGED = 'تغییر وضیت با موفقیت انجام شد';
+const CHANGED = 'تغییر وضعیت با موفقیت انجام شد';
 const NOT_CHANGED = 'تغییر وضعیت انجام نشد؛ فهرست وضعیت ثبت‌شده را نشان می‌دهد';
 
 const persian = (text: string) => text.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
@@ -129,7 +129,7 @@ test('the home tab: slider turning with its dots, the three tools and the calend
   ).toHaveCount(3);
   const marker = slider.locator('.slider-header-marker');
   await expect(marker).toHaveAttribute('data-index', '0');
-  await expect(home.getByRole('button', { name: 'بارگیری ها', exact: true })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'بارگیری‌ها', exact: true })).toBeVisible();
   await expect(home.getByRole('button', { name: 'تقویم', exact: true })).toBeVisible();
   await expect(home.getByRole('button', { name: 'کارشناس', exact: true })).toBeVisible();
   await journey.shot('home-first-picture');
@@ -178,9 +178,9 @@ test('the home tab: slider turning with its dots, the three tools and the calend
   await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
 
   // The truck tool opens the truck loads over the main screen.
-  await home.getByRole('button', { name: 'بارگیری ها', exact: true }).click();
+  await home.getByRole('button', { name: 'بارگیری‌ها', exact: true }).click();
   await expect(page).toHaveURL(/truck_screen\/truck_screen$/);
-  await expect(topPage(page).getByRole('heading', { name: 'بارگیری ها' })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'بارگیری‌ها' })).toBeVisible();
   await journey.shot('truck-tool');
 });
 

@@ -78,8 +78,8 @@ const sheet = (page: Page) => page.locator('ion-modal.custom-modal-sheet');
 const sheetField = (page: Page, label: string) => sheet(page).getByLabel(label, { exact: true });
 
 async function createCycle(page: Page, name: string, journey?: Journey): Promise<void> {
-  await mainTab(page, 'فارمها').click();
-  await expect(page.getByRole('tab', { name: 'فارمهای فعال' })).toBeVisible();
+  await mainTab(page, 'فارم‌ها').click();
+  await expect(page.getByRole('tab', { name: 'فارم‌های فعال' })).toBeVisible();
   await page.getByRole('button', { name: 'ثبت فارم جدید' }).click();
   await sheetField(page, 'ثبت فارم').fill(name);
   await sheetField(page, 'توضیح دوره').fill('دوره زمستانه سالن های شمالی');
@@ -138,7 +138,7 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
   await expect(page.locator('ion-popover, ion-modal')).toHaveCount(0);
   await expect(card(page, cycle)).toBeVisible();
 
-  await card(page, cycle).getByRole('button', { name: 'سالن ها' }).click();
+  await card(page, cycle).getByRole('button', { name: 'سالن‌ها' }).click();
   await expect(topPage(page).locator('.hall-list-header')).toBeVisible();
   await journey.shot('hall-list-empty');
   await addHall(page, 'سالن شمالی', '1000', journey);
@@ -178,7 +178,7 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
   await card(page, cycle).getByRole('button', { name: 'جزئیات دوره' }).click();
   const details = page.locator('.poultry-detail');
   await expect(details.getByRole('img', { name: '0.0% تلفات' })).toBeVisible();
-  await expect(details).toContainText('تعداد جوجهریزی');
+  await expect(details).toContainText('تعداد جوجه‌ریزی');
   await expect(details).toContainText('1000');
   await journey.shot('cycle-details');
   await details.getByRole('button', { name: 'بستن' }).click();
@@ -208,11 +208,11 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
 
   await page.reload();
   await expect(mainTab(page, 'صفحه اصلی')).toHaveAttribute('aria-current', 'page');
-  await mainTab(page, 'فارمها').click();
+  await mainTab(page, 'فارم‌ها').click();
   await expect(card(page, cycle)).toContainText('تلفات: 3');
   await expect(card(page, cycle)).toContainText('دان: 120');
   await expect(card(page, cycle)).toContainText('سالن: 1');
-  await card(page, cycle).getByRole('button', { name: 'سالن ها' }).click();
+  await card(page, cycle).getByRole('button', { name: 'سالن‌ها' }).click();
   await topPage(page)
     .getByRole('article', { name: 'سالن شمالی' })
     .getByRole('button', { name: 'کارت سرسالن' })
@@ -251,7 +251,7 @@ test('a refused daily save shows the failure, and the same figures can be sent a
   const cycle = 'دوره کوچک';
   await signUpAndLogIn(page);
   await createCycle(page, cycle);
-  await card(page, cycle).getByRole('button', { name: 'سالن ها' }).click();
+  await card(page, cycle).getByRole('button', { name: 'سالن‌ها' }).click();
   await addHall(page, 'سالن آزمایشی', '10');
   await page.locator('.hall-list-header-back').click();
 

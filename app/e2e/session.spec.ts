@@ -21,7 +21,7 @@ test('a session the server ended sends the farmer to sign-in; signing in again w
   await reachSignIn(page);
   const before = await askToSignUp(page, mobile);
   await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(floatingMessage(page, 'ثبت نام شما با موفیقت انجام شد وارد نستورا شوید')).toBeVisible();
+  await expect(floatingMessage(page, 'ثبت نام شما با موفقیت انجام شد وارد نستورا شوید')).toBeVisible();
   await logIn(page, mobile);
   await journey.shot('main-signed-in');
 

@@ -25,7 +25,7 @@ test('first start: onboarding, sign up, log in, then the main screen stays', asy
   const before = await askToSignUp(page, mobile, journey);
   await journey.shot('sign-up-code-sheet');
   await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(floatingMessage(page, 'ثبت نام شما با موفیقت انجام شد وارد نستورا شوید')).toBeVisible();
+  await expect(floatingMessage(page, 'ثبت نام شما با موفقیت انجام شد وارد نستورا شوید')).toBeVisible();
   await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
   await journey.shot('signed-up');
 
@@ -80,7 +80,7 @@ test('a wrong code is refused and closes the code sheet', async ({ page }) => {
     .join('');
   await journey.shot('code-sheet');
   await typeCode(page, wrong);
-  await expect(floatingMessage(page, 'کد تایید وارد شده صحیح نمی باشد')).toBeVisible();
+  await expect(floatingMessage(page, 'کد تایید وارد شده صحیح نمی‌باشد')).toBeVisible();
   await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
   await journey.shot('wrong-code-message');
 });

@@ -8,7 +8,7 @@ import type { DonateResult } from '../model/donate_result';
 import { HistoryPointsModel } from '../model/history_points_model';
 import { RewardModel } from '../model/reward_model';
 
-const donationFailed = 'شمار قبلا در خیره شرکت کرده اید';
+const donationFailed = 'شمار قبلا در خیره شرکت کرده‌اید';
 
 /** Rewards, charity plans, the points history and the admin's club tools. */
 export class ClubProvider {

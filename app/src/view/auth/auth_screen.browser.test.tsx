@@ -163,7 +163,7 @@ describe('code sheet', () => {
     const code = await nextCodeFor(mobile, before);
     const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
     await page.getByLabelText('کد تایید', { exact: true }).fill(wrong);
-    await expect.element(page.getByText('کد تایید وارد شده صحیح نمی باشد')).toBeVisible();
+    await expect.element(page.getByText('کد تایید وارد شده صحیح نمی‌باشد')).toBeVisible();
     await expect.poll(() => document.querySelector('ion-modal.otp-sheet:not(.overlay-hidden)')).toBeNull();
     expect(location.pathname).toBe(RoutePaths.auth);
   });

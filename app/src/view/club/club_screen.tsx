@@ -104,7 +104,7 @@ export function ClubScreen(): ReactNode {
               <span className="club-member-points">{'امتیاز شما: ' + profile.points}</span>
             </div>
             <p className="club-member-hint">
-              راهنما: این امتیازها برای دریافت جوایز و شرکت در نیکوکاری استفاده میشوند
+              راهنما: این امتیازها برای دریافت جوایز و شرکت در نیکوکاری استفاده می‌شوند
             </p>
             <HistoryClubRateList />
           </section>

@@ -42,7 +42,7 @@ export function HistoryClubRateList(): ReactNode {
     <div className="club-strip" role="list">
       {history.length === 0 ? (
         <span className="club-chip is-action" role="listitem">
-          تاریخچه ای وجود ندارد
+          تاریخچه‌ای وجود ندارد
         </span>
       ) : (
         <>

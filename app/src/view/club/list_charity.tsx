@@ -59,7 +59,7 @@ function ContributionSheet(props: {
     <div className="club-sheet is-centred">
       <strong>{'مشارکت در ' + charity.title}</strong>
       <p>{charity.description}</p>
-      <p>{'هر مشارکت ' + charity.pointsPerUnit + ' امتیاز از شما کسر میکند.'}</p>
+      <p>{'هر مشارکت ' + charity.pointsPerUnit + ' امتیاز از شما کسر می‌کند.'}</p>
       <div className="club-counter">
         <button
           type="button"
@@ -158,13 +158,13 @@ export function ItemChirty(props: {
           <span style={{ width: `${values.progress * 100}%` }} />
         </div>
         <p>{'پیشرفت: ' + percentText(values.progress) + '٪'}</p>
-        <p>{'جمعشده: ' + values.collected + ' از ' + charity.goalUnits + ' امتیاز'}</p>
-        <p>{'باقیمانده: ' + values.remaining + ' امتیاز'}</p>
+        <p>{'جمع‌شده: ' + values.collected + ' از ' + charity.goalUnits + ' امتیاز'}</p>
+        <p>{'باقی‌مانده: ' + values.remaining + ' امتیاز'}</p>
         {values.canJoin ? (
           <DetailCharityComponent charity={charity} maxCount={values.maxCount} onDonate={props.onDonate} />
         ) : (
           <div className="club-charity-blocked">
-            شما نمیتوانید مشارکت کنید.
+            شما نمی‌توانید مشارکت کنید.
             <br />
             {'برای شرکت حداقل ' + charity.pointsPerUnit + ' امتیاز نیاز دارید.'}
             <br />

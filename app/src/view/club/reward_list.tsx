@@ -59,7 +59,7 @@ function GiftSheet(props: { reward: RewardModel; onTake: (reward: RewardModel) =
       <h3>{reward.title}</h3>
       <p>{reward.description}</p>
       <hr />
-      <InfoRow label="امتیاز موردنیاز:" value={reward.requiredPoints} />
+      <InfoRow label="امتیاز مورد‌نیاز:" value={reward.requiredPoints} />
       <InfoRow label="تاریخ ایجاد:" value={reward.createdAt} />
       <hr />
       <CustomTextButton
@@ -141,7 +141,7 @@ export function RewardItem(props: {
         )}
         {values.canTake ? (
           <p className="club-reward-status is-ready">
-            {'پس از دریافت هدیه ' + values.required + ' امتیاز از شما کسر میگردد'}
+            {'پس از دریافت هدیه ' + values.required + ' امتیاز از شما کسر می‌گردد'}
           </p>
         ) : (
           <p className="club-reward-status">

@@ -19,7 +19,7 @@ import { ItemPoultry } from './item_poultry';
 import { unawaited } from './unawaited';
 import './poultry.css';
 
-const TABS = ['فارمهای فعال', 'فارمهای آرشیو شده'] as const;
+const TABS = ['فارم‌های فعال', 'فارم‌های آرشیو شده'] as const;
 
 /** Active while the server has no end date for it (a cycle without the text counts as active). */
 function isActive(cycle: PoultryModel): boolean {
@@ -100,7 +100,7 @@ export function PoultryScreen(): ReactNode {
   }
 
   return (
-    <section className="poultry-screen" aria-label="فارمها">
+    <section className="poultry-screen" aria-label="فارم‌ها">
       <div className="poultry-screen-tabs" role="tablist">
         {TABS.map((title, index) => (
           <button

@@ -101,9 +101,9 @@ export function calculateCost(inputs: CostInputs): CostResult {
 /** The four lines of the result dialog. */
 export function resultLines(result: CostResult): string[] {
   return [
-    `مجموع هزینههای دوره: ${formatNumber(result.totalCost)} تومان`,
+    `مجموع هزینه‌های دوره: ${formatNumber(result.totalCost)} تومان`,
     `وزن کل مرغ: ${formatNumber(result.totalWeightKg)} کیلوگرم`,
-    `قیمت تمامشده هر کیلو مرغ: ${formatNumber(result.pricePerKg)} تومان`,
+    `قیمت تمام‌شده هر کیلو مرغ: ${formatNumber(result.pricePerKg)} تومان`,
     `ضریب تبدیل (FCR): ${result.conversionRatio.toFixed(2)}`,
   ];
 }

@@ -35,15 +35,15 @@ describe('ChickenCostScreen', () => {
     // A comma typed as the decimal key counts as the point.
     await type('میانگین وزن پایان دوره (کیلوگرم)', '2,8');
     await expect.element(field('قیمت هر کیلو دان (تومان)')).not.toBeVisible();
-    await page.getByRole('button', { name: 'هزینههای دوره' }).click();
+    await page.getByRole('button', { name: 'هزینه‌های دوره' }).click();
     await type('قیمت هر کیلو دان (تومان)', '15000');
     await type('قیمت هر کیلو کود (تومان)', '1000');
     await type('قیمت هر قطعه جوجه (تومان)', '20000');
     await page.getByRole('button', { name: 'محاسبه', exact: true }).click();
     expect(await resultLines()).toEqual([
-      'مجموع هزینههای دوره: 846,065,000 تومان',
+      'مجموع هزینه‌های دوره: 846,065,000 تومان',
       'وزن کل مرغ: 27,440 کیلوگرم',
-      'قیمت تمامشده هر کیلو مرغ: 30,833 تومان',
+      'قیمت تمام‌شده هر کیلو مرغ: 30,833 تومان',
       'ضریب تبدیل (FCR): 1.61',
     ]);
     // A tap on the barrier leaves it open.

@@ -45,8 +45,8 @@ const COST_FIELDS: readonly CostField[] = [
   { key: 'medicine', label: 'دارو و درمان', kind: 'int' },
   { key: 'wages', label: 'حقوق و دستمزد', kind: 'int' },
   { key: 'fuel', label: 'سوخت و انرژی', kind: 'int' },
-  { key: 'preparation', label: 'آمادهسازی', kind: 'int' },
-  { key: 'other', label: 'سایر هزینهها', kind: 'int' },
+  { key: 'preparation', label: 'آماده‌سازی', kind: 'int' },
+  { key: 'other', label: 'سایر هزینه‌ها', kind: 'int' },
 ];
 
 const OTHER_COST_KEYS = [
@@ -135,7 +135,7 @@ export function ChickenCostScreen(): ReactNode {
         aria-controls="chicken-cost-costs"
         onClick={() => setCostsOpen((open) => !open)}
       >
-        <span className="chicken-cost-section-title">هزینههای دوره</span>
+        <span className="chicken-cost-section-title">هزینه‌های دوره</span>
         <IonIcon icon={costsOpen ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
       </button>
       <div id="chicken-cost-costs" className="chicken-cost-costs" hidden={!costsOpen}>

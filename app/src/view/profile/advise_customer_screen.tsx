@@ -225,7 +225,7 @@ export function AdviseCustomerScreen(): ReactNode {
   useBlocListener(changeBloc, (next) => {
     if (!(next instanceof ChangeStatusAdviseIsSuccess || next instanceof ChangeStatusAdviseIsFailure)) return;
     // A refused change is said to be one; the reloaded list shows what the server kept either way.
-    if (next instanceof ChangeStatusAdviseIsSuccess) showCustomSnackbar('تغییر وضیت با موفقیت انجام شد');
+    if (next instanceof ChangeStatusAdviseIsSuccess) showCustomSnackbar('تغییر وضعیت با موفقیت انجام شد');
     else showCustomSnackbar(CHANGE_FAILED_MESSAGE, false);
     cubit.allAdviseCustomer().catch(reportZoneError);
     void statusDialogGone.then(() => closeTopOverlay());

@@ -119,8 +119,8 @@ export function NewCharityScreen(): ReactNode {
               <IonIcon icon={informationCircleOutline} aria-hidden="true" />
               <div>
                 <p>{'کل امتیاز هدف: ' + goalText}</p>
-                <p>{'هر کاربر با ' + perText + ' امتیاز میتواند شرکت کند.'}</p>
-                <p>{'حداکثر تعداد شرکتکنندگان: ' + chances(goalText, perText)}</p>
+                <p>{'هر کاربر با ' + perText + ' امتیاز می‌تواند شرکت کند.'}</p>
+                <p>{'حداکثر تعداد شرکت‌کنندگان: ' + chances(goalText, perText)}</p>
               </div>
             </div>
           </div>

@@ -17,7 +17,7 @@ import { unawaited } from '../unawaited';
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ' }),
   new ColumnConfig({ key: 'expense_amount', title: 'مبلغ هزینه' }),
-  new ColumnConfig({ key: 'category_name', title: 'دسته بندی' }),
+  new ColumnConfig({ key: 'category_name', title: 'دسته‌بندی' }),
 ];
 
 /** The expenses of one cycle as a table, oldest first as the server lists them. */
@@ -40,7 +40,7 @@ export function ExpensesScreen(props: { cycle: Pick<PoultryModel, 'id' | 'cycleN
   return (
     <IonContent className="expenses-screen">
       <div className="other-screen-frame">
-        <HeaderOtherScreen title={`هزینه های دوره ${props.cycle.cycleName}`} />
+        <HeaderOtherScreen title={`هزینه‌های دوره ${props.cycle.cycleName}`} />
         {rows === null ? (
           <div className="other-screen-centred">
             <LoadingWidget indicatorOnly />
@@ -63,6 +63,6 @@ export function ExpensesScreen(props: { cycle: Pick<PoultryModel, 'id' | 'cycleN
 /** The route's screen: a cycle opens its list; anything else a plain page with a way back. */
 export function ExpensesRoute(props: { argument: unknown }): ReactNode {
   if (!isTruckCycle(props.argument))
-    return <RouteTitlePage icon="ic_expense_report.svg" title="هزینه های دوره " />;
+    return <RouteTitlePage icon="ic_expense_report.svg" title="هزینه‌های دوره " />;
   return <ExpensesScreen cycle={props.argument} />;
 }

@@ -55,7 +55,7 @@ export function ItemPoultryHall(props: ItemPoultryHallProps): ReactNode {
         <button
           type="button"
           className={ButtonStyle.bareIcon}
-          aria-label="بارگیری های سالن"
+          aria-label="بارگیری‌های سالن"
           onClick={() => appNavigation.open(RoutePaths.detailTruck, hall)}
         >
           <SvgIcon name="ic_truck_hall.svg" size={22} color={AppColors.primary} />

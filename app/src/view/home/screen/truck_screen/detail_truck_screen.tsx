@@ -36,7 +36,7 @@ const COLUMNS = [
   new ColumnConfig({ key: 'delete', title: 'حذف' }),
 ];
 
-const EMPTY_TEXT = 'بارگیری  ثبت نشده است. وقتی دوره ای ثبت شود، در این قسمت قابل مشاهده خواهد بود.';
+const EMPTY_TEXT = 'بارگیری  ثبت نشده است. وقتی دوره‌ای ثبت شود، در این قسمت قابل مشاهده خواهد بود.';
 
 function DeleteDialog(props: { onConfirm: () => void }): ReactNode {
   const close = useOverlayClose();
@@ -87,7 +87,7 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
       />
     ));
 
-  const title = hallId === '0' ? `بارگیری های فارم ${cycle.cycleName}` : `بارگیری های سالن ${hall.hallName}`;
+  const title = hallId === '0' ? `بارگیری‌های فارم ${cycle.cycleName}` : `بارگیری‌های سالن ${hall.hallName}`;
 
   return (
     <IonContent className="detail-truck-screen">
