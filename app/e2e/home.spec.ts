@@ -244,16 +244,16 @@ test('an admin answers the requests: legend, summary, a status change and a refu
   await openRoute(page, ADVISE_ROUTE);
   const screen = topPage(page);
   await expect(screen.getByRole('heading', { name: 'وضعیت مشاوره' })).toBeVisible();
-  await expect(screen.getByRole('list', { name: 'راهنمای وضعیت ها' }).getByRole('listitem')).toHaveText([
-    'pending',
-    'answered',
-    'closed',
+  await expect(screen.getByRole('list', { name: 'راهنمای وضعیت‌ها' }).getByRole('listitem')).toHaveText([
+    'در انتظار',
+    'پاسخ داده شد',
+    'بسته شد',
   ]);
   const mine = screen.getByRole('button').filter({ hasText: 'واکسن گله' });
   await expect(mine).toContainText(mobile);
-  await expect(mine).toContainText('pending');
+  await expect(mine).toContainText('در انتظار');
   const summary = screen.getByRole('list', { name: 'تعداد در هر وضعیت' });
-  await expect(summary.getByRole('listitem').filter({ hasText: 'pending' })).toContainText('نفر');
+  await expect(summary.getByRole('listitem').filter({ hasText: 'در انتظار' })).toContainText('نفر');
   await journey.shot('requests');
 
   await mine.click();
@@ -263,14 +263,14 @@ test('an admin answers the requests: legend, summary, a status change and a refu
   await journey.shot('detail');
   await detail.getByRole('button', { name: 'تغییر وضعیت', exact: true }).click();
   const change = page.locator('ion-modal.advise-dialog-modal').filter({ hasText: 'تغییر وضعیت مشاوره' });
-  await expect(change).toContainText('وضعیت فعلی: pending');
-  await change.getByRole('button', { name: 'وضعیت جدید: pending' }).click();
-  await change.getByRole('option', { name: 'answered' }).click();
+  await expect(change).toContainText('وضعیت فعلی: در انتظار');
+  await change.getByRole('button', { name: 'وضعیت جدید: در انتظار' }).click();
+  await change.getByRole('option', { name: 'پاسخ داده شد' }).click();
   await journey.shot('status-dialog');
   await change.getByRole('button', { name: 'ذخیره', exact: true }).click();
   await expect(floatingMessage(page, CHANGED)).toBeVisible();
   await expect(page.locator('ion-modal.advise-dialog-modal')).toHaveCount(0);
-  await expect(mine).toContainText('answered');
+  await expect(mine).toContainText('پاسخ داده شد');
   await journey.shot('status-changed');
   await noFloatingMessage(page);
 
@@ -282,15 +282,15 @@ test('an admin answers the requests: legend, summary, a status change and a refu
   await askForAdvice(page, 'سوال تازه', mobile);
   await expect(floatingMessage(page, ASKED)).toBeVisible();
   await openRoute(page, ADVISE_ROUTE);
-  await expect(mine).toContainText('answered');
+  await expect(mine).toContainText('پاسخ داده شد');
   await mine.click();
   await detail.getByRole('button', { name: 'تغییر وضعیت', exact: true }).click();
-  await change.getByRole('button', { name: 'وضعیت جدید: answered' }).click();
-  await change.getByRole('option', { name: 'pending' }).click();
+  await change.getByRole('button', { name: 'وضعیت جدید: پاسخ داده شد' }).click();
+  await change.getByRole('option', { name: 'در انتظار' }).click();
   await change.getByRole('button', { name: 'ذخیره', exact: true }).click();
   await expect(floatingMessage(page, NOT_CHANGED)).toBeVisible();
   await expect(page.locator('ion-modal.advise-dialog-modal')).toHaveCount(0);
-  await expect(mine).toContainText('answered');
-  await expect(screen.getByRole('button').filter({ hasText: 'سوال تازه' })).toContainText('pending');
+  await expect(mine).toContainText('پاسخ داده شد');
+  await expect(screen.getByRole('button').filter({ hasText: 'سوال تازه' })).toContainText('در انتظار');
   await journey.shot('status-refused');
 });
