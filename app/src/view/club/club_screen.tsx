@@ -22,6 +22,7 @@ import { HistoryClubRateList } from './history_club_rate_list';
 import { ListCharity } from './list_charity';
 import { RewardList } from './reward_list';
 import './club.css';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 
 const FADE_MS = 300;
 
@@ -35,9 +36,7 @@ export function ClubScreen(): ReactNode {
   const [fading, setFading] = useState(false);
   const requested = useRef<RewardModel | null>(null);
 
-  useEffect(() => {
-    void profileCubit.getInfoProfile();
-  }, [profileCubit]);
+  const load = useListLoad(() => profileCubit.getInfoProfile(), [profileCubit]);
 
   useEffect(() => {
     if (!fading) return;
@@ -76,7 +75,7 @@ export function ClubScreen(): ReactNode {
       <HeaderOtherScreen title="باشگاه مشتریان نستورا" />
       {profile === null ? (
         <div className="club-shimmer">
-          <ShimmerLoading />
+          {load.failed ? <LoadFailed onRetry={load.retry} /> : <ShimmerLoading />}
         </div>
       ) : (
         <>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import type { HistoryPointsModel } from '../../client/model/history_points_model';
 import { GetHistoryPointsCubit } from '../../controllers/club/get_history_points/get_history_points_cubit';
 import { GetHitstoryPointsLoaded } from '../../controllers/club/get_history_points/get_history_points_state';
@@ -8,6 +8,7 @@ import { RoutePaths } from '../../router/route_paths';
 import { LoadingWidget } from '../shared/loading_widget';
 import { isGain, recentEntries } from './club_values';
 import './club.css';
+import { useListLoad } from '../shared/load_failure';
 
 export function ItemHistoryClubRate(props: { entry: HistoryPointsModel }): ReactNode {
   return (
@@ -26,14 +27,18 @@ export function HistoryClubRateList(): ReactNode {
   const state = useBlocState(cubit);
   const navigation = useAppNavigation();
 
-  useEffect(() => {
-    void cubit.getAllHistoryPointsUser();
-  }, [cubit]);
+  const load = useListLoad(() => cubit.getAllHistoryPointsUser(), [cubit]);
 
   if (!(state instanceof GetHitstoryPointsLoaded)) {
     return (
       <div className="club-strip">
-        <LoadingWidget indicatorOnly />
+        {load.failed ? (
+          <button type="button" className="club-chip is-action" onClick={load.retry}>
+            تلاش دوباره
+          </button>
+        ) : (
+          <LoadingWidget indicatorOnly />
+        )}
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, removeOutline, trashOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { CharityModel } from '../../client/model/charity_model';
 import type { ProfileModel } from '../../client/model/profile_model';
 import { ProfileRoleHelper } from '../../const/profile_role_helper';
@@ -31,6 +31,7 @@ import { useBusy } from '../shared/use_busy';
 import { charityValues, percentText, readPoints } from './club_values';
 import { NetworkPicture } from './network_picture';
 import './club.css';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 
 const CARD_MAX = 350;
 
@@ -186,9 +187,7 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
   const list = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(CARD_MAX + 16);
 
-  useEffect(() => {
-    void cubit.getAllCharityList();
-  }, [cubit]);
+  const load = useListLoad(() => cubit.getAllCharityList(), [cubit]);
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -231,7 +230,9 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
       }),
     );
 
-  if (!(state instanceof GetCharityLoaded)) return <ShimmerLoading />;
+  if (!(state instanceof GetCharityLoaded)) {
+    return load.failed ? <LoadFailed onRetry={load.retry} /> : <ShimmerLoading />;
+  }
   return (
     <div className="club-list" ref={list} tabIndex={0} aria-label="نیکوکاری">
       {state.charities.map((charity) => (

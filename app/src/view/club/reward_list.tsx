@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import type { ProfileModel } from '../../client/model/profile_model';
 import type { RewardModel } from '../../client/model/reward_model';
 import { ProfileRoleHelper } from '../../const/profile_role_helper';
@@ -28,6 +28,7 @@ import { useBusy } from '../shared/use_busy';
 import { readPoints, rewardValues } from './club_values';
 import { NetworkPicture } from './network_picture';
 import './club.css';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 
 function InfoRow(props: { label: string; value: string }): ReactNode {
   return (
@@ -166,9 +167,7 @@ export function RewardList(props: {
   const deleteBloc = useBloc(DeleteRewardBloc);
   const state = useBlocState(cubit);
 
-  useEffect(() => {
-    void cubit.getAllRewards();
-  }, [cubit]);
+  const load = useListLoad(() => cubit.getAllRewards(), [cubit]);
 
   useBlocListener(deleteBloc, (next) => {
     if (next instanceof DeleteRewardIsSuccess || next instanceof DeleteRewardIsFailed)
@@ -186,7 +185,9 @@ export function RewardList(props: {
       }),
     );
 
-  if (!(state instanceof AllRewardLoaded)) return <ShimmerLoading />;
+  if (!(state instanceof AllRewardLoaded)) {
+    return load.failed ? <LoadFailed onRetry={load.retry} /> : <ShimmerLoading />;
+  }
   return (
     <div className="club-list" tabIndex={0} aria-label="طرح و جوایز">
       {state.rewards.map((reward) => (

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import type { PoultryModel } from '../../client/model/poultry_model';
 import { CreatePoultryBloc } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_bloc';
 import { ClickedDeletePoultry } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_event';
@@ -18,6 +18,7 @@ import { FarmPageView } from './farm_page_view';
 import { ItemPoultry } from './item_poultry';
 import { unawaited } from './unawaited';
 import './poultry.css';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 
 const TABS = ['فارم‌های فعال', 'فارم‌های آرشیو شده'] as const;
 
@@ -36,9 +37,7 @@ export function PoultryScreen(): ReactNode {
   // Each tab keeps its own page, also across reloads of the list.
   const pages = useRef([0, 0]);
 
-  useEffect(() => {
-    unawaited(cycles.getAllPoultryCycle());
-  }, [cycles]);
+  const load = useListLoad(() => cycles.getAllPoultryCycle(), [cycles]);
 
   useBlocListener(editBloc, (edited) => {
     if (!(edited instanceof EditPoultryIsSuccess)) return;
@@ -75,7 +74,7 @@ export function PoultryScreen(): ReactNode {
     );
   };
 
-  let body: ReactNode = <ShimmerLoading />;
+  let body: ReactNode = load.failed ? <LoadFailed onRetry={load.retry} /> : <ShimmerLoading />;
   if (state instanceof PoultryCycleLoaded) {
     const shown = state.cycles.filter((cycle) => isActive(cycle) === (tab === 0));
     body = (

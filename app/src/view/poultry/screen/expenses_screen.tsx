@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { ExpensesCategoryModel } from '../../../client/model/expenses_category_model';
 import type { PoultryModel } from '../../../client/model/poultry_model';
 import { AllExpensesCubit } from '../../../controllers/expense/all_expenses/all_expenses_cubit';
@@ -12,7 +12,7 @@ import { amountForList } from '../component/expense_amount';
 import { isTruckCycle } from '../../../router/detail_truck_argument';
 import { RouteTitlePage } from '../../../router/route_title_page';
 import './poultry_screen.css';
-import { unawaited } from '../unawaited';
+import { LoadFailed, useListLoad } from '../../shared/load_failure';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ' }),
@@ -25,9 +25,7 @@ export function ExpensesScreen(props: { cycle: Pick<PoultryModel, 'id' | 'cycleN
   const cubit = useBloc(AllExpensesCubit);
   const state = useBlocState(cubit);
 
-  useEffect(() => {
-    unawaited(cubit.getAllExpenses(String(props.cycle.id)));
-  }, [cubit, props.cycle.id]);
+  const load = useListLoad(() => cubit.getAllExpenses(String(props.cycle.id)), [cubit, props.cycle.id]);
 
   const rows =
     state instanceof AllExpensesLoaded
@@ -43,7 +41,7 @@ export function ExpensesScreen(props: { cycle: Pick<PoultryModel, 'id' | 'cycleN
         <HeaderOtherScreen title={`هزینه‌های دوره ${props.cycle.cycleName}`} />
         {rows === null ? (
           <div className="other-screen-centred">
-            <LoadingWidget indicatorOnly />
+            {load.failed ? <LoadFailed onRetry={load.retry} /> : <LoadingWidget indicatorOnly />}
           </div>
         ) : (
           <CustomTablePage

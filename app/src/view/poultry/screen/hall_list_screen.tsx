@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../shared/lazy_ionic_elements';
 import { chevronBackOutline, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { PoultryHallModel } from '../../../client/model/poultry_hall_model';
 import type { PoultryModel } from '../../../client/model/poultry_model';
 import { CreatePoultryHallBloc } from '../../../controllers/poultry_cycle/create_poultry_hall_bloc/create_poultry_hall_bloc';
@@ -25,7 +25,8 @@ import { closeTopOverlay, openOverlayCount, showDialog } from '../../shared/over
 import { PopUpMen } from '../../shared/pop_up_men';
 import { assetUrl, SvgIcon } from '../../shared/svg_icon';
 import { CreateNewPoultryHall } from '../create_new_poultry_hall';
-import { requestHalls } from '../hall_requests';
+import { loadHalls, requestHalls } from '../hall_requests';
+import { LoadFailed, useListLoad } from '../../shared/load_failure';
 import { withCycle } from '../route_arguments';
 import { unawaited } from '../unawaited';
 import '../poultry.css';
@@ -148,9 +149,7 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
   const state = useBlocState(halls);
   const [header, setHeader] = useState(EXPANDED);
 
-  useEffect(() => {
-    requestHalls(halls, cycle.id);
-  }, [halls, cycle.id]);
+  const load = useListLoad(() => loadHalls(halls, cycle.id), [halls, cycle.id]);
 
   useBlocListener(bloc, (saved) => {
     if (saved instanceof CreatePoultryHallIsFailer && saved.reason === null && openOverlayCount() === 0) {
@@ -209,7 +208,11 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
             <ListViewPoultryHall halls={state.halls} cycle={cycle} />
           ) : (
             <div className="poultry-screen-loading">
-              <LoadingWidget color={AppColors.grey} indicatorOnly />
+              {load.failed ? (
+                <LoadFailed onRetry={load.retry} />
+              ) : (
+                <LoadingWidget color={AppColors.grey} indicatorOnly />
+              )}
             </div>
           )}
         </div>

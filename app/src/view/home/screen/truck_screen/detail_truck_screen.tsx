@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { TransportModel } from '../../../../client/model/transport_model';
 import { AllTransportFarmCubit } from '../../../../controllers/poultry_cycle/all_transport_farm/all_transport_farm_cubit';
 import { AllTransportLoaded } from '../../../../controllers/poultry_cycle/all_transport_farm/all_transport_farm_state';
@@ -19,7 +19,7 @@ import { CreateNewTransportComponent } from './create_new_transport_component';
 import { StatCard } from './stat_card';
 import { loadAverageWeight, transportTotals } from './transport_totals';
 import './truck_screen.css';
-import { unawaited } from '../../../poultry/unawaited';
+import { LoadFailed, useListLoad } from '../../../shared/load_failure';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ ثبت' }),
@@ -59,9 +59,9 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
   const deleteBloc = useBloc(DeleteTransportHallBloc);
   const state = useBlocState(cubit);
 
-  // A failed list keeps the spinner; the failure goes to the app-wide handler, which logs it.
-  const reload = () => unawaited(cubit.getAllTransportCycle(cycleId, hallId));
-  useEffect(reload, [cubit, cycleId, hallId]);
+  // A failed list says so and offers a retry; the failure still goes to the app-wide handler.
+  const load = useListLoad(() => cubit.getAllTransportCycle(cycleId, hallId), [cubit, cycleId, hallId]);
+  const reload = load.retry;
 
   // The cycle-wide list has no hall of its own; a load corrected there names the hall it came from.
   const openForm = (mode: string, load: TransportModel) =>
@@ -95,7 +95,7 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
         <HeaderOtherScreen title={title} />
         {loads === null ? (
           <div className="truck-screen-centred">
-            <LoadingWidget indicatorOnly />
+            {load.failed ? <LoadFailed onRetry={load.retry} /> : <LoadingWidget indicatorOnly />}
           </div>
         ) : loads.length === 0 ? (
           <EmptyWidget image="img_empty_transport.png" text={EMPTY_TEXT} />
