@@ -96,6 +96,7 @@ export function NewCharityScreen(): ReactNode {
         <GalleryImagePickerField
           key={pickerKey}
           label="انتخاب عکس از گالری"
+          previewHeight={192}
           onImagePicked={(bytes) => setImage(bytes)}
         />
         <CustomFormFiled

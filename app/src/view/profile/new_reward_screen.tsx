@@ -72,6 +72,7 @@ export function NewRewardScreen(): ReactNode {
         />
         <GalleryImagePickerField
           label="انتخاب عکس از گالری"
+          previewHeight={220}
           onImagePicked={(bytes) => {
             image.current = bytes;
           }}
