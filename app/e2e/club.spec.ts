@@ -121,11 +121,11 @@ test.describe.serial('customer club', () => {
 
     await mainTab(page, 'پروفایل').click();
     const profile = page.getByRole('region', { name: 'پروفایل' });
-    for (const entry of ['مشاهده وضعیت مشاوره ها', 'ثبت امتیاز کاربر', 'ثبت طرح و جوایز', 'ثبت نیکوکاری']) {
+    for (const entry of ['مشاهده وضعیت مشاوره‌ها', 'ثبت امتیاز کاربر', 'ثبت طرح و جوایز', 'ثبت نیکوکاری']) {
       await expect(profile.getByRole('button', { name: entry })).toBeVisible();
     }
-    await expect(profile.getByText(/^نیکوکاری های در حال اجرا \d+$/)).toBeVisible();
-    await expect(profile.getByText(/^طرح های در حال اجرا \d+$/)).toBeVisible();
+    await expect(profile.getByText(/^نیکوکاری‌های در حال اجرا \d+$/)).toBeVisible();
+    await expect(profile.getByText(/^طرح‌های در حال اجرا \d+$/)).toBeVisible();
     await expect(profile.getByText('امتیاز باشگاه مشتریان')).toHaveCount(0);
     await journey.shot('admin-profile');
 

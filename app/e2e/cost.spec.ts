@@ -82,7 +82,7 @@ test('two expenses of a cycle: typed, chosen, dated, then listed in Persian digi
   await journey.shot('poultry-tab');
 
   const record = async (keys: string, shown: string[], category: string, day: string, step: string) => {
-    await cycleCard(page, 'دوره بهار').getByRole('button', { name: 'هزینه ها', exact: true }).click();
+    await cycleCard(page, 'دوره بهار').getByRole('button', { name: 'هزینه‌ها', exact: true }).click();
     await page.getByRole('menuitem', { name: 'ثبت هزینه‌های دوره' }).click();
     const amount = sheet(page).getByLabel('مبلغ هزینه', { exact: true });
     await expect(amount).toBeVisible();
@@ -115,7 +115,7 @@ test('two expenses of a cycle: typed, chosen, dated, then listed in Persian digi
     'feed',
   );
 
-  await cycleCard(page, 'دوره بهار').getByRole('button', { name: 'هزینه ها', exact: true }).click();
+  await cycleCard(page, 'دوره بهار').getByRole('button', { name: 'هزینه‌ها', exact: true }).click();
   await page.getByRole('menuitem', { name: 'لیست هزینه‌های دوره' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'هزینه‌های دوره دوره بهار' })).toBeVisible();
   const rows = topPage(page).locator('.custom-table-page tbody tr');

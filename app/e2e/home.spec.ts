@@ -119,7 +119,7 @@ test('the home tab: slider turning with its dots, the three tools and the calend
 
   const home = page.getByRole('region', { name: 'صفحه اصلی' });
   await expect(home).toBeVisible();
-  const slider = home.getByRole('region', { name: 'اطلاعیه ها' });
+  const slider = home.getByRole('region', { name: 'اطلاعیه‌ها' });
   await expect(slider.locator('.swiper-slide-active .slider-header-picture')).toHaveAttribute(
     'data-phase',
     'shown',

@@ -152,7 +152,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
         {active ? (
           <IconAction
             icon="ic_price_poultry.svg"
-            label="هزینه ها"
+            label="هزینه‌ها"
             onPress={() => void CustomModalSheet(<ExpenseMenu cycle={cycle} />)}
           />
         ) : null}

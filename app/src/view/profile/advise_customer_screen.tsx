@@ -251,7 +251,7 @@ export function AdviseCustomerScreen(): ReactNode {
         <Legend />
         <SummaryStrip list={list} />
         <hr className="advise-divider" />
-        <ul className="advise-request-list" aria-label="درخواست های مشاوره">
+        <ul className="advise-request-list" aria-label="درخواست‌های مشاوره">
           {list.map((request) => (
             <RequestCard key={request.id} request={request} />
           ))}
