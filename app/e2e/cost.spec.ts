@@ -257,7 +257,12 @@ test('the cost report: refused while the figures are missing, then shown', async
   let costSheet = await ask();
   await journey.shot('cost-sheet');
   await costSheet.getByRole('button', { name: 'محاسبه قیمت', exact: true }).click();
-  await expect(page.getByText('خطا در دریافت اطلاعات: اطلاعاتی یافت نشد')).toBeVisible();
+  // The server says what is missing, and the farmer reads it.
+  await expect(
+    page.getByText(
+      'خطا در دریافت اطلاعات: برای محاسبه، دست‌کم یک سالن باید ۲۰ روز میزان دان، تلفات و وزن ثبت‌شده داشته باشد',
+    ),
+  ).toBeVisible();
   await journey.shot('cost-refused');
   await page.locator('.custom-alert-dialog').getByRole('button', { name: 'انصراف' }).click();
   await expect(page.locator('.custom-alert-dialog')).toHaveCount(0);

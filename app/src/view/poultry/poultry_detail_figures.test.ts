@@ -42,8 +42,20 @@ describe('the rings and boxes of the details', () => {
       '1.66',
       '2.60',
     ],
-    ['birds in the halls, no weight recorded', { total_foods: 500, current_capacity: 900 }, null, 'ثبت نشده', '0.00'],
-    ['birds in the halls, the ratio still loading', { total_foods: 500, current_capacity: 900 }, undefined, '…', '0.00'],
+    [
+      'birds in the halls, no weight recorded',
+      { total_foods: 500, current_capacity: 900 },
+      null,
+      'ثبت نشده',
+      '0.00',
+    ],
+    [
+      'birds in the halls, the ratio still loading',
+      { total_foods: 500, current_capacity: 900 },
+      undefined,
+      '…',
+      '0.00',
+    ],
   ])('ratio and average weight with %s', (_case, json, performance, ratio, weight) => {
     const boxes = Object.fromEntries(detailBoxes(detail(json), performance));
     expect([boxes['ضریب تبدیل'], boxes['میانگین وزن']]).toEqual([ratio, weight]);

@@ -26,7 +26,11 @@ export function CustomTextButton(props: CustomTextButtonProps): ReactNode {
         if (!isLoading) props.onPressed?.();
       }}
     >
-      {isLoading ? <IonSpinner name="circular" className="custom-text-button-spinner" /> : props.text}
+      {isLoading ? (
+        <IonSpinner name="circular" className="custom-text-button-spinner" aria-hidden="true" />
+      ) : (
+        props.text
+      )}
     </button>
   );
 }

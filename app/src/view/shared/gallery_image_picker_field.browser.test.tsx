@@ -10,7 +10,12 @@ const PNG = Uint8Array.from(
 );
 
 /** A picture of `width` × `height` whose top half is `top` and bottom half `bottom`. */
-async function picture(width: number, height: number, top: string, bottom: string): Promise<Uint8Array<ArrayBuffer>> {
+async function picture(
+  width: number,
+  height: number,
+  top: string,
+  bottom: string,
+): Promise<Uint8Array<ArrayBuffer>> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   context.fillStyle = top;
