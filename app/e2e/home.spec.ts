@@ -89,7 +89,14 @@ async function signUpAndIn(page: Page, mobile: string): Promise<void> {
 }
 
 /** Sends a consultation request from the products tab, typed in Persian digits. */
-async function askForAdvice(page: Page, subject: string, mobile: string, journey?: Journey, step?: string) {
+async function askForAdvice(
+  page: Page,
+  subject: string,
+  mobile: string,
+  journey?: Journey,
+  step?: string,
+  refused = false,
+) {
   await page.getByRole('button', { name: 'درخواست مشاوره', exact: true }).click();
   const sheet = page.locator('ion-modal.custom-modal-sheet');
   await expect(sheet.getByText('به مشاوره تخصصی نیاز داری؟')).toBeVisible();
@@ -99,7 +106,9 @@ async function askForAdvice(page: Page, subject: string, mobile: string, journey
   const sent = page.waitForRequest((request) => request.url().endsWith('/consultations/addNewConsultation'));
   await sheet.getByRole('button', { name: 'ثبت مشاوره', exact: true }).click();
   const body = new URLSearchParams((await sent).postData() ?? '');
-  await expect(sheet).toHaveCount(0);
+  // A refused request keeps the sheet open with what was typed, for the farmer to mend.
+  if (refused) await expect(sheet.getByLabel('موضوع', { exact: true })).toHaveValue(subject);
+  else await expect(sheet).toHaveCount(0);
   return body;
 }
 
@@ -218,7 +227,7 @@ test('the products tab turns its cards and takes one consultation request per nu
   await journey.shot('consultation-sent');
   await noFloatingMessage(page);
 
-  await askForAdvice(page, 'سوال دیگر', mobile);
+  await askForAdvice(page, 'سوال دیگر', mobile, undefined, undefined, true);
   await expect(floatingMessage(page, ALREADY_ASKED)).toBeVisible();
   await journey.shot('consultation-refused');
 });

@@ -260,15 +260,17 @@ test('a refused daily save shows the failure, and the same figures can be sent a
     if (request.url().endsWith('/api/v1/setPoultryHallProperties')) saves.push(request.postData() ?? '');
   });
   await openDailyEntry(page, cycle, 'سالن آزمایشی');
+  // The server's own reason, not a bare "error".
+  const reason = 'تلفات روز نمی‌تواند بیشتر از ۱۰ مرغ موجود در ابتدای آن روز باشد';
   await entry(page, 'تلفات امروز').fill('50');
-  await expect(page.getByText('خطا در ثبت اطلاعات')).toBeVisible();
+  await expect(page.getByText(reason)).toBeVisible();
   await journey.shot('save-refused');
   await page.getByRole('button', { name: 'انصراف', exact: true }).click();
-  await expect(page.getByText('خطا در ثبت اطلاعات')).toHaveCount(0);
+  await expect(page.getByText(reason)).toHaveCount(0);
 
   await entry(page, 'تلفات امروز').fill('5');
   await entry(page, 'تلفات امروز').fill('50');
-  await expect(page.getByText('خطا در ثبت اطلاعات')).toBeVisible();
+  await expect(page.getByText(reason)).toBeVisible();
   await journey.shot('save-refused-again');
   await expect
     .poll(() => saves.map((body) => new URLSearchParams(body).get('numberOfMortality')))

@@ -92,22 +92,25 @@ export function CustomFormFiled(props: CustomFormFiledProps): ReactNode {
       </div>
     );
 
+  // The error line sits outside the button, whose name is its label alone.
   return (
-    <div
-      className={`custom-form-filed is-button${props.isValue ? ' has-value' : ''}${props.error ? ' has-error' : ''}`}
-      role="button"
-      tabIndex={0}
-      aria-label={props.label}
-      onClick={() => props.onTap?.()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          props.onTap?.();
-        }
-      }}
-    >
-      {field}
+    <>
+      <div
+        className={`custom-form-filed is-button${props.isValue ? ' has-value' : ''}${props.error ? ' has-error' : ''}`}
+        role="button"
+        tabIndex={0}
+        aria-label={props.label}
+        onClick={() => props.onTap?.()}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            props.onTap?.();
+          }
+        }}
+      >
+        {field}
+      </div>
       {errorLine}
-    </div>
+    </>
   );
 }
