@@ -98,7 +98,7 @@ describe('CreatePoultryComponent', () => {
       expect(sentCreations()).toHaveLength(0);
       expect(sheetOpen()).toBe(true);
       await expect.element(page.getByText(hint)).toBeVisible();
-      expect(document.querySelectorAll('.poultry-form ion-input.ion-invalid')).toHaveLength(1);
+      expect(document.querySelectorAll('.poultry-form .custom-form-filed.has-error')).toHaveLength(1);
       if (name) await expect.element(page.getByLabelText('ثبت فارم', { exact: true })).toHaveValue(name);
       if (description) {
         await expect.element(page.getByLabelText('توضیح دوره', { exact: true })).toHaveValue(description);

@@ -57,7 +57,6 @@ export function CustomFormFiled(props: CustomFormFiledProps): ReactNode {
     value: text,
     readonly: !enabled,
     dir: 'rtl',
-    className: props.error ? 'ion-invalid ion-touched' : undefined,
     'aria-invalid': props.error ? true : undefined,
   } as const;
 
