@@ -94,11 +94,11 @@ test.describe.serial('customer club', () => {
 
     await mainTab(page, 'پروفایل').click();
     const profile = page.getByRole('region', { name: 'پروفایل' });
-    for (const entry of ['مشاهده وضعیت مشاوره ها', 'ثبت امتیاز کاربر', 'ثبت طرح و جوایز', 'ثبت نیکوکاری']) {
+    for (const entry of ['مشاهده وضعیت مشاوره‌ها', 'ثبت امتیاز کاربر', 'ثبت طرح و جوایز', 'ثبت نیکوکاری']) {
       await expect(profile.getByRole('button', { name: entry })).toBeVisible();
     }
-    await expect(profile.getByText(/^نیکوکاری های در حال اجرا \d+$/)).toBeVisible();
-    await expect(profile.getByText(/^طرح های در حال اجرا \d+$/)).toBeVisible();
+    await expect(profile.getByText(/^نیکوکاری‌های در حال اجرا \d+$/)).toBeVisible();
+    await expect(profile.getByText(/^طرح‌های در حال اجرا \d+$/)).toBeVisible();
     await expect(profile.getByText('امتیاز باشگاه مشتریان')).toHaveCount(0);
     await journey.shot('admin-profile');
 
@@ -113,7 +113,7 @@ test.describe.serial('customer club', () => {
     await expect(topPage(page).getByRole('img', { name: 'تصویر انتخاب شده' })).toBeVisible();
     await journey.shot('new-reward-filled');
     await topPage(page).getByRole('button', { name: 'ثبت طرح', exact: true }).click();
-    await expect(floatingMessage(page, 'طرح شما با موفقیت ثبت شده')).toBeVisible();
+    await expect(floatingMessage(page, 'طرح شما با موفقیت ثبت شد')).toBeVisible();
     await expect(topPage(page).getByRole('textbox', { name: 'عنوان طرح', exact: true })).toHaveValue('');
     await journey.shot('new-reward-saved');
     await back(page);
@@ -125,7 +125,7 @@ test.describe.serial('customer club', () => {
     await topPage(page).getByTestId('gallery-image-input').setInputFiles(picture);
     await type(page, 'کل امتیاز مورد نیاز (هدف)', '1000');
     await type(page, 'امتیاز لازم برای شرکت هر کاربر', '10');
-    await expect(topPage(page).getByText('حداکثر تعداد شرکتکنندگان: 100')).toBeVisible();
+    await expect(topPage(page).getByText('حداکثر تعداد شرکت‌کنندگان: 100')).toBeVisible();
     await journey.shot('new-charity-filled');
     await topPage(page).getByRole('button', { name: 'ثبت نیکوکاری', exact: true }).click();
     await expect(floatingMessage(page, 'خیریه با موفقیت ثبت شد')).toBeVisible();
@@ -148,7 +148,7 @@ test.describe.serial('customer club', () => {
     await type(page, 'توضیح', 'خرید یک تن کنسانتره');
     await journey.shot('user-points-filled');
     await topPage(page).getByRole('button', { name: 'ثبت امتیاز', exact: true }).click();
-    await expect(floatingMessage(page, 'ثبت امتیاز کاربر با موفیقت انجام شد')).toBeVisible();
+    await expect(floatingMessage(page, 'ثبت امتیاز کاربر با موفقیت انجام شد')).toBeVisible();
     await expect(users.getByRole('button', { name: new RegExp(`کل امتیاز: 100$`) })).toBeVisible();
     await journey.shot('user-points-given');
 
@@ -194,7 +194,7 @@ test.describe.serial('customer club', () => {
 
     const reward = club.getByRole('article', { name: REWARD });
     await reward.scrollIntoViewIfNeeded();
-    await expect(reward.getByText('پس از دریافت هدیه 30 امتیاز از شما کسر میگردد')).toBeVisible();
+    await expect(reward.getByText('پس از دریافت هدیه 30 امتیاز از شما کسر می‌گردد')).toBeVisible();
     await expect(reward.getByRole('img', { name: REWARD })).toHaveJSProperty('complete', true);
     await journey.shot('reward-in-reach');
     await reward.getByRole('button', { name: 'دریافت هدیه', exact: true }).click();
@@ -208,7 +208,7 @@ test.describe.serial('customer club', () => {
 
     await club.getByRole('tab', { name: 'نیکوکاری' }).click();
     const plan = club.getByRole('article', { name: PLAN });
-    await expect(plan.getByText('جمعشده: 0 از 1000 امتیاز')).toBeVisible();
+    await expect(plan.getByText('جمع‌شده: 0 از 1000 امتیاز')).toBeVisible();
     await plan.getByRole('button', { name: 'مشارکت', exact: true }).click();
     await expect(sheet.getByText(`مشارکت در ${PLAN}`)).toBeVisible();
     for (let press = 0; press < 9; press++) {
@@ -223,10 +223,10 @@ test.describe.serial('customer club', () => {
     await expect(sheet.getByText('مجموع: 20 امتیاز')).toBeVisible();
     await journey.shot('contribution-sheet');
     await sheet.getByRole('button', { name: 'تأیید مشارکت' }).click();
-    await expect(floatingMessage(page, 'شما در این خیریه شرکت کرده اید')).toBeVisible();
+    await expect(floatingMessage(page, 'شما در این خیریه شرکت کرده‌اید')).toBeVisible();
     await expect(club.getByText('امتیاز شما: 50')).toBeVisible();
     await expect(
-      club.getByRole('article', { name: PLAN }).getByText('جمعشده: 20 از 1000 امتیاز'),
+      club.getByRole('article', { name: PLAN }).getByText('جمع‌شده: 20 از 1000 امتیاز'),
     ).toBeVisible();
     await journey.shot('donated');
 
@@ -247,7 +247,7 @@ test.describe.serial('customer club', () => {
       .getByRole('button', { name: 'مشارکت', exact: true })
       .click();
     await sheet.getByRole('button', { name: 'تأیید مشارکت' }).click();
-    await expect(floatingMessage(page, 'شما قبلاً در این خیریه شرکت کردهاید.')).toBeVisible();
+    await expect(floatingMessage(page, 'شما قبلاً در این خیریه شرکت کرده‌اید.')).toBeVisible();
     await journey.shot('second-donation-refused');
 
     // The whole history, filtered by today's Jalali date.
@@ -323,7 +323,7 @@ test('the help sheets open with their texts', async ({ page }) => {
   await expect(
     sheets.getByRole('heading', { name: 'راهنمای دریافت امتیاز در باشگاه مشتریان ورناکان' }),
   ).toBeVisible();
-  await expect(sheets.getByText('به ازای خرید هر تن، ۱۰۰ امتیاز دریافت میکنید.')).toBeVisible();
+  await expect(sheets.getByText('به ازای خرید هر تن، ۱۰۰ امتیاز دریافت می‌کنید.')).toBeVisible();
   await journey.shot('help-points-guide');
   await page.keyboard.press('Escape');
 

@@ -23,18 +23,18 @@ async function farmWithCycle(
 }
 
 async function openPoultryTab(page: Page): Promise<void> {
-  await mainTab(page, 'فارمها').click();
-  await expect(page.getByRole('tab', { name: 'فارمهای فعال', exact: true })).toBeVisible();
+  await mainTab(page, 'فارم‌ها').click();
+  await expect(page.getByRole('tab', { name: 'فارم‌های فعال', exact: true })).toBeVisible();
 }
 
 const cycleCard = (page: Page, name: string) => page.locator('article.item-poultry', { hasText: name });
 
 async function openHallLoads(page: Page, cycleName: string, hallName: string): Promise<void> {
   await openPoultryTab(page);
-  await cycleCard(page, cycleName).getByRole('button', { name: 'سالن ها', exact: true }).click();
+  await cycleCard(page, cycleName).getByRole('button', { name: 'سالن‌ها', exact: true }).click();
   const hall = topPage(page).locator('article.item-poultry-hall', { hasText: hallName });
-  await hall.getByRole('button', { name: 'بارگیری های سالن', exact: true }).click();
-  await expect(topPage(page).getByRole('heading', { name: `بارگیری های سالن ${hallName}` })).toBeVisible();
+  await hall.getByRole('button', { name: 'بارگیری‌های سالن', exact: true }).click();
+  await expect(topPage(page).getByRole('heading', { name: `بارگیری‌های سالن ${hallName}` })).toBeVisible();
 }
 
 const sheet = (page: Page) => page.locator('ion-modal.custom-modal-sheet');
@@ -54,7 +54,7 @@ const A_LOAD = {
   'نام خریدار': 'کشتارگاه البرز',
   'شماره خریدار ': '09123330000',
   'وزن  بارگیری ': '500',
-  'قیمت مرغ بارگیری شده ': '45000000',
+  'قیمت مرغ بارگیری‌شده ': '45000000',
 };
 
 function statCard(page: Page, title: string): Locator {
@@ -76,8 +76,8 @@ test('two expenses of a cycle: typed, chosen, dated, then listed in Persian digi
   await journey.shot('poultry-tab');
 
   const record = async (keys: string, shown: string[], category: string, day: string, step: string) => {
-    await cycleCard(page, 'دوره بهار').getByRole('button', { name: 'هزینه ها', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'ثبت هزینه های دوره' }).click();
+    await cycleCard(page, 'دوره بهار').getByRole('button', { name: 'هزینه‌ها', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'ثبت هزینه‌های دوره' }).click();
     const amount = sheet(page).getByLabel('مبلغ هزینه', { exact: true });
     await expect(amount).toBeVisible();
     await amount.click();
@@ -109,9 +109,9 @@ test('two expenses of a cycle: typed, chosen, dated, then listed in Persian digi
     'feed',
   );
 
-  await cycleCard(page, 'دوره بهار').getByRole('button', { name: 'هزینه ها', exact: true }).click();
-  await page.getByRole('menuitem', { name: 'لیست هزینه های دوره' }).click();
-  await expect(topPage(page).getByRole('heading', { name: 'هزینه های دوره دوره بهار' })).toBeVisible();
+  await cycleCard(page, 'دوره بهار').getByRole('button', { name: 'هزینه‌ها', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'لیست هزینه‌های دوره' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'هزینه‌های دوره دوره بهار' })).toBeVisible();
   const rows = topPage(page).locator('.custom-table-page tbody tr');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0).locator('td')).toHaveText([jalaliText(farmDay(6)), '۲۵٬۰۰۰', 'جوجه']);
@@ -133,7 +133,7 @@ test('a hall load: added, corrected in its own row, refused with a reason, delet
   // A field left empty: the form says so and keeps what was typed.
   await fillLoad(page, { ...A_LOAD, 'پلاک ماشین': '' });
   await sheet(page).getByRole('button', { name: 'ثبت بارگیری', exact: true }).click();
-  await expect(floatingMessage(page, 'تمامی فرم ها باید تکمیل شود')).toBeVisible();
+  await expect(floatingMessage(page, 'تمامی فرم‌ها باید تکمیل شود')).toBeVisible();
   await expect(sheet(page).getByLabel('نام راننده', { exact: true })).toHaveValue('رضا کریمی');
   await journey.shot('load-form-incomplete');
   await fillLoad(page, A_LOAD);
@@ -212,15 +212,15 @@ test('the truck screen lists the cycles; a tile opens the loads of the whole cyc
   // The home tab's truck tool opens the truck screen over the main screen.
   await page
     .getByRole('region', { name: 'صفحه اصلی' })
-    .getByRole('button', { name: 'بارگیری ها', exact: true })
+    .getByRole('button', { name: 'بارگیری‌ها', exact: true })
     .click();
   await expect(page).toHaveURL(/truck_screen\/truck_screen$/);
-  await expect(topPage(page).getByRole('heading', { name: 'بارگیری ها', exact: true })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'بارگیری‌ها', exact: true })).toBeVisible();
   const tile = topPage(page).getByRole('button', { name: /دوره پاییز/ });
   await expect(tile).toContainText('150');
   await journey.shot('truck-screen');
   await tile.click();
-  await expect(topPage(page).getByRole('heading', { name: 'بارگیری های فارم دوره پاییز' })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'بارگیری‌های فارم دوره پاییز' })).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'ثبت بارگیری' })).toHaveCount(0);
   await expectCards(page, '150', '390', '2.60');
   await expect(loadRows(page)).toHaveCount(2);
@@ -246,16 +246,21 @@ test('the cost report: refused while the figures are missing, then shown', async
   await openPoultryTab(page);
 
   const ask = async () => {
-    await cycleCard(page, 'دوره زمستان').getByRole('button', { name: 'محاسبه قیمت تمام شده' }).click();
+    await cycleCard(page, 'دوره زمستان').getByRole('button', { name: 'محاسبه قیمت تمام‌شده' }).click();
     const costSheet = page.locator('ion-modal.cost-price-sheet');
-    await expect(costSheet.getByRole('heading', { name: 'محاسبه قیمت تمام شده' })).toBeVisible();
+    await expect(costSheet.getByRole('heading', { name: 'محاسبه قیمت تمام‌شده' })).toBeVisible();
     return costSheet;
   };
 
   let costSheet = await ask();
   await journey.shot('cost-sheet');
   await costSheet.getByRole('button', { name: 'محاسبه قیمت', exact: true }).click();
-  await expect(page.getByText('خطا در دریافت اطلاعات: اطلاعاتی یافت نشد')).toBeVisible();
+  // The server says what is missing, and the farmer reads it.
+  await expect(
+    page.getByText(
+      'خطا در دریافت اطلاعات: برای محاسبه، دست‌کم یک سالن باید ۲۰ روز میزان دان، تلفات و وزن ثبت‌شده داشته باشد',
+    ),
+  ).toBeVisible();
   await journey.shot('cost-refused');
   await page.locator('.custom-alert-dialog').getByRole('button', { name: 'انصراف' }).click();
   await expect(page.locator('.custom-alert-dialog')).toHaveCount(0);
@@ -272,8 +277,8 @@ test('the cost report: refused while the figures are missing, then shown', async
 
   costSheet = await ask();
   await costSheet.getByRole('button', { name: 'محاسبه قیمت', exact: true }).click();
-  await expect(page.getByText('نتایج محاسبه قیمت تمامشده:')).toBeVisible();
-  await expect(page.getByText('تعداد کل جوجهریزی: 1000')).toBeVisible();
+  await expect(page.getByText('نتایج محاسبه قیمت تمام‌شده:')).toBeVisible();
+  await expect(page.getByText('تعداد کل جوجه‌ریزی: 1000')).toBeVisible();
   await expect(page.getByText('تعداد تلفات: 63')).toBeVisible();
   await journey.shot('cost-result');
 });
@@ -295,7 +300,7 @@ test('the calculator works out a cycle of ten thousand chicks', async ({ page })
   await expect(screen.getByLabel('تعداد جوجه', { exact: true })).toHaveValue('10,000');
   await type('مصرف دان هر جوجه (کیلوگرم)', '4.5');
   await type('میانگین وزن پایان دوره (کیلوگرم)', '2,8');
-  await screen.getByRole('button', { name: 'هزینههای دوره' }).click();
+  await screen.getByRole('button', { name: 'هزینه‌های دوره' }).click();
   await type('قیمت هر کیلو دان (تومان)', '15000');
   await type('قیمت هر کیلو کود (تومان)', '1000');
   await type('قیمت هر قطعه جوجه (تومان)', '20000');
@@ -303,9 +308,9 @@ test('the calculator works out a cycle of ten thousand chicks', async ({ page })
   await screen.getByRole('button', { name: 'محاسبه', exact: true }).click();
   const dialog = page.locator('.chicken-cost-result');
   await expect(dialog.locator('p')).toHaveText([
-    'مجموع هزینههای دوره: 846,065,000 تومان',
+    'مجموع هزینه‌های دوره: 846,065,000 تومان',
     'وزن کل مرغ: 27,440 کیلوگرم',
-    'قیمت تمامشده هر کیلو مرغ: 30,833 تومان',
+    'قیمت تمام‌شده هر کیلو مرغ: 30,833 تومان',
     'ضریب تبدیل (FCR): 1.61',
   ]);
   await journey.shot('calculator-result');
@@ -331,7 +336,7 @@ test('loading every bird of a cycle moves it to the archive tab', async ({ page 
   await page.goto('/view/main/main_screen');
   await openPoultryTab(page);
   await expect(page.getByText('هیچ فارم در این دسته وجود ندارد.')).toBeVisible();
-  await page.getByRole('tab', { name: 'فارمهای آرشیو شده', exact: true }).click();
+  await page.getByRole('tab', { name: 'فارم‌های آرشیو شده', exact: true }).click();
   await expect(cycleCard(page, 'دوره کوتاه')).toBeVisible();
   await journey.shot('archive-tab');
 });
@@ -352,17 +357,17 @@ test("the demo farm's cycle gives its cost report, and its emptied older cycle i
   await signIn(page, mobile!);
   await openPoultryTab(page);
   const card = page.locator('article.item-poultry').first();
-  await card.getByRole('button', { name: 'محاسبه قیمت تمام شده' }).click();
+  await card.getByRole('button', { name: 'محاسبه قیمت تمام‌شده' }).click();
   const costSheet = page.locator('ion-modal.cost-price-sheet');
   await costSheet.getByRole('button', { name: 'محاسبه قیمت', exact: true }).click();
-  await expect(page.getByText('نتایج محاسبه قیمت تمامشده:')).toBeVisible();
-  await expect(page.getByText(/^قیمت تمامشده کل: \d+/)).toBeVisible();
+  await expect(page.getByText('نتایج محاسبه قیمت تمام‌شده:')).toBeVisible();
+  await expect(page.getByText(/^قیمت تمام‌شده کل: \d+/)).toBeVisible();
   await journey.shot('demo-cost-result');
   await page.locator('.custom-alert-dialog').getByRole('button', { name: 'تایید', exact: true }).click();
   await expect(page.locator('.custom-alert-dialog')).toHaveCount(0);
   await page.mouse.click(195, 12);
   await expect(costSheet).toHaveCount(0);
-  await page.getByRole('tab', { name: 'فارمهای آرشیو شده', exact: true }).click();
+  await page.getByRole('tab', { name: 'فارم‌های آرشیو شده', exact: true }).click();
   await expect(page.locator('article.item-poultry')).not.toHaveCount(0);
   await journey.shot('demo-archive-tab');
 });

@@ -11,9 +11,9 @@ import { JALALI_MONTH_NAMES } from '../src/platform/jalali_calendar';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ADVISE_ROUTE = '/view/profile/screen/advise_customer_screen';
 const SUPPORT_NUMBER = '02100000000';
-const ASKED = 'ثبت مشاوره با مرفقیت انجام شد به زودی با شما تماس خواهیم گرفت';
+const ASKED = 'درخواست مشاوره با موفقیت ثبت شد؛ به‌زودی با شما تماس خواهیم گرفت';
 const ALREADY_ASKED = 'درخواست مشاوره برای این شماره ثبت شده است';
-const CHANGED = 'تغییر وضیت با موفقیت انجام شد';
+const CHANGED = 'تغییر وضعیت با موفقیت انجام شد';
 const NOT_CHANGED = 'تغییر وضعیت انجام نشد؛ فهرست وضعیت ثبت‌شده را نشان می‌دهد';
 
 const persian = (text: string) => text.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
@@ -45,7 +45,14 @@ async function openRoute(page: Page, location: string): Promise<void> {
 }
 
 /** Sends a consultation request from the products tab, typed in Persian digits. */
-async function askForAdvice(page: Page, subject: string, mobile: string, journey?: Journey, step?: string) {
+async function askForAdvice(
+  page: Page,
+  subject: string,
+  mobile: string,
+  journey?: Journey,
+  step?: string,
+  refused = false,
+) {
   await page.getByRole('button', { name: 'درخواست مشاوره', exact: true }).click();
   const sheet = page.locator('ion-modal.custom-modal-sheet');
   await expect(sheet.getByText('به مشاوره تخصصی نیاز داری؟')).toBeVisible();
@@ -55,7 +62,9 @@ async function askForAdvice(page: Page, subject: string, mobile: string, journey
   const sent = page.waitForRequest((request) => request.url().endsWith('/consultations/addNewConsultation'));
   await sheet.getByRole('button', { name: 'ثبت مشاوره', exact: true }).click();
   const body = new URLSearchParams((await sent).postData() ?? '');
-  await expect(sheet).toHaveCount(0);
+  // A refused request keeps the sheet open with what was typed, for the farmer to mend.
+  if (refused) await expect(sheet.getByLabel('موضوع', { exact: true })).toHaveValue(subject);
+  else await expect(sheet).toHaveCount(0);
   return body;
 }
 
@@ -76,7 +85,7 @@ test('the home tab: slider turning with its dots, the three tools and the calend
 
   const home = page.getByRole('region', { name: 'صفحه اصلی' });
   await expect(home).toBeVisible();
-  const slider = home.getByRole('region', { name: 'اطلاعیه ها' });
+  const slider = home.getByRole('region', { name: 'اطلاعیه‌ها' });
   await expect(slider.locator('.swiper-slide-active .slider-header-picture')).toHaveAttribute(
     'data-phase',
     'shown',
@@ -86,7 +95,7 @@ test('the home tab: slider turning with its dots, the three tools and the calend
   ).toHaveCount(3);
   const marker = slider.locator('.slider-header-marker');
   await expect(marker).toHaveAttribute('data-index', '0');
-  await expect(home.getByRole('button', { name: 'بارگیری ها', exact: true })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'بارگیری‌ها', exact: true })).toBeVisible();
   await expect(home.getByRole('button', { name: 'تقویم', exact: true })).toBeVisible();
   await expect(home.getByRole('button', { name: 'کارشناس', exact: true })).toBeVisible();
   await journey.shot('home-first-picture');
@@ -135,9 +144,9 @@ test('the home tab: slider turning with its dots, the three tools and the calend
   await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
 
   // The truck tool opens the truck loads over the main screen.
-  await home.getByRole('button', { name: 'بارگیری ها', exact: true }).click();
+  await home.getByRole('button', { name: 'بارگیری‌ها', exact: true }).click();
   await expect(page).toHaveURL(/truck_screen\/truck_screen$/);
-  await expect(topPage(page).getByRole('heading', { name: 'بارگیری ها' })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'بارگیری‌ها' })).toBeVisible();
   await journey.shot('truck-tool');
 });
 
@@ -178,7 +187,7 @@ test('the products tab turns its cards and takes one consultation request per nu
   await journey.shot('consultation-sent');
   await noFloatingMessage(page);
 
-  await askForAdvice(page, 'سوال دیگر', mobile);
+  await askForAdvice(page, 'سوال دیگر', mobile, undefined, undefined, true);
   await expect(floatingMessage(page, ALREADY_ASKED)).toBeVisible();
   await journey.shot('consultation-refused');
 });
@@ -205,16 +214,16 @@ test('an admin answers the requests: legend, summary, a status change and a refu
   await openRoute(page, ADVISE_ROUTE);
   const screen = topPage(page);
   await expect(screen.getByRole('heading', { name: 'وضعیت مشاوره' })).toBeVisible();
-  await expect(screen.getByRole('list', { name: 'راهنمای وضعیت ها' }).getByRole('listitem')).toHaveText([
-    'pending',
-    'answered',
-    'closed',
+  await expect(screen.getByRole('list', { name: 'راهنمای وضعیت‌ها' }).getByRole('listitem')).toHaveText([
+    'در انتظار',
+    'پاسخ داده شد',
+    'بسته شد',
   ]);
   const mine = screen.getByRole('button').filter({ hasText: 'واکسن گله' });
   await expect(mine).toContainText(mobile);
-  await expect(mine).toContainText('pending');
+  await expect(mine).toContainText('در انتظار');
   const summary = screen.getByRole('list', { name: 'تعداد در هر وضعیت' });
-  await expect(summary.getByRole('listitem').filter({ hasText: 'pending' })).toContainText('نفر');
+  await expect(summary.getByRole('listitem').filter({ hasText: 'در انتظار' })).toContainText('نفر');
   await journey.shot('requests');
 
   await mine.click();
@@ -224,14 +233,14 @@ test('an admin answers the requests: legend, summary, a status change and a refu
   await journey.shot('detail');
   await detail.getByRole('button', { name: 'تغییر وضعیت', exact: true }).click();
   const change = page.locator('ion-modal.advise-dialog-modal').filter({ hasText: 'تغییر وضعیت مشاوره' });
-  await expect(change).toContainText('وضعیت فعلی: pending');
-  await change.getByRole('button', { name: 'وضعیت جدید: pending' }).click();
-  await change.getByRole('option', { name: 'answered' }).click();
+  await expect(change).toContainText('وضعیت فعلی: در انتظار');
+  await change.getByRole('button', { name: 'وضعیت جدید: در انتظار' }).click();
+  await change.getByRole('option', { name: 'پاسخ داده شد' }).click();
   await journey.shot('status-dialog');
   await change.getByRole('button', { name: 'ذخیره', exact: true }).click();
   await expect(floatingMessage(page, CHANGED)).toBeVisible();
   await expect(page.locator('ion-modal.advise-dialog-modal')).toHaveCount(0);
-  await expect(mine).toContainText('answered');
+  await expect(mine).toContainText('پاسخ داده شد');
   await journey.shot('status-changed');
   await noFloatingMessage(page);
 
@@ -243,15 +252,15 @@ test('an admin answers the requests: legend, summary, a status change and a refu
   await askForAdvice(page, 'سوال تازه', mobile);
   await expect(floatingMessage(page, ASKED)).toBeVisible();
   await openRoute(page, ADVISE_ROUTE);
-  await expect(mine).toContainText('answered');
+  await expect(mine).toContainText('پاسخ داده شد');
   await mine.click();
   await detail.getByRole('button', { name: 'تغییر وضعیت', exact: true }).click();
-  await change.getByRole('button', { name: 'وضعیت جدید: answered' }).click();
-  await change.getByRole('option', { name: 'pending' }).click();
+  await change.getByRole('button', { name: 'وضعیت جدید: پاسخ داده شد' }).click();
+  await change.getByRole('option', { name: 'در انتظار' }).click();
   await change.getByRole('button', { name: 'ذخیره', exact: true }).click();
   await expect(floatingMessage(page, NOT_CHANGED)).toBeVisible();
   await expect(page.locator('ion-modal.advise-dialog-modal')).toHaveCount(0);
-  await expect(mine).toContainText('answered');
-  await expect(screen.getByRole('button').filter({ hasText: 'سوال تازه' })).toContainText('pending');
+  await expect(mine).toContainText('پاسخ داده شد');
+  await expect(screen.getByRole('button').filter({ hasText: 'سوال تازه' })).toContainText('در انتظار');
   await journey.shot('status-refused');
 });

@@ -32,7 +32,7 @@ test("the demo cycle's performance: figures and three charts, for the cycle and 
 
   await page
     .locator('.custom-bottom-navigation')
-    .getByRole('button', { name: 'فارمها', exact: true })
+    .getByRole('button', { name: 'فارم‌ها', exact: true })
     .click();
   const card = page.locator('article.item-poultry').first();
   await expect(card).toBeVisible();

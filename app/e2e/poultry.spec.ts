@@ -33,8 +33,8 @@ const sheet = (page: Page) => page.locator('ion-modal.custom-modal-sheet');
 const sheetField = (page: Page, label: string) => sheet(page).getByLabel(label, { exact: true });
 
 async function createCycle(page: Page, name: string, journey?: Journey): Promise<void> {
-  await mainTab(page, 'فارمها').click();
-  await expect(page.getByRole('tab', { name: 'فارمهای فعال' })).toBeVisible();
+  await mainTab(page, 'فارم‌ها').click();
+  await expect(page.getByRole('tab', { name: 'فارم‌های فعال' })).toBeVisible();
   await page.getByRole('button', { name: 'ثبت فارم جدید' }).click();
   await sheetField(page, 'ثبت فارم').fill(name);
   await sheetField(page, 'توضیح دوره').fill('دوره زمستانه سالن های شمالی');
@@ -55,7 +55,7 @@ async function addHall(page: Page, name: string, capacity: string, journey?: Jou
   await pickDate(page, 'تاریخ ایجاد سالن', 3);
   await journey?.shot(`hall-form-${capacity}`);
   await sheet(page).getByRole('button', { name: 'ایجاد سالن', exact: true }).click();
-  await expect(floatingMessage(page, 'عملیات با موفیقت انجام شد')).toBeVisible();
+  await expect(floatingMessage(page, 'عملیات با موفقیت انجام شد')).toBeVisible();
   await expect(topPage(page).getByRole('article', { name })).toBeVisible();
 }
 
@@ -93,7 +93,7 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
   await expect(page.locator('ion-popover, ion-modal')).toHaveCount(0);
   await expect(card(page, cycle)).toBeVisible();
 
-  await card(page, cycle).getByRole('button', { name: 'سالن ها' }).click();
+  await card(page, cycle).getByRole('button', { name: 'سالن‌ها' }).click();
   await expect(topPage(page).locator('.hall-list-header')).toBeVisible();
   await journey.shot('hall-list-empty');
   await addHall(page, 'سالن شمالی', '1000', journey);
@@ -109,7 +109,7 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
   await sheetField(page, 'نام سالن').fill('سالن غربی');
   await journey.shot('hall-edit-form');
   await sheet(page).getByRole('button', { name: 'ویرایش سالن', exact: true }).click();
-  await expect(floatingMessage(page, 'عملیات با موفیقت انجام شد')).toBeVisible();
+  await expect(floatingMessage(page, 'عملیات با موفقیت انجام شد')).toBeVisible();
   await expect(topPage(page).getByRole('article', { name: 'سالن غربی' })).toBeVisible();
   await journey.shot('hall-edited');
 
@@ -118,6 +118,12 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
     .getByRole('button', { name: 'منوی سالن' })
     .click();
   await page.getByRole('menuitem', { name: 'حذف سالن' }).click();
+  // One tap does not lose a hall: the question names it and what goes with it.
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('سالن «سالن غربی» حذف گردد؟');
+  await expect(question).toContainText('آمار روزانه و بارگیری‌های این سالن هم با آن حذف می‌شوند.');
+  await journey.shot('hall-delete-confirm');
+  await question.getByRole('button', { name: 'تایید' }).click();
   await expect(topPage(page).getByRole('article', { name: 'سالن غربی' })).toHaveCount(0);
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await journey.shot('hall-deleted');
@@ -127,14 +133,14 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
   await card(page, cycle).getByRole('button', { name: 'جزئیات دوره' }).click();
   const details = page.locator('.poultry-detail');
   await expect(details.getByRole('img', { name: '0.0% تلفات' })).toBeVisible();
-  await expect(details).toContainText('تعداد جوجهریزی');
+  await expect(details).toContainText('تعداد جوجه‌ریزی');
   await expect(details).toContainText('1000');
   await journey.shot('cycle-details');
   await details.getByRole('button', { name: 'بستن' }).click();
   await expect(details).toHaveCount(0);
 
   await openDailyEntry(page, cycle, 'سالن شمالی');
-  await expect(page.locator('ion-modal.info-day-properties-sheet')).toContainText('هفته 1 از 8');
+  await expect(page.locator('ion-modal.info-day-properties-sheet')).toContainText('هفته 1 از 1');
   await journey.shot('daily-entry-sheet');
   // A slower answer, as on a farm's mobile network, so the saving dialog stays long enough to see.
   await page.route('**/api/v1/setPoultryHallProperties', async (route) => {
@@ -157,11 +163,11 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
 
   await page.reload();
   await expect(mainTab(page, 'صفحه اصلی')).toHaveAttribute('aria-current', 'page');
-  await mainTab(page, 'فارمها').click();
+  await mainTab(page, 'فارم‌ها').click();
   await expect(card(page, cycle)).toContainText('تلفات: 3');
   await expect(card(page, cycle)).toContainText('دان: 120');
   await expect(card(page, cycle)).toContainText('سالن: 1');
-  await card(page, cycle).getByRole('button', { name: 'سالن ها' }).click();
+  await card(page, cycle).getByRole('button', { name: 'سالن‌ها' }).click();
   await topPage(page)
     .getByRole('article', { name: 'سالن شمالی' })
     .getByRole('button', { name: 'کارت سرسالن' })
@@ -200,7 +206,7 @@ test('a refused daily save shows the failure, and the same figures can be sent a
   const cycle = 'دوره کوچک';
   await signUpAndLogIn(page, freshMobile());
   await createCycle(page, cycle);
-  await card(page, cycle).getByRole('button', { name: 'سالن ها' }).click();
+  await card(page, cycle).getByRole('button', { name: 'سالن‌ها' }).click();
   await addHall(page, 'سالن آزمایشی', '10');
   await page.locator('.hall-list-header-back').click();
 
@@ -209,15 +215,17 @@ test('a refused daily save shows the failure, and the same figures can be sent a
     if (request.url().endsWith('/api/v1/setPoultryHallProperties')) saves.push(request.postData() ?? '');
   });
   await openDailyEntry(page, cycle, 'سالن آزمایشی');
+  // The server's own reason, not a bare "error".
+  const reason = 'تلفات روز نمی‌تواند بیشتر از ۱۰ مرغ موجود در ابتدای آن روز باشد';
   await entry(page, 'تلفات امروز').fill('50');
-  await expect(page.getByText('خطا در ثبت اطلاعات')).toBeVisible();
+  await expect(page.getByText(reason)).toBeVisible();
   await journey.shot('save-refused');
   await page.getByRole('button', { name: 'انصراف', exact: true }).click();
-  await expect(page.getByText('خطا در ثبت اطلاعات')).toHaveCount(0);
+  await expect(page.getByText(reason)).toHaveCount(0);
 
   await entry(page, 'تلفات امروز').fill('5');
   await entry(page, 'تلفات امروز').fill('50');
-  await expect(page.getByText('خطا در ثبت اطلاعات')).toBeVisible();
+  await expect(page.getByText(reason)).toBeVisible();
   await journey.shot('save-refused-again');
   await expect
     .poll(() => saves.map((body) => new URLSearchParams(body).get('numberOfMortality')))

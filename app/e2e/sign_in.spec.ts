@@ -75,7 +75,7 @@ test('a wrong code is refused and closes the code sheet', async ({ page }) => {
     .join('');
   await journey.shot('code-sheet');
   await typeCode(page, wrong);
-  await expect(floatingMessage(page, 'کد تایید وارد شده صحیح نمی باشد')).toBeVisible();
+  await expect(floatingMessage(page, 'کد تایید وارد شده صحیح نمی‌باشد')).toBeVisible();
   await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
   await journey.shot('wrong-code-message');
 });
@@ -88,7 +88,7 @@ test('logging in with an unknown number is refused', async ({ page }) => {
   await fill(page, 'شماره همراه', mobile);
   await journey.shot('login-filled');
   await topPage(page).getByRole('button', { name: 'ورود به حساب کاربری', exact: true }).click();
-  await expect(floatingMessage(page, 'شما در نستورا ثبت نام نکرده اید')).toBeVisible();
+  await expect(floatingMessage(page, 'کاربری با این شماره موبایل ثبت‌نام نکرده است')).toBeVisible();
   await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
   expect(codesSentTo(mobile)).toBe(0);
   await journey.shot('unknown-number-message');

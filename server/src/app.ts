@@ -54,7 +54,10 @@ const KEPT_ANSWER_BYTES = 96 * 1024 * 1024;
 /** The origins of the native shells; the configured ones are added to these. */
 export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
-/** Request headers the app sends on every call, two of them response headers it sends anyway. */
+/**
+ * Request headers the app sends on every call, two of them response headers it sends anyway;
+ * writes add the key of the press that sent them.
+ */
 const APP_REQUEST_HEADERS = [
   'Accept',
   'Content-Type',

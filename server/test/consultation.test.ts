@@ -65,13 +65,28 @@ describe.each(ENGINES)('consultation requests on %s', (engine) => {
     expect(answer.status).toBe(200);
     const [stored] = readList(answer.body, CONSULTATION) as Consultation[];
     expect(stored).toMatchObject({
-      full_name: 'Customer',
+      // The app sends "Customer"; the experts read the asking account's farm name instead.
+      full_name: 'مرغداری نمونه',
       mobile_number: '09123456789',
       message: '12 کیسه دان آغازین',
       status: 'pending',
     });
     expect(Number.isNaN(Date.parse(stored!.created_at))).toBe(false);
     expect((await listAll()).find((item) => item.id === stored!.id)).toEqual(stored);
+  });
+
+  it('puts the asking farm on a request sent as "Customer"; any other name is kept as sent', async () => {
+    const named = (await signUp(server, '09120000004', { userName: 'مرغداری سپیده' })).token;
+    const fromApp = readList((await ask(named, '09125550001', 'دان')).body, CONSULTATION)[0];
+    const asTyped = readList((await ask(named, '09125550002', 'دان', 'علی رضایی')).body, CONSULTATION)[0];
+    expect([fromApp, asTyped].map((item) => (item as { full_name: string }).full_name)).toEqual([
+      'مرغداری سپیده',
+      'علی رضایی',
+    ]);
+    const listed = await listAll();
+    expect(listed.find((item) => item.id === (fromApp as Consultation).id)).toMatchObject({
+      full_name: 'مرغداری سپیده',
+    });
   });
 
   it('refuses a second open request for the same number, from anyone, until the first is answered', async () => {

@@ -283,7 +283,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
           origin,
           'access-control-request-method': 'POST',
           'access-control-request-headers':
-            'accept, content-type, authorization, access-control-allow-origin, strict-transport-security',
+            'accept, content-type, authorization, access-control-allow-origin, strict-transport-security, idempotency-key',
         },
       });
 
@@ -307,6 +307,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
           'authorization',
           'access-control-allow-origin',
           'strict-transport-security',
+          'idempotency-key',
         ]),
       );
       expect(response.headers.get('access-control-allow-methods')).toContain('POST');

@@ -50,7 +50,7 @@ export async function signUp(page: Page, mobile: string, options: SignUpOptions 
   const before = await askToSignUp(page, mobile, options);
   await options.journey?.shot('sign-up-code-sheet');
   await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(floatingMessage(page, 'ثبت نام شما با موفیقت انجام شد وارد نستورا شوید')).toBeVisible();
+  await expect(floatingMessage(page, 'ثبت نام شما با موفقیت انجام شد وارد نستورا شوید')).toBeVisible();
   await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
 }
 

@@ -19,6 +19,11 @@ import { decodeResponseText } from './response_text';
 /** Form fields in the order they go on the wire. */
 export type FormBody = Record<string, string>;
 
+/** Per-request extras of a write: headers of its own, such as the press's idempotency key. */
+export interface RequestOptions {
+  headers?: Record<string, string>;
+}
+
 const missingTokenMessage = '⛔️ توکن یافت نشد';
 const formContentType = 'application/x-www-form-urlencoded';
 
@@ -76,26 +81,41 @@ export class ApiStatusImpl {
   post(
     path: string,
     body: FormBody,
-    { useToken = true }: { useToken?: boolean } = {},
+    { useToken = true, headers }: { useToken?: boolean } & RequestOptions = {},
   ): Promise<SuccessModelData | ErrorModel> {
-    return this.run(operations.post, path, useToken, { kind: 'form', body });
+    return this.run(operations.post, path, useToken, { kind: 'form', body }, headers);
   }
 
-  postInfo(path: string, body: FormBody): Promise<SuccessModelInfo | ErrorModel> {
-    return this.run(operations.postInfo, path, true, { kind: 'form', body });
+  postInfo(
+    path: string,
+    body: FormBody,
+    options: RequestOptions = {},
+  ): Promise<SuccessModelInfo | ErrorModel> {
+    return this.run(operations.postInfo, path, true, { kind: 'form', body }, options.headers);
   }
 
   /** Multipart: one text part per field, then the bytes as the file part "banner". */
-  postWithFile(path: string, fields: FormBody, file: Uint8Array): Promise<SuccessModelData | ErrorModel> {
-    return this.run(operations.postWithFile, path, true, { kind: 'file', body: fields, file });
+  postWithFile(
+    path: string,
+    fields: FormBody,
+    file: Uint8Array,
+    options: RequestOptions = {},
+  ): Promise<SuccessModelData | ErrorModel> {
+    return this.run(
+      operations.postWithFile,
+      path,
+      true,
+      { kind: 'file', body: fields, file },
+      options.headers,
+    );
   }
 
-  patch(path: string, body: FormBody): Promise<SuccessModelInfo | ErrorModel> {
-    return this.run(operations.patch, path, true, { kind: 'form', body });
+  patch(path: string, body: FormBody, options: RequestOptions = {}): Promise<SuccessModelInfo | ErrorModel> {
+    return this.run(operations.patch, path, true, { kind: 'form', body }, options.headers);
   }
 
-  delete(path: string, body: FormBody): Promise<SuccessModelData | ErrorModel> {
-    return this.run(operations.delete, path, true, { kind: 'form', body });
+  delete(path: string, body: FormBody, options: RequestOptions = {}): Promise<SuccessModelData | ErrorModel> {
+    return this.run(operations.delete, path, true, { kind: 'form', body }, options.headers);
   }
 
   /** The request headers, in the order they are sent. Fails, sending nothing, without a token. */
@@ -130,6 +150,7 @@ export class ApiStatusImpl {
     path: string,
     useToken: boolean,
     payload: Payload,
+    extraHeaders: Record<string, string> = {},
   ): Promise<S | ErrorModel> {
     const url = this.baseUrl + path;
     // Whatever the server echoes, the token read for this call never reaches a log line or a
@@ -143,6 +164,7 @@ export class ApiStatusImpl {
       }
 
       const headers = await this.buildHeaders(useToken);
+      for (const [name, value] of Object.entries(extraHeaders)) headers.set(name, value);
       token = headers.get('Authorization')?.slice('Bearer '.length) ?? '';
 
       if (operation.requestLine === 'url') logger.info(redact(`📤 ${operation.name} → ${url}`));
@@ -182,6 +204,8 @@ export class ApiStatusImpl {
         const detail = operation.failureWithBody ? ` ${textForm(maskSecrets(json))}` : '';
         throw new HttpException(
           redact(`❌ ${operation.name} failed with status ${response.status}${detail}`),
+          response.status,
+          refusalReasons(json),
         );
       }
 
@@ -227,6 +251,12 @@ function checkFormBody(body: unknown): asserts body is FormBody {
     if (typeof value !== 'string')
       throw new TypeError(`form field "${key}" must be text, got ${kindOf(value)}`);
   }
+}
+
+/** The Persian reasons of a refusal envelope sent with an error status; none for any other body. */
+function refusalReasons(json: JsonValue): string[] {
+  if (!isJsonObject(json) || json['status'] === true || !Array.isArray(json['errors'])) return [];
+  return json['errors'].filter((item): item is string => typeof item === 'string' && item.trim() !== '');
 }
 
 function failureText(error: unknown): string {

@@ -1,5 +1,9 @@
 // Screens that refuse the system back action: the browser's history back and the Android
 // hardware back button (Ionic's `ionBackButton`). Neither closes such a screen nor leaves the app.
+// And while a sheet, dialog or picker is open, the back action closes it and leaves the screen be:
+// a sheet must never float over the screen the farmer went back to.
+
+import { closeTopOverlay, openOverlayCount } from '../view/shared/overlay_store';
 
 const refusing = new Map<string, number>();
 let currentPath = typeof location === 'undefined' ? '/' : location.pathname;
@@ -10,6 +14,8 @@ let installed = false;
 
 // Above the router outlet's handler (0), below overlays (100), so an open sheet still closes.
 const BACK_BUTTON_PRIORITY = 10;
+// Above Ionic's own overlay handlers (100): the topmost of the app's overlays goes first.
+const OVERLAY_BACK_PRIORITY = 110;
 
 function historyIndex(state: unknown = history.state): number | null {
   if (state !== null && typeof state === 'object' && 'idx' in state && typeof state.idx === 'number') {
@@ -40,9 +46,11 @@ function onPopState(event: PopStateEvent): void {
       return;
     }
   }
-  if (!refused()) return;
+  const overlayOpen = openOverlayCount() > 0;
+  if (!refused() && !overlayOpen) return;
   // The router never hears of this pop; we walk the history back to where it was.
   event.stopImmediatePropagation();
+  if (overlayOpen) closeTopOverlay();
   const delta = currentIndex !== null && next !== null ? currentIndex - next : 1;
   if (delta !== 0) {
     restoringTo = currentIndex;
@@ -51,9 +59,9 @@ function onPopState(event: PopStateEvent): void {
 }
 
 function onBackButton(event: Event): void {
-  if (!refused()) return;
   const detail = (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-  detail.register(BACK_BUTTON_PRIORITY, () => {});
+  if (openOverlayCount() > 0) detail.register(OVERLAY_BACK_PRIORITY, () => closeTopOverlay());
+  if (refused()) detail.register(BACK_BUTTON_PRIORITY, () => {});
 }
 
 /**

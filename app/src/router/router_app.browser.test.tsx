@@ -59,7 +59,7 @@ describe('route table', () => {
 
   it.each([
     [RoutePaths.home, 'صفحه اصلی'],
-    [RoutePaths.truck, 'بارگیری ها'],
+    [RoutePaths.truck, 'بارگیری‌ها'],
     [RoutePaths.club, 'باشگاه مشتریان نستورا'],
     [RoutePaths.newReward, 'ایجاد طرح جدید'],
     [RoutePaths.newCharity, 'ثبت نیکوکاری'],
@@ -83,7 +83,7 @@ describe('route table', () => {
     [
       'a hall, with the very record handed over',
       new HallRecord(9, 'سالن شمالی'),
-      'بارگیری های سالن سالن شمالی',
+      'بارگیری‌های سالن سالن شمالی',
     ],
     [
       'a cycle',
@@ -98,7 +98,7 @@ describe('route table', () => {
         totalHalls: '1',
         totalFoods: 0,
       },
-      'بارگیری های فارم دوره پاییز',
+      'بارگیری‌های فارم دوره پاییز',
     ],
   ])('opens the truck-load details for %s', async (_name, argument, title) => {
     await onMainScreen();
@@ -109,7 +109,7 @@ describe('route table', () => {
   it('shows the text page when the truck-load details get no argument, even after one that had', async () => {
     const { screen } = await onMainScreen();
     appNavigation.open(RoutePaths.detailTruck, new HallRecord(3, 'سالن ۳'));
-    await expect.poll(() => topHeading()?.textContent).toBe('بارگیری های سالن سالن ۳');
+    await expect.poll(() => topHeading()?.textContent).toBe('بارگیری‌های سالن سالن ۳');
     appNavigation.close();
     await expect.poll(() => location.pathname).toBe(RoutePaths.main);
     appNavigation.open(RoutePaths.detailTruck);
@@ -153,7 +153,7 @@ describe('route table', () => {
     appNavigation.open(RoutePaths.club);
     await expect.poll(() => topHeading()?.textContent).toBe('باشگاه مشتریان نستورا');
     appNavigation.replaceTop(RoutePaths.truck);
-    await expect.poll(() => topHeading()?.textContent).toBe('بارگیری ها');
+    await expect.poll(() => topHeading()?.textContent).toBe('بارگیری‌ها');
     appNavigation.close();
     await expect.poll(() => location.pathname).toBe(RoutePaths.main);
     await expect.element(screen.getByRole('button', { name: 'صفحه اصلی' })).toBeVisible();

@@ -16,6 +16,17 @@ export interface NewConsultation {
   message: string;
 }
 
+/** The name of the account's first farm, the one the app signs in to; undefined without a farm. */
+export async function farmNameOf(db: Db, userId: number): Promise<string | undefined> {
+  const farm = await db
+    .selectFrom('farms')
+    .select('farm_name')
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .executeTakeFirst();
+  return farm?.farm_name;
+}
+
 export function openRequestFor(db: Db, mobileNumber: string): Promise<{ id: number } | undefined> {
   return db
     .selectFrom('consultations')

@@ -25,13 +25,13 @@ export function consultationRoutes(api: FastifyInstance): void {
 
   api.post('/consultations/addNewConsultation', async (request) => {
     const form = formOf(request);
-    const fullName = readText(form, 'full_name', 'نام', NAME_MAX);
+    const sentName = readText(form, 'full_name', 'نام', NAME_MAX);
     const mobileNumber = readMobile(form, 'mobile_number', 'شماره همراه');
     const message = readText(form, 'message', 'موضوع', MESSAGE_MAX);
     const userId = accountOf(request).user.id;
     const row = await askForConsultation(
       db,
-      { userId, fullName, mobileNumber, message },
+      { userId, fullName: sentName, mobileNumber, message },
       { ms: clock(), iso: isoTime },
       config.consultationsPerDay,
     );

@@ -8,6 +8,7 @@ import type { ConsultationRow } from './json';
 import { CONSULTATION_MSG } from './messages';
 import {
   CONSULTATIONS_LIST,
+  farmNameOf,
   insertConsultation,
   mobileNumberOf,
   openRequestFor,
@@ -18,6 +19,9 @@ import {
 } from './queries';
 
 const DAY_MS = 86_400_000;
+const NAME_MAX = 100;
+/** What the app sends as the name: it knows no name, the server knows the asking account's farm. */
+const APP_NAME_MARKER = 'Customer';
 
 /**
  * One open request per number and per asking account, and a daily cap per account: someone
@@ -36,10 +40,14 @@ export async function askForConsultation(
   if ((await requestsSince(db, request.userId, now.iso(now.ms - DAY_MS))) >= perDay) {
     refuse(CONSULTATION_MSG.dailyCap(perDay));
   }
+  // The experts call back a farm, not a "Customer"; a farm without a name keeps what was sent.
+  const farmName =
+    request.fullName === APP_NAME_MARKER ? (await farmNameOf(db, request.userId))?.trim() : undefined;
+  const named = farmName ? { ...request, fullName: farmName.slice(0, NAME_MAX) } : request;
   try {
     return await db.transaction().execute(async (trx) => {
       await moveAnswerRevision(trx, CONSULTATIONS_LIST);
-      return insertConsultation(trx, request, now.iso(now.ms));
+      return insertConsultation(trx, named, now.iso(now.ms));
     });
   } catch (error) {
     // Two requests at the same moment for one number or from one account: the indexes let one in.

@@ -21,6 +21,12 @@ const statusColors: Record<ConsultationStatus, string> = {
   [ConsultationStatus.closed]: '#E0E0E0',
 };
 
+const statusLabels: Record<ConsultationStatus, string> = {
+  [ConsultationStatus.pending]: 'در انتظار',
+  [ConsultationStatus.answered]: 'پاسخ داده شد',
+  [ConsultationStatus.closed]: 'بسته شد',
+};
+
 export const ConsultationStatusExt = {
   /** Exactly a status's name gives it; any other text counts as still waiting for an answer. */
   fromText(text: string): ConsultationStatus {
@@ -28,6 +34,15 @@ export const ConsultationStatusExt = {
   },
   color(status: ConsultationStatus): string {
     return statusColors[status];
+  },
+  /** What an admin reads for a status; the name stays what goes on the wire. */
+  label(status: ConsultationStatus): string {
+    return statusLabels[status];
+  },
+  /** The label of a status text as received: a known name's label, any other text as it is. */
+  labelOfText(text: string): string {
+    const known = consultationStatuses.find((status) => status === text);
+    return known === undefined ? text : statusLabels[known];
   },
 };
 

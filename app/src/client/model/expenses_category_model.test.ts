@@ -23,8 +23,8 @@ describe('ExpensesCategoryModel', () => {
     ],
     [
       'a category name without an expense name',
-      { id: 1, category_name: 'سایر هزینه ها', ...stamps },
-      { expenseName: '', categoryName: 'سایر هزینه ها' },
+      { id: 1, category_name: 'سایر هزینه‌ها', ...stamps },
+      { expenseName: '', categoryName: 'سایر هزینه‌ها' },
     ],
   ])('reads %s', (_name, json, expected) => {
     expect(ExpensesCategoryModel.fromJson(json)).toMatchObject({ ...expected, createdAt: stamps.created_at });

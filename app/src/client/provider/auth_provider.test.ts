@@ -73,9 +73,18 @@ describe('authUser', () => {
 
   it.each<[string, Reply | 'offline', { value: boolean } | { error: unknown }]>([
     ['a success', { body: { status: true, message: 'کد ارسال شد' } }, { value: true }],
-    ['a refusal', { body: refusal }, { value: false }],
-    ['status 422', { status: 422, body: refusal }, { value: false }],
-    ['status 429', { status: 429, body: { message: 'slow down' } }, { value: false }],
+    // Refusals are raised with the server's reasons, so the farmer can be told why.
+    ['a refusal', { body: refusal }, { error: new RefusedException(new ErrorModel(false, refusal.errors)) }],
+    [
+      'status 422',
+      { status: 422, body: refusal },
+      { error: expect.objectContaining({ status: 422, reasons: refusal.errors }) },
+    ],
+    [
+      'status 429',
+      { status: 429, body: { message: 'slow down' } },
+      { error: expect.objectContaining({ status: 429, reasons: [] }) },
+    ],
     ['an HTML error page', html, { error: expect.any(DecodingError) }],
     ['no connection', 'offline', { error: expect.any(TypeError) }],
   ])('%s gives %j', async (_case, reply, expected) => {

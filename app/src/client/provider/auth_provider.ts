@@ -2,7 +2,13 @@ import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
 import { signInKeys, TokenManager } from '../../const/token_manager';
 import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
 import { HttpException } from '../../core/http_exception';
-import { DecodingError, listOrRefused, SuccessModelData, SuccessModelInfo } from '../../core/response_model';
+import {
+  DecodingError,
+  listOrRefused,
+  RefusedException,
+  SuccessModelData,
+  SuccessModelInfo,
+} from '../../core/response_model';
 import { preferencesStore } from '../../platform/preferences_store';
 import { ProfileModel } from '../model/profile_model';
 import { UserModel } from '../model/user_model';
@@ -11,14 +17,18 @@ import { UserModel } from '../model/user_model';
 export class AuthProvider {
   constructor(readonly api: ApiStatusImpl) {}
 
-  /** Asks the server to send a code: tab 0 signs in, any other tab registers a new farm. */
+  /**
+   * Asks the server to send a code: tab 0 signs in, any other tab registers a new farm. A refusal
+   * is raised with the server's reasons (a refused status as `HttpException` carrying them), so
+   * the farmer is told why; transport failures pass on.
+   */
   async authUser(
     mobileNumber: string,
     farmName: string,
     provinceId: string,
     cityId: string,
     tabIndex: number,
-  ): Promise<boolean> {
+  ): Promise<true> {
     const mobile = convertPersianNumbersToEnglish(mobileNumber);
     const [path, body]: [string, FormBody] =
       tabIndex === 0
@@ -34,12 +44,9 @@ export class AuthProvider {
               location: '1111,1111',
             },
           ];
-    try {
-      return (await this.api.post(path, body, { useToken: false })) instanceof SuccessModelData;
-    } catch (error) {
-      if (error instanceof HttpException) return false;
-      throw error;
-    }
+    const response = await this.api.post(path, body, { useToken: false });
+    if (response instanceof SuccessModelData) return true;
+    throw new RefusedException(response);
   }
 
   /**

@@ -43,12 +43,12 @@ describe('ClubProvider', () => {
     [
       'a refusal without reasons',
       { body: { status: false, errors: [] } },
-      { success: false, message: 'شمار قبلا در خیره شرکت کرده اید' },
+      { success: false, message: 'شمار قبلا در خیره شرکت کرده‌اید' },
     ],
     [
       'a status failure',
       { status: 500, body: { status: false, errors: ['x'] } },
-      { success: false, message: 'شمار قبلا در خیره شرکت کرده اید' },
+      { success: false, message: 'شمار قبلا در خیره شرکت کرده‌اید' },
     ],
   ])('donateCharity gives its result on %s', async (_name, reply, expected) => {
     loopback.server.respond(reply);

@@ -1,5 +1,6 @@
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
 import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
+import { idempotencyHeaders } from '../../core/idempotency';
 import { ErrorModel, listOrRefused, SuccessModelData } from '../../core/response_model';
 import { logger } from '../../platform/logger';
 import { CharityModel } from '../model/charity_model';
@@ -7,7 +8,7 @@ import type { DonateResult } from '../model/donate_result';
 import { HistoryPointsModel } from '../model/history_points_model';
 import { RewardModel } from '../model/reward_model';
 
-const donationFailed = 'شمار قبلا در خیره شرکت کرده اید';
+const donationFailed = 'شمار قبلا در خیره شرکت کرده‌اید';
 
 /** Rewards, charity plans, the points history and the admin's club tools. */
 export class ClubProvider {
@@ -25,25 +26,26 @@ export class ClubProvider {
     return this.list('api/v1/getUserPointHistory', HistoryPointsModel.fromJson);
   }
 
-  purchaseReward(rewardId: string): Promise<boolean> {
-    return this.flag('api/v1/customerClub/purchaseReward', { rewardID: rewardId });
+  purchaseReward(rewardId: string, idempotencyKey?: string): Promise<boolean> {
+    return this.flag('api/v1/customerClub/purchaseReward', { rewardID: rewardId }, idempotencyKey);
   }
 
-  deleteReward(rewardId: string): Promise<boolean> {
-    return this.flag('api/v1/customerClub/deleteReward', { rewardID: rewardId });
+  deleteReward(rewardId: string, idempotencyKey?: string): Promise<boolean> {
+    return this.flag('api/v1/customerClub/deleteReward', { rewardID: rewardId }, idempotencyKey);
   }
 
-  deleteChatiry(charityId: string): Promise<boolean> {
-    return this.flag('api/v1/customerClub/deleteCharity', { charityID: charityId });
+  deleteChatiry(charityId: string, idempotencyKey?: string): Promise<boolean> {
+    return this.flag('api/v1/customerClub/deleteCharity', { charityID: charityId }, idempotencyKey);
   }
 
   /** Every failure becomes an unsuccessful result; the screen looks only at `success`. */
-  async donateCharity(charityId: string, points: string): Promise<DonateResult> {
+  async donateCharity(charityId: string, points: string, idempotencyKey?: string): Promise<DonateResult> {
     try {
-      const response = await this.api.post('api/v1/customerClub/donateToCharity', {
-        charityID: charityId,
-        points: convertPersianNumbersToEnglish(points),
-      });
+      const response = await this.api.post(
+        'api/v1/customerClub/donateToCharity',
+        { charityID: charityId, points: convertPersianNumbersToEnglish(points) },
+        { headers: idempotencyHeaders(idempotencyKey) },
+      );
       if (response instanceof SuccessModelData) return { success: true, message: response.message };
       if (response instanceof ErrorModel) {
         const first = response.errors[0];
@@ -56,13 +58,18 @@ export class ClubProvider {
     }
   }
 
-  submitManualPointUser(userId: string, points: string, description: string, type: string): Promise<boolean> {
-    return this.flag('api/v1/customerClub/submitManualPointForUser', {
-      userID: userId,
-      points: convertPersianNumbersToEnglish(points),
-      description,
-      type,
-    });
+  submitManualPointUser(
+    userId: string,
+    points: string,
+    description: string,
+    type: string,
+    idempotencyKey?: string,
+  ): Promise<boolean> {
+    return this.flag(
+      'api/v1/customerClub/submitManualPointForUser',
+      { userID: userId, points: convertPersianNumbersToEnglish(points), description, type },
+      idempotencyKey,
+    );
   }
 
   async createNewReward(
@@ -70,12 +77,14 @@ export class ClubProvider {
     description: string,
     requiredPoints: string,
     image: Uint8Array,
+    idempotencyKey?: string,
   ): Promise<boolean> {
     try {
       return await this.upload(
         'api/v1/customerClub/addNewReward',
         { title, description, requiredPoints: convertPersianNumbersToEnglish(requiredPoints) },
         image,
+        idempotencyKey,
       );
     } catch (error) {
       logger.error(`Error uploading reward: ${String(error)}`);
@@ -89,6 +98,7 @@ export class ClubProvider {
     goalUnits: string,
     pointsPerUnit: string,
     image: Uint8Array,
+    idempotencyKey?: string,
   ): Promise<boolean> {
     try {
       return await this.upload(
@@ -100,6 +110,7 @@ export class ClubProvider {
           pointsPerUnit: convertPersianNumbersToEnglish(pointsPerUnit),
         },
         image,
+        idempotencyKey,
       );
     } catch {
       return false;
@@ -112,11 +123,18 @@ export class ClubProvider {
   }
 
   /** True for a success, false for a refusal; transport and status failures pass on. */
-  private async flag(path: string, body: FormBody): Promise<boolean> {
-    return (await this.api.post(path, body)) instanceof SuccessModelData;
+  private async flag(path: string, body: FormBody, idempotencyKey?: string): Promise<boolean> {
+    const headers = idempotencyHeaders(idempotencyKey);
+    return (await this.api.post(path, body, { headers })) instanceof SuccessModelData;
   }
 
-  private async upload(path: string, fields: FormBody, image: Uint8Array): Promise<boolean> {
-    return (await this.api.postWithFile(path, fields, image)) instanceof SuccessModelData;
+  private async upload(
+    path: string,
+    fields: FormBody,
+    image: Uint8Array,
+    idempotencyKey?: string,
+  ): Promise<boolean> {
+    const headers = idempotencyHeaders(idempotencyKey);
+    return (await this.api.postWithFile(path, fields, image, { headers })) instanceof SuccessModelData;
   }
 }

@@ -1,3 +1,4 @@
+import { failureReason } from '../../core/failure_reason';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiStatusImpl } from '../../core/api_status_impl';
 import { HttpException } from '../../core/http_exception';
@@ -47,13 +48,17 @@ describe('adviceCustomer', () => {
     ['an answer that is not JSON', { contentType: 'text/html', body: '<html>down</html>' }],
     ['a server nobody listens on', 'unreachable'],
     ['no stored token', 'no token'],
-  ])('gives false for %s', async (_case, reply) => {
+  ])('fails for %s, a refusal with the server reason', async (_case, reply) => {
     if (reply === 'unreachable')
       provider = new CustomerProvider(new ApiStatusImpl(await LoopbackServer.unreachableBaseUrl()));
     else if (reply === 'no token') loopback.secure.values.clear();
     else loopback.server.respond(reply);
 
-    expect(await provider.adviceCustomer('09121234567', 'دان')).toBe(false);
+    const failure = await provider.adviceCustomer('09121234567', 'دان').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failureReason(failure)).toBe(
+      reply === refused ? 'درخواست مشاوره برای این شماره ثبت شده است' : null,
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
 import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
+import { idempotencyHeaders } from '../../core/idempotency';
 import { ErrorModel, RefusedException, SuccessModelData } from '../../core/response_model';
 import { ConsultationModel } from '../model/consultation_model';
 
@@ -10,35 +11,31 @@ export const CONSULTATION_PAGE_SIZE = 50;
 export class CustomerProvider {
   constructor(readonly api: ApiStatusImpl) {}
 
-  /** Asks the experts to call back; every failure is a plain false. */
-  async adviceCustomer(mobileNumber: string, subject: string): Promise<boolean> {
-    return (await this.askForAdvice(mobileNumber, subject)).sent;
-  }
-
   /**
-   * Asks the experts to call back. `reason` is the server's own word when it refused (this number
-   * or this account already has an open request, the day's requests are used up); null when the
-   * request did not get an answer at all.
+   * Asks the experts to call back. A refusal is raised with the server's reason, so the farmer is
+   * told what is wrong; transport and status failures pass on. "Customer" asks the server to put
+   * the asking account's farm name on the request.
    */
-  async askForAdvice(
-    mobileNumber: string,
-    subject: string,
-  ): Promise<{ sent: boolean; reason: string | null }> {
-    try {
-      const response = await this.api.post('api/v1/consultations/addNewConsultation', {
+  async adviceCustomer(mobileNumber: string, subject: string, idempotencyKey?: string): Promise<true> {
+    const response = await this.api.post(
+      'api/v1/consultations/addNewConsultation',
+      {
         full_name: convertPersianNumbersToEnglish('Customer'),
         mobile_number: convertPersianNumbersToEnglish(mobileNumber),
         message: convertPersianNumbersToEnglish(subject),
-      });
-      if (response instanceof SuccessModelData && response.status) return { sent: true, reason: null };
-      return { sent: false, reason: response instanceof ErrorModel ? (response.errors[0] ?? null) : null };
-    } catch {
-      return { sent: false, reason: null };
-    }
+      },
+      { headers: idempotencyHeaders(idempotencyKey) },
+    );
+    if (response instanceof SuccessModelData && response.status) return true;
+    throw new RefusedException(response instanceof ErrorModel ? response : new ErrorModel(false, []));
   }
 
-  chagngeStatusAdviseCustomer(id: string, status: string): Promise<boolean> {
-    return this.flag('api/v1/consultations/updateConsultationStatus', { consultationID: id, status });
+  chagngeStatusAdviseCustomer(id: string, status: string, idempotencyKey?: string): Promise<boolean> {
+    return this.flag(
+      'api/v1/consultations/updateConsultationStatus',
+      { consultationID: id, status },
+      idempotencyKey,
+    );
   }
 
   /**
@@ -55,9 +52,9 @@ export class CustomerProvider {
     return null;
   }
 
-  private async flag(path: string, body: FormBody): Promise<boolean> {
+  private async flag(path: string, body: FormBody, idempotencyKey?: string): Promise<boolean> {
     try {
-      const response = await this.api.post(path, body);
+      const response = await this.api.post(path, body, { headers: idempotencyHeaders(idempotencyKey) });
       return response instanceof SuccessModelData && response.status;
     } catch {
       return false;

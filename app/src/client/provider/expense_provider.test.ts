@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodingError, RefusedException } from '../../core/response_model';
+import { DecodingError, ErrorModel, RefusedException } from '../../core/response_model';
 import { HttpException } from '../../core/http_exception';
 import { header, wire } from '../../testing/loopback_server';
 import { ExpenseProvider } from './expense_provider';
@@ -31,9 +31,11 @@ describe('createNewExpense', () => {
     expect(header(request, 'Authorization')).toBe('Bearer device-token');
   });
 
-  it('gives false for a refusal and lets a status failure pass', async () => {
+  it('raises a refusal with its reason and lets a status failure pass', async () => {
     loopback.server.respond({ body: { status: false, errors: ['مبلغ نادرست است'] } });
-    expect(await provider().createNewExpense('1', '0', '1', '2024-03-24')).toBe(false);
+    await expect(provider().createNewExpense('1', '0', '1', '2024-03-24')).rejects.toEqual(
+      new RefusedException(new ErrorModel(false, ['مبلغ نادرست است'])),
+    );
     loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
     await expect(provider().createNewExpense('1', '1', '1', '2024-03-24')).rejects.toBeInstanceOf(
       HttpException,

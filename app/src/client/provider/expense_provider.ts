@@ -1,26 +1,33 @@
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
 import type { ApiStatusImpl } from '../../core/api_status_impl';
-import { listOrRefused } from '../../core/response_model';
+import { idempotencyHeaders } from '../../core/idempotency';
+import { ErrorModel, listOrRefused, RefusedException } from '../../core/response_model';
 import { ExpensesCategoryModel } from '../model/expenses_category_model';
 
 /** The expense categories and the expenses of a cycle. */
 export class ExpenseProvider {
   constructor(readonly api: ApiStatusImpl) {}
 
-  /** True when the server stored the expense, false when it refused it. */
+  /** True when the server stored the expense; a refusal is raised with the server's reason. */
   async createNewExpense(
     cycleId: string,
     amount: string,
     categoryId: string,
     date: string,
+    idempotencyKey?: string,
   ): Promise<boolean> {
-    const response = await this.api.post('api/v1/storeExpense', {
-      expenseable_type: 'poultryCycle',
-      expenseable_id: cycleId,
-      expense_amount: convertPersianNumbersToEnglish(amount),
-      startAt: date,
-      expense_category_id: categoryId,
-    });
+    const response = await this.api.post(
+      'api/v1/storeExpense',
+      {
+        expenseable_type: 'poultryCycle',
+        expenseable_id: cycleId,
+        expense_amount: convertPersianNumbersToEnglish(amount),
+        startAt: date,
+        expense_category_id: categoryId,
+      },
+      { headers: idempotencyHeaders(idempotencyKey) },
+    );
+    if (response instanceof ErrorModel) throw new RefusedException(response);
     return response.status;
   }
 

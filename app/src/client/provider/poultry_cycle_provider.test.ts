@@ -188,11 +188,25 @@ describe('results', () => {
       () => repository.createNewPoultryHall('4', 'a', '1', '1', '2025-01-01', ''),
       () => repository.setPropertiesCardHall('7', '1', '0', '40', '2025-01-01'),
     ];
-    for (const change of changes) {
+    for (const [index, change] of changes.entries()) {
       const result = await change().catch((error: unknown) => error);
       if (expected === 'HttpException') expect(result).toBeInstanceOf(HttpException);
-      else expect(result).toBe(expected);
+      // A deletion gives false; the changes a farmer typed are raised with the server's reason.
+      else if (expected === false && index > 0) {
+        expect(result).toBeInstanceOf(RefusedException);
+        expect((result as RefusedException).errorModel.errors).toEqual(['دوره یافت نشد']);
+      } else expect(result).toBe(expected);
     }
+  });
+
+  it('a write sends the idempotency key it is given, a read none', async () => {
+    loopback.server.respond({ body: { status: true, data: [] } });
+    await repository.deletePoultryHall(7, 'c0ffee00-0000-4000-8000-000000000001');
+    await repository.getAllPoultryHall('4');
+    expect(loopback.server.requests.map((request) => header(request, 'Idempotency-Key'))).toEqual([
+      'c0ffee00-0000-4000-8000-000000000001',
+      undefined,
+    ]);
   });
 
   it('a refused list fails with the refusal; an unreadable element fails the whole list', async () => {

@@ -1,6 +1,7 @@
 import { convertPersianNumbersToEnglish as conv } from '../../const/convert_en_fe';
 import { readFarmId } from '../../const/token_manager';
 import type { ApiStatusImpl } from '../../core/api_status_impl';
+import { idempotencyHeaders } from '../../core/idempotency';
 import {
   ErrorModel,
   listOrRefused,
@@ -21,6 +22,12 @@ import { TransportModel } from '../model/transport_model';
 /** The server's answer to a change: true when it was accepted. */
 function accepted(response: ResponseModel & { status: boolean }): boolean {
   return response.status === true;
+}
+
+/** A change the farmer must hear the reason for: accepted, or raised with the server's reasons. */
+function acceptedOrRefused(response: ResponseModel & { status: boolean }): true {
+  if (response.status === true) return true;
+  throw new RefusedException(response instanceof ErrorModel ? response : new ErrorModel(false, []));
 }
 
 /** Cycles, halls and the day figures of halls. */
@@ -67,15 +74,20 @@ export class PoultryCycleProvider {
     startDate: string,
     /** "" for none; left out, the field is not sent. */
     targetCurveId?: string,
-  ): Promise<boolean> {
-    const response = await this.api.post('api/v1/addNewPoultryCycle', {
-      poultryFarmID: String(farmId),
-      poultryCycleName: name,
-      poultryCycleDes: description,
-      startAt: startDate,
-      ...(targetCurveId === undefined ? {} : { targetCurveID: targetCurveId }),
-    });
-    return accepted(response);
+    idempotencyKey?: string,
+  ): Promise<true> {
+    const response = await this.api.post(
+      'api/v1/addNewPoultryCycle',
+      {
+        poultryFarmID: String(farmId),
+        poultryCycleName: name,
+        poultryCycleDes: description,
+        startAt: startDate,
+        ...(targetCurveId === undefined ? {} : { targetCurveID: targetCurveId }),
+      },
+      { headers: idempotencyHeaders(idempotencyKey) },
+    );
+    return acceptedOrRefused(response);
   }
 
   /** Without `targetCurveId` the cycle keeps its curve; "" clears it. */
@@ -84,18 +96,27 @@ export class PoultryCycleProvider {
     name: string,
     description: string,
     targetCurveId?: string,
-  ): Promise<boolean> {
-    const response = await this.api.patch('api/v1/editPoultryCycle', {
-      poultryCycleID: cycleId,
-      poultryCycleName: name,
-      poultryCycleDes: description,
-      ...(targetCurveId === undefined ? {} : { targetCurveID: targetCurveId }),
-    });
-    return accepted(response);
+    idempotencyKey?: string,
+  ): Promise<true> {
+    const response = await this.api.patch(
+      'api/v1/editPoultryCycle',
+      {
+        poultryCycleID: cycleId,
+        poultryCycleName: name,
+        poultryCycleDes: description,
+        ...(targetCurveId === undefined ? {} : { targetCurveID: targetCurveId }),
+      },
+      { headers: idempotencyHeaders(idempotencyKey) },
+    );
+    return acceptedOrRefused(response);
   }
 
-  async deleteNewPoultryCycle(cycleId: number): Promise<boolean> {
-    const response = await this.api.delete('api/v1/deletePoultryCycle', { poultryCycleID: String(cycleId) });
+  async deleteNewPoultryCycle(cycleId: number, idempotencyKey?: string): Promise<boolean> {
+    const response = await this.api.delete(
+      'api/v1/deletePoultryCycle',
+      { poultryCycleID: String(cycleId) },
+      { headers: idempotencyHeaders(idempotencyKey) },
+    );
     return accepted(response);
   }
 
@@ -117,27 +138,41 @@ export class PoultryCycleProvider {
     weightOfChick: string,
     startDate: string,
     hallId: string,
-  ): Promise<boolean> {
+    idempotencyKey?: string,
+  ): Promise<true> {
+    const options = { headers: idempotencyHeaders(idempotencyKey) };
     const response =
       hallId === ''
-        ? await this.api.post('api/v1/addNewPoultryHall', {
-            poultryCycleID: cycleId,
-            poultryHallName: hallName,
-            poultryHallCapacity: conv(capacity),
-            weightOfChick: conv(weightOfChick),
-            startAt: startDate,
-          })
-        : await this.api.patch('api/v1/editPoultryHall', {
-            poultryHallID: hallId,
-            poultryHallName: hallName,
-            poultryHallCapacity: conv(capacity),
-            weightOfChick: conv(weightOfChick),
-          });
-    return accepted(response);
+        ? await this.api.post(
+            'api/v1/addNewPoultryHall',
+            {
+              poultryCycleID: cycleId,
+              poultryHallName: hallName,
+              poultryHallCapacity: conv(capacity),
+              weightOfChick: conv(weightOfChick),
+              startAt: startDate,
+            },
+            options,
+          )
+        : await this.api.patch(
+            'api/v1/editPoultryHall',
+            {
+              poultryHallID: hallId,
+              poultryHallName: hallName,
+              poultryHallCapacity: conv(capacity),
+              weightOfChick: conv(weightOfChick),
+            },
+            options,
+          );
+    return acceptedOrRefused(response);
   }
 
-  async deletePoultryHall(hallId: number): Promise<boolean> {
-    const response = await this.api.delete('api/v1/deletePoultryHall', { poultryHallID: String(hallId) });
+  async deletePoultryHall(hallId: number, idempotencyKey?: string): Promise<boolean> {
+    const response = await this.api.delete(
+      'api/v1/deletePoultryHall',
+      { poultryHallID: String(hallId) },
+      { headers: idempotencyHeaders(idempotencyKey) },
+    );
     return accepted(response);
   }
 
@@ -148,16 +183,21 @@ export class PoultryCycleProvider {
     mortality: string,
     chickWeight: string,
     date: string,
-  ): Promise<boolean> {
-    const response = await this.api.post('api/v1/setPoultryHallProperties', {
-      poultryHallID: conv(hallId),
-      chicksFoodAmountKG: conv(foodAmount),
-      selectedUnit: 'kg',
-      numberOfMortality: conv(mortality),
-      chickWeightG: conv(chickWeight),
-      incompleteDate: date,
-    });
-    return accepted(response);
+    idempotencyKey?: string,
+  ): Promise<true> {
+    const response = await this.api.post(
+      'api/v1/setPoultryHallProperties',
+      {
+        poultryHallID: conv(hallId),
+        chicksFoodAmountKG: conv(foodAmount),
+        selectedUnit: 'kg',
+        numberOfMortality: conv(mortality),
+        chickWeightG: conv(chickWeight),
+        incompleteDate: date,
+      },
+      { headers: idempotencyHeaders(idempotencyKey) },
+    );
+    return acceptedOrRefused(response);
   }
 
   /** The loads of one hall, or of the whole cycle when `hallId` is "0". */
@@ -187,6 +227,7 @@ export class PoultryCycleProvider {
     date: string,
     price: string,
     transportId: string,
+    idempotencyKey?: string,
   ): Promise<true> {
     const edit = mode === 'edit';
     const body: Record<string, string> = {
@@ -206,24 +247,30 @@ export class PoultryCycleProvider {
     const response = await this.api.post(
       edit ? 'api/v1/updatePoultryHallTransport' : 'api/v1/setPoultryHallTransport',
       body,
+      { headers: idempotencyHeaders(idempotencyKey) },
     );
     if (response instanceof ErrorModel) throw new RefusedException(response);
     return true;
   }
 
   /** True when the server deleted the load, false when it refused. */
-  async deleteTransportPoultryHall(hallId: string, transportId: string): Promise<boolean> {
-    const response = await this.api.post('api/v1/deletePoultryHallTransport', {
-      poultryHallID: conv(hallId),
-      transportID: transportId,
-    });
+  async deleteTransportPoultryHall(
+    hallId: string,
+    transportId: string,
+    idempotencyKey?: string,
+  ): Promise<boolean> {
+    const response = await this.api.post(
+      'api/v1/deletePoultryHallTransport',
+      { poultryHallID: conv(hallId), transportID: transportId },
+      { headers: idempotencyHeaders(idempotencyKey) },
+    );
     return accepted(response);
   }
 
-  /** The cost report of a cycle; null when the server refuses it. */
-  async getPriceOfChickenPoultry(cycleId: string): Promise<PriceOfChickenPoultryModel | null> {
+  /** The cost report of a cycle; a refusal is raised with the server's reason (what is missing). */
+  async getPriceOfChickenPoultry(cycleId: string): Promise<PriceOfChickenPoultryModel> {
     const response = await this.api.postInfo('api/v1/calcPriceOfChickMeat', { poultryCycleID: cycleId });
-    if (!(response instanceof SuccessModelInfo)) return null;
-    return PriceOfChickenPoultryModel.fromJson(response.data);
+    if (response instanceof SuccessModelInfo) return PriceOfChickenPoultryModel.fromJson(response.data);
+    throw new RefusedException(response);
   }
 }

@@ -10,7 +10,7 @@ export class AuthRepository {
     provinceId: string,
     cityId: string,
     tabIndex: number,
-  ): Promise<boolean> {
+  ): Promise<true> {
     return this.provider.authUser(mobileNumber, farmName, provinceId, cityId, tabIndex);
   }
 

@@ -20,24 +20,30 @@ export class ClubRepository {
     return this.provider.getAllHistoryPointsUser();
   }
 
-  purchaseReward(rewardId: string): Promise<boolean> {
-    return this.provider.purchaseReward(rewardId);
+  purchaseReward(rewardId: string, idempotencyKey?: string): Promise<boolean> {
+    return this.provider.purchaseReward(rewardId, idempotencyKey);
   }
 
-  deleteReward(rewardId: string): Promise<boolean> {
-    return this.provider.deleteReward(rewardId);
+  deleteReward(rewardId: string, idempotencyKey?: string): Promise<boolean> {
+    return this.provider.deleteReward(rewardId, idempotencyKey);
   }
 
-  deleteChatiry(charityId: string): Promise<boolean> {
-    return this.provider.deleteChatiry(charityId);
+  deleteChatiry(charityId: string, idempotencyKey?: string): Promise<boolean> {
+    return this.provider.deleteChatiry(charityId, idempotencyKey);
   }
 
-  donateCharity(charityId: string, points: string): Promise<DonateResult> {
-    return this.provider.donateCharity(charityId, points);
+  donateCharity(charityId: string, points: string, idempotencyKey?: string): Promise<DonateResult> {
+    return this.provider.donateCharity(charityId, points, idempotencyKey);
   }
 
-  submitManualPointUser(userId: string, points: string, description: string, type: string): Promise<boolean> {
-    return this.provider.submitManualPointUser(userId, points, description, type);
+  submitManualPointUser(
+    userId: string,
+    points: string,
+    description: string,
+    type: string,
+    idempotencyKey?: string,
+  ): Promise<boolean> {
+    return this.provider.submitManualPointUser(userId, points, description, type, idempotencyKey);
   }
 
   createNewReward(
@@ -45,8 +51,9 @@ export class ClubRepository {
     description: string,
     requiredPoints: string,
     image: Uint8Array,
+    idempotencyKey?: string,
   ): Promise<boolean> {
-    return this.provider.createNewReward(title, description, requiredPoints, image);
+    return this.provider.createNewReward(title, description, requiredPoints, image, idempotencyKey);
   }
 
   createNewCharity(
@@ -55,7 +62,15 @@ export class ClubRepository {
     goalUnits: string,
     pointsPerUnit: string,
     image: Uint8Array,
+    idempotencyKey?: string,
   ): Promise<boolean> {
-    return this.provider.createNewCharity(title, description, goalUnits, pointsPerUnit, image);
+    return this.provider.createNewCharity(
+      title,
+      description,
+      goalUnits,
+      pointsPerUnit,
+      image,
+      idempotencyKey,
+    );
   }
 }

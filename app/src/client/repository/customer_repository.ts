@@ -7,16 +7,12 @@ export { CONSULTATION_PAGE_SIZE } from '../provider/customer_provider';
 export class CustomerRepository {
   constructor(readonly provider: CustomerProvider) {}
 
-  adviceCustomer(mobileNumber: string, subject: string): Promise<boolean> {
-    return this.provider.adviceCustomer(mobileNumber, subject);
+  adviceCustomer(mobileNumber: string, subject: string, idempotencyKey?: string): Promise<true> {
+    return this.provider.adviceCustomer(mobileNumber, subject, idempotencyKey);
   }
 
-  askForAdvice(mobileNumber: string, subject: string): Promise<{ sent: boolean; reason: string | null }> {
-    return this.provider.askForAdvice(mobileNumber, subject);
-  }
-
-  chagngeStatusAdviseCustomer(id: string, status: string): Promise<boolean> {
-    return this.provider.chagngeStatusAdviseCustomer(id, status);
+  chagngeStatusAdviseCustomer(id: string, status: string, idempotencyKey?: string): Promise<boolean> {
+    return this.provider.chagngeStatusAdviseCustomer(id, status, idempotencyKey);
   }
 
   allAdviseCustomer(after?: number): Promise<ConsultationModel[] | null> {

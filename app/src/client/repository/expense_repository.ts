@@ -5,8 +5,14 @@ import type { ExpenseProvider } from '../provider/expense_provider';
 export class ExpenseRepository {
   constructor(readonly provider: ExpenseProvider) {}
 
-  createNewExpense(cycleId: string, amount: string, categoryId: string, date: string): Promise<boolean> {
-    return this.provider.createNewExpense(cycleId, amount, categoryId, date);
+  createNewExpense(
+    cycleId: string,
+    amount: string,
+    categoryId: string,
+    date: string,
+    idempotencyKey?: string,
+  ): Promise<boolean> {
+    return this.provider.createNewExpense(cycleId, amount, categoryId, date, idempotencyKey);
   }
 
   getAllCategoryExpenses(): Promise<ExpensesCategoryModel[]> {

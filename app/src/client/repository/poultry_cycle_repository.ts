@@ -48,8 +48,16 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     description: string,
     startDate: string,
     targetCurveId?: string,
-  ): Promise<boolean> {
-    return this.provider.createNewPoultryCycle(farmId, name, description, startDate, targetCurveId);
+    idempotencyKey?: string,
+  ): Promise<true> {
+    return this.provider.createNewPoultryCycle(
+      farmId,
+      name,
+      description,
+      startDate,
+      targetCurveId,
+      idempotencyKey,
+    );
   }
 
   override editPoultryCycle(
@@ -57,12 +65,13 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     name: string,
     description: string,
     targetCurveId?: string,
-  ): Promise<boolean> {
-    return this.provider.editPoultryCycle(cycleId, name, description, targetCurveId);
+    idempotencyKey?: string,
+  ): Promise<true> {
+    return this.provider.editPoultryCycle(cycleId, name, description, targetCurveId, idempotencyKey);
   }
 
-  override deleteNewPoultryCycle(cycleId: number): Promise<boolean> {
-    return this.provider.deleteNewPoultryCycle(cycleId);
+  override deleteNewPoultryCycle(cycleId: number, idempotencyKey?: string): Promise<boolean> {
+    return this.provider.deleteNewPoultryCycle(cycleId, idempotencyKey);
   }
 
   override getAllPoultryHall(cycleId: string): Promise<PoultryHallModel[]> {
@@ -80,12 +89,21 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     weightOfChick: string,
     startDate: string,
     hallId: string,
-  ): Promise<boolean> {
-    return this.provider.createNewPoultryHall(cycleId, hallName, capacity, weightOfChick, startDate, hallId);
+    idempotencyKey?: string,
+  ): Promise<true> {
+    return this.provider.createNewPoultryHall(
+      cycleId,
+      hallName,
+      capacity,
+      weightOfChick,
+      startDate,
+      hallId,
+      idempotencyKey,
+    );
   }
 
-  override deletePoultryHall(hallId: number): Promise<boolean> {
-    return this.provider.deletePoultryHall(hallId);
+  override deletePoultryHall(hallId: number, idempotencyKey?: string): Promise<boolean> {
+    return this.provider.deletePoultryHall(hallId, idempotencyKey);
   }
 
   override setPropertiesCardHall(
@@ -94,8 +112,16 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     mortality: string,
     chickWeight: string,
     date: string,
-  ): Promise<boolean> {
-    return this.provider.setPropertiesCardHall(hallId, foodAmount, mortality, chickWeight, date);
+    idempotencyKey?: string,
+  ): Promise<true> {
+    return this.provider.setPropertiesCardHall(
+      hallId,
+      foodAmount,
+      mortality,
+      chickWeight,
+      date,
+      idempotencyKey,
+    );
   }
 
   override getAllTransportCycle(cycleId: string, hallId: string): Promise<TransportModel[]> {
@@ -115,6 +141,7 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     date: string,
     price: string,
     transportId: string,
+    idempotencyKey?: string,
   ): Promise<true> {
     return this.provider.createTransportPoultryHall(
       mode,
@@ -129,14 +156,19 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
       date,
       price,
       transportId,
+      idempotencyKey,
     );
   }
 
-  override deleteTransportPoultryHall(hallId: string, transportId: string): Promise<boolean> {
-    return this.provider.deleteTransportPoultryHall(hallId, transportId);
+  override deleteTransportPoultryHall(
+    hallId: string,
+    transportId: string,
+    idempotencyKey?: string,
+  ): Promise<boolean> {
+    return this.provider.deleteTransportPoultryHall(hallId, transportId, idempotencyKey);
   }
 
-  override getPriceOfChickenPoultry(cycleId: string): Promise<PriceOfChickenPoultryModel | null> {
+  override getPriceOfChickenPoultry(cycleId: string): Promise<PriceOfChickenPoultryModel> {
     return this.provider.getPriceOfChickenPoultry(cycleId);
   }
 }

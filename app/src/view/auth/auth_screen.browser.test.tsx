@@ -163,16 +163,23 @@ describe('code sheet', () => {
     const code = await nextCodeFor(mobile, before);
     const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
     await page.getByLabelText('کد تایید', { exact: true }).fill(wrong);
-    await expect.element(page.getByText('کد تایید وارد شده صحیح نمی باشد')).toBeVisible();
+    await expect.element(page.getByText('کد تایید وارد شده صحیح نمی‌باشد')).toBeVisible();
     await expect.poll(() => document.querySelector('ion-modal.otp-sheet:not(.overlay-hidden)')).toBeNull();
     expect(location.pathname).toBe(RoutePaths.auth);
   });
 });
 
 describe('refused requests', () => {
+  // The server's own reasons, shown as it gives them.
   it.each([
-    ['login', 'ورود', 'ورود به حساب کاربری', async () => freshMobile(), 'شما در نستورا ثبت نام نکرده اید'],
-    ['sign-up', 'ثبت نام', 'ثبت نام', registeredFarmer, 'شما قبلاً عضو سامانه نستورا شدهاید.'],
+    [
+      'login',
+      'ورود',
+      'ورود به حساب کاربری',
+      async () => freshMobile(),
+      'کاربری با این شماره موبایل ثبت‌نام نکرده است',
+    ],
+    ['sign-up', 'ثبت نام', 'ثبت نام', registeredFarmer, 'این شماره موبایل قبلاً ثبت‌نام کرده است'],
   ])('shows the %s refusal and keeps the typed texts', async (_name, tab, action, mobileFor, message) => {
     const mobile = await mobileFor();
     const record = await onSignIn();
@@ -189,5 +196,30 @@ describe('refused requests', () => {
     expect(record.eventsOf(RegisterUser)).toHaveLength(1);
     expect(document.querySelector('ion-modal.otp-sheet:not(.overlay-hidden)')).toBeNull();
     await expect.element(page.getByLabelText('شماره همراه', { exact: true })).toHaveValue(mobile);
+    expect(document.querySelector('.custom-snackbar-content')?.getAttribute('data-success')).toBe('false');
+  });
+
+  it.each([
+    ['an empty login', 'ورود', 'ورود به حساب کاربری', 'شماره همراه خود را وارد کنید'],
+    ['an empty sign-up', 'ثبت نام', 'ثبت نام', 'لطفاً شماره همراه، نام فارم، استان، شهر را وارد کنید'],
+  ])('tells %s to fill in its fields and sends nothing', async (_name, tab, action, message) => {
+    const record = await onSignIn();
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('button', { name: action, exact: true }).click();
+    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    expect(record.eventsOf(RegisterUser)).toHaveLength(0);
+  });
+
+  it('a second code asked for within the minute is told to wait, not that the farmer is a member', async () => {
+    const mobile = await registeredFarmer();
+    await onSignIn();
+    await openCodeSheetForLogin(mobile);
+    await page.getByRole('button', { name: 'ویرایش' }).click();
+    await expect.poll(() => document.querySelector('ion-modal.otp-sheet:not(.overlay-hidden)')).toBeNull();
+    await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+    await expect
+      .element(page.getByText('کد تایید همین الان ارسال شد؛ برای کد تازه یک دقیقه صبر کنید'))
+      .toBeVisible();
+    expect(document.body.textContent).not.toContain('عضو سامانه');
   });
 });

@@ -22,6 +22,21 @@ const tabs = [
   { index: SIGN_UP_TAB, title: 'ثبت نام' },
 ] as const;
 
+/** Said when the server could not be reached or failed: nothing about the farmer is known. */
+const NO_CONNECTION = 'ارتباط با سرور برقرار نشد؛ اتصال اینترنت را بررسی کنید و دوباره تلاش کنید';
+
+/** What an empty form must be told before anything is sent; null when every field is filled. */
+function missingFields(tab: number, mobile: string, farmName: string, province: string, city: string) {
+  if (tab !== SIGN_UP_TAB) return mobile.trim() === '' ? 'شماره همراه خود را وارد کنید' : null;
+  const missing = [
+    mobile.trim() === '' ? 'شماره همراه' : null,
+    farmName.trim() === '' ? 'نام فارم' : null,
+    province === '' ? 'استان' : null,
+    city === '' ? 'شهر' : null,
+  ].filter((name) => name !== null);
+  return missing.length === 0 ? null : `لطفاً ${missing.join('، ')} را وارد کنید`;
+}
+
 /** Opens the code sheet over the sign-in screen. */
 function openOtpSheet(props: Parameters<typeof OTPComponent>[0]): Promise<void> {
   return showSheet<void>(() => <OTPComponent {...props} />, {
@@ -48,12 +63,14 @@ export function AuthScreen(): ReactNode {
       showCustomSnackbar('کد تایید ارسال گردید');
       void openOtpSheet({ mobileController, selectedTab });
     } else if (next instanceof AuthIsFailed) {
-      showCustomSnackbar(
-        selectedTab === SIGN_UP_TAB
-          ? 'شما قبلاً عضو سامانه نستورا شدهاید.'
-          : 'شما در نستورا ثبت نام نکرده اید',
-        false,
-      );
+      // The server's own reason first: "already a member" for a refusal that says so, never for a
+      // wait or a lost connection.
+      const fixed = next.refused
+        ? selectedTab === SIGN_UP_TAB
+          ? 'شما قبلاً عضو سامانه نستورا شده‌اید.'
+          : 'شما در نستورا ثبت‌نام نکرده‌اید'
+        : NO_CONNECTION;
+      showCustomSnackbar(next.reason ?? fixed, false);
     }
   });
 
@@ -67,6 +84,17 @@ export function AuthScreen(): ReactNode {
   const send = () => {
     // Read at the press itself: a second tap may come before the screen has redrawn.
     if (authBloc.state instanceof AuthIsLoading) return;
+    const missing = missingFields(
+      selectedTab,
+      mobileController.text,
+      farmNameController.text,
+      provinceId,
+      cityId,
+    );
+    if (missing !== null) {
+      showCustomSnackbar(missing, false);
+      return;
+    }
     authBloc.add(
       new RegisterUser(mobileController.text, farmNameController.text, provinceId, cityId, selectedTab),
     );

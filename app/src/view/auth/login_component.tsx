@@ -8,7 +8,7 @@ export function LoginComponent(props: { mobileController: TextEditingController 
   return (
     <div className="login-component">
       <h2 className={`${TextRole.titleLarge} auth-centred`}>مدیریت هوشمند ، یک ورود ساده فاصله داره</h2>
-      <p className={`${TextRole.bodyMedium} auth-centred`}>فقط یک ورود تا گزارش و تحلیل کامل مزرعه ت</p>
+      <p className={`${TextRole.bodyMedium} auth-centred`}>فقط یک ورود تا گزارش و تحلیل کامل مزرعه‌ت</p>
       <MobileNumberField controller={props.mobileController} />
     </div>
   );

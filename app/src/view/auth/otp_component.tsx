@@ -49,11 +49,11 @@ export function OTPComponent(props: OTPComponentProps): ReactNode {
         close();
         navigation.go(RoutePaths.main);
       } else {
-        showCustomSnackbar('ثبت نام شما با موفیقت انجام شد وارد نستورا شوید', false);
+        showCustomSnackbar('ثبت نام شما با موفقیت انجام شد وارد نستورا شوید', false);
         close();
       }
     } else if (next instanceof OTPIsFilure) {
-      showCustomSnackbar('کد تایید وارد شده صحیح نمی باشد', false);
+      showCustomSnackbar('کد تایید وارد شده صحیح نمی‌باشد', false);
       close();
     }
   });

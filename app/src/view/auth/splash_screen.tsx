@@ -54,7 +54,7 @@ export function SplashScreen(): ReactNode {
           className="splash-screen-logo"
         />
         <h1 className={TextRole.titleLarge}>مسیر جدید در صنعت مرغداری</h1>
-        <p className={TextRole.titleMedium}>محصولی از شرکت دانش بنیان ورناکان</p>
+        <p className={TextRole.titleMedium}>محصولی از شرکت دانش‌بنیان ورناکان</p>
         <div className="splash-screen-indicator">
           <LoadingWidget color={AppColors.primaryPressed} indicatorOnly />
         </div>

@@ -21,8 +21,9 @@ import { openClubHelp } from './club_help_sheets';
 import { HistoryClubRateList } from './history_club_rate_list';
 import { ListCharity } from './list_charity';
 import { RewardList } from './reward_list';
-import './club.css';
 import { unawaited } from '../../platform/unawaited';
+import './club.css';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 
 const FADE_MS = 300;
 
@@ -36,9 +37,7 @@ export function ClubScreen(): ReactNode {
   const [fading, setFading] = useState(false);
   const requested = useRef<RewardModel | null>(null);
 
-  useEffect(() => {
-    unawaited(profileCubit.getInfoProfile());
-  }, [profileCubit]);
+  const load = useListLoad(() => profileCubit.getInfoProfile(), [profileCubit]);
 
   useEffect(() => {
     if (!fading) return;
@@ -77,7 +76,7 @@ export function ClubScreen(): ReactNode {
       <HeaderOtherScreen title="باشگاه مشتریان نستورا" />
       {profile === null ? (
         <div className="club-shimmer">
-          <ShimmerLoading />
+          {load.failed ? <LoadFailed onRetry={load.retry} /> : <ShimmerLoading />}
         </div>
       ) : (
         <>
@@ -105,7 +104,7 @@ export function ClubScreen(): ReactNode {
               <span className="club-member-points">{'امتیاز شما: ' + profile.points}</span>
             </div>
             <p className="club-member-hint">
-              راهنما: این امتیازها برای دریافت جوایز و شرکت در نیکوکاری استفاده میشوند
+              راهنما: این امتیازها برای دریافت جوایز و شرکت در نیکوکاری استفاده می‌شوند
             </p>
             <HistoryClubRateList />
           </section>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import type { HistoryPointsModel } from '../../client/model/history_points_model';
 import { GetHistoryPointsCubit } from '../../controllers/club/get_history_points/get_history_points_cubit';
 import { GetHitstoryPointsLoaded } from '../../controllers/club/get_history_points/get_history_points_state';
@@ -8,7 +8,7 @@ import { RoutePaths } from '../../navigation/route_paths';
 import { LoadingWidget } from '../shared/loading_widget';
 import { isGain, recentEntries } from './club_values';
 import './club.css';
-import { unawaited } from '../../platform/unawaited';
+import { useListLoad } from '../shared/load_failure';
 
 export function ItemHistoryClubRate(props: { entry: HistoryPointsModel }): ReactNode {
   return (
@@ -27,14 +27,18 @@ export function HistoryClubRateList(): ReactNode {
   const state = useBlocState(cubit);
   const navigation = useAppNavigation();
 
-  useEffect(() => {
-    unawaited(cubit.getAllHistoryPointsUser());
-  }, [cubit]);
+  const load = useListLoad(() => cubit.getAllHistoryPointsUser(), [cubit]);
 
   if (!(state instanceof GetHitstoryPointsLoaded)) {
     return (
       <div className="club-strip">
-        <LoadingWidget indicatorOnly />
+        {load.failed ? (
+          <button type="button" className="club-chip is-action" onClick={load.retry}>
+            تلاش دوباره
+          </button>
+        ) : (
+          <LoadingWidget indicatorOnly />
+        )}
       </div>
     );
   }
@@ -43,7 +47,7 @@ export function HistoryClubRateList(): ReactNode {
     <div className="club-strip" role="list">
       {history.length === 0 ? (
         <span className="club-chip is-action" role="listitem">
-          تاریخچه ای وجود ندارد
+          تاریخچه‌ای وجود ندارد
         </span>
       ) : (
         <>

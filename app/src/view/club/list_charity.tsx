@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { CharityModel } from '../../client/model/charity_model';
 import type { ProfileModel } from '../../client/model/profile_model';
 import { ProfileRoleHelper } from '../../const/profile_role_helper';
@@ -24,15 +24,18 @@ import { customAlertDialog } from '../shared/custom_alert_dialog';
 import { CustomModalSheet } from '../shared/custom_modal_sheet';
 import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { CustomTextButton } from '../shared/custom_text_button';
-import { showDialog } from '../shared/overlay_host';
+import { showDialog, useOverlayClose } from '../shared/overlay_host';
 import { ShimmerLoading } from '../shared/shimmer_loading';
+import { useBusy } from '../shared/use_busy';
 import { charityValues, percentText, readPoints } from './club_values';
 import { ClubCard } from './club_card';
-import './club.css';
 import { unawaited } from '../../platform/unawaited';
+import './club.css';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 
 const CARD_MAX = 350;
 
+/** The contribution sheet: stays open, its button busy, until the server has answered. */
 function ContributionSheet(props: {
   charity: CharityModel;
   maxCount: number;
@@ -40,12 +43,24 @@ function ContributionSheet(props: {
 }): ReactNode {
   const { charity } = props;
   const [count, setCount] = useState(1);
+  const close = useOverlayClose();
+  const donateBloc = useBloc(DonateCharityBloc);
+  const sending = useBusy();
+
+  useBlocListener(donateBloc, (next) => {
+    if (!sending.isWaiting()) return;
+    if (next instanceof DonateCharityIsSuccess || next instanceof DonateCharityIsFailed) {
+      sending.done();
+      close();
+    }
+  });
+
   const total = count * charity.pointsPerUnit;
   return (
     <div className="club-sheet is-centred">
       <strong>{'مشارکت در ' + charity.title}</strong>
       <p>{charity.description}</p>
-      <p>{'هر مشارکت ' + charity.pointsPerUnit + ' امتیاز از شما کسر میکند.'}</p>
+      <p>{'هر مشارکت ' + charity.pointsPerUnit + ' امتیاز از شما کسر می‌کند.'}</p>
       <div className="club-counter">
         <button
           type="button"
@@ -72,7 +87,10 @@ function ContributionSheet(props: {
       <CustomTextButton
         text="تأیید مشارکت"
         className="club-wide-button"
-        onPressed={() => props.onConfirm(total)}
+        isLoading={sending.busy}
+        onPressed={() => {
+          if (sending.start()) props.onConfirm(total);
+        }}
       />
     </div>
   );
@@ -84,16 +102,13 @@ export function DetailCharityComponent(props: {
   onDonate: (charity: CharityModel, points: number) => void;
 }): ReactNode {
   const open = () =>
-    void CustomModalSheet((close) => (
+    void CustomModalSheet(
       <ContributionSheet
         charity={props.charity}
         maxCount={props.maxCount}
-        onConfirm={(points) => {
-          close();
-          props.onDonate(props.charity, points);
-        }}
-      />
-    ));
+        onConfirm={(points) => props.onDonate(props.charity, points)}
+      />,
+    );
   return <CustomTextButton text="مشارکت" className="club-wide-button" onPressed={open} />;
 }
 
@@ -132,13 +147,13 @@ export function ItemChirty(props: {
           <span style={{ width: `${values.progress * 100}%` }} />
         </div>
         <p>{'پیشرفت: ' + percentText(values.progress) + '٪'}</p>
-        <p>{'جمعشده: ' + values.collected + ' از ' + charity.goalUnits + ' امتیاز'}</p>
-        <p>{'باقیمانده: ' + values.remaining + ' امتیاز'}</p>
+        <p>{'جمع‌شده: ' + values.collected + ' از ' + charity.goalUnits + ' امتیاز'}</p>
+        <p>{'باقی‌مانده: ' + values.remaining + ' امتیاز'}</p>
         {values.canJoin ? (
           <DetailCharityComponent charity={charity} maxCount={values.maxCount} onDonate={props.onDonate} />
         ) : (
           <div className="club-charity-blocked">
-            شما نمیتوانید مشارکت کنید.
+            شما نمی‌توانید مشارکت کنید.
             <br />
             {'برای شرکت حداقل ' + charity.pointsPerUnit + ' امتیاز نیاز دارید.'}
             <br />
@@ -160,9 +175,7 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
   const list = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(CARD_MAX + 16);
 
-  useEffect(() => {
-    unawaited(cubit.getAllCharityList());
-  }, [cubit]);
+  const load = useListLoad(() => cubit.getAllCharityList(), [cubit]);
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -176,9 +189,9 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
 
   useBlocListener(donateBloc, (next) => {
     if (next instanceof DonateCharityIsFailed) {
-      showCustomSnackbar('شما قبلاً در این خیریه شرکت کردهاید.');
+      showCustomSnackbar('شما قبلاً در این خیریه شرکت کرده‌اید.', false);
     } else if (next instanceof DonateCharityIsSuccess) {
-      showCustomSnackbar('شما در این خیریه شرکت کرده اید');
+      showCustomSnackbar('شما در این خیریه شرکت کرده‌اید');
       unawaited(cubit.getAllCharityList());
       // The points shown (and what the next sheet allows) must follow the donation.
       unawaited(profileCubit.getInfoProfile());
@@ -205,7 +218,9 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
       }),
     );
 
-  if (!(state instanceof GetCharityLoaded)) return <ShimmerLoading />;
+  if (!(state instanceof GetCharityLoaded)) {
+    return load.failed ? <LoadFailed onRetry={load.retry} /> : <ShimmerLoading />;
+  }
   return (
     <div className="club-list" ref={list} tabIndex={0} aria-label="نیکوکاری">
       {state.charities.map((charity) => (

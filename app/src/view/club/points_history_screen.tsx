@@ -137,7 +137,7 @@ export function PointsHistoryScreen(props: { argument: unknown }): ReactNode {
       <IonContent className="points-history-screen">
         <div className="points-history-header">
           <SvgIcon name="ic_gift.svg" width={42} height={42} color="#38B550" />
-          <span>مجموع امتیاز های شما</span>
+          <span>مجموع امتیاز‌های شما</span>
           <strong className="points-history-total">{totalPoints(history)}</strong>
         </div>
         <div className="points-history-filter">

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import type { ProfileModel } from '../../client/model/profile_model';
 import type { RewardModel } from '../../client/model/reward_model';
 import { ProfileRoleHelper } from '../../const/profile_role_helper';
@@ -10,16 +10,23 @@ import {
   DeleteRewardIsFailed,
   DeleteRewardIsSuccess,
 } from '../../controllers/club/delete_reward/delete_reward_state';
+import { PurchaseRewardBloc } from '../../controllers/club/purchase_reward/purchase_reward_bloc';
+import {
+  PurchaseRewardIsFailed,
+  PurchaseRewardIsSucees,
+} from '../../controllers/club/purchase_reward/purchase_reward_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
 import { customAlertDialog } from '../shared/custom_alert_dialog';
 import { CustomModalSheet } from '../shared/custom_modal_sheet';
 import { CustomTextButton } from '../shared/custom_text_button';
-import { showDialog } from '../shared/overlay_host';
+import { showDialog, useOverlayClose } from '../shared/overlay_host';
 import { ShimmerLoading } from '../shared/shimmer_loading';
+import { useBusy } from '../shared/use_busy';
 import { readPoints, rewardValues } from './club_values';
 import { ClubCard } from './club_card';
-import './club.css';
 import { unawaited } from '../../platform/unawaited';
+import './club.css';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 
 function InfoRow(props: { label: string; value: string }): ReactNode {
   return (
@@ -30,26 +37,44 @@ function InfoRow(props: { label: string; value: string }): ReactNode {
   );
 }
 
-function openGiftSheet(reward: RewardModel, onTake: (reward: RewardModel) => void): Promise<void> {
-  return CustomModalSheet((close) => (
+/** The gift sheet: stays open, its button busy, until the server has answered the purchase. */
+function GiftSheet(props: { reward: RewardModel; onTake: (reward: RewardModel) => void }): ReactNode {
+  const { reward } = props;
+  const close = useOverlayClose();
+  const purchaseBloc = useBloc(PurchaseRewardBloc);
+  const sending = useBusy();
+
+  useBlocListener(purchaseBloc, (next) => {
+    if (!sending.isWaiting()) return;
+    if (next instanceof PurchaseRewardIsSucees || next instanceof PurchaseRewardIsFailed) {
+      sending.done();
+      close();
+    }
+  });
+
+  return (
     <div className="club-sheet">
       <strong>جزئیات هدیه</strong>
       <h3>{reward.title}</h3>
       <p>{reward.description}</p>
       <hr />
-      <InfoRow label="امتیاز موردنیاز:" value={reward.requiredPoints} />
+      <InfoRow label="امتیاز مورد‌نیاز:" value={reward.requiredPoints} />
       <InfoRow label="تاریخ ایجاد:" value={reward.createdAt} />
       <hr />
       <CustomTextButton
         text=" دریافت هدیه"
         className="club-wide-button"
+        isLoading={sending.busy}
         onPressed={() => {
-          onTake(reward);
-          close();
+          if (sending.start()) props.onTake(reward);
         }}
       />
     </div>
-  ));
+  );
+}
+
+function openGiftSheet(reward: RewardModel, onTake: (reward: RewardModel) => void): Promise<void> {
+  return CustomModalSheet(<GiftSheet reward={reward} onTake={onTake} />);
 }
 
 export function DetailRewardComponent(props: {
@@ -102,7 +127,7 @@ export function RewardItem(props: {
         )}
         {values.canTake ? (
           <p className="club-reward-status is-ready">
-            {'پس از دریافت هدیه ' + values.required + ' امتیاز از شما کسر میگردد'}
+            {'پس از دریافت هدیه ' + values.required + ' امتیاز از شما کسر می‌گردد'}
           </p>
         ) : (
           <p className="club-reward-status">
@@ -127,9 +152,7 @@ export function RewardList(props: {
   const deleteBloc = useBloc(DeleteRewardBloc);
   const state = useBlocState(cubit);
 
-  useEffect(() => {
-    unawaited(cubit.getAllRewards());
-  }, [cubit]);
+  const load = useListLoad(() => cubit.getAllRewards(), [cubit]);
 
   useBlocListener(deleteBloc, (next) => {
     if (next instanceof DeleteRewardIsSuccess || next instanceof DeleteRewardIsFailed)
@@ -147,7 +170,9 @@ export function RewardList(props: {
       }),
     );
 
-  if (!(state instanceof AllRewardLoaded)) return <ShimmerLoading />;
+  if (!(state instanceof AllRewardLoaded)) {
+    return load.failed ? <LoadFailed onRetry={load.retry} /> : <ShimmerLoading />;
+  }
   return (
     <div className="club-list" tabIndex={0} aria-label="طرح و جوایز">
       {state.rewards.map((reward) => (

@@ -86,7 +86,7 @@ export function SliderHeader(): ReactNode {
   if (sliders.length === 0) return null;
   const turning = sliders.length > 1;
   return (
-    <div className="slider-header" aria-roledescription="کاروسل" aria-label="اطلاعیه ها" role="region">
+    <div className="slider-header" aria-roledescription="کاروسل" aria-label="اطلاعیه‌ها" role="region">
       <Swiper
         className="slider-header-carousel"
         modules={[Autoplay]}

@@ -17,7 +17,7 @@ export function MultiToolWidget(): ReactNode {
   return (
     <div className="multi-tool-widget" role="group" aria-label="ابزارها">
       <ItemToolsWidget
-        title="بارگیری ها"
+        title="بارگیری‌ها"
         icon="ic_truck.svg"
         onTap={() => navigation.open(RoutePaths.truck)}
       />

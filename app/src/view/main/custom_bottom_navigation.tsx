@@ -12,7 +12,7 @@ export interface BottomNavigationItem {
 
 /** The five tabs of the main screen, in index order. */
 export const bottomNavigationItems: readonly BottomNavigationItem[] = [
-  { title: 'فارمها', icon: 'ic_farm.svg', color: AppColors.blueGreyLight },
+  { title: 'فارم‌ها', icon: 'ic_farm.svg', color: AppColors.blueGreyLight },
   { title: 'قیمت مرغ', icon: 'ic_price.svg', color: AppColors.red },
   { title: 'صفحه اصلی', icon: 'ic_home.svg', color: AppColors.green },
   { title: 'محصولات', icon: 'ic_product.svg', color: AppColors.purple },

@@ -54,7 +54,7 @@ describe('main screen', () => {
     const titles = [...document.querySelectorAll('.custom-bottom-navigation-title')].map(
       (t) => t.textContent,
     );
-    expect(titles).toEqual(['فارمها', 'قیمت مرغ', 'صفحه اصلی', 'محصولات', 'پروفایل']);
+    expect(titles).toEqual(['فارم‌ها', 'قیمت مرغ', 'صفحه اصلی', 'محصولات', 'پروفایل']);
     await expect.element(page.getByRole('region', { name: 'صفحه اصلی' })).toBeVisible();
   });
 
@@ -104,7 +104,7 @@ describe('main screen', () => {
   it('lets the back action work again on a screen opened over it', async () => {
     await onMainScreen();
     appNavigation.open(RoutePaths.truck);
-    await expect.element(page.getByRole('heading', { name: 'بارگیری ها' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'بارگیری‌ها' })).toBeVisible();
     // Past the page's entering animation, as a person's press would be.
     await new Promise((resolve) => setTimeout(resolve, 500));
     document.dispatchEvent(new Event('backbutton'));
@@ -116,7 +116,7 @@ describe('main screen', () => {
     const home = document.querySelector(
       '[aria-label="صفحه اصلی"][role="region"], section[aria-label="صفحه اصلی"]',
     );
-    await tabButton('فارمها').click();
+    await tabButton('فارم‌ها').click();
     const children = document.querySelectorAll('.fade-through-child');
     expect(children).toHaveLength(2);
     expect(children[0]?.classList.contains('fade-through-out')).toBe(true);
@@ -137,7 +137,7 @@ describe('main screen', () => {
     await expect.poll(() => message().bottom).toBeLessThanOrEqual(tabBar.top);
 
     appNavigation.open(RoutePaths.truck);
-    await expect.element(page.getByRole('heading', { name: 'بارگیری ها' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'بارگیری‌ها' })).toBeVisible();
     showCustomSnackbar('ثبت شد');
     await expect.poll(() => message().bottom).toBeGreaterThan(tabBar.top);
     hideFloatingMessage();

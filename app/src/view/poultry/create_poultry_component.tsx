@@ -7,6 +7,10 @@ import {
 } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_state';
 import { ClickedEditPoultry } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_event';
 import { EditPoultryBloc } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_bloc';
+import {
+  EditPoultryIsFailer,
+  EditPoultryIsSuccess,
+} from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_state';
 import { PoultryCycleCubit } from '../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_cubit';
 import { TargetCurvesCubit } from '../../controllers/target/target_curves_cubit/target_curves_cubit';
 import { TargetCurvesLoaded } from '../../controllers/target/target_curves_cubit/target_curves_state';
@@ -20,6 +24,7 @@ import { CustomTextButton } from '../shared/custom_text_button';
 import { showDialog, useOverlayClose } from '../shared/overlay_host';
 import { useTextEditingController } from '../shared/text_editing_controller';
 import { unawaited } from '../../platform/unawaited';
+import { useBusy } from '../shared/use_busy';
 import './poultry.css';
 
 export const CREATE_MARKER = -1;
@@ -75,32 +80,51 @@ export function CreatePoultryComponent(props: CreatePoultryComponentProps): Reac
   const controllerNameCycle = useTextEditingController(props.cycleName);
   const controllerDescCycle = useTextEditingController(props.cycleDes);
   const [dates, setDates] = useState({ shamsi: props.dateShamsi, gregorian: props.dateGregorian });
+  const [errors, setErrors] = useState<{ name?: string; description?: string }>({});
+  const sending = useBusy();
   const creating = props.cycleName === '';
   const storedCurve = props.targetCurveId == null ? '' : String(props.targetCurveId);
   const [curve, setCurve] = useState(storedCurve);
 
   useBlocListener(createBloc, (state) => {
-    if (state instanceof CreatePoultryIsSuccess) {
-      if (state.isCreated) showCustomSnackbar('عملیات فارم با موفقیت انجام شد');
+    if (!sending.isWaiting()) return;
+    if (state instanceof CreatePoultryIsSuccess && state.isCreated) {
+      sending.done();
+      showCustomSnackbar('عملیات فارم با موفقیت انجام شد');
       unawaited(cycles.getAllPoultryCycle());
-      if (state.isDeleted) showCustomSnackbar('حذف فارم با موفقیت انجام شد');
       close();
     } else if (state instanceof CreatePoultryIsFailer) {
-      // A failure in the failure colour, so the farmer does not read it as done.
-      showCustomSnackbar('ثبت فارم با خطایی مواجه شده است ', false);
-      unawaited(cycles.getAllPoultryCycle());
+      // The form stays open with what was typed; the farmer mends it and sends again.
+      sending.done();
+      showCustomSnackbar(state.reason ?? 'ثبت فارم با خطایی مواجه شده است', false);
+    }
+  });
+
+  useBlocListener(editBloc, (state) => {
+    if (!sending.isWaiting()) return;
+    if (state instanceof EditPoultryIsSuccess) {
+      sending.done();
+      showCustomSnackbar('ویرایش فارم با موفقیت انجام شد');
       close();
+    } else if (state instanceof EditPoultryIsFailer) {
+      sending.done();
+      showCustomSnackbar(state.reason ?? 'ویرایش فارم با خطایی مواجه شده است', false);
     }
   });
 
   const submit = () => {
     const name = controllerNameCycle.text;
     const description = controllerDescCycle.text;
-    if (name === '' || description === '') {
+    const missing = {
+      name: name.trim() === '' ? 'نام فارم را وارد کنید' : undefined,
+      description: description.trim() === '' ? 'توضیح دوره را وارد کنید' : undefined,
+    };
+    setErrors(missing);
+    if (missing.name || missing.description) {
       showCustomSnackbar('تکمیل تمام موارد الزامی است.', false);
-      close();
       return;
     }
+    if (!sending.start()) return;
     if (props.cycleId === CREATE_MARKER) {
       createBloc.add(
         new ClickedCreatePoultry(name, description, dates.gregorian, curve === '' ? undefined : curve),
@@ -116,7 +140,6 @@ export function CreatePoultryComponent(props: CreatePoultryComponentProps): Reac
         curve === storedCurve ? undefined : curve,
       ),
     );
-    close();
   };
 
   const pickDate = () => {
@@ -132,12 +155,16 @@ export function CreatePoultryComponent(props: CreatePoultryComponentProps): Reac
         icon="ic_name_poultry.svg"
         keyboardType="text"
         controller={controllerNameCycle}
+        error={errors.name}
+        onChanged={() => setErrors((old) => ({ ...old, name: undefined }))}
       />
       <CustomFormFiled
         label="توضیح دوره"
         icon="ic_name_poultry.svg"
         keyboardType="text"
         controller={controllerDescCycle}
+        error={errors.description}
+        onChanged={() => setErrors((old) => ({ ...old, description: undefined }))}
       />
       <CurveSelector value={curve} onChange={setCurve} />
       {creating ? (
@@ -145,7 +172,11 @@ export function CreatePoultryComponent(props: CreatePoultryComponentProps): Reac
           {dates.shamsi}
         </button>
       ) : null}
-      <CustomTextButton text={creating ? 'ثبت فارم' : 'ویرایش فارم'} isLoading={false} onPressed={submit} />
+      <CustomTextButton
+        text={creating ? 'ثبت فارم' : 'ویرایش فارم'}
+        isLoading={sending.busy}
+        onPressed={submit}
+      />
     </div>
   );
 }

@@ -80,7 +80,9 @@ describe('what a change sends', () => {
 
   it.each<[string, number | null]>([
     ['+12', 12],
-    ['٤٥', null],
+    // Arabic-Indic digits, as some keyboards type them, count like any others.
+    ['٤٥', 45],
+    ['۴۵.۵', null],
     ['', null],
   ])('reads %j as %j', (text, value) => {
     expect(typedWhole(text)).toBe(value);

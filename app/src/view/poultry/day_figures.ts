@@ -1,5 +1,5 @@
 import type { CardPoultryHallModel, RawValue } from '../../client/model/card_poultry_hall_model';
-import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
+import { hasDecimalPart, toLatinDigits } from '../../const/convert_en_fe';
 import { getCurrentWeek } from '../../const/weekly';
 import { DateTime } from '../../platform/date_time';
 
@@ -26,9 +26,9 @@ export function lastAllowedIndex(rows: readonly CardPoultryHallModel[], now?: Da
   return 0;
 }
 
-/** A typed figure: Persian digits read like Latin ones; null unless it is a whole number. */
+/** A typed figure: Persian and Arabic-Indic digits read like Latin ones; null unless it is a whole number. */
 export function typedWhole(text: string): number | null {
-  const latin = convertPersianNumbersToEnglish(text.trim());
+  const latin = toLatinDigits(text.trim());
   return wholeNumber.test(latin) ? Number(latin) : null;
 }
 
@@ -76,6 +76,16 @@ export function figuresToSend(
 /** Text of a day figure for a field: "" for none. */
 export function fieldText(value: RawValue): string {
   return value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * What the farmer must be told before a day is sent: a kilogram or gram figure with a decimal part
+ * would otherwise be dropped without a word. Null when every field can be read.
+ */
+export function decimalFieldMessage(texts: { food: string; weight: string }): string | null {
+  if (hasDecimalPart(texts.food)) return 'دان امروز را به کیلوگرم و بدون اعشار وارد کنید';
+  if (hasDecimalPart(texts.weight)) return 'میانگین وزن را به گرم و بدون اعشار وارد کنید';
+  return null;
 }
 
 /** How many weeks the hall card offers: no week that has not begun, and no more than there are rows for. */

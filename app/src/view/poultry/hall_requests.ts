@@ -8,8 +8,13 @@ import type { PoultryHallCubit } from '../../controllers/poultry_cycle/poultry_h
 let lastRequested: number | null = null;
 
 export function requestHalls(cubit: PoultryHallCubit, cycleId: number): void {
+  unawaited(loadHalls(cubit, cycleId));
+}
+
+/** The same request, for a screen that shows its failure. */
+export function loadHalls(cubit: PoultryHallCubit, cycleId: number): Promise<void> {
   lastRequested = cycleId;
-  unawaited(cubit.getAllPoultryHall(String(cycleId)));
+  return cubit.getAllPoultryHall(String(cycleId));
 }
 
 /** The loaded halls when they are this cycle's, otherwise null. */

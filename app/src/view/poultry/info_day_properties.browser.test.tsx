@@ -12,6 +12,7 @@ import { closeAllOverlaysForTest, renderInApp } from '../../testing/screen_test_
 import { registerAppServices } from '../../testing/screen_services';
 import { cycleWithHall, dayText, signedInFarmer } from '../../testing/poultry_screen_services';
 import { type DebounceClock, InfoDayProperties } from './info_day_properties';
+import { toJalaliFromDate } from '../../const/shamsi_converter_date';
 
 /** A clock that moves only when the test says so. */
 class FakeClock implements DebounceClock {
@@ -91,7 +92,8 @@ describe('InfoDayProperties', () => {
   it('sends one request per settled change, a second after the last keystroke', async () => {
     const { hall } = await cycleWithHall(provider, 3);
     const { clock, submits } = await openSheet(hall);
-    await expect.element(page.getByRole('heading')).toHaveTextContent('هفته 1 از 8');
+    // Weeks count from the placement day, like the hall card: three days in, the first of one.
+    await expect.element(page.getByRole('heading')).toHaveTextContent('هفته 1 از 1');
 
     for (const text of ['1', '12', '120']) await field('دان امروز').fill(text);
     clock.advance(999);
@@ -123,22 +125,57 @@ describe('InfoDayProperties', () => {
     await expect.element(page.getByText('اطلاعات امروز با موفقیت ثبت شد')).toBeVisible();
   });
 
-  it('a refused save keeps the row, so the same figures are sent again', async () => {
+  it('a refused save tells the server reason and keeps the row, so the same figures are sent again', async () => {
     const { hall } = await cycleWithHall(provider, 2, 100);
     const { clock, submits } = await openSheet(hall);
+    const reason = 'تلفات روز نمی‌تواند بیشتر از ۱۰۰ مرغ موجود در ابتدای آن روز باشد';
 
     await field('تلفات امروز').fill('5000');
     clock.advance(1000);
-    await expect.element(page.getByText('خطا در ثبت اطلاعات')).toBeVisible();
-    await page.getByRole('button', { name: 'انصراف' }).click();
+    await expect.element(page.getByText(reason)).toBeVisible();
+    // Its "تایید" does what it says: the dialog goes.
+    await page.getByRole('button', { name: 'تایید' }).click();
     await noDialogs();
 
     await field('تلفات امروز').fill('500');
     await field('تلفات امروز').fill('5000');
     clock.advance(1000);
     expect(submits().map((event) => event.mortality)).toEqual(['5000', '5000']);
-    await expect.element(page.getByText('خطا در ثبت اطلاعات')).toBeVisible();
+    await expect.element(page.getByText(reason)).toBeVisible();
     expect((await todayRow(hall))?.todayMortality).toBeNull();
+  });
+
+  it('names its hall, gives each field its unit, reads Arabic-Indic digits and refuses a decimal weight', async () => {
+    const { hall } = await cycleWithHall(provider, 2);
+    const { clock, submits } = await openSheet(hall);
+    const sheet = document.querySelector('.info-day-properties')!;
+    expect(sheet.querySelector('.info-day-properties-hall')?.textContent).toBe('سالن: سالن یک');
+    expect(
+      [...sheet.querySelectorAll('ion-input')].map(
+        (input) => input.getAttribute('helper-text') ?? (input as HTMLIonInputElement).helperText,
+      ),
+    ).toEqual(['کیلوگرم', 'قطعه', 'گرم']);
+
+    await field('میانگین وزن').fill('۸۵۰٫۵');
+    clock.advance(1000);
+    await expect
+      .element(page.getByRole('alert').getByText('میانگین وزن را به گرم و بدون اعشار وارد کنید'))
+      .toBeVisible();
+    expect(submits()).toHaveLength(0);
+
+    await field('میانگین وزن').fill('٨٥٠');
+    clock.advance(1000);
+    expect(submits().map((event) => event.chickWeight)).toEqual(['850']);
+    await expect.element(page.getByText('اطلاعات امروز با موفقیت ثبت شد')).toBeVisible();
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await noDialogs();
+
+    // A day gone back to is named in its message, not called today.
+    await page.getByRole('button', { name: 'روز قبل' }).click();
+    await field('دان امروز').fill('70');
+    clock.advance(1000);
+    const yesterday = toJalaliFromDate(dayText(1));
+    await expect.element(page.getByText(`اطلاعات روز ${yesterday} با موفقیت ثبت شد`)).toBeVisible();
   });
 
   it('moving to another day or closing sends the waiting change under its own day at once', async () => {
@@ -174,7 +211,9 @@ describe('InfoDayProperties', () => {
     await field('تلفات امروز').fill('5000');
     closeSheet();
     expect(submits().map((event) => event.mortality)).toEqual(['5000']);
-    const message = page.getByText('خطا در ثبت اطلاعات', { exact: true });
+    const message = page.getByText('تلفات روز نمی‌تواند بیشتر از ۱۰۰ مرغ موجود در ابتدای آن روز باشد', {
+      exact: true,
+    });
     await expect.element(message).toBeVisible();
     expect(document.querySelector('.custom-snackbar-content')?.getAttribute('data-success')).toBe('false');
     expect(document.querySelectorAll('ion-modal')).toHaveLength(0);

@@ -15,6 +15,7 @@ import {
   SetPropetiesHallSuccess,
 } from '../../controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
+import { DateTime } from '../../platform/date_time';
 import { reportZoneError } from '../../platform/zone';
 import { AppColors, ButtonStyle } from '../../style/theme';
 import { customAlertDialog } from '../shared/custom_alert_dialog';
@@ -23,12 +24,22 @@ import { CustomTextButton } from '../shared/custom_text_button';
 import { LoadingWidget } from '../shared/loading_widget';
 import { showDialog, useKeyboardInset } from '../shared/overlay_host';
 import { TextEditingController, useTextEditingController } from '../shared/text_editing_controller';
-import { fieldText, figuresToSend, lastAllowedIndex } from './day_figures';
+import { decimalFieldMessage, fieldText, figuresToSend, lastAllowedIndex, weeksShown } from './day_figures';
 import { unawaited } from '../../platform/unawaited';
 import './poultry.css';
 
 const DEBOUNCE_MS = 1000;
 const SAVE_FAILED = 'خطا در ثبت اطلاعات';
+
+/** The saved day named as the farmer knows it: "today", or the day he went back to. */
+function savedText(date: unknown): string {
+  const day = typeof date === 'string' ? DateTime.tryParse(date) : null;
+  const now = DateTime.now();
+  if (day === null || (day.year === now.year && day.month === now.month && day.day === now.day)) {
+    return 'اطلاعات امروز با موفقیت ثبت شد';
+  }
+  return `اطلاعات روز ${toJalaliFromDate(date as string)} با موفقیت ثبت شد`;
+}
 
 /** The timer the sheet waits on before it saves; tests hand in a clock they move by hand. */
 export interface DebounceClock {
@@ -61,7 +72,7 @@ function watchSave(
       row.todayMortality = figures.mortality;
       row.averageWeightOfChick = figures.weight;
     } else if (!sheetAlive()) {
-      showCustomSnackbar(SAVE_FAILED, false);
+      showCustomSnackbar(state.reason ?? SAVE_FAILED, false);
     }
   });
 }
@@ -89,7 +100,8 @@ function showResult(text: string, withOk: boolean): void {
   void showDialog((close) =>
     customAlertDialog({
       isLoading: false,
-      onConfirm: () => {},
+      // "تایید" acknowledges the message, like "باشه".
+      onConfirm: () => close(),
       content: (
         <div className="info-day-result">
           <p>{text}</p>
@@ -102,8 +114,10 @@ function showResult(text: string, withOk: boolean): void {
 
 function DayField(props: {
   label: string;
+  unit: string;
   controller: TextEditingController;
   onChanged: () => void;
+  invalid?: boolean;
 }): ReactNode {
   const text = useSyncExternalStore(
     (onChange) => props.controller.subscribe(onChange),
@@ -119,6 +133,8 @@ function DayField(props: {
       label={props.label}
       inputmode="numeric"
       value={text}
+      aria-invalid={props.invalid ? true : undefined}
+      helperText={props.unit}
       onIonInput={(event) => {
         const next = event.detail.value ?? '';
         if (next === props.controller.text) return;
@@ -174,8 +190,17 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows, index]);
 
+  const [decimalMessage, setDecimalMessage] = useState<string | null>(null);
+
   const handleFieldChange = (target: CardPoultryHallModel) => {
     try {
+      // A decimal figure is refused aloud, never cut to a whole one or dropped in silence.
+      const refusal = decimalFieldMessage({ food: food.text, weight: weight.text });
+      setDecimalMessage(refusal);
+      if (refusal !== null) {
+        showCustomSnackbar(refusal, false);
+        return;
+      }
       const figures = figuresToSend(target, {
         food: food.text,
         mortality: mortality.text,
@@ -243,8 +268,8 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
       });
     } else if (saved instanceof SetPropetiesHallSuccess || saved instanceof SetPropetiesHallError) {
       savingDialogs.current.pop()?.();
-      if (saved instanceof SetPropetiesHallSuccess) showResult('اطلاعات امروز با موفقیت ثبت شد', true);
-      else showResult(SAVE_FAILED, false);
+      if (saved instanceof SetPropetiesHallSuccess) showResult(savedText(saved.submission?.date), true);
+      else showResult(saved.reason ?? SAVE_FAILED, false);
     }
   });
 
@@ -265,8 +290,10 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
     return <div className="info-day-properties is-empty">اطلاعاتی برای نمایش وجود ندارد</div>;
   }
 
+  // One rule with the hall card: weeks count from the placement day, the first row, and only
+  // weeks that have begun are counted.
   const week = Math.floor(index / 7) + 1;
-  const weeks = Math.ceil(rows.length / 7);
+  const weeks = Math.max(week, weeksShown(props.hall.createdAt, rows.length));
   const changed = () => _onChangedDebounced(row);
 
   return (
@@ -275,6 +302,7 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
       style={{ paddingBottom: inset }}
       aria-label={`ثبت اطلاعات ${props.hall.hallName}`}
     >
+      <p className="info-day-properties-hall">{`سالن: ${props.hall.hallName}`}</p>
       <div className="info-day-properties-head">
         <button
           type="button"
@@ -299,10 +327,27 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
         </button>
       </div>
       <div className="info-day-properties-fields">
-        <DayField label="دان امروز" controller={food} onChanged={changed} />
-        <DayField label="تلفات امروز" controller={mortality} onChanged={changed} />
-        <DayField label="میانگین وزن" controller={weight} onChanged={changed} />
+        <DayField
+          label="دان امروز"
+          unit="کیلوگرم"
+          controller={food}
+          onChanged={changed}
+          invalid={decimalMessage?.startsWith('دان') ?? false}
+        />
+        <DayField label="تلفات امروز" unit="قطعه" controller={mortality} onChanged={changed} />
+        <DayField
+          label="میانگین وزن"
+          unit="گرم"
+          controller={weight}
+          onChanged={changed}
+          invalid={decimalMessage?.startsWith('میانگین') ?? false}
+        />
       </div>
+      {decimalMessage === null ? null : (
+        <p className="info-day-properties-error" role="alert">
+          {decimalMessage}
+        </p>
+      )}
     </div>
   );
 }

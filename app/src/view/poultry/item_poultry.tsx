@@ -78,7 +78,7 @@ function ExpenseMenu(props: { cycle: PoultryModel }): ReactNode {
           openCreateExpense(props.cycle);
         }}
       >
-        <span>ثبت هزینه های دوره</span>
+        <span>ثبت هزینه‌های دوره</span>
         <IonIcon icon={chevronBackOutline} aria-hidden="true" />
       </button>
       <hr />
@@ -90,7 +90,7 @@ function ExpenseMenu(props: { cycle: PoultryModel }): ReactNode {
           appNavigation.open(RoutePaths.expenses, props.cycle);
         }}
       >
-        <span>لیست هزینه های دوره</span>
+        <span>لیست هزینه‌های دوره</span>
         <IonIcon icon={chevronBackOutline} aria-hidden="true" />
       </button>
     </div>
@@ -140,7 +140,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
           <>
             <IconAction
               icon="ic_hall_card.svg"
-              label="سالن ها"
+              label="سالن‌ها"
               onPress={() => appNavigation.open(RoutePaths.poultryHall, cycle)}
             />
             <IconAction
@@ -154,7 +154,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
         {active ? (
           <IconAction
             icon="ic_price_poultry.svg"
-            label="هزینه ها"
+            label="هزینه‌ها"
             onPress={() => void CustomModalSheet(<ExpenseMenu cycle={cycle} />)}
           />
         ) : null}
@@ -184,7 +184,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
               className={ButtonStyle.text}
               onClick={() => openCostPrice(String(cycle.id))}
             >
-              محاسبه قیمت تمام شده{' '}
+              محاسبه قیمت تمام‌شده{' '}
             </button>
             {active ? (
               <button type="button" className={ButtonStyle.text} onClick={() => void openDailyEntry(halls)}>

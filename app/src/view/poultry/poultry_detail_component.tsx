@@ -1,4 +1,9 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { CyclePerformanceCubit } from '../../controllers/poultry_cycle/cycle_performance_cubit/cycle_performance_cubit';
+import {
+  CyclePerformanceIsFailure,
+  CyclePerformanceLoaded,
+} from '../../controllers/poultry_cycle/cycle_performance_cubit/cycle_performance_state';
 import type { PoultryModel } from '../../client/model/poultry_model';
 import { DetailPoultryCubit } from '../../controllers/poultry_cycle/detail_poultry_cubit/detail_poultry_cubit';
 import { DetailPoultryLoaded } from '../../controllers/poultry_cycle/detail_poultry_cubit/detail_poultry_state';
@@ -58,11 +63,25 @@ function InfoBox(props: { title: string; value: string }): ReactNode {
 export function PoultryDetailComponent(props: { cycle: PoultryModel }): ReactNode {
   const cubit = useBloc(DetailPoultryCubit);
   const state = useBlocState(cubit);
+  const performanceCubit = useBloc(CyclePerformanceCubit);
+  const performance = useBlocState(performanceCubit);
+  // Another cycle's figures may still be there until this cycle's request has started.
+  const [asked, setAsked] = useState(false);
   const close = useOverlayClose();
 
   useEffect(() => {
     unawaited(cubit.getDetailPoultry(String(props.cycle.id)));
-  }, [cubit, props.cycle.id]);
+    unawaited(performanceCubit.getCyclePerformance(String(props.cycle.id)));
+    setAsked(true);
+  }, [cubit, performanceCubit, props.cycle.id]);
+
+  const performanceRatio = !asked
+    ? undefined
+    : performance instanceof CyclePerformanceLoaded
+      ? performance.performance.cycle.feedConversionRatio
+      : performance instanceof CyclePerformanceIsFailure
+        ? null
+        : undefined;
 
   if (!(state instanceof DetailPoultryLoaded)) {
     return (
@@ -79,7 +98,7 @@ export function PoultryDetailComponent(props: { cycle: PoultryModel }): ReactNod
         <PercentRing percent={figures.loadedPercent} word="بارگیری" color="#42A5F5" />
       </div>
       <div className="poultry-detail-boxes">
-        {detailBoxes(state.detail).map(([title, value]) => (
+        {detailBoxes(state.detail, performanceRatio).map(([title, value]) => (
           <InfoBox key={title} title={title} value={value} />
         ))}
       </div>

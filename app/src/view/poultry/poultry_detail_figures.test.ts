@@ -22,20 +22,42 @@ describe('the rings and boxes of the details', () => {
 
   it('box 6 shows the loaded count even beyond the placed one', () => {
     const boxes = detailBoxes(detail({ initial_cycle_capacity: 1000, total_transported: 1200 }));
-    expect(boxes[5]).toEqual(['مرغ بارگیریشده', '1200']);
+    expect(boxes[5]).toEqual(['مرغ بارگیری‌شده', '1200']);
   });
 
-  it.each<[string, Record<string, unknown>, string, string]>([
+  it.each<[string, Record<string, unknown>, number | null | undefined, string, string]>([
     [
-      '5000 kg feed for 2500 kg loaded',
-      { total_foods: 5000, total_transport_weight: 2500, total_transported: 1000 },
+      'every bird loaded: 5000 kg feed for 2500 kg loaded',
+      { total_foods: 5000, total_transport_weight: 2500, total_transported: 1000, current_capacity: 0 },
+      1.7,
       '2.00',
       '2.50',
     ],
-    ['no loaded weight', { total_foods: 5000, total_transported: 10 }, '0.00', '0.00'],
-    ['a zero loaded weight', { total_foods: 5000, total_transport_weight: 0 }, '0.00', '0.00'],
-  ])('ratio and average weight with %s', (_case, json, ratio, weight) => {
-    const boxes = Object.fromEntries(detailBoxes(detail(json)));
+    ['every bird loaded, no loaded weight', { total_foods: 5000, total_transported: 10 }, 3, '0.00', '0.00'],
+    // Birds still in the halls: the performance screen's ratio, never feed over the loaded part only.
+    [
+      'birds still in the halls',
+      { total_foods: 12000, total_transport_weight: 520, total_transported: 200, current_capacity: 6000 },
+      1.66,
+      '1.66',
+      '2.60',
+    ],
+    [
+      'birds in the halls, no weight recorded',
+      { total_foods: 500, current_capacity: 900 },
+      null,
+      'ثبت نشده',
+      '0.00',
+    ],
+    [
+      'birds in the halls, the ratio still loading',
+      { total_foods: 500, current_capacity: 900 },
+      undefined,
+      '…',
+      '0.00',
+    ],
+  ])('ratio and average weight with %s', (_case, json, performance, ratio, weight) => {
+    const boxes = Object.fromEntries(detailBoxes(detail(json), performance));
     expect([boxes['ضریب تبدیل'], boxes['میانگین وزن']]).toEqual([ratio, weight]);
   });
 
@@ -44,12 +66,12 @@ describe('the rings and boxes of the details', () => {
       detail({ start_cycle_date: '2024-03-20', first_transport: { created_at: '2024-04-01T10:00:00Z' } }),
     );
     expect(boxes.map(([title]) => title)).toEqual([
-      'جوجهریزی',
+      'جوجه‌ریزی',
       'شروع بارگیری',
       'پایان بارگیری',
-      'تعداد جوجهریزی',
-      'مرغ باقیمانده',
-      'مرغ بارگیریشده',
+      'تعداد جوجه‌ریزی',
+      'مرغ باقی‌مانده',
+      'مرغ بارگیری‌شده',
       'تلفات',
       'کل دان',
       'ضریب تبدیل',

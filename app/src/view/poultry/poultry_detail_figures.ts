@@ -40,21 +40,41 @@ export function detailFigures(detail: DetailPoultryModel): DetailFigures {
   };
 }
 
+/**
+ * The conversion ratio the details show: the performance screen's (feed over the live weight, the
+ * birds still in the halls counted at their last weight), so one cycle never shows two ratios.
+ * Only a cycle whose birds are all loaded keeps feed over the loaded weight, which is then the
+ * same thing. `performanceRatio` is undefined while it loads and null when no weight is recorded.
+ */
+export function conversionRatioText(
+  detail: DetailPoultryModel,
+  performanceRatio: number | null | undefined,
+): string {
+  const figures = detailFigures(detail);
+  // No bird left in the halls: the loaded weight is the whole live weight.
+  if (detail.currentCapacity === 0) return figures.conversionRatio.toFixed(2);
+  if (performanceRatio === undefined) return '…';
+  return performanceRatio === null ? NOT_RECORDED : performanceRatio.toFixed(2);
+}
+
 /** The twelve boxes of the details, title and value, in their order. */
-export function detailBoxes(detail: DetailPoultryModel): Array<[string, string]> {
+export function detailBoxes(
+  detail: DetailPoultryModel,
+  performanceRatio?: number | null,
+): Array<[string, string]> {
   const figures = detailFigures(detail);
   const firstLoad = detail.firstTransport?.createdAt;
   const firstLoadTime = firstLoad ? DateTime.tryParse(firstLoad) : null;
   return [
-    ['جوجهریزی', detail.startCycleDate],
+    ['جوجه‌ریزی', detail.startCycleDate],
     ['شروع بارگیری', firstLoadTime === null ? NOT_RECORDED : toJalali(firstLoadTime)],
     ['پایان بارگیری', detail.endCycleDate],
-    ['تعداد جوجهریزی', detail.initialCycleCapacity],
-    ['مرغ باقیمانده', String(detail.currentCapacity)],
-    ['مرغ بارگیریشده', String(figures.loaded)],
+    ['تعداد جوجه‌ریزی', detail.initialCycleCapacity],
+    ['مرغ باقی‌مانده', String(detail.currentCapacity)],
+    ['مرغ بارگیری‌شده', String(figures.loaded)],
     ['تلفات', String(figures.dead)],
     ['کل دان', String(detail.totalFoods)],
-    ['ضریب تبدیل', figures.conversionRatio.toFixed(2)],
+    ['ضریب تبدیل', conversionRatioText(detail, performanceRatio)],
     ['میانگین وزن', figures.averageWeight.toFixed(2)],
     // The server is expected to send both; a missing one reads like a missing date.
     ['میانگین سن', detail.averageAge === null ? NOT_RECORDED : String(detail.averageAge)],

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { PoultryCycleCubit } from '../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_cubit';
 import { PoultryCycleLoaded } from '../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_state';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
@@ -7,19 +7,19 @@ import { ShimmerLoading } from '../shared/shimmer_loading';
 import { openCreatePoultry } from './create_poultry_component';
 import { FarmPageView } from './farm_page_view';
 import { ItemPoultry } from './item_poultry';
-import { unawaited } from '../../platform/unawaited';
 import './poultry.css';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 
 /** Every cycle, active and archived, as cards without edit or delete: the home tab's list. */
 export function PoultryListView(): ReactNode {
   const cycles = useBloc(PoultryCycleCubit);
   const state = useBlocState(cycles);
 
-  useEffect(() => {
-    unawaited(cycles.getAllPoultryCycle());
-  }, [cycles]);
+  const load = useListLoad(() => cycles.getAllPoultryCycle(), [cycles]);
 
-  if (!(state instanceof PoultryCycleLoaded)) return <ShimmerLoading />;
+  if (!(state instanceof PoultryCycleLoaded)) {
+    return load.failed ? <LoadFailed onRetry={load.retry} /> : <ShimmerLoading />;
+  }
   return (
     <FarmPageView
       cycles={state.cycles}

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import type { PoultryModel } from '../../client/model/poultry_model';
 import { CreatePoultryBloc } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_bloc';
 import { ClickedDeletePoultry } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_event';
@@ -19,8 +19,9 @@ import { ItemPoultry } from './item_poultry';
 import { unawaited } from '../../platform/unawaited';
 import { useFarmAlerts } from './alerts/alert_line';
 import './poultry.css';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 
-const TABS = ['فارمهای فعال', 'فارمهای آرشیو شده'] as const;
+const TABS = ['فارم‌های فعال', 'فارم‌های آرشیو شده'] as const;
 
 /** Active while the server has no end date for it (a cycle without the text counts as active). */
 function isActive(cycle: PoultryModel): boolean {
@@ -39,15 +40,12 @@ export function PoultryScreen(): ReactNode {
   // The cards' alert lines read the farm's alerts; asked for with the list.
   useFarmAlerts();
 
-  useEffect(() => {
-    unawaited(cycles.getAllPoultryCycle());
-  }, [cycles]);
+  const load = useListLoad(() => cycles.getAllPoultryCycle(), [cycles]);
 
   useBlocListener(editBloc, (edited) => {
     if (!(edited instanceof EditPoultryIsSuccess)) return;
+    // The form closes itself on the answer; the card's menu was closed when it opened.
     unawaited(cycles.getAllPoultryCycle());
-    // The card's menu stayed open under the edit form.
-    closeTopOverlay();
   });
 
   const remove = (cycle: PoultryModel) => {
@@ -67,6 +65,7 @@ export function PoultryScreen(): ReactNode {
   };
 
   const edit = (cycle: PoultryModel) => {
+    closeTopOverlay();
     void CustomModalSheet(
       <CreatePoultryComponent
         cycleName={cycle.cycleName}
@@ -79,7 +78,7 @@ export function PoultryScreen(): ReactNode {
     );
   };
 
-  let body: ReactNode = <ShimmerLoading />;
+  let body: ReactNode = load.failed ? <LoadFailed onRetry={load.retry} /> : <ShimmerLoading />;
   if (state instanceof PoultryCycleLoaded) {
     const shown = state.cycles.filter((cycle) => isActive(cycle) === (tab === 0));
     body = (
@@ -104,7 +103,7 @@ export function PoultryScreen(): ReactNode {
   }
 
   return (
-    <section className="poultry-screen" aria-label="فارمها">
+    <section className="poultry-screen" aria-label="فارم‌ها">
       <div className="poultry-screen-tabs" role="tablist">
         {TABS.map((title, index) => (
           <button

@@ -36,18 +36,18 @@ describe('cost calculation', () => {
     expect(result.totalCost).toBeCloseTo(846_065_000, 3);
     expect(result.totalWeightKg).toBeCloseTo(27_440, 6);
     expect(resultLines(result)).toEqual([
-      'مجموع هزینههای دوره: 846,065,000 تومان',
+      'مجموع هزینه‌های دوره: 846,065,000 تومان',
       'وزن کل مرغ: 27,440 کیلوگرم',
-      'قیمت تمامشده هر کیلو مرغ: 30,833 تومان',
+      'قیمت تمام‌شده هر کیلو مرغ: 30,833 تومان',
       'ضریب تبدیل (FCR): 1.61',
     ]);
   });
 
   it('gives zeros, not a division by zero, when nothing is typed', () => {
     expect(resultLines(calculateCost(empty))).toEqual([
-      'مجموع هزینههای دوره: 0 تومان',
+      'مجموع هزینه‌های دوره: 0 تومان',
       'وزن کل مرغ: 0 کیلوگرم',
-      'قیمت تمامشده هر کیلو مرغ: 0 تومان',
+      'قیمت تمام‌شده هر کیلو مرغ: 0 تومان',
       'ضریب تبدیل (FCR): 0.00',
     ]);
   });
@@ -59,7 +59,7 @@ describe('cost calculation', () => {
 
   it('shows a manure credit above every cost as a negative total', () => {
     const result = calculateCost({ ...empty, chicks: 100, feedPerBirdKg: 1, manurePricePerKg: 1_000 });
-    expect(resultLines(result)[0]).toBe('مجموع هزینههای دوره: -34,300 تومان');
+    expect(resultLines(result)[0]).toBe('مجموع هزینه‌های دوره: -34,300 تومان');
   });
 });
 
@@ -118,7 +118,7 @@ describe('typing', () => {
 
   it.each([
     ['2,8', null],
-    ['۲٫۸', '2٫8'],
+    ['۲٫۸', '2.8'],
     ['4.5', null],
   ])('a decimal field typed %j shows %j (null: unchanged)', (typed, shown) => {
     expect(decimalFieldAfterTyping(typed)).toBe(shown);

@@ -1,4 +1,4 @@
-import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
+import { toLatinDigits as convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
 import { formatNumber, integerFieldText } from '../../const/format_num';
 
 // The arithmetic of the cost calculator, kept apart from the screen so that it can be checked on
@@ -37,6 +37,20 @@ export function decimalFieldAfterTyping(typed: string): string | null {
   const latin = convertPersianNumbersToEnglish(typed);
   return latin === typed ? null : latin;
 }
+
+/** Said when the mortality field holds what cannot be a percentage; null when it can be used. */
+export function mortalityFieldError(text: string): string | null {
+  if (text.trim() === '') return null;
+  const value = readDecimalField(text);
+  return value !== null && value >= 0 && value <= 100 ? null : 'درصد تلفات باید عددی بین ۰ تا ۱۰۰ باشد';
+}
+
+/** The percentage a calculation uses: the field's own figure, or 2 while the field is empty. */
+export function mortalityForCalculation(text: string): number {
+  return text.trim() === '' ? DEFAULT_MORTALITY : (readDecimalField(text) ?? DEFAULT_MORTALITY);
+}
+
+export const DEFAULT_MORTALITY = 2;
 
 /** The mortality percentage after its field changed: a readable value in 0..100, or the old one. */
 export function nextMortality(text: string, current: number): number {
@@ -87,9 +101,9 @@ export function calculateCost(inputs: CostInputs): CostResult {
 /** The four lines of the result dialog. */
 export function resultLines(result: CostResult): string[] {
   return [
-    `مجموع هزینههای دوره: ${formatNumber(result.totalCost)} تومان`,
+    `مجموع هزینه‌های دوره: ${formatNumber(result.totalCost)} تومان`,
     `وزن کل مرغ: ${formatNumber(result.totalWeightKg)} کیلوگرم`,
-    `قیمت تمامشده هر کیلو مرغ: ${formatNumber(result.pricePerKg)} تومان`,
+    `قیمت تمام‌شده هر کیلو مرغ: ${formatNumber(result.pricePerKg)} تومان`,
     `ضریب تبدیل (FCR): ${result.conversionRatio.toFixed(2)}`,
   ];
 }

@@ -2,6 +2,7 @@ import { IonIcon, IonInput } from '@ionic/react';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { TextRole } from '../../style/theme';
+import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { CustomTextButton } from '../shared/custom_text_button';
 import { showDialog, useOverlayClose } from '../shared/overlay_host';
 import {
@@ -9,6 +10,8 @@ import {
   calculateCost,
   decimalFieldAfterTyping,
   integerFieldAfterTyping,
+  mortalityFieldError,
+  mortalityForCalculation,
   nextMortality,
   readDecimalField,
   readIntegerField,
@@ -42,8 +45,8 @@ const COST_FIELDS: readonly CostField[] = [
   { key: 'medicine', label: 'دارو و درمان', kind: 'int' },
   { key: 'wages', label: 'حقوق و دستمزد', kind: 'int' },
   { key: 'fuel', label: 'سوخت و انرژی', kind: 'int' },
-  { key: 'preparation', label: 'آمادهسازی', kind: 'int' },
-  { key: 'other', label: 'سایر هزینهها', kind: 'int' },
+  { key: 'preparation', label: 'آماده‌سازی', kind: 'int' },
+  { key: 'other', label: 'سایر هزینه‌ها', kind: 'int' },
 ];
 
 const OTHER_COST_KEYS = [
@@ -65,8 +68,13 @@ export function ChickenCostScreen(): ReactNode {
   const lastRatio = useRef(0);
   const [costsOpen, setCostsOpen] = useState(false);
 
+  const [mortalityError, setMortalityError] = useState<string | null>(null);
+
   const change = (field: CostField, input: HTMLIonInputElement, typed: string) => {
-    if (field.key === 'mortality') mortality.current = nextMortality(typed, mortality.current);
+    if (field.key === 'mortality') {
+      mortality.current = nextMortality(typed, mortality.current);
+      setMortalityError(mortalityFieldError(typed));
+    }
     const shown =
       (field.kind === 'int' ? integerFieldAfterTyping(typed) : decimalFieldAfterTyping(typed)) ?? typed;
     // Written to the element too: React skips a value equal to the one it last rendered ("0" after "0a").
@@ -76,9 +84,16 @@ export function ChickenCostScreen(): ReactNode {
 
   const calculate = () => {
     const text = (key: string) => texts[key] ?? '';
+    // The figure the farmer sees is the one used: a percentage above 100 is refused, not replaced.
+    const refusal = mortalityFieldError(text('mortality'));
+    if (refusal !== null) {
+      setMortalityError(refusal);
+      showCustomSnackbar(refusal, false);
+      return;
+    }
     const result = calculateCost({
       chicks: readIntegerField(text('chicks')),
-      mortalityPercent: mortality.current,
+      mortalityPercent: mortalityForCalculation(text('mortality')),
       feedPerBirdKg: readDecimalField(text('feed')) ?? 0,
       finalWeightKg: readDecimalField(text('weight')) ?? 0,
       feedPricePerKg: readIntegerField(text('feedPrice')),
@@ -93,7 +108,6 @@ export function ChickenCostScreen(): ReactNode {
   const field = (entry: CostField) => (
     <IonInput
       key={entry.key}
-      className="chicken-cost-field"
       mode="md"
       fill="outline"
       labelPlacement="floating"
@@ -102,6 +116,10 @@ export function ChickenCostScreen(): ReactNode {
       dir="rtl"
       inputmode={entry.kind === 'int' ? 'numeric' : 'decimal'}
       value={texts[entry.key] ?? ''}
+      className={`chicken-cost-field${entry.key === 'mortality' && mortalityError ? ' ion-invalid ion-touched' : ''}`}
+      aria-invalid={entry.key === 'mortality' && mortalityError ? true : undefined}
+      helperText={entry.key === 'mortality' ? 'خالی بماند، ۲٪ حساب می‌شود' : undefined}
+      errorText={entry.key === 'mortality' ? (mortalityError ?? undefined) : undefined}
       onIonInput={(event) => change(entry, event.target, event.detail.value ?? '')}
     />
   );
@@ -117,7 +135,7 @@ export function ChickenCostScreen(): ReactNode {
         aria-controls="chicken-cost-costs"
         onClick={() => setCostsOpen((open) => !open)}
       >
-        <span className="chicken-cost-section-title">هزینههای دوره</span>
+        <span className="chicken-cost-section-title">هزینه‌های دوره</span>
         <IonIcon icon={costsOpen ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
       </button>
       <div id="chicken-cost-costs" className="chicken-cost-costs" hidden={!costsOpen}>

@@ -14,6 +14,7 @@ import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { CustomTextButton } from '../shared/custom_text_button';
 import { useOverlayClose } from '../shared/overlay_host';
 import { TextEditingController } from '../shared/text_editing_controller';
+import { useBusy } from '../shared/use_busy';
 import './product.css';
 
 /** The short form by which a farmer asks the company's experts to call him back. */
@@ -24,25 +25,33 @@ export function ShoppingAdviceComponent(): ReactNode {
   // Fresh fields on every opening; they go when the sheet closes.
   const [subject] = useState(() => new TextEditingController());
   const [mobile] = useState(() => new TextEditingController());
+  const [errors, setErrors] = useState<{ subject?: string; mobile?: string }>({});
+  const sending = useBusy();
 
   useBlocListener(bloc, (next) => {
+    if (!sending.isWaiting()) return;
     if (next instanceof AdviseCustomerIsSuccess) {
+      sending.done();
       close();
-      showCustomSnackbar('ثبت مشاوره با مرفقیت انجام شد به زودی با شما تماس خواهیم گرفت');
+      showCustomSnackbar('درخواست مشاوره با موفقیت ثبت شد؛ به‌زودی با شما تماس خواهیم گرفت');
     } else if (next instanceof AdviseCustomerIsFailed) {
-      close();
-      // The server's reason (this number, this account, the day's requests); without one, the
-      // open request of this number is the usual cause.
-      showCustomSnackbar(next.reason ?? 'درخواست مشاوره برای این شماره ثبت شده است');
+      // The sheet stays open with what was typed, so the farmer can mend it and send again.
+      sending.done();
+      showCustomSnackbar(next.reason ?? 'ثبت درخواست مشاوره انجام نشد؛ دوباره تلاش کنید', false);
     }
   });
 
   const submit = () => {
-    if (subject.text === '' || mobile.text === '') {
-      close();
-      showCustomSnackbar('فرم را تکمیل کنید');
+    const missing = {
+      subject: subject.text.trim() === '' ? 'موضوع مشاوره را وارد کنید' : undefined,
+      mobile: mobile.text.trim() === '' ? 'شماره همراه را وارد کنید' : undefined,
+    };
+    setErrors(missing);
+    if (missing.subject || missing.mobile) {
+      showCustomSnackbar('فرم را تکمیل کنید', false);
       return;
     }
+    if (!sending.start()) return;
     bloc.add(new ClickedCustomerAdvise(subject.text, mobile.text));
   };
 
@@ -52,12 +61,26 @@ export function ShoppingAdviceComponent(): ReactNode {
         <h2>به مشاوره تخصصی نیاز داری؟</h2>
         <img src={`${siteBaseUrl}app/img_logo.png`} width={22} height={22} alt="" />
       </div>
-      <CustomFormFiled label="موضوع" icon="" controller={subject} keyboardType="text" />
-      <CustomFormFiled label="شماره همراه" icon="" controller={mobile} keyboardType="number" />
+      <CustomFormFiled
+        label="موضوع"
+        icon=""
+        controller={subject}
+        keyboardType="text"
+        error={errors.subject}
+        onChanged={() => setErrors((old) => ({ ...old, subject: undefined }))}
+      />
+      <CustomFormFiled
+        label="شماره همراه"
+        icon=""
+        controller={mobile}
+        keyboardType="number"
+        error={errors.mobile}
+        onChanged={() => setErrors((old) => ({ ...old, mobile: undefined }))}
+      />
       <CustomTextButton
         text="ثبت مشاوره"
         className="shopping-advice-submit"
-        isLoading={state instanceof AdviseCustomerIsLoading}
+        isLoading={sending.busy || state instanceof AdviseCustomerIsLoading}
         onPressed={submit}
       />
     </div>

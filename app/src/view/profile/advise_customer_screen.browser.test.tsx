@@ -54,13 +54,14 @@ describe('AdviseCustomerScreen', () => {
   it('shows the legend in status order and the summary in the order statuses first appear', async () => {
     await onRequestsScreen();
     const legend = [...document.querySelectorAll('.advise-legend li')].map((item) => item.textContent);
-    expect(legend).toEqual(['pending', 'answered', 'closed']);
+    // Shown in Persian; the names on the wire stay pending, answered and closed.
+    expect(legend).toEqual(['در انتظار', 'پاسخ داده شد', 'بسته شد']);
     // Newest first: answered (تهویه), pending (دان), answered (واکسن), and nothing closed.
     const summary = [...document.querySelectorAll('.advise-summary-card')].map((item) => item.textContent);
-    expect(summary.slice(0, 2)).toEqual(['answered2 نفر', 'pending1 نفر']);
+    expect(summary.slice(0, 2)).toEqual(['پاسخ داده شد2 نفر', 'در انتظار1 نفر']);
     expect(summary).toHaveLength(2);
-    await expect.element(card('تهویه سالن')).toHaveTextContent('answered');
-    await expect.element(card('دان آغازین')).toHaveTextContent('pending');
+    await expect.element(card('تهویه سالن')).toHaveTextContent('پاسخ داده شد');
+    await expect.element(card('دان آغازین')).toHaveTextContent('در انتظار');
   });
 
   it('closes the status dialog on "ذخیره" without sending anything when the status is unchanged', async () => {
@@ -68,7 +69,7 @@ describe('AdviseCustomerScreen', () => {
     await card('دان آغازین').click();
     await expect.element(page.getByText(`شماره: ${numbers.b}`)).toBeVisible();
     await page.getByRole('button', { name: 'تغییر وضعیت', exact: true }).click();
-    await expect.element(page.getByText('وضعیت فعلی: pending')).toBeVisible();
+    await expect.element(page.getByText('وضعیت فعلی: در انتظار')).toBeVisible();
     await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
     await expect.poll(() => presentedModals().length).toBe(1);
     await settle(300);

@@ -51,11 +51,11 @@ function StatusChip(props: { text: string; status: ConsultationStatus }): ReactN
 
 function Legend(): ReactNode {
   return (
-    <ul className="advise-legend" aria-label="راهنمای وضعیت ها">
+    <ul className="advise-legend" aria-label="راهنمای وضعیت‌ها">
       {consultationStatuses.map((status) => (
         <li key={status}>
           <StatusDot status={status} />
-          <span>{status}</span>
+          <span>{ConsultationStatusExt.label(status)}</span>
         </li>
       ))}
     </ul>
@@ -73,7 +73,7 @@ function SummaryStrip(props: { list: readonly ConsultationModel[] }): ReactNode 
             className="advise-summary-card"
             style={{ backgroundColor: withOpacity(color, 0.1), borderColor: color }}
           >
-            <span className="advise-summary-name">{status}</span>
+            <span className="advise-summary-name">{ConsultationStatusExt.label(status)}</span>
             <strong>{`${count} نفر`}</strong>
           </li>
         );
@@ -98,22 +98,22 @@ function ChangeStatusDialog(props: { request: ConsultationModel }): ReactNode {
   return (
     <div className="advise-dialog" role="dialog" aria-labelledby="advise-change-title">
       <h2 id="advise-change-title">تغییر وضعیت مشاوره</h2>
-      <p>{`وضعیت فعلی: ${current}`}</p>
+      <p>{`وضعیت فعلی: ${ConsultationStatusExt.label(current)}`}</p>
       <div className="advise-select">
         <button
           type="button"
           className="advise-select-button"
           aria-haspopup="listbox"
           aria-expanded={open}
-          aria-label={`وضعیت جدید: ${selected}`}
+          aria-label={`وضعیت جدید: ${ConsultationStatusExt.label(selected)}`}
           onClick={() => setOpen((now) => !now)}
         >
           <StatusDot status={selected} />
-          <span>{selected}</span>
+          <span>{ConsultationStatusExt.label(selected)}</span>
           <IonIcon icon={chevronDownOutline} aria-hidden="true" />
         </button>
         {open ? (
-          <ul className="advise-select-list" role="listbox" aria-label="وضعیت ها">
+          <ul className="advise-select-list" role="listbox" aria-label="وضعیت‌ها">
             {consultationStatuses.map((status) => (
               <li
                 key={status}
@@ -133,7 +133,7 @@ function ChangeStatusDialog(props: { request: ConsultationModel }): ReactNode {
                 }}
               >
                 <StatusDot status={status} />
-                <span>{status}</span>
+                <span>{ConsultationStatusExt.label(status)}</span>
               </li>
             ))}
           </ul>
@@ -173,7 +173,10 @@ function DetailDialog(props: { request: ConsultationModel }): ReactNode {
       <p>{`توضیح: ${request.message}`}</p>
       <p className="advise-dialog-status">
         <span>وضعیت: </span>
-        <StatusChip text={request.status} status={ConsultationStatusExt.fromText(request.status)} />
+        <StatusChip
+          text={ConsultationStatusExt.labelOfText(request.status)}
+          status={ConsultationStatusExt.fromText(request.status)}
+        />
       </p>
       <div className="advise-dialog-actions">
         <button type="button" className="advise-dialog-action" onClick={() => close()}>
@@ -206,7 +209,7 @@ function RequestCard(props: { request: ConsultationModel }): ReactNode {
           <span className="advise-request-mobile">{request.mobileNumber}</span>
           <span className="advise-request-message">{request.message}</span>
         </span>
-        <StatusChip text={status} status={status} />
+        <StatusChip text={ConsultationStatusExt.label(status)} status={status} />
       </button>
     </li>
   );
@@ -226,7 +229,7 @@ export function AdviseCustomerScreen(): ReactNode {
   useBlocListener(changeBloc, (next) => {
     if (!(next instanceof ChangeStatusAdviseIsSuccess || next instanceof ChangeStatusAdviseIsFailure)) return;
     // A refused change is said to be one; the reloaded list shows what the server kept either way.
-    if (next instanceof ChangeStatusAdviseIsSuccess) showCustomSnackbar('تغییر وضیت با موفقیت انجام شد');
+    if (next instanceof ChangeStatusAdviseIsSuccess) showCustomSnackbar('تغییر وضعیت با موفقیت انجام شد');
     else showCustomSnackbar(CHANGE_FAILED_MESSAGE, false);
     unawaited(cubit.allAdviseCustomer());
     void statusDialogGone.then(() => closeTopOverlay());
@@ -249,7 +252,7 @@ export function AdviseCustomerScreen(): ReactNode {
         <Legend />
         <SummaryStrip list={list} />
         <hr className="advise-divider" />
-        <ul className="advise-request-list" aria-label="درخواست های مشاوره">
+        <ul className="advise-request-list" aria-label="درخواست‌های مشاوره">
           {list.map((request) => (
             <RequestCard key={request.id} request={request} />
           ))}

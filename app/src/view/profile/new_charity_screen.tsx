@@ -4,6 +4,7 @@ import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { CreateNewCharityBloc } from '../../controllers/club/create_new_charity/create_new_charity_bloc';
 import { ClickedNewCharity } from '../../controllers/club/create_new_charity/create_new_charity_event';
 import {
+  CreateChatiryIsFailed,
   CreateNewCharityIsLoading,
   CreateNewCharityIsSuccess,
 } from '../../controllers/club/create_new_charity/create_new_charity_state';
@@ -14,12 +15,16 @@ import { CustomTextButton } from '../shared/custom_text_button';
 import { GalleryImagePickerField } from '../shared/gallery_image_picker_field';
 import { HeaderOtherScreen } from '../shared/header_other_screen';
 import { type TextEditingController, useTextEditingController } from '../shared/text_editing_controller';
+import { useBusy } from '../shared/use_busy';
+import { toLatinDigits } from '../../const/convert_en_fe';
 import './profile.css';
 
-const readInt = (text: string): number | null =>
-  /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
+const readInt = (text: string): number | null => {
+  const latin = toLatinDigits(text.trim());
+  return /^[+-]?\d+$/.test(latin) ? Number(latin) : null;
+};
 
-/** The most users who can take part: the goal over the points of one participation, Latin digits only. */
+/** The most users who can take part: the goal over the points of one participation, in any digits. */
 export function chances(goalText: string, perText: string): number {
   if (goalText === '' || perText === '') return 0;
   const goal = readInt(goalText) ?? 0;
@@ -48,9 +53,17 @@ export function NewCharityScreen(): ReactNode {
   const [image, setImage] = useState<Uint8Array | null>(null);
   // A new key gives a fresh picture field, so its thumbnail goes with the forgotten picture.
   const [pickerKey, setPickerKey] = useState(0);
+  const sending = useBusy();
 
   useBlocListener(bloc, (next) => {
+    if (!sending.isWaiting()) return;
+    if (next instanceof CreateChatiryIsFailed) {
+      sending.done();
+      showCustomSnackbar('ثبت نیکوکاری انجام نشد؛ اتصال و مقادیر را بررسی کنید و دوباره تلاش کنید', false);
+      return;
+    }
     if (!(next instanceof CreateNewCharityIsSuccess)) return;
+    sending.done();
     showCustomSnackbar('خیریه با موفقیت ثبت شد');
     for (const controller of [title, description, goal, perUnit]) controller.clear();
     setImage(null);
@@ -59,9 +72,10 @@ export function NewCharityScreen(): ReactNode {
 
   const submit = () => {
     if (image === null) {
-      showCustomSnackbar('خطا');
+      showCustomSnackbar('تصویر نیکوکاری را انتخاب کنید', false);
       return;
     }
+    if (!sending.start()) return;
     bloc.add(
       new ClickedNewCharity(
         title.text.trim(),
@@ -82,6 +96,7 @@ export function NewCharityScreen(): ReactNode {
         <GalleryImagePickerField
           key={pickerKey}
           label="انتخاب عکس از گالری"
+          previewHeight={192}
           onImagePicked={(bytes) => setImage(bytes)}
         />
         <CustomFormFiled
@@ -105,8 +120,8 @@ export function NewCharityScreen(): ReactNode {
               <IonIcon icon={informationCircleOutline} aria-hidden="true" />
               <div>
                 <p>{'کل امتیاز هدف: ' + goalText}</p>
-                <p>{'هر کاربر با ' + perText + ' امتیاز میتواند شرکت کند.'}</p>
-                <p>{'حداکثر تعداد شرکتکنندگان: ' + chances(goalText, perText)}</p>
+                <p>{'هر کاربر با ' + perText + ' امتیاز می‌تواند شرکت کند.'}</p>
+                <p>{'حداکثر تعداد شرکت‌کنندگان: ' + chances(goalText, perText)}</p>
               </div>
             </div>
           </div>
@@ -114,7 +129,7 @@ export function NewCharityScreen(): ReactNode {
         <CustomTextButton
           text="ثبت نیکوکاری"
           onPressed={submit}
-          isLoading={state instanceof CreateNewCharityIsLoading}
+          isLoading={sending.busy || state instanceof CreateNewCharityIsLoading}
         />
       </div>
     </IonContent>

@@ -2,7 +2,10 @@ import { IonContent } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
 import { CreateRewardBloc } from '../../controllers/club/create_reward/create_reward_bloc';
 import { ClickedNewReward } from '../../controllers/club/create_reward/create_reward_event';
-import { CreateRewardIsSuccess } from '../../controllers/club/create_reward/create_reward_state';
+import {
+  CreateRewardIsFailed,
+  CreateRewardIsSuccess,
+} from '../../controllers/club/create_reward/create_reward_state';
 import { useBloc, useBlocListener } from '../../platform/bloc_react';
 import { CustomFormFiled } from '../shared/custom_form_filed';
 import { showCustomSnackbar } from '../shared/custom_snackbar';
@@ -10,6 +13,7 @@ import { CustomTextButton } from '../shared/custom_text_button';
 import { GalleryImagePickerField } from '../shared/gallery_image_picker_field';
 import { HeaderOtherScreen } from '../shared/header_other_screen';
 import { useTextEditingController } from '../shared/text_editing_controller';
+import { useBusy } from '../shared/use_busy';
 import './profile.css';
 
 /** Admins create a reward with its title, description, required points and picture. */
@@ -19,10 +23,19 @@ export function NewRewardScreen(): ReactNode {
   const description = useTextEditingController();
   const requiredPoints = useTextEditingController();
   const image = useRef<Uint8Array | null>(null);
+  const sending = useBusy();
 
   useBlocListener(bloc, (state) => {
+    if (!sending.isWaiting()) return;
+    if (state instanceof CreateRewardIsFailed) {
+      // Nothing was saved: the admin is told so, and everything typed stays.
+      sending.done();
+      showCustomSnackbar('ثبت طرح انجام نشد؛ اتصال و مقادیر را بررسی کنید و دوباره تلاش کنید', false);
+      return;
+    }
     if (!(state instanceof CreateRewardIsSuccess)) return;
-    showCustomSnackbar('طرح شما با موفقیت ثبت شده');
+    sending.done();
+    showCustomSnackbar('طرح شما با موفقیت ثبت شد');
     description.clear();
     title.clear();
     requiredPoints.clear();
@@ -37,9 +50,10 @@ export function NewRewardScreen(): ReactNode {
     ];
     const failed = checks.find(([fails]) => fails);
     if (failed) {
-      showCustomSnackbar(failed[1]);
+      showCustomSnackbar(failed[1], false);
       return;
     }
+    if (!sending.start()) return;
     bloc.add(new ClickedNewReward(title.text, description.text, requiredPoints.text, image.current!));
   };
 
@@ -58,11 +72,12 @@ export function NewRewardScreen(): ReactNode {
         />
         <GalleryImagePickerField
           label="انتخاب عکس از گالری"
+          previewHeight={220}
           onImagePicked={(bytes) => {
             image.current = bytes;
           }}
         />
-        <CustomTextButton text="ثبت طرح" onPressed={submit} />
+        <CustomTextButton text="ثبت طرح" isLoading={sending.busy} onPressed={submit} />
       </div>
     </IonContent>
   );

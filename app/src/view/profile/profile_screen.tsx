@@ -111,7 +111,7 @@ export function ProfileScreen(): ReactNode {
   const fill = Math.min(1, Math.max(0, points));
 
   const menu: Array<[string, string, string]> = [
-    ['ic_advise.svg', 'مشاهده وضعیت مشاوره ها', RoutePaths.adviseCustomer],
+    ['ic_advise.svg', 'مشاهده وضعیت مشاوره‌ها', RoutePaths.adviseCustomer],
     ['ic_star.svg', 'ثبت امتیاز کاربر', RoutePaths.userPoints],
     ['ic_gift_admin.svg', 'ثبت طرح و جوایز', RoutePaths.newReward],
     ['ic_charity.svg', 'ثبت نیکوکاری', RoutePaths.newCharity],
@@ -151,11 +151,11 @@ export function ProfileScreen(): ReactNode {
               </div>
               <div className="profile-grid">
                 <Counter
-                  text="نیکوکاری های در حال اجرا "
+                  text="نیکوکاری‌های در حال اجرا "
                   count={charityState instanceof GetCharityLoaded ? charityState.charities.length : null}
                 />
                 <Counter
-                  text="طرح های در حال اجرا "
+                  text="طرح‌های در حال اجرا "
                   count={rewardState instanceof AllRewardLoaded ? rewardState.rewards.length : null}
                 />
               </div>

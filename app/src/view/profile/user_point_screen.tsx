@@ -17,12 +17,16 @@ import { CustomTextButton } from '../shared/custom_text_button';
 import { HeaderOtherScreen } from '../shared/header_other_screen';
 import { LoadingWidget } from '../shared/loading_widget';
 import { useTextEditingController } from '../shared/text_editing_controller';
+import { useBusy } from '../shared/use_busy';
+import { readWholeNumber, toLatinDigits } from '../../const/convert_en_fe';
 import './profile.css';
 import { unawaited } from '../../platform/unawaited';
 
 /** The users whose mobile number contains `text` as typed; everyone for an empty text. */
 export function usersMatching(users: readonly ProfileModel[], text: string): ProfileModel[] {
-  return text === '' ? [...users] : users.filter((user) => user.mobileNumber.includes(text));
+  // The numbers are stored in Latin digits; a Persian keyboard types the others.
+  const latin = toLatinDigits(text);
+  return latin === '' ? [...users] : users.filter((user) => user.mobileNumber.includes(latin));
 }
 
 export function UsersItem(props: { user: ProfileModel; selected: boolean; onTap: () => void }): ReactNode {
@@ -77,6 +81,8 @@ export function UserPointScreen(): ReactNode {
   const [searchText, setSearchText] = useState('');
   const [direction, setDirection] = useState<'add' | 'cut'>('add');
   const [selected, setSelected] = useState<ProfileModel | null>(null);
+  const [pointsError, setPointsError] = useState<string | undefined>(undefined);
+  const sending = useBusy();
 
   useEffect(() => {
     unawaited(usersCubit.getAllUsers());
@@ -84,22 +90,38 @@ export function UserPointScreen(): ReactNode {
 
   useBlocListener(pointBloc, (state) => {
     if (state instanceof ManualPointIsSuccess) {
-      showCustomSnackbar('ثبت امتیاز کاربر با موفیقت انجام شد');
+      showCustomSnackbar('ثبت امتیاز کاربر با موفقیت انجام شد');
+      // Only a grant that went through empties the form; a failed one keeps what was typed.
+      if (sending.isWaiting()) {
+        points.clear();
+        reason.clear();
+        setSelected(null);
+      }
     } else if (state instanceof ManualPointIsFailed) {
       // Never silent: the admin must not believe the points were given.
       showCustomSnackbar('ثبت امتیاز انجام نشد؛ مقدار امتیاز یا موجودی کاربر را بررسی کنید', false);
+    } else {
+      return;
     }
+    sending.done();
     unawaited(usersCubit.getAllUsers());
   });
 
   const filterUsers = (text: string) => setSearchText(text);
 
   const submitPoint = () => {
-    if (selected === null || points.text === '') return;
-    pointBloc.add(new ClickedManualPointUser(String(selected.id), points.text, direction, reason.text));
-    points.clear();
-    reason.clear();
-    setSelected(null);
+    if (selected === null) return;
+    const amount = readWholeNumber(points.text, 1);
+    if (amount === null) {
+      setPointsError(
+        points.text.trim() === ''
+          ? 'مقدار امتیاز را وارد کنید'
+          : 'امتیاز باید عددی درست و بزرگ‌تر از صفر باشد',
+      );
+      return;
+    }
+    if (!sending.start()) return;
+    pointBloc.add(new ClickedManualPointUser(String(selected.id), String(amount), direction, reason.text));
   };
 
   const all = usersState instanceof AllUsersLoaded ? usersState.users : null;
@@ -128,7 +150,15 @@ export function UserPointScreen(): ReactNode {
         {selected === null ? null : (
           <div className="user-point-form">
             <span>{'کاربر انتخاب شده: ' + selected.fullName}</span>
-            <CustomFormFiled label="مقدار امتیاز" icon="" controller={points} keyboardType="number" enabled />
+            <CustomFormFiled
+              label="مقدار امتیاز"
+              icon=""
+              controller={points}
+              keyboardType="number"
+              enabled
+              error={pointsError}
+              onChanged={() => setPointsError(undefined)}
+            />
             <CustomFormFiled label="توضیح" icon="" controller={reason} keyboardType="text" enabled />
             <div className="user-point-direction" role="radiogroup" aria-label="نوع ثبت امتیاز">
               {(
@@ -149,7 +179,12 @@ export function UserPointScreen(): ReactNode {
                 </label>
               ))}
             </div>
-            <CustomTextButton text="ثبت امتیاز" className="user-point-submit" onPressed={submitPoint} />
+            <CustomTextButton
+              text="ثبت امتیاز"
+              className="user-point-submit"
+              isLoading={sending.busy}
+              onPressed={submitPoint}
+            />
           </div>
         )}
       </div>

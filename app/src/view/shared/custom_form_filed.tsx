@@ -21,6 +21,8 @@ export interface CustomFormFiledProps {
    * name), not a prompt, so it is drawn in the text colour rather than the prompt's grey.
    */
   isValue?: boolean;
+  /** What is wrong with the text; the field is marked and says so under itself. */
+  error?: string;
 }
 
 /**
@@ -55,7 +57,15 @@ export function CustomFormFiled(props: CustomFormFiledProps): ReactNode {
     value: text,
     readonly: !enabled,
     dir: 'rtl',
+    'aria-invalid': props.error ? true : undefined,
   } as const;
+
+  // Under the field, in the failure colour, read out as the field's description.
+  const errorLine = props.error ? (
+    <p className="custom-form-filed-error" role="alert">
+      {props.error}
+    </p>
+  ) : null;
 
   const field =
     keyboardType === 'multiline' ? (
@@ -73,23 +83,33 @@ export function CustomFormFiled(props: CustomFormFiledProps): ReactNode {
       </IonInput>
     );
 
-  if (enabled) return <div className="custom-form-filed">{field}</div>;
+  if (enabled)
+    return (
+      <div className={`custom-form-filed${props.error ? ' has-error' : ''}`}>
+        {field}
+        {errorLine}
+      </div>
+    );
 
+  // The error line sits outside the button, whose name is its label alone.
   return (
-    <div
-      className={`custom-form-filed is-button${props.isValue ? ' has-value' : ''}`}
-      role="button"
-      tabIndex={0}
-      aria-label={props.label}
-      onClick={() => props.onTap?.()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          props.onTap?.();
-        }
-      }}
-    >
-      {field}
-    </div>
+    <>
+      <div
+        className={`custom-form-filed is-button${props.isValue ? ' has-value' : ''}${props.error ? ' has-error' : ''}`}
+        role="button"
+        tabIndex={0}
+        aria-label={props.label}
+        onClick={() => props.onTap?.()}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            props.onTap?.();
+          }
+        }}
+      >
+        {field}
+      </div>
+      {errorLine}
+    </>
   );
 }

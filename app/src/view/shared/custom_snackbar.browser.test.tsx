@@ -42,8 +42,9 @@ describe('showCustomSnackbar', () => {
 
   it.each([
     ['success', true, 'rgba(56, 181, 80, 0.9)'],
-    ['failure', false, 'rgba(56, 181, 80, 0.36)'],
-  ])('paints a %s message in the primary colour it calls for', async (_kind, isSuccess, colour) => {
+    // A failure in a red of its own, dark enough for white text (contrast above 4.5).
+    ['failure', false, 'rgb(176, 0, 32)'],
+  ])('paints a %s message in the colour it calls for', async (_kind, isSuccess, colour) => {
     await renderInApp(<div />);
     act(() => showCustomSnackbar('پیام', isSuccess));
     const card = document.querySelector<HTMLElement>('.custom-snackbar-content')!;

@@ -16,13 +16,10 @@ export interface CustomSnackbarContentProps {
 /** The card of a floating message, with a ring that fills while the message is shown. */
 export function CustomSnackbarContent(props: CustomSnackbarContentProps): ReactNode {
   const isSuccess = props.isSuccess ?? true;
-  const messageColour = isSuccess ? 1 : 0.4;
+  // A failure has a colour of its own: a pale green read like a success, so failures went unseen.
+  const background = isSuccess ? withOpacity(AppColors.primary, 0.9) : AppColors.error;
   return (
-    <div
-      className="custom-snackbar-content"
-      data-success={isSuccess}
-      style={{ backgroundColor: withOpacity(AppColors.primary, messageColour * 0.9) }}
-    >
+    <div className="custom-snackbar-content" data-success={isSuccess} style={{ backgroundColor: background }}>
       <svg className="custom-snackbar-ring" viewBox="0 0 28 28" aria-hidden="true">
         <circle className="custom-snackbar-ring-track" cx="14" cy="14" r={RING_RADIUS} strokeWidth="3" />
         <circle

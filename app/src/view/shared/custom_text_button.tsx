@@ -20,13 +20,17 @@ export function CustomTextButton(props: CustomTextButtonProps): ReactNode {
       className={[ButtonStyle.text, props.className].filter(Boolean).join(' ')}
       style={props.style}
       aria-busy={isLoading}
-      aria-disabled={isLoading}
+      disabled={isLoading}
       aria-label={isLoading ? props.text : undefined}
       onClick={() => {
         if (!isLoading) props.onPressed?.();
       }}
     >
-      {isLoading ? <IonSpinner name="circular" className="custom-text-button-spinner" /> : props.text}
+      {isLoading ? (
+        <IonSpinner name="circular" className="custom-text-button-spinner" aria-hidden="true" />
+      ) : (
+        props.text
+      )}
     </button>
   );
 }

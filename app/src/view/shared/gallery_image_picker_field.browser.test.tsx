@@ -9,6 +9,28 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
+/** A picture of `width` × `height` whose top half is `top` and bottom half `bottom`. */
+async function picture(
+  width: number,
+  height: number,
+  top: string,
+  bottom: string,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = top;
+  context.fillRect(0, 0, width, height / 2);
+  context.fillStyle = bottom;
+  context.fillRect(0, height / 2, width, height / 2);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+/** The colour drawn at a point of a canvas, as "r,g,b". */
+function pixel(canvas: HTMLCanvasElement, x: number, y: number): string {
+  const [r, g, b] = canvas.getContext('2d')!.getImageData(x, y, 1, 1).data;
+  return `${r},${g},${b}`;
+}
+
 function input(): HTMLInputElement {
   return document.querySelector<HTMLInputElement>('input[type="file"]')!;
 }
@@ -27,9 +49,10 @@ describe('GalleryImagePickerField', () => {
     expect([...bytes]).toEqual([...PNG]);
     expect(image).toMatchObject({ type: 'image/png', name: 'hall.png' });
 
-    const thumb = page.getByRole('img');
+    // Drawn from the bytes on a canvas: no picture address the pages' policy would have to allow.
+    const thumb = page.getByRole('img', { name: 'تصویر انتخاب شده' });
     await expect.element(thumb).toBeVisible();
-    await expect.poll(() => (thumb.element() as HTMLImageElement).naturalWidth).toBe(1);
+    await expect.poll(() => (thumb.element() as HTMLCanvasElement).width).toBeGreaterThan(0);
     const box = thumb.element().getBoundingClientRect();
     expect([box.width, box.height]).toEqual([40, 40]);
   });
@@ -37,16 +60,34 @@ describe('GalleryImagePickerField', () => {
   it('replaces the picture on a second pick and reports it again', async () => {
     const onImagePicked = vi.fn();
     await renderInApp(<GalleryImagePickerField label="انتخاب عکس از گالری" onImagePicked={onImagePicked} />);
-    await userEvent.upload(input(), new File([PNG], 'one.png', { type: 'image/png' }));
+    const red = await picture(10, 10, '#ff0000', '#ff0000');
+    await userEvent.upload(input(), new File([red], 'one.png', { type: 'image/png' }));
     await expect.poll(() => onImagePicked.mock.calls.length).toBe(1);
-    await expect.element(page.getByRole('img')).toBeVisible();
-    const first = (page.getByRole('img').element() as HTMLImageElement).src;
+    const thumb = () => page.getByRole('img', { name: 'تصویر انتخاب شده' }).element() as HTMLCanvasElement;
+    await expect.poll(() => pixel(thumb(), 5, 5)).toBe('255,0,0');
 
-    const other = new Uint8Array([...PNG, 0]);
+    const other = await picture(10, 10, '#0000ff', '#0000ff');
     await userEvent.upload(input(), new File([other], 'one.png', { type: 'image/png' }));
     await expect.poll(() => onImagePicked.mock.calls.length).toBe(2);
     expect([...(onImagePicked.mock.calls[1]![0] as Uint8Array)]).toEqual([...other]);
-    await expect.poll(() => (page.getByRole('img').element() as HTMLImageElement).src).not.toBe(first);
+    await expect.poll(() => pixel(thumb(), 5, 5)).toBe('0,0,255');
+  });
+
+  it('previews a portrait phone photo cropped into the card box, not squeezed or overflowing', async () => {
+    await renderInApp(
+      <GalleryImagePickerField label="انتخاب عکس از گالری" onImagePicked={() => {}} previewHeight={220} />,
+    );
+    // Three times taller than wide: red on top, blue below.
+    await userEvent.upload(input(), new File([await picture(300, 900, '#ff0000', '#0000ff')], 'p.png'));
+    const preview = page.getByRole('img', { name: 'پیش‌نمایش تصویر روی کارت' });
+    await expect.element(preview).toBeVisible();
+    const canvas = preview.element() as HTMLCanvasElement;
+    const box = canvas.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([350, 220]);
+    // Covered from the middle: the top edge is still red, the bottom edge blue, the whole width filled.
+    await expect.poll(() => pixel(canvas, canvas.width / 2, 2)).toBe('255,0,0');
+    expect(pixel(canvas, canvas.width / 2, canvas.height - 2)).toBe('0,0,255');
+    expect(pixel(canvas, 1, canvas.height - 2)).toBe('0,0,255');
   });
 
   it('changes nothing when the picker is closed without a choice', async () => {

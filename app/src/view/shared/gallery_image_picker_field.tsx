@@ -16,6 +16,9 @@ export interface PickedImage {
 export interface GalleryImagePickerFieldProps {
   label: string;
   onImagePicked: (bytes: Uint8Array, image: PickedImage) => void;
+  /** With a height, the picked picture is also shown at the size and crop of the card it is for. */
+  previewHeight?: number;
+  previewWidth?: number;
 }
 
 async function pickOnDevice(): Promise<PickedImage | null> {
@@ -44,24 +47,66 @@ async function pickOnDevice(): Promise<PickedImage | null> {
   return { bytes: new Uint8Array(await blob.arrayBuffer()), type, name };
 }
 
+/**
+ * A picked picture drawn on a canvas, cropped to fill its box as the cards crop it. Decoded from
+ * its bytes, so no address of the file has to be allowed by the pages' content policy.
+ */
+export function PicturePreview(props: {
+  image: PickedImage;
+  width: number;
+  height: number;
+  className?: string;
+  label: string;
+}): ReactNode {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    let cancelled = false;
+    const ratio = window.devicePixelRatio || 1;
+    createImageBitmap(new Blob([props.image.bytes.slice()], { type: props.image.type })).then(
+      (bitmap) => {
+        const target = canvas.current;
+        if (cancelled || target === null) return bitmap.close();
+        const box = target.getBoundingClientRect();
+        const width = Math.round((box.width || props.width) * ratio);
+        const height = Math.round((box.height || props.height) * ratio);
+        target.width = width;
+        target.height = height;
+        // Cover: the larger scale fills the box, the overflow is cut evenly from both sides.
+        const scale = Math.max(width / bitmap.width, height / bitmap.height);
+        const drawn = { w: bitmap.width * scale, h: bitmap.height * scale };
+        target
+          .getContext('2d')
+          ?.drawImage(bitmap, (width - drawn.w) / 2, (height - drawn.h) / 2, drawn.w, drawn.h);
+        bitmap.close();
+      },
+      (error: unknown) => logger.error(`Picked picture could not be drawn: ${String(error)}`),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [props.image, props.width, props.height]);
+  return (
+    <canvas
+      ref={canvas}
+      className={props.className}
+      role="img"
+      aria-label={props.label}
+      style={{ width: props.width, height: props.height }}
+    />
+  );
+}
+
 /** A box that picks one picture from the device's gallery and shows it as a thumbnail. */
 export function GalleryImagePickerField(props: GalleryImagePickerFieldProps): ReactNode {
   const input = useRef<HTMLInputElement>(null);
-  const [preview, setPreview] = useState<string | null>(null);
+  const [preview, setPreview] = useState<PickedImage | null>(null);
   const latest = useRef(props.onImagePicked);
   useEffect(() => {
     latest.current = props.onImagePicked;
   });
 
-  useEffect(
-    () => () => {
-      if (preview) URL.revokeObjectURL(preview);
-    },
-    [preview],
-  );
-
   const accept = (image: PickedImage) => {
-    setPreview(URL.createObjectURL(new Blob([image.bytes.slice()], { type: image.type })));
+    setPreview(image);
     latest.current(image.bytes, image);
   };
 
@@ -84,11 +129,26 @@ export function GalleryImagePickerField(props: GalleryImagePickerFieldProps): Re
         <IonIcon icon={imageOutline} aria-hidden="true" />
         <span className="gallery-image-picker-field-label">{props.label}</span>
         {preview ? (
-          <img className="gallery-image-picker-field-thumb" src={preview} alt="تصویر انتخاب شده" />
+          <PicturePreview
+            image={preview}
+            width={40}
+            height={40}
+            className="gallery-image-picker-field-thumb"
+            label="تصویر انتخاب شده"
+          />
         ) : (
           <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
         )}
       </button>
+      {preview && props.previewHeight ? (
+        <PicturePreview
+          image={preview}
+          width={props.previewWidth ?? 350}
+          height={props.previewHeight}
+          className="gallery-image-picker-field-preview"
+          label="پیش‌نمایش تصویر روی کارت"
+        />
+      ) : null}
       <input
         ref={input}
         type="file"

@@ -21,7 +21,7 @@ function ListScreen() {
 function DetailScreen() {
   return (
     <IonPage>
-      <HeaderOtherScreen title="بارگیری ها" />
+      <HeaderOtherScreen title="بارگیری‌ها" />
       <p>صفحه جزئیات</p>
     </IonPage>
   );
@@ -38,7 +38,7 @@ describe('HeaderOtherScreen', () => {
       </IonReactMemoryRouter>,
     );
     await page.getByRole('button', { name: 'جزئیات' }).click();
-    const title = page.getByRole('heading', { name: 'بارگیری ها' });
+    const title = page.getByRole('heading', { name: 'بارگیری‌ها' });
     await expect.element(title).toBeVisible();
     const style = getComputedStyle(title.element());
     expect([style.fontSize, style.fontWeight]).toEqual(['16px', '700']);

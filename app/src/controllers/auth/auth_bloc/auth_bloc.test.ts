@@ -7,6 +7,7 @@ import { NestoraBloc } from '../../../platform/nestora_bloc';
 import { blocTest } from '../../../testing/bloc_test';
 import { loopbackApi } from '../../../testing/loopback_api';
 import { formFields, LoopbackServer, type Reply } from '../../../testing/loopback_server';
+import { WAIT_A_MINUTE } from '../../../core/failure_reason';
 import { AuthBloc } from './auth_bloc';
 import { RegisterUser } from './auth_event';
 import { AuthIsFailed, AuthIsLoading, AuthIsSuccess, type AuthState } from './auth_state';
@@ -26,12 +27,22 @@ describe('AuthBloc', () => {
     [
       'the number is unknown',
       { body: { status: false, errors: ['ثبت نام نشده'] } },
-      () => new AuthIsFailed(),
+      () => new AuthIsFailed('ثبت نام نشده', true),
     ],
     [
       'the server refused with a status',
       { status: 429, body: { status: false, errors: ['بعداً'] } },
-      () => new AuthIsFailed(),
+      () => new AuthIsFailed('بعداً', true),
+    ],
+    [
+      'the server is too busy to say why',
+      { status: 429, body: { status: false, errors: [] } },
+      () => new AuthIsFailed(WAIT_A_MINUTE, true),
+    ],
+    [
+      'the server failed',
+      { status: 503, body: { status: false, errors: ['موقتاً در دسترس نیست'] } },
+      () => new AuthIsFailed(null, false),
     ],
   ])('a login with empty province and city when %s', (_case, reply, result) => {
     blocTest('publishes loading, then the result, after one request to login', {
@@ -52,19 +63,16 @@ describe('AuthBloc', () => {
     });
   });
 
-  blocTest('leaves the loading state when the server cannot be reached', {
+  blocTest('ends the loading state with an unreached failure when the server cannot be reached', {
     build: async () =>
       new AuthBloc(
         new AuthRepository(new AuthProvider(new ApiStatusImpl(await LoopbackServer.unreachableBaseUrl()))),
       ),
     act: (bloc) => bloc.add(login()),
-    expect: () => [new AuthIsLoading()],
-    errors: (errors) => {
-      expect(errors).toEqual([expect.any(TypeError)]);
-    },
+    expect: () => [new AuthIsLoading(), new AuthIsFailed(null, false)],
     verify: () => {
-      const errorLines = loopback.log.filter((l) => l.level === 'error').map((l) => l.line.split(':')[0]);
-      expect(errorLines).toEqual(['onError -- AuthBloc, TypeError', 'Zone error']);
+      const errorLines = loopback.log.filter((l) => l.level === 'error').map((l) => l.line.split(' →')[0]);
+      expect(errorLines).toContain('no code asked');
     },
   });
 

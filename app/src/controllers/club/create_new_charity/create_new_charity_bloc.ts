@@ -20,6 +20,7 @@ export class CreateNewCharityBloc extends Bloc<CreateNewCharityEvent, CreateNewC
         event.goalUnits,
         event.pointsPerUnit,
         event.image,
+        event.idempotencyKey,
       );
       emit(ok ? new CreateNewCharityIsSuccess() : new CreateChatiryIsFailed());
     });

@@ -1,5 +1,7 @@
+import { newIdempotencyKey } from '../../../core/idempotency';
 /** The one event of its controller; the handler is registered for this base. */
 export abstract class CreateNewCharityEvent {
+  abstract readonly idempotencyKey: string;
   abstract readonly title: string;
   abstract readonly description: string;
   abstract readonly goalUnits: string;
@@ -8,6 +10,9 @@ export abstract class CreateNewCharityEvent {
 }
 
 export class ClickedNewCharity extends CreateNewCharityEvent {
+  /** Made at the press that built this event; a resend of that press reuses it. */
+  readonly idempotencyKey: string = newIdempotencyKey();
+
   constructor(
     readonly title: string,
     readonly description: string,

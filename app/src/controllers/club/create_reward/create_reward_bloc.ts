@@ -19,6 +19,7 @@ export class CreateRewardBloc extends Bloc<CreateRewardEvent, CreateRewardState>
         event.description,
         event.requiredPoints,
         event.image,
+        event.idempotencyKey,
       );
       emit(ok ? new CreateRewardIsSuccess() : new CreateRewardIsFailed());
     });

@@ -14,7 +14,7 @@ export class DeleteCharityBloc extends Bloc<DeleteCharityEvent, DeleteCharitySta
     super(new DeleteCharityInitial());
     this.on(DeleteCharityEvent, async (event, emit) => {
       emit(new DeleteCharityIsLoading());
-      const ok = await this.repository.deleteChatiry(event.id);
+      const ok = await this.repository.deleteChatiry(event.id, event.idempotencyKey);
       emit(ok ? new DeleteChariyIsSccess() : new DeleteCharityIsFailed());
     });
   }

@@ -14,7 +14,7 @@ export class DeleteRewardBloc extends Bloc<DeleteRewardEvent, DeleteRewardState>
     super(new DeleteRewardInitial());
     this.on(DeleteRewardEvent, async (event, emit) => {
       emit(new DeleteRewardIsLoading());
-      const ok = await this.repository.deleteReward(event.id);
+      const ok = await this.repository.deleteReward(event.id, event.idempotencyKey);
       emit(ok ? new DeleteRewardIsSuccess() : new DeleteRewardIsFailed());
     });
   }

@@ -14,7 +14,7 @@ export class DonateCharityBloc extends Bloc<DonateCharityEvent, DonateCharitySta
     super(new DonateCharityInitial());
     this.on(ClickedDoanteCharity, async (event, emit) => {
       emit(new DonateCharityIsLoading());
-      const ok = await this.repository.donateCharity(event.charityId, event.points);
+      const ok = await this.repository.donateCharity(event.charityId, event.points, event.idempotencyKey);
       emit(ok.success ? new DonateCharityIsSuccess() : new DonateCharityIsFailed());
     });
   }

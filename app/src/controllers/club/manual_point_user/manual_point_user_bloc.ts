@@ -1,5 +1,6 @@
 import { Bloc } from '../../../platform/bloc';
 import type { ClubRepository } from '../../../client/repository/club_repository';
+import { logger } from '../../../platform/logger';
 import { ManualPointUserEvent } from './manual_point_user_event';
 import {
   ManualPointIsFailed,
@@ -14,12 +15,19 @@ export class ManualPointUserBloc extends Bloc<ManualPointUserEvent, ManualPointU
     super(new ManualPointUserInitial());
     this.on(ManualPointUserEvent, async (event, emit) => {
       emit(new ManualPointIsLoading());
-      const ok = await this.repository.submitManualPointUser(
-        event.userId,
-        event.points,
-        event.description,
-        event.type,
-      );
+      let ok = false;
+      try {
+        ok = await this.repository.submitManualPointUser(
+          event.userId,
+          event.points,
+          event.description,
+          event.type,
+          event.idempotencyKey,
+        );
+      } catch (error) {
+        // Points not given, and the screen's button must be usable again.
+        logger.error(`points not given → ${String(error)}`);
+      }
       emit(ok ? new ManualPointIsSuccess() : new ManualPointIsFailed());
     });
   }

@@ -1,5 +1,7 @@
+import { newIdempotencyKey } from '../../../core/idempotency';
 /** The one event of its controller; the handler is registered for this base. */
 export abstract class ManualPointUserEvent {
+  abstract readonly idempotencyKey: string;
   abstract readonly userId: string;
   abstract readonly points: string;
   abstract readonly type: string;
@@ -7,6 +9,9 @@ export abstract class ManualPointUserEvent {
 }
 
 export class ClickedManualPointUser extends ManualPointUserEvent {
+  /** Made at the press that built this event; a resend of that press reuses it. */
+  readonly idempotencyKey: string = newIdempotencyKey();
+
   constructor(
     readonly userId: string,
     readonly points: string,

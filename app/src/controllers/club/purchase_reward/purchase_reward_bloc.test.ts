@@ -1,5 +1,4 @@
 import { describe, expect } from 'vitest';
-import { HttpException } from '../../../core/http_exception';
 import { blocTest } from '../../../testing/bloc_test';
 import { clubRepository } from '../../../testing/club_stack';
 import { loopbackApi } from '../../../testing/loopback_api';
@@ -46,16 +45,12 @@ describe('PurchaseRewardBloc', () => {
     verify: () => expect(loopback.server.requests).toHaveLength(2),
   });
 
-  blocTest('a status failure escapes and leaves the loading state', {
+  blocTest('a status failure is a failed purchase, so the gift sheet is not left busy', {
     build,
     act: (bloc) => {
       loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
       bloc.add(new ClickedPurchaseReward('7'));
     },
-    expect: () => [new PurchaseRewardIsLoading()],
-    errors: (errors) => {
-      expect(errors).toHaveLength(1);
-      expect(errors[0]).toBeInstanceOf(HttpException);
-    },
+    expect: () => [new PurchaseRewardIsLoading(), new PurchaseRewardIsFailed()],
   });
 });

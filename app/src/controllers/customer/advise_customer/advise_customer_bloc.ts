@@ -1,5 +1,6 @@
 import { Bloc } from '../../../platform/bloc';
 import type { CustomerRepository } from '../../../client/repository/customer_repository';
+import { failureReason } from '../../../core/failure_reason';
 import { type AdviseCustomerEvent, ClickedCustomerAdvise } from './advise_customer_event';
 import {
   AdviseCustomerInitial,
@@ -15,8 +16,13 @@ export class AdviseCustomerBloc extends Bloc<AdviseCustomerEvent, AdviseCustomer
     this.on(ClickedCustomerAdvise, async (event, emit) => {
       emit(new AdviseCustomerIsLoading());
       // The repository takes the number first.
-      const { sent, reason } = await this.repository.askForAdvice(event.mobileNumber, event.subject);
-      emit(sent ? new AdviseCustomerIsSuccess() : new AdviseCustomerIsFailed(reason));
+      try {
+        await this.repository.adviceCustomer(event.mobileNumber, event.subject, event.idempotencyKey);
+      } catch (error) {
+        emit(new AdviseCustomerIsFailed(failureReason(error)));
+        return;
+      }
+      emit(new AdviseCustomerIsSuccess());
     });
   }
 }

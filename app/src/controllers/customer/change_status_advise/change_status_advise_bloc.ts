@@ -14,7 +14,11 @@ export class ChangeStatusAdviseBloc extends Bloc<ChangeStatusAdviseEvent, Change
     super(new ChangeStatusAdviseInitial());
     this.on(ClickedChangeStatusAdvise, async (event, emit) => {
       emit(new ChangeStatusAdviseIsLoading());
-      const changed = await this.repository.chagngeStatusAdviseCustomer(event.id, event.status);
+      const changed = await this.repository.chagngeStatusAdviseCustomer(
+        event.id,
+        event.status,
+        event.idempotencyKey,
+      );
       emit(changed ? new ChangeStatusAdviseIsSuccess() : new ChangeStatusAdviseIsFailure());
     });
   }

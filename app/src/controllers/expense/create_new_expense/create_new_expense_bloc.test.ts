@@ -1,7 +1,6 @@
 import { describe, expect } from 'vitest';
 import { ExpenseProvider } from '../../../client/provider/expense_provider';
 import { ExpenseRepository } from '../../../client/repository/expense_repository';
-import { HttpException } from '../../../core/http_exception';
 import { formFields } from '../../../testing/loopback_server';
 import { blocTest } from '../../../testing/bloc_test';
 import { CreateNewExpenseBloc } from './create_new_expense_bloc';
@@ -10,6 +9,7 @@ import {
   CreateNewExpenseIsFailer,
   CreateNewExpenseIsLoading,
   CreateNewExpenseIsSuccess,
+  expenseNotSentText,
 } from './create_new_expense_state';
 import { loopbackApi } from '../../../testing/loopback_api';
 
@@ -37,15 +37,20 @@ describe('CreateNewExpenseBloc', () => {
       ]),
   });
 
-  blocTest('publishes the fixed failure when the server refuses', {
+  blocTest('publishes the server reason when it refuses, the fixed text when it gives none', {
     build,
-    act: (bloc) => {
+    act: async (bloc) => {
       loopback.server.respond({ body: { status: false, errors: ['تاریخ نادرست است'] } });
+      bloc.add(click);
+      await bloc.settle();
+      loopback.server.respond({ body: { status: false, errors: [] } });
       bloc.add(click);
     },
     expect: () => [
       new CreateNewExpenseIsLoading(),
-      new CreateNewExpenseIsFailer('خطا در ثبت هزینه مقادیر را بررسی کنید'),
+      new CreateNewExpenseIsFailer('تاریخ نادرست است'),
+      new CreateNewExpenseIsLoading(),
+      new CreateNewExpenseIsFailer('خطا در ثبت هزینه؛ مقادیر را بررسی کنید'),
     ],
   });
 
@@ -56,16 +61,13 @@ describe('CreateNewExpenseBloc', () => {
     expect: () => [new CreateNewExpenseIsLoading(), new CreateNewExpenseIsSuccess()],
   });
 
-  blocTest('stays loading when the request fails', {
+  blocTest('ends the loading state with the fixed failure when the server fails', {
     build,
     act: (bloc) => {
       loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
       bloc.add(click);
     },
-    expect: () => [new CreateNewExpenseIsLoading()],
-    errors: (errors) => {
-      expect(errors.map((error) => error instanceof HttpException)).toEqual([true]);
-    },
+    expect: () => [new CreateNewExpenseIsLoading(), new CreateNewExpenseIsFailer(expenseNotSentText)],
   });
 
   blocTest('runs two stores sent together side by side, one request each', {

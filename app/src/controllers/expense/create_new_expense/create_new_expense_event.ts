@@ -1,7 +1,9 @@
+import { newIdempotencyKey } from '../../../core/idempotency';
 import { Equatable } from '../../../platform/bloc';
 
 /** The one event of its controller, which handles the base class. */
 export abstract class CreateNewExpenseEvent extends Equatable {
+  abstract readonly idempotencyKey: string;
   abstract readonly amount: string;
   abstract readonly categoryId: string;
   abstract readonly cycleId: string;
@@ -9,6 +11,9 @@ export abstract class CreateNewExpenseEvent extends Equatable {
 }
 
 export class ClickedNewExpenses extends CreateNewExpenseEvent {
+  /** Made at the press that built this event; a resend of that press reuses it. */
+  readonly idempotencyKey: string = newIdempotencyKey();
+
   readonly amount: string;
   readonly categoryId: string;
   readonly cycleId: string;

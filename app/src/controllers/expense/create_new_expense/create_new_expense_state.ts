@@ -15,4 +15,8 @@ export class CreateNewExpenseIsFailer extends CreateNewExpenseState {
 }
 
 export const createNewExpenseIsLoading = new CreateNewExpenseIsLoading();
-export const createNewExpenseIsFailer = new CreateNewExpenseIsFailer('خطا در ثبت هزینه مقادیر را بررسی کنید');
+export const createNewExpenseIsFailer = new CreateNewExpenseIsFailer(
+  'خطا در ثبت هزینه؛ مقادیر را بررسی کنید',
+);
+/** Said when the expense could not reach the server, or the server failed on it. */
+export const expenseNotSentText = 'ثبت هزینه انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید';

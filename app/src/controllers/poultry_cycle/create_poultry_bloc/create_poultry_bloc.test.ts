@@ -1,7 +1,6 @@
 import { describe, expect } from 'vitest';
-import { HttpException } from '../../../core/http_exception';
 import { blocTest } from '../../../testing/bloc_test';
-import { formFields } from '../../../testing/loopback_server';
+import { formFields, header } from '../../../testing/loopback_server';
 import { CreatePoultryBloc } from './create_poultry_bloc';
 import { ClickedCreatePoultry, ClickedDeletePoultry } from './create_poultry_event';
 import {
@@ -42,7 +41,7 @@ describe('CreatePoultryBloc', () => {
       refuse();
       bloc.add(new ClickedCreatePoultry('دوره', 'شرح', 'انتخاب تاریخ'));
     },
-    expect: () => [expect.any(CreatePoultryIsLoading), CreatePoultryIsFailer.error],
+    expect: () => [expect.any(CreatePoultryIsLoading), new CreatePoultryIsFailer('تاریخ معتبر نیست')],
     verify: () => expect(formFields(loopback.server.only())[0]).toEqual(['poultryFarmID', '0']),
   });
 
@@ -99,18 +98,42 @@ describe('CreatePoultryBloc', () => {
       refuse();
       bloc.add(new ClickedDeletePoultry(4));
     },
-    expect: () => [CreatePoultryIsFailer.error],
+    expect: () => [new CreatePoultryIsFailer(null)],
   });
 
-  blocTest('status 500 leaves the loading state and reports the failure', {
+  blocTest('status 500 ends the loading state with a failure that has no reason to show', {
     build,
     act: (bloc) => {
       loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
       bloc.add(create);
     },
-    expect: () => [expect.any(CreatePoultryIsLoading)],
-    errors: (errors) => {
-      expect(errors).toEqual([expect.any(HttpException)]);
+    expect: () => [expect.any(CreatePoultryIsLoading), new CreatePoultryIsFailer(null)],
+  });
+
+  blocTest('each press carries its own idempotency key; a resend of one press carries the same', {
+    build,
+    act: async (bloc) => {
+      accept();
+      const press = new ClickedCreatePoultry('دوره ۱', 'شرح', '2025-03-21');
+      bloc.add(press);
+      await bloc.settle();
+      bloc.add(press);
+      await bloc.settle();
+      bloc.add(new ClickedCreatePoultry('دوره ۱', 'شرح', '2025-03-21'));
+    },
+    expect: () => [
+      expect.any(CreatePoultryIsLoading),
+      CreatePoultryIsSuccess.created,
+      expect.any(CreatePoultryIsLoading),
+      CreatePoultryIsSuccess.created,
+      expect.any(CreatePoultryIsLoading),
+      CreatePoultryIsSuccess.created,
+    ],
+    verify: () => {
+      const keys = loopback.server.requests.map((request) => header(request, 'Idempotency-Key'));
+      expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[0]);
     },
   });
 });

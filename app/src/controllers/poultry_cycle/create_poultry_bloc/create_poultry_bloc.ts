@@ -1,6 +1,8 @@
 import { Bloc } from '../../../platform/bloc';
 import { readFarmId } from '../../../const/token_manager';
 import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
+import { failureReason } from '../../../core/failure_reason';
+import { logger } from '../../../platform/logger';
 import { ClickedCreatePoultry, ClickedDeletePoultry, type CreatePoultryEvent } from './create_poultry_event';
 import {
   CreatePoultryInitial,
@@ -17,18 +19,26 @@ export class CreatePoultryBloc extends Bloc<CreatePoultryEvent, CreatePoultrySta
       // Read before the loading state, so the form sees it only once the farm is known.
       const farmId = await readFarmId();
       emit(new CreatePoultryIsLoading());
-      const created = await this.repository.createNewPoultryCycle(
-        farmId,
-        event.cycleName,
-        event.cycleDes,
-        event.startDate,
-        event.targetCurveId,
-      );
-      emit(created ? CreatePoultryIsSuccess.created : CreatePoultryIsFailer.error);
+      try {
+        await this.repository.createNewPoultryCycle(
+          farmId,
+          event.cycleName,
+          event.cycleDes,
+          event.startDate,
+          event.targetCurveId,
+          event.idempotencyKey,
+        );
+      } catch (error) {
+        // Every failure ends the loading state, so the form's button is usable again.
+        logger.error(`cycle not created → ${String(error)}`);
+        emit(new CreatePoultryIsFailer(failureReason(error)));
+        return;
+      }
+      emit(CreatePoultryIsSuccess.created);
     });
     this.on(ClickedDeletePoultry, async (event, emit) => {
-      const deleted = await this.repository.deleteNewPoultryCycle(event.cycleId);
-      emit(deleted ? CreatePoultryIsSuccess.deleted : CreatePoultryIsFailer.error);
+      const deleted = await this.repository.deleteNewPoultryCycle(event.cycleId, event.idempotencyKey);
+      emit(deleted ? CreatePoultryIsSuccess.deleted : new CreatePoultryIsFailer(null));
     });
   }
 }

@@ -1,6 +1,10 @@
+import { newIdempotencyKey } from '../../../core/idempotency';
 export abstract class CreatePoultryEvent {}
 
 export class ClickedCreatePoultry extends CreatePoultryEvent {
+  /** Made at the press that built this event; a resend of that press reuses it. */
+  readonly idempotencyKey: string = newIdempotencyKey();
+
   constructor(
     readonly cycleName: string,
     readonly cycleDes: string,
@@ -14,6 +18,9 @@ export class ClickedCreatePoultry extends CreatePoultryEvent {
 }
 
 export class ClickedDeletePoultry extends CreatePoultryEvent {
+  /** Made at the press that built this event; a resend of that press reuses it. */
+  readonly idempotencyKey: string = newIdempotencyKey();
+
   constructor(readonly cycleId: number) {
     super();
   }

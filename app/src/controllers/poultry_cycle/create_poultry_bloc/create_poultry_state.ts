@@ -13,10 +13,9 @@ export class CreatePoultryIsSuccess extends CreatePoultryState {
     super();
   }
 }
+/** A refused or failed change; `reason` is the server's, null when there is none to show. */
 export class CreatePoultryIsFailer extends CreatePoultryState {
-  static readonly error = new CreatePoultryIsFailer('error');
-
-  private constructor(readonly message: string) {
+  constructor(readonly reason: string | null) {
     super();
   }
 }

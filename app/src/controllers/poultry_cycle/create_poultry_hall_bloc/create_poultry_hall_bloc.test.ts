@@ -50,7 +50,7 @@ describe('CreatePoultryHallBloc', () => {
     verify: () => expect(loopback.server.requests).toHaveLength(2),
   });
 
-  blocTest('a refusal gives the failure; a deletion refused after it is not published again', {
+  blocTest('a refusal gives the failure with its reason; a deletion refused after it gives its own', {
     build,
     act: async (bloc) => {
       loopback.server.respond({ body: { status: false, errors: ['ظرفیت معتبر نیست'] } });
@@ -58,6 +58,10 @@ describe('CreatePoultryHallBloc', () => {
       await bloc.settle();
       bloc.add(new ClickedDeleteHallPoultry(7));
     },
-    expect: () => [expect.any(CreatePoultryHallIsLoading), CreatePoultryHallIsFailer.error],
+    expect: () => [
+      expect.any(CreatePoultryHallIsLoading),
+      new CreatePoultryHallIsFailer('ظرفیت معتبر نیست'),
+      new CreatePoultryHallIsFailer(null),
+    ],
   });
 });

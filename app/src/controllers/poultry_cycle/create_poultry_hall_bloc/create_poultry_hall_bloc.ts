@@ -1,5 +1,7 @@
 import { Bloc } from '../../../platform/bloc';
 import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
+import { failureReason } from '../../../core/failure_reason';
+import { logger } from '../../../platform/logger';
 import {
   ClickedCreatePoultryHall,
   ClickedDeleteHallPoultry,
@@ -18,19 +20,26 @@ export class CreatePoultryHallBloc extends Bloc<CreatePoultryHallEvent, CreatePo
     super(new CreatePoultryHallInitial());
     this.on(ClickedCreatePoultryHall, async (event, emit) => {
       emit(new CreatePoultryHallIsLoading());
-      const saved = await this.repository.createNewPoultryHall(
-        event.cycleId,
-        event.hallName,
-        event.hallCapacity,
-        event.weightOfChick,
-        event.startDate,
-        event.hallId,
-      );
-      emit(saved ? CreatePoultryHallIsSuccess.saved : CreatePoultryHallIsFailer.error);
+      try {
+        await this.repository.createNewPoultryHall(
+          event.cycleId,
+          event.hallName,
+          event.hallCapacity,
+          event.weightOfChick,
+          event.startDate,
+          event.hallId,
+          event.idempotencyKey,
+        );
+      } catch (error) {
+        logger.error(`hall not saved → ${String(error)}`);
+        emit(new CreatePoultryHallIsFailer(failureReason(error)));
+        return;
+      }
+      emit(CreatePoultryHallIsSuccess.saved);
     });
     this.on(ClickedDeleteHallPoultry, async (event, emit) => {
-      const deleted = await this.repository.deletePoultryHall(event.hallId);
-      emit(deleted ? CreatePoultryHallIsSuccess.deleted : CreatePoultryHallIsFailer.error);
+      const deleted = await this.repository.deletePoultryHall(event.hallId, event.idempotencyKey);
+      emit(deleted ? CreatePoultryHallIsSuccess.deleted : new CreatePoultryHallIsFailer(null));
     });
   }
 }

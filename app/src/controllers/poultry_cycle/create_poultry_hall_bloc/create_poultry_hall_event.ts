@@ -1,7 +1,11 @@
+import { newIdempotencyKey } from '../../../core/idempotency';
 export abstract class CreatePoultryHallEvent {}
 
 /** Adds a hall when `hallId` is "", edits that hall otherwise. */
 export class ClickedCreatePoultryHall extends CreatePoultryHallEvent {
+  /** Made at the press that built this event; a resend of that press reuses it. */
+  readonly idempotencyKey: string = newIdempotencyKey();
+
   constructor(
     readonly cycleId: string,
     readonly hallName: string,
@@ -15,6 +19,9 @@ export class ClickedCreatePoultryHall extends CreatePoultryHallEvent {
 }
 
 export class ClickedDeleteHallPoultry extends CreatePoultryHallEvent {
+  /** Made at the press that built this event; a resend of that press reuses it. */
+  readonly idempotencyKey: string = newIdempotencyKey();
+
   constructor(readonly hallId: number) {
     super();
   }

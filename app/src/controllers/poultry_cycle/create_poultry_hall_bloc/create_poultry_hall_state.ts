@@ -10,10 +10,9 @@ export class CreatePoultryHallIsSuccess extends CreatePoultryHallState {
     super();
   }
 }
+/** A refused or failed change; `reason` is the server's, null when there is none to show. */
 export class CreatePoultryHallIsFailer extends CreatePoultryHallState {
-  static readonly error = new CreatePoultryHallIsFailer('error');
-
-  private constructor(readonly message: string) {
+  constructor(readonly reason: string | null) {
     super();
   }
 }

@@ -16,7 +16,8 @@ export const transportRefusedText = 'ثبت بارگیری انجام نشد';
 export class CreateTransportBloc extends Bloc<CreateTransportEvent, CreateTransportState> {
   constructor(private readonly repository: PoultryCycleRepository) {
     super(new CreateTransportInitial());
-    this.on(ClickNewTransport, async ({ form }, emit) => {
+    this.on(ClickNewTransport, async (event, emit) => {
+      const form = event.form;
       emit(new CreateTransportIsLoading());
       try {
         await this.repository.createTransportPoultryHall(
@@ -32,6 +33,7 @@ export class CreateTransportBloc extends Bloc<CreateTransportEvent, CreateTransp
           form.date,
           form.price,
           form.transportId,
+          event.idempotencyKey,
         );
       } catch (error) {
         // A refused load is not a saved one; any other failure leaves the loading state.

@@ -1,3 +1,4 @@
+import { newIdempotencyKey } from '../../../core/idempotency';
 import { Equatable } from '../../../platform/bloc';
 
 export abstract class CreateTransportEvent extends Equatable {}
@@ -20,6 +21,9 @@ export interface TransportForm {
 }
 
 export class ClickNewTransport extends CreateTransportEvent {
+  /** Made at the press that built this event; a resend of that press reuses it. */
+  readonly idempotencyKey: string = newIdempotencyKey();
+
   readonly form: TransportForm;
 
   constructor(form: TransportForm) {

@@ -14,7 +14,11 @@ export class DeleteTransportHallBloc extends Bloc<DeleteTransportHallEvent, Dele
     super(new DeleteTransportHallInitial());
     this.on(ClickedDeleteTransportHall, async (event, emit) => {
       emit(new DeleteTransportIsLoading());
-      const deleted = await this.repository.deleteTransportPoultryHall(event.hallId, event.transportId);
+      const deleted = await this.repository.deleteTransportPoultryHall(
+        event.hallId,
+        event.transportId,
+        event.idempotencyKey,
+      );
       emit(deleted ? new DeleteTransportIsSuccess() : new DeleteTransportIsFailed());
     });
   }

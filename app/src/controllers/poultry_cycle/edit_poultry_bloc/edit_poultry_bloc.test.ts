@@ -38,12 +38,21 @@ describe('EditPoultryBloc', () => {
     },
   });
 
-  blocTest('a refused edit gives the failure', {
+  blocTest('a refused edit gives the failure with the server reason', {
     build,
     act: (bloc) => {
       loopback.server.respond({ body: { status: false, errors: ['نام خالی است'] } });
       bloc.add(edit);
     },
-    expect: () => [expect.any(EditPoultryIsLoading), EditPoultryIsFailer.error],
+    expect: () => [expect.any(EditPoultryIsLoading), new EditPoultryIsFailer('نام خالی است')],
+  });
+
+  blocTest('a server fault ends the loading state with a failure that has no reason', {
+    build,
+    act: (bloc) => {
+      loopback.server.respond({ status: 500, body: { status: false, errors: ['خطای داخلی'] } });
+      bloc.add(edit);
+    },
+    expect: () => [expect.any(EditPoultryIsLoading), new EditPoultryIsFailer(null)],
   });
 });

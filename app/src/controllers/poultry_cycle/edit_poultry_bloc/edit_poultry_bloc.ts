@@ -1,5 +1,7 @@
 import { Bloc } from '../../../platform/bloc';
 import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
+import { failureReason } from '../../../core/failure_reason';
+import { logger } from '../../../platform/logger';
 import { ClickedEditPoultry, type EditPoultryEvent } from './edit_poultry_event';
 import {
   EditPoultryInitial,
@@ -14,13 +16,20 @@ export class EditPoultryBloc extends Bloc<EditPoultryEvent, EditPoultryState> {
     super(new EditPoultryInitial());
     this.on(ClickedEditPoultry, async (event, emit) => {
       emit(new EditPoultryIsLoading());
-      const edited = await this.repository.editPoultryCycle(
-        event.cycleId,
-        event.cycleName,
-        event.cycleDes,
-        event.targetCurveId,
-      );
-      emit(edited ? new EditPoultryIsSuccess() : EditPoultryIsFailer.error);
+      try {
+        await this.repository.editPoultryCycle(
+          event.cycleId,
+          event.cycleName,
+          event.cycleDes,
+          event.targetCurveId,
+          event.idempotencyKey,
+        );
+      } catch (error) {
+        logger.error(`cycle not edited → ${String(error)}`);
+        emit(new EditPoultryIsFailer(failureReason(error)));
+        return;
+      }
+      emit(new EditPoultryIsSuccess());
     });
   }
 }

@@ -3,10 +3,9 @@ export abstract class EditPoultryState {}
 export class EditPoultryInitial extends EditPoultryState {}
 export class EditPoultryIsLoading extends EditPoultryState {}
 export class EditPoultryIsSuccess extends EditPoultryState {}
+/** A refused or failed edit; `reason` is the server's, null when there is none to show. */
 export class EditPoultryIsFailer extends EditPoultryState {
-  static readonly error = new EditPoultryIsFailer('error');
-
-  private constructor(readonly message: string) {
+  constructor(readonly reason: string | null) {
     super();
   }
 }

@@ -40,13 +40,21 @@ describe('PriceOfChickenBloc', () => {
       }),
   });
 
-  blocTest('publishes "no information" for a refusal', {
+  blocTest('publishes the server reason for a refusal, "no information" for one without a reason', {
     build,
-    act: (bloc) => {
+    act: async (bloc) => {
       loopback.server.respond({ body: { status: false, errors: ['هنوز ۲۰ روز ثبت نشده است'] } });
       bloc.add(new ClickedPriceOfChicken('12'));
+      await bloc.settle();
+      loopback.server.respond({ body: { status: false, errors: [] } });
+      bloc.add(new ClickedPriceOfChicken('12'));
     },
-    expect: () => [new PriceOfChickenInfoLoading(), new PriceOfChickenInfoError(noReportText)],
+    expect: () => [
+      new PriceOfChickenInfoLoading(),
+      new PriceOfChickenInfoError('هنوز ۲۰ روز ثبت نشده است'),
+      new PriceOfChickenInfoLoading(),
+      new PriceOfChickenInfoError(noReportText),
+    ],
   });
 
   blocTest('publishes the failure text for an unreadable report', {

@@ -1,5 +1,7 @@
 import { Bloc } from '../../../platform/bloc';
 import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
+import { failureReason } from '../../../core/failure_reason';
+import { RefusedException } from '../../../core/response_model';
 import { ClickedPriceOfChicken, type PriceOfChickenEvent } from './price_of_chicken_event';
 import {
   PriceOfChickenInfoError,
@@ -26,9 +28,14 @@ export class PriceOfChickenBloc extends Bloc<PriceOfChickenEvent, PriceOfChicken
     try {
       report = await this.repository.getPriceOfChickenPoultry(event.cycleId);
     } catch (error) {
-      emit(new PriceOfChickenInfoError(String(error)));
+      // A refusal says what the report still needs; one without a reason keeps the fixed text.
+      if (error instanceof RefusedException) {
+        emit(new PriceOfChickenInfoError(failureReason(error) ?? noReportText));
+      } else {
+        emit(new PriceOfChickenInfoError(String(error)));
+      }
       return;
     }
-    emit(report ? new PriceOfChickenInfoLoaded(report) : new PriceOfChickenInfoError(noReportText));
+    emit(new PriceOfChickenInfoLoaded(report));
   }
 }

@@ -44,9 +44,9 @@ describe('SetPropertiesHallBloc', () => {
     },
     expect: () => [
       new SetPropetiesHallLoading(),
-      new SetPropetiesHallError('عملیات ناموفق بود', submit),
+      new SetPropetiesHallError('عملیات ناموفق بود', submit, 'تلفات بیشتر از موجودی است'),
       new SetPropetiesHallLoading(),
-      new SetPropetiesHallError('عملیات ناموفق بود', submit),
+      new SetPropetiesHallError('عملیات ناموفق بود', submit, 'تلفات بیشتر از موجودی است'),
     ],
   });
 

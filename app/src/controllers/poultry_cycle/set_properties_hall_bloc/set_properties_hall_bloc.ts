@@ -1,5 +1,7 @@
 import { Bloc, type Emitter } from '../../../platform/bloc';
 import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
+import { failureReason } from '../../../core/failure_reason';
+import { RefusedException } from '../../../core/response_model';
 import { SetPropetiesHallEvent, SubmitCardHallProperties } from './set_properties_hall_event';
 import {
   SetPropetiesHallError,
@@ -21,20 +23,23 @@ export class SetPropertiesHallBloc extends Bloc<SetPropetiesHallEvent, SetPropet
     if (!(event instanceof SubmitCardHallProperties)) return;
     emit(new SetPropetiesHallLoading());
     try {
-      const saved = await this.repository.setPropertiesCardHall(
+      await this.repository.setPropertiesCardHall(
         event.hallId,
         event.foodAmount,
         event.mortality,
         event.chickWeight,
         event.date,
+        event.idempotencyKey,
       );
-      emit(
-        saved
-          ? new SetPropetiesHallSuccess(event)
-          : new SetPropetiesHallError(SetPropetiesHallError.refusedMessage, event),
-      );
+      emit(new SetPropetiesHallSuccess(event));
     } catch (error) {
-      emit(new SetPropetiesHallError(error instanceof Error ? error.toString() : String(error), event));
+      const message =
+        error instanceof RefusedException
+          ? SetPropetiesHallError.refusedMessage
+          : error instanceof Error
+            ? error.toString()
+            : String(error);
+      emit(new SetPropetiesHallError(message, event, failureReason(error)));
     }
   }
 }

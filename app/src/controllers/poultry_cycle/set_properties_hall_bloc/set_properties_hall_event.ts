@@ -1,9 +1,13 @@
+import { newIdempotencyKey } from '../../../core/idempotency';
 import { Equatable } from '../../../platform/bloc';
 
 export abstract class SetPropetiesHallEvent extends Equatable {}
 
 /** One day's figures of one hall; `date` is the row's date exactly as the server gave it. */
 export class SubmitCardHallProperties extends SetPropetiesHallEvent {
+  /** Made at the press that built this event; a resend of that press reuses it. */
+  readonly idempotencyKey: string = newIdempotencyKey();
+
   constructor(
     readonly hallId: string,
     readonly foodAmount: string,

@@ -17,6 +17,8 @@ export class SetPropetiesHallError extends SetPropetiesHallState {
   constructor(
     readonly message: string,
     readonly submission?: SubmitCardHallProperties,
+    /** The server's reason to show the farmer; null when there is none (no network, a 5xx). */
+    readonly reason: string | null = null,
   ) {
     super();
   }

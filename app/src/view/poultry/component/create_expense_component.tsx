@@ -18,6 +18,7 @@ import { LoadingWidget } from '../../shared/loading_widget';
 import { showDialog, useOverlayClose } from '../../shared/overlay_host';
 import { SelectorItem, showSelectorBottomSheet } from '../../shared/selector_bottom_sheet';
 import { useTextEditingController } from '../../shared/text_editing_controller';
+import { useBusy } from '../../shared/use_busy';
 import { groupedAmount } from './expense_amount';
 import './poultry_component.css';
 import { unawaited } from '../../../platform/unawaited';
@@ -34,17 +35,22 @@ export function CreateExpenseComponent(props: { cycle: PoultryModel }): ReactNod
   const amount = useTextEditingController();
   const [category, setCategory] = useState({ label: CHOOSE, id: CHOOSE });
   const [date, setDate] = useState({ shamsi: CHOOSE_DATE, gregorian: CHOOSE_DATE });
+  const [errors, setErrors] = useState<{ amount?: string; category?: string }>({});
+  const sending = useBusy();
 
   useEffect(() => {
     unawaited(categoryCubit.getAllExpenseCategory());
   }, [categoryCubit]);
 
   useBlocListener(createBloc, (state) => {
+    if (!sending.isWaiting()) return;
     if (state instanceof CreateNewExpenseIsSuccess) {
+      sending.done();
       close();
       showCustomSnackbar('ثبت هزینه با موفقیت انجام شد');
     } else if (state instanceof CreateNewExpenseIsFailer) {
       // The form keeps what was typed; the farmer learns why nothing was recorded.
+      sending.done();
       showCustomSnackbar(state.message, false);
     }
   });
@@ -55,7 +61,10 @@ export function CreateExpenseComponent(props: { cycle: PoultryModel }): ReactNod
       (item) => new SelectorItem({ value: item.id, label: item.categoryName }),
     );
     const chosen = await showSelectorBottomSheet({ items });
-    if (chosen) setCategory({ label: chosen.label, id: String(chosen.value) });
+    if (chosen) {
+      setCategory({ label: chosen.label, id: String(chosen.value) });
+      setErrors((old) => ({ ...old, category: undefined }));
+    }
   };
 
   const chooseDate = () =>
@@ -64,7 +73,13 @@ export function CreateExpenseComponent(props: { cycle: PoultryModel }): ReactNod
     ));
 
   const submit = () => {
-    if (amount.text === '' || category.id === CHOOSE) return;
+    const missing = {
+      amount: amount.text === '' ? 'مبلغ هزینه را وارد کنید' : undefined,
+      category: category.id === CHOOSE ? 'دسته‌بندی هزینه را انتخاب کنید' : undefined,
+    };
+    setErrors(missing);
+    if (missing.amount || missing.category) return;
+    if (!sending.start()) return;
     createBloc.add(
       new ClickedNewExpenses({
         amount: amount.text.replaceAll(',', ''),
@@ -83,8 +98,10 @@ export function CreateExpenseComponent(props: { cycle: PoultryModel }): ReactNod
         keyboardType="number"
         enabled
         controller={amount}
+        error={errors.amount}
         onChanged={(text) => {
           amount.text = groupedAmount(text);
+          setErrors((old) => ({ ...old, amount: undefined }));
         }}
       />
       {categories instanceof ExpenseLoaded ? (
@@ -92,6 +109,8 @@ export function CreateExpenseComponent(props: { cycle: PoultryModel }): ReactNod
           label={category.label}
           icon="ic_arrow_down.svg"
           enabled={false}
+          isValue={category.id !== CHOOSE}
+          error={errors.category}
           onTap={() => void chooseCategory()}
         />
       ) : (
@@ -103,7 +122,7 @@ export function CreateExpenseComponent(props: { cycle: PoultryModel }): ReactNod
         {date.shamsi}
       </button>
       <div style={{ height: 8 }} />
-      <CustomTextButton text="ثبت هزینه" onPressed={submit} />
+      <CustomTextButton text="ثبت هزینه" isLoading={sending.busy} onPressed={submit} />
     </div>
   );
 }

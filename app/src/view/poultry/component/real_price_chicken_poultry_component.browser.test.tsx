@@ -18,7 +18,7 @@ describe('RealPriceChickenPoultryComponent', () => {
         <RealPriceChickenPoultryComponent cycleId="12" />
       </MultiBlocProvider>,
     );
-    await expect.element(page.getByRole('heading', { name: 'محاسبه قیمت تمام شده' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'محاسبه قیمت تمام‌شده' })).toBeVisible();
     await page.getByRole('button', { name: 'محاسبه قیمت' }).click();
     // No sign-in on this device: the API client refuses to send, and the sheet says so.
     await expect
@@ -40,8 +40,8 @@ describe('report lines', () => {
     ['a rate of 0', { mortalityRatePercent: 0 }, 2, 'درصد تلفات: 0.00٪'],
     ['the ratio with three decimals', { conversionRatio: 1.6 }, 7, 'ضریب تبدیل (FCR): 1.600'],
     ['a missing ratio', {}, 7, 'ضریب تبدیل (FCR): 0.000'],
-    ['a cost as plain digits', { totalCostToman: 846065000 }, 11, 'قیمت تمامشده کل: 846065000'],
-    ['a cost text unchanged', { totalCostToman: '846,065,000' }, 11, 'قیمت تمامشده کل: 846,065,000'],
+    ['a cost as plain digits', { totalCostToman: 846065000 }, 11, 'قیمت تمام‌شده کل: 846065000'],
+    ['a cost text unchanged', { totalCostToman: '846,065,000' }, 11, 'قیمت تمام‌شده کل: 846,065,000'],
   ])('shows %s', (_name, json, index, line) => {
     const lines = reportLines(PriceOfChickenPoultryModel.fromJson(json));
     expect(lines).toHaveLength(13);

@@ -18,17 +18,17 @@ import { assetUrl } from '../../shared/svg_icon';
 import './poultry_component.css';
 
 const RULES = [
-  '1- مرغدار گرامی به بخش قیمت تمام شده مرغ خوش آمدید لطفا قوانین را مطالعه فرمایید تا اطلاعات به درستی ثبت گردد ',
-  '2- در بخش هزینهها، مجموع پرداختهایی را که در طول دوره انجام دادهاید، حتماً بر اساس دستهبندی ثبت کنید.',
+  '1- مرغدار گرامی به بخش قیمت تمام‌شده مرغ خوش آمدید لطفا قوانین را مطالعه فرمایید تا اطلاعات به درستی ثبت گردد ',
+  '2- در بخش هزینهها، مجموع پرداخت‌هایی را که در طول دوره انجام دادهاید، حتماً بر اساس دسته‌بندی ثبت کنید.',
   '3- حداقل اطلاعات یک سالن، شامل میزان دان، تلفات و وزن را تا مدت ۲۰ روز ثبت کرده باشید.',
-  '4- قیمت جوجه و قیمت دان (طبق جدول هزینه) را حتماً به صورت مجموع وارد کنید؛ در غیر این صورت اطلاعات نمایش داده نمیشوند.',
+  '4- قیمت جوجه و قیمت دان (طبق جدول هزینه) را حتماً به صورت مجموع وارد کنید؛ در غیر این صورت اطلاعات نمایش داده نمی‌شوند.',
   '5- در صورت وجود سؤال یا بروز مشکل، لطفاً با پشتیبان فنی دوره، مهندس ویستانی تماس حاصل فرمایید.',
 ];
 
 /** The lines of the report dialog, texts as the server sent them. */
 export function reportLines(report: PriceOfChickenPoultryModel): Array<string | null> {
   return [
-    `تعداد کل جوجهریزی: ${report.totalChicks}`,
+    `تعداد کل جوجه‌ریزی: ${report.totalChicks}`,
     `تعداد تلفات: ${report.totalMortalities}`,
     `درصد تلفات: ${(report.mortalityRatePercent * 100).toFixed(2)}٪`,
     `میانگین وزن جوجه: ${report.averageChickWeightKg}`,
@@ -40,8 +40,9 @@ export function reportLines(report: PriceOfChickenPoultryModel): Array<string | 
     `کل گوشت تولیدی: ${report.totalMeatYieldKg}`,
     // null draws the divider
     null,
-    `قیمت تمامشده کل: ${report.totalCostToman}`,
-    `قیمت فروش هر کیلو مرغ: ${report.meatPricePerKgToman}`,
+    `قیمت تمام‌شده کل: ${report.totalCostToman}`,
+    // What the server works out is the cost of one kilogram, not a price it is sold at.
+    `قیمت تمام‌شده هر کیلو مرغ: ${report.meatPricePerKgToman}`,
   ];
 }
 
@@ -49,7 +50,7 @@ function ReportDialog(props: { report: PriceOfChickenPoultryModel }): ReactNode 
   const close = useOverlayClose();
   const content = (
     <div className="price-report">
-      <h2 className="price-report-title">نتایج محاسبه قیمت تمامشده:</h2>
+      <h2 className="price-report-title">نتایج محاسبه قیمت تمام‌شده:</h2>
       {reportLines(props.report).map((line, index) =>
         line === null ? (
           <hr key={index} className="price-report-divider" />
@@ -107,7 +108,7 @@ export function RealPriceChickenPoultryComponent(props: { cycleId: string }): Re
   return (
     <div className="real-price-chicken">
       <div className="real-price-chicken-title">
-        <h2 className={TextRole.titleLarge}>محاسبه قیمت تمام شده</h2>
+        <h2 className={TextRole.titleLarge}>محاسبه قیمت تمام‌شده</h2>
         <img src={`${siteBaseUrl}app/img_logo.png`} alt="نستورا" height={42} />
       </div>
       <img

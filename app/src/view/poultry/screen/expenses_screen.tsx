@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { ExpensesCategoryModel } from '../../../client/model/expenses_category_model';
 import type { PoultryModel } from '../../../client/model/poultry_model';
 import { AllExpensesCubit } from '../../../controllers/expense/all_expenses/all_expenses_cubit';
@@ -12,12 +12,12 @@ import { amountForList } from '../component/expense_amount';
 import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryModel } from '../route_arguments';
 import './poultry_screen.css';
-import { unawaited } from '../../../platform/unawaited';
+import { LoadFailed, useListLoad } from '../../shared/load_failure';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ' }),
   new ColumnConfig({ key: 'expense_amount', title: 'مبلغ هزینه' }),
-  new ColumnConfig({ key: 'category_name', title: 'دسته بندی' }),
+  new ColumnConfig({ key: 'category_name', title: 'دسته‌بندی' }),
 ];
 
 /** The expenses of one cycle as a table, oldest first as the server lists them. */
@@ -25,9 +25,7 @@ export function ExpensesScreen(props: { cycle: Pick<PoultryModel, 'id' | 'cycleN
   const cubit = useBloc(AllExpensesCubit);
   const state = useBlocState(cubit);
 
-  useEffect(() => {
-    unawaited(cubit.getAllExpenses(String(props.cycle.id)));
-  }, [cubit, props.cycle.id]);
+  const load = useListLoad(() => cubit.getAllExpenses(String(props.cycle.id)), [cubit, props.cycle.id]);
 
   const rows =
     state instanceof AllExpensesLoaded
@@ -40,10 +38,10 @@ export function ExpensesScreen(props: { cycle: Pick<PoultryModel, 'id' | 'cycleN
   return (
     <IonContent className="expenses-screen">
       <div className="other-screen-frame">
-        <HeaderOtherScreen title={`هزینه های دوره ${props.cycle.cycleName}`} />
+        <HeaderOtherScreen title={`هزینه‌های دوره ${props.cycle.cycleName}`} />
         {rows === null ? (
           <div className="other-screen-centred">
-            <LoadingWidget indicatorOnly />
+            {load.failed ? <LoadFailed onRetry={load.retry} /> : <LoadingWidget indicatorOnly />}
           </div>
         ) : (
           <CustomTablePage

@@ -1,12 +1,15 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../shared/lazy_ionic_elements';
 import { chevronBackOutline, createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { PoultryHallModel } from '../../../client/model/poultry_hall_model';
 import type { PoultryModel } from '../../../client/model/poultry_model';
 import { CreatePoultryHallBloc } from '../../../controllers/poultry_cycle/create_poultry_hall_bloc/create_poultry_hall_bloc';
 import { ClickedDeleteHallPoultry } from '../../../controllers/poultry_cycle/create_poultry_hall_bloc/create_poultry_hall_event';
-import { CreatePoultryHallIsSuccess } from '../../../controllers/poultry_cycle/create_poultry_hall_bloc/create_poultry_hall_state';
+import {
+  CreatePoultryHallIsFailer,
+  CreatePoultryHallIsSuccess,
+} from '../../../controllers/poultry_cycle/create_poultry_hall_bloc/create_poultry_hall_state';
 import { PoultryHallCubit } from '../../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_cubit';
 import { PoultryHallLoaded } from '../../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_state';
 import { useBloc, useBlocListener, useBlocState } from '../../../platform/bloc_react';
@@ -17,19 +20,26 @@ import { CustomModalSheet } from '../../shared/custom_modal_sheet';
 import { showCustomSnackbar } from '../../shared/custom_snackbar';
 import { CustomTextButton } from '../../shared/custom_text_button';
 import { LoadingWidget } from '../../shared/loading_widget';
-import { closeTopOverlay } from '../../shared/overlay_host';
+import { customAlertDialog } from '../../shared/custom_alert_dialog';
+import { closeTopOverlay, openOverlayCount, showDialog } from '../../shared/overlay_host';
 import { PopUpMen } from '../../shared/pop_up_men';
 import { assetUrl, SvgIcon } from '../../shared/svg_icon';
 import { CreateNewPoultryHall } from '../create_new_poultry_hall';
-import { requestHalls } from '../hall_requests';
 import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryModel } from '../route_arguments';
 import { unawaited } from '../../../platform/unawaited';
+import { loadHalls, requestHalls } from '../hall_requests';
+import { LoadFailed, useListLoad } from '../../shared/load_failure';
 import '../poultry.css';
 
 const EXPANDED = 240;
 const COLLAPSED = 56;
 const TITLE_AT = 96;
+
+/** The question before a hall goes, naming it and what goes with it. */
+export function hallDeletionQuestion(hallName: string): string {
+  return `آیا اطمینان دارید سالن «${hallName}» حذف گردد؟ آمار روزانه و بارگیری‌های این سالن هم با آن حذف می‌شوند.`;
+}
 
 export interface ItemPoultryHallProps {
   hall: PoultryHallModel;
@@ -47,7 +57,7 @@ export function ItemPoultryHall(props: ItemPoultryHallProps): ReactNode {
         <button
           type="button"
           className={ButtonStyle.bareIcon}
-          aria-label="بارگیری های سالن"
+          aria-label="بارگیری‌های سالن"
           onClick={() => appNavigation.open(RoutePaths.detailTruck, hall)}
         >
           <SvgIcon name="ic_truck_hall.svg" size={22} color={AppColors.primary} />
@@ -111,9 +121,20 @@ export function ListViewPoultryHall(props: {
             );
           }}
           onDelete={() => {
-            bloc.add(new ClickedDeleteHallPoultry(hall.id));
-            // The list is reloaded once the server has answered, whatever it said.
-            unawaited(bloc.settle().then(() => requestHalls(halls, props.cycle.id)));
+            // A hall takes its day figures and loads with it: one tap must not lose them.
+            closeTopOverlay();
+            void showDialog((close) =>
+              customAlertDialog({
+                content: hallDeletionQuestion(hall.hallName),
+                isLoading: false,
+                onConfirm: () => {
+                  bloc.add(new ClickedDeleteHallPoultry(hall.id));
+                  close();
+                  // The list is reloaded once the server has answered, whatever it said.
+                  unawaited(bloc.settle().then(() => requestHalls(halls, props.cycle.id)));
+                },
+              }),
+            );
           }}
         />
       ))}
@@ -129,16 +150,19 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
   const state = useBlocState(halls);
   const [header, setHeader] = useState(EXPANDED);
 
-  useEffect(() => {
-    requestHalls(halls, cycle.id);
-  }, [halls, cycle.id]);
+  const load = useListLoad(() => loadHalls(halls, cycle.id), [halls, cycle.id]);
 
   useBlocListener(bloc, (saved) => {
+    if (saved instanceof CreatePoultryHallIsFailer && saved.reason === null && openOverlayCount() === 0) {
+      // A refused deletion: the hall form, when open, tells its own failures.
+      showCustomSnackbar('حذف سالن انجام نشد', false);
+      return;
+    }
     if (!(saved instanceof CreatePoultryHallIsSuccess)) return;
-    showCustomSnackbar('عملیات با موفیقت انجام شد');
+    showCustomSnackbar('عملیات با موفقیت انجام شد');
     requestHalls(halls, cycle.id);
-    // The hall form after an addition or an edit, the hall's menu after a deletion.
-    closeTopOverlay();
+    // The hall form after an addition or an edit; a deletion's menu and dialog are closed already.
+    if (saved.isSaved) closeTopOverlay();
   });
 
   return (
@@ -185,7 +209,11 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
             <ListViewPoultryHall halls={state.halls} cycle={cycle} />
           ) : (
             <div className="poultry-screen-loading">
-              <LoadingWidget color={AppColors.grey} indicatorOnly />
+              {load.failed ? (
+                <LoadFailed onRetry={load.retry} />
+              ) : (
+                <LoadingWidget color={AppColors.grey} indicatorOnly />
+              )}
             </div>
           )}
         </div>

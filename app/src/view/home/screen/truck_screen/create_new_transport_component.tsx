@@ -19,7 +19,7 @@ import { TextEditingController } from '../../../shared/text_editing_controller';
 import './truck_screen.css';
 
 const CHOOSE_DATE = 'انتخاب زمان بارگیری';
-export const incompleteFormText = 'تمامی فرم ها باید تکمیل شود';
+export const incompleteFormText = 'تمامی فرم‌ها باید تکمیل شود';
 
 type FieldKey =
   'count' | 'driverName' | 'driverMobile' | 'plate' | 'buyerName' | 'buyerMobile' | 'weight' | 'price';
@@ -54,7 +54,7 @@ const FIELDS: ReadonlyArray<{
   { key: 'weight', label: 'وزن  بارگیری ', keyboard: 'number', initial: (load) => load.transportWeight },
   {
     key: 'price',
-    label: 'قیمت مرغ بارگیری شده ',
+    label: 'قیمت مرغ بارگیری‌شده ',
     keyboard: 'number',
     initial: (load) => load.transportAmount,
   },

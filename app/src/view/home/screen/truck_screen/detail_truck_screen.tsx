@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { TransportModel } from '../../../../client/model/transport_model';
 import { AllTransportFarmCubit } from '../../../../controllers/poultry_cycle/all_transport_farm/all_transport_farm_cubit';
 import { AllTransportLoaded } from '../../../../controllers/poultry_cycle/all_transport_farm/all_transport_farm_state';
@@ -20,6 +20,7 @@ import { StatCard } from './stat_card';
 import { loadAverageWeight, transportTotals } from './transport_totals';
 import './truck_screen.css';
 import { unawaited } from '../../../../platform/unawaited';
+import { LoadFailed, useListLoad } from '../../../shared/load_failure';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ ثبت' }),
@@ -36,7 +37,7 @@ const COLUMNS = [
   new ColumnConfig({ key: 'delete', title: 'حذف' }),
 ];
 
-const EMPTY_TEXT = 'بارگیری  ثبت نشده است. وقتی دوره ای ثبت شود، در این قسمت قابل مشاهده خواهد بود.';
+const EMPTY_TEXT = 'بارگیری  ثبت نشده است. وقتی دوره‌ای ثبت شود، در این قسمت قابل مشاهده خواهد بود.';
 
 function DeleteDialog(props: { onConfirm: () => void }): ReactNode {
   const close = useOverlayClose();
@@ -59,9 +60,9 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
   const deleteBloc = useBloc(DeleteTransportHallBloc);
   const state = useBlocState(cubit);
 
-  // A failed list keeps the spinner; the failure goes to the app-wide handler, which logs it.
-  const reload = () => unawaited(cubit.getAllTransportCycle(cycleId, hallId));
-  useEffect(reload, [cubit, cycleId, hallId]);
+  // A failed list says so and offers a retry; the failure still goes to the app-wide handler.
+  const load = useListLoad(() => cubit.getAllTransportCycle(cycleId, hallId), [cubit, cycleId, hallId]);
+  const reload = load.retry;
 
   // The cycle-wide list has no hall of its own; a load corrected there names the hall it came from.
   const openForm = (mode: string, load: TransportModel) =>
@@ -87,7 +88,7 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
       />
     ));
 
-  const title = hallId === '0' ? `بارگیری های فارم ${cycle.cycleName}` : `بارگیری های سالن ${hall.hallName}`;
+  const title = hallId === '0' ? `بارگیری‌های فارم ${cycle.cycleName}` : `بارگیری‌های سالن ${hall.hallName}`;
 
   return (
     <IonContent className="detail-truck-screen">
@@ -95,7 +96,7 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
         <HeaderOtherScreen title={title} />
         {loads === null ? (
           <div className="truck-screen-centred">
-            <LoadingWidget indicatorOnly />
+            {load.failed ? <LoadFailed onRetry={load.retry} /> : <LoadingWidget indicatorOnly />}
           </div>
         ) : loads.length === 0 ? (
           <EmptyWidget image="img_empty_transport.png" text={EMPTY_TEXT} />

@@ -3,7 +3,7 @@ import type { PoultryModel } from '../../../../client/model/poultry_model';
 import { SvgIcon } from '../../../shared/svg_icon';
 import './truck_screen.css';
 
-/** A square tile of one cycle: its name and how many birds it has loaded. */
+/** A square tile of one cycle: its name and how many birds it has loaded, and says so. */
 export function TransportItem(props: { cycle: PoultryModel; onTap: () => void }): ReactNode {
   return (
     <button type="button" className="transport-item" onClick={props.onTap}>
@@ -12,7 +12,7 @@ export function TransportItem(props: { cycle: PoultryModel; onTap: () => void })
       <span className="transport-item-loaded">
         {props.cycle.totalTransported}
         <br />
-        ظرفیت باقی مانده
+        مرغ بارگیری‌شده
       </span>
     </button>
   );

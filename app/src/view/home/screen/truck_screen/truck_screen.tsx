@@ -26,7 +26,7 @@ export function TruckScreen(): ReactNode {
   return (
     <IonContent className="truck-screen">
       <div className="truck-screen-frame">
-        <HeaderOtherScreen title="بارگیری ها" />
+        <HeaderOtherScreen title="بارگیری‌ها" />
         {state instanceof PoultryCycleLoaded ? (
           state.cycles.length === 0 ? (
             <EmptyWidget image="img_empty_transport.png" text="بارگیری برای این دوره ثبت نشده است" />
