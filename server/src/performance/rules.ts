@@ -305,14 +305,9 @@ export function cyclePerformance(
   return { cycle, halls: hallResults, days };
 }
 
-/** The performance of the cycle, from its stored figures and loads. */
-export async function performanceOf(
-  db: Db,
-  cycleId: number,
-  today: string,
-  rearingDays: number,
-): Promise<CyclePerformance> {
-  const halls = (await figuresOfCycle(db, cycleId)).map((hall): PerformanceHall => ({
+/** A cycle's halls with their figures and loads, as the performance rules read them. */
+async function performanceHallsOf(db: Db, cycleId: number): Promise<PerformanceHall[]> {
+  return (await figuresOfCycle(db, cycleId)).map((hall) => ({
     id: hall.id,
     name: hall.hall_name,
     placed: hall.initial_hall_capacity,
@@ -321,6 +316,16 @@ export async function performanceOf(
     figures: hall.figures,
     loads: hall.loads,
   }));
+}
+
+/** The performance of the cycle, from its stored figures and loads. */
+export async function performanceOf(
+  db: Db,
+  cycleId: number,
+  today: string,
+  rearingDays: number,
+): Promise<CyclePerformance> {
+  const halls = await performanceHallsOf(db, cycleId);
   return cyclePerformance(halls, today, rearingDays);
 }
 
@@ -487,15 +492,7 @@ export async function performanceAgainstCurve(
   rearingDays: number,
   settings: AlertSettings,
 ): Promise<{ performance: CyclePerformance; targets: PerformanceTargets }> {
-  const halls = (await figuresOfCycle(db, cycleId)).map((hall): PerformanceHall => ({
-    id: hall.id,
-    name: hall.hall_name,
-    placed: hall.initial_hall_capacity,
-    chickWeightG: hall.initial_weight_of_chick,
-    placedOn: hall.placed_on,
-    figures: hall.figures,
-    loads: hall.loads,
-  }));
+  const halls = await performanceHallsOf(db, cycleId);
   const performance = cyclePerformance(halls, today, rearingDays);
   const curve = await curveOfCycle(db, cycleId);
   return { performance, targets: performanceTargets(performance, halls, curve, settings, today) };
