@@ -37,19 +37,19 @@ export async function storeExpense(db: Db, expense: NewExpense, nowIso: string):
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const [row] = await expensesOfCycle(db, expense.cycleId, id);
+  const row = await expenseOfCycle(db, expense.cycleId, id);
   await db
     .updateTable('expenses')
-    .set({ wire: JSON.stringify(expenseJson(row!)) })
+    .set({ wire: JSON.stringify(expenseJson(row)) })
     .where('id', '=', id)
     .execute();
   await moveRevision(db, expense.cycleId);
-  return row!;
+  return row;
 }
 
-/** A cycle's expenses, oldest day first (then in the order they were stored). */
-export async function expensesOfCycle(db: Db, cycleId: number, expenseId?: number): Promise<ExpenseRow[]> {
-  let query = db
+/** One expense of a cycle with its category's name, as its wire record is made from. */
+function expenseOfCycle(db: Db, cycleId: number, expenseId: number): Promise<ExpenseRow> {
+  return db
     .selectFrom('expenses')
     .innerJoin('expense_categories', 'expense_categories.id', 'expenses.expense_category_id')
     .select([
@@ -61,9 +61,9 @@ export async function expensesOfCycle(db: Db, cycleId: number, expenseId?: numbe
       'expenses.updated_at',
       'expense_categories.expense_name',
     ])
-    .where('expenses.cycle_id', '=', cycleId);
-  if (expenseId !== undefined) query = query.where('expenses.id', '=', expenseId);
-  return query.orderBy('expenses.spent_on').orderBy('expenses.id').execute();
+    .where('expenses.cycle_id', '=', cycleId)
+    .where('expenses.id', '=', expenseId)
+    .executeTakeFirstOrThrow();
 }
 
 /**
