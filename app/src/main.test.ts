@@ -8,7 +8,7 @@ import { locator } from './platform/service_registry';
 import { AuthBloc } from './controllers/auth/auth_bloc/auth_bloc';
 
 describe('start-up', () => {
-  it('registers the thirteen services in dependency order and builds no controller', () => {
+  it('registers the services in dependency order, the target curves last, and builds no controller', () => {
     locator.reset();
     const log = captureLog();
     const previous = BlocBase.observer;
@@ -23,12 +23,14 @@ describe('start-up', () => {
         'ExpenseProvider',
         'ClubProvider',
         'CustomerProvider',
+        'TargetProvider',
         'AuthRepository',
         'PublicRepository',
         'PoultryCycleRepository',
         'ExpenseRepository',
         'ClubRepository',
         'CustomerRepository',
+        'TargetRepository',
       ]);
       const providers = createProviders();
       expect(providers.some((provider) => provider.created)).toBe(false);

@@ -78,7 +78,10 @@ describe.each(ENGINES)('consultation requests on %s', (engine) => {
   it('puts the asking farm on a request sent as "Customer"; any other name is kept as sent', async () => {
     const named = (await signUp(server, '09120000004', { userName: 'مرغداری سپیده' })).token;
     const fromApp = readList((await ask(named, '09125550001', 'دان')).body, CONSULTATION)[0];
-    const asTyped = readList((await ask(named, '09125550002', 'دان', 'علی رضایی')).body, CONSULTATION)[0];
+    const asTyped = readList(
+      (await ask(await newFarmer(), '09125550002', 'دان', 'علی رضایی')).body,
+      CONSULTATION,
+    )[0];
     expect([fromApp, asTyped].map((item) => (item as { full_name: string }).full_name)).toEqual([
       'مرغداری سپیده',
       'علی رضایی',

@@ -121,7 +121,7 @@ describe('route table', () => {
     appNavigation.open(RoutePaths.home);
     await expect.poll(() => topHeading()?.textContent).toBe('صفحه اصلی');
     // The tools of the home screen, not a stand-in page.
-    await expect.poll(() => topPage().querySelector('.home-screen')?.textContent).toContain('بارگیری ها');
+    await expect.poll(() => topPage().querySelector('.home-screen')?.textContent).toContain('بارگیری‌ها');
   });
 
   it.each([

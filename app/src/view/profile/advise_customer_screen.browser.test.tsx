@@ -86,7 +86,8 @@ describe('AdviseCustomerScreen', () => {
   });
 
   // Last in this file: it adds requests that the counts above do not expect.
-  it('loads the next page as the admin scrolls to the end of the list', async () => {
+  // Fifty-five requests are made through the server first, which takes a while on a busy machine.
+  it('loads the next page as the admin scrolls to the end of the list', { timeout: 60_000 }, async () => {
     await prepare();
     const customers = new CustomerProvider(new ApiStatusImpl(apiBaseUrl()));
     // The admin's own open request is answered first: an account has one open at a time.
