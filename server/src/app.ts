@@ -27,6 +27,7 @@ import { consultationRoutes } from './consultation/routes';
 import { seedSampleSliders } from './slider/rules';
 import { expenseRoutes } from './expense/routes';
 import { transportRoutes } from './transport/routes';
+import { exportRoutes } from './export/routes';
 import { performanceRoutes } from './performance/routes';
 import { costRoutes } from './cost/routes';
 import { createSmsSender } from './sms';
@@ -179,6 +180,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       costRoutes(api);
       clubRoutes(api);
       performanceRoutes(api);
+      exportRoutes(api);
     },
     { prefix: API_ROOT },
   );
