@@ -52,6 +52,8 @@ export interface PoultrySettings {
 }
 
 export interface Config {
+  /** Key of the cycle reports' signed links; null means the one generated into the data folder. */
+  reportSecret: string | null;
   production: boolean;
   port: number;
   host: string;
@@ -237,6 +239,15 @@ export function loadConfig(env: Env = process.env): Config {
       'NODE_ENV=production needs OTP_SECRET, the same on every server process (openssl rand -hex 32)',
     );
   }
+  const reportSecret = text('REPORT_SECRET') ?? null;
+  if (reportSecret !== null && reportSecret.length < 32) {
+    problems.push('REPORT_SECRET must be at least 32 characters (for example: openssl rand -hex 32)');
+  }
+  if (production && reportSecret === null) {
+    problems.push(
+      'NODE_ENV=production needs REPORT_SECRET, the same on every server process (openssl rand -hex 32)',
+    );
+  }
 
   const config: Config = {
     production,
@@ -263,6 +274,7 @@ export function loadConfig(env: Env = process.env): Config {
     sms,
     poultry,
     smsText,
+    reportSecret,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

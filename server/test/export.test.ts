@@ -297,3 +297,97 @@ describe.each(ENGINES)('the spreadsheets on %s', (engine) => {
     });
   });
 });
+
+describe.each(ENGINES)('the cycle report on %s', (engine) => {
+  let server: TestServer;
+  let farmer: Farmer;
+  let stranger: Farmer;
+  let cycleId: number;
+  let otherCycle: number;
+
+  beforeAll(async () => {
+    server = await useTestServer(engine);
+    farmer = await Farmer.signUp(server, '09121111111');
+    stranger = await Farmer.signUp(server, '09122222222');
+    cycleId = await farmer.addCycle('دوره <بهار>', '2025-02-01');
+    otherCycle = await farmer.addCycle('دوره پاییز', '2025-02-10');
+    const hall = await farmer.addHall(cycleId, 'سالن الف', 1000, '2025-02-01');
+    await farmer.setDay(hall, '2025-02-01', 50, 3, 45);
+    await farmer.setDay(hall, '2025-02-02', 55, 2, 60);
+    await farmer.expense(cycleId, 12_000_000, CHICKS, '2025-02-01');
+    await farmer.ok(
+      'setPoultryHallTransport',
+      loadBody(hall, { date: '2025-02-02', count: '100', weight: '250' }),
+    );
+  });
+
+  const linkOf = async (who: Farmer, id: number) =>
+    (await who.ok('report/cycleReportLink', { poultryCycleID: String(id) })) as {
+      url: string;
+      expires_at: string;
+    };
+  const open = (url: string) => server.get(url);
+  /** The link with one of its query values changed. */
+  const altered = (url: string, key: string, value: (old: string) => string) => {
+    const [pathPart, query] = url.split('?') as [string, string];
+    const params = new URLSearchParams(query);
+    params.set(key, value(params.get(key)!));
+    return `${pathPart}?${params.toString()}`;
+  };
+
+  it('opens with a valid link, without a token: the cycle, its hall, figures, loads and expenses, and its own policy', async () => {
+    const { url, expires_at } = await linkOf(farmer, cycleId);
+    expect(url).toMatch(/^api\/v1\/report\/cycle\?/);
+    expect(Date.parse(expires_at) - server.clock.now).toBe(600_000);
+    const answer = await open(url);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    const csp = String(answer.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).not.toContain('script-src');
+    const page = String(answer.body);
+    expect(page).toContain('<html lang="fa" dir="rtl">');
+    // The name is text, never markup.
+    expect(page).toContain('گزارش دورهٔ دوره &lt;بهار&gt;');
+    expect(page).not.toContain('<بهار>');
+    expect(page).toContain('روزهای سالن الف');
+    expect(page).toContain('۱۴۰۳/۱۱/۱۳');
+    // 12,000,000 toman of chicks; 100 birds loaded.
+    expect(page).toContain('۱۲٬۰۰۰٬۰۰۰');
+    expect(page.match(/<svg /g)).toHaveLength(3);
+    expect(page).toContain('قیمت تمام‌شده هنوز محاسبه‌پذیر نیست');
+    expect(page).toContain('@font-face{font-family:Vazirmatn');
+    expect(page).not.toContain('<script');
+  });
+
+  it('refuses an expired, altered or borrowed link in the envelope, and a link to a cycle not his own', async () => {
+    const { url } = await linkOf(farmer, cycleId);
+    const strangers = await linkOf(stranger, await stranger.addCycle('دوره غریبه', '2025-02-01'));
+    const strangerAccount = new URLSearchParams(strangers.url.split('?')[1]).get('account')!;
+    const cases: Array<[string, string, string]> = [
+      ['another cycle', altered(url, 'cycle', () => String(otherCycle)), EXPORT_MSG.linkInvalid],
+      ['another account', altered(url, 'account', () => strangerAccount), EXPORT_MSG.linkInvalid],
+      ['a later end', altered(url, 'expires', (old) => String(Number(old) + 3600)), EXPORT_MSG.linkInvalid],
+      [
+        'an altered signature',
+        altered(url, 'signature', (old) => `${old[0] === 'A' ? 'B' : 'A'}${old.slice(1)}`),
+        EXPORT_MSG.linkInvalid,
+      ],
+      ['no signature', altered(url, 'signature', () => ''), EXPORT_MSG.linkInvalid],
+      [
+        'a stranger link for the farmer cycle',
+        altered(strangers.url, 'cycle', () => String(cycleId)),
+        EXPORT_MSG.linkInvalid,
+      ],
+    ];
+    for (const [what, link, text] of cases) {
+      expect((await open(link)).body, what).toEqual({ status: false, errors: [text] });
+    }
+    expect(await stranger.refused('report/cycleReportLink', { poultryCycleID: String(cycleId) })).toEqual([
+      EXPORT_MSG.cycleNotFound,
+    ]);
+    expect((await open(url)).status).toBe(200);
+    server.clock.advance(601);
+    expect((await open(url)).body).toEqual({ status: false, errors: [EXPORT_MSG.linkExpired] });
+  });
+});

@@ -1,12 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { accountOf } from '../http/auth_hook';
 import { callerOf, scopeReaders } from '../farm/scope';
+import { accountOf } from '../http/auth_hook';
+import { dayInZone } from '../http/calendar';
+import { isoTime } from '../http/context';
+import { objectAnswer } from '../http/envelope';
 import { refuse } from '../http/errors';
 import { formOf } from '../http/form';
 import { readId } from '../http/readers';
-import { sendCsv } from './json';
+import { generatedSecret } from '../http/secret_file';
+import { HTML_TYPE, REPORT_CSP, reportPage, sendCsv } from './json';
 import { EXPORT_MSG } from './messages';
 import {
+  checkReportLink,
+  cycleReport,
+  REPORT_LINK_SECONDS,
+  REPORT_SECRET_FILE,
+  signReportLink,
   consultationsFile,
   cycleDaysFile,
   expensesFile,
@@ -19,7 +28,8 @@ import {
 
 /** Spreadsheets of the lists the app shows, each scoped exactly like its list. */
 export function exportRoutes(api: FastifyInstance): void {
-  const { db, config, keptAnswer } = api.nestora;
+  const { db, config, clock, keptAnswer } = api.nestora;
+  const reportSecret = config.reportSecret ?? generatedSecret(config.dataDir, REPORT_SECRET_FILE);
   const scope = scopeReaders(api.nestora);
   const { rearingDays, timeZone } = config.poultry;
 
@@ -81,4 +91,39 @@ export function exportRoutes(api: FastifyInstance): void {
   api.post('/export/consultations', { config: { admin: true } }, async (_request, reply) =>
     sendCsv(reply, FILE_NAMES.consultations, await consultationsFile(db, timeZone)),
   );
+
+  // The app asks for a link to the report of one of the caller's cycles and opens it in the
+  // phone's browser, which has no token.
+  api.post('/report/cycleReportLink', async (request) => {
+    const cycle = await ownCycle(request);
+    const expires = Math.floor(clock() / 1000) + REPORT_LINK_SECONDS;
+    const query = signReportLink(reportSecret, {
+      cycleId: cycle.id,
+      userId: accountOf(request).user.id,
+      expires,
+    });
+    return objectAnswer({ url: `api/v1/report/cycle?${query}`, expires_at: isoTime(expires * 1000) });
+  });
+
+  // Public: the signed link is the permission. Kept under the cycle's revision and the day (its
+  // ages and figures run to today).
+  api.get('/report/cycle', { config: { public: true } }, async (request, reply) => {
+    const link = checkReportLink(reportSecret, request.query as Record<string, unknown>, clock());
+    if (link === 'invalid') refuse(EXPORT_MSG.linkInvalid);
+    if (link === 'expired') refuse(EXPORT_MSG.linkExpired);
+    const cycle =
+      (await scope.cycle({ userId: link.userId }, link.cycleId)) ?? refuse(EXPORT_MSG.cycleNotFound);
+    const today = dayInZone(timeZone, clock());
+    const page = await keptAnswer({
+      key: `report:${cycle.id}`,
+      revision: `${cycle.revision}|${today}`,
+      build: async () => reportPage(await cycleReport(db, cycle, today, rearingDays)),
+    });
+    return reply
+      .type(HTML_TYPE)
+      .header('content-security-policy', REPORT_CSP)
+      .header('referrer-policy', 'no-referrer')
+      .header('x-frame-options', 'DENY')
+      .send(page);
+  });
 }

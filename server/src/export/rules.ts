@@ -1,9 +1,12 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { toJalaali } from 'jalaali-js';
 import type { Db } from '../db/db';
 import { ACTIVE } from '../db/tables/accounts.table';
 import type { ConsultationStatusName } from '../db/tables/consultation.table';
-import { figuresOfCycle, figuresOfHall, totalsOfFigures } from '../farm/hall_figures';
-import { cycleDayRows, hallDayRows } from '../farm/hall_days';
+import { costReport, type CostReport, expenseTotals, figuresForCost } from '../farm/cost_figures';
+import { figuresOfCycle, figuresOfHall, totalsOfFigures, type FiguredHall } from '../farm/hall_figures';
+import { cyclePerformance, type CyclePerformance, performanceHall } from '../farm/performance_figures';
+import { cycleDayRows, type HallDayRow, hallDayRows, type HallTotals } from '../farm/hall_days';
 import type { CycleRow, HallRow } from '../farm/scope';
 import { dayInZone } from '../http/calendar';
 import { refuse } from '../http/errors';
@@ -248,4 +251,94 @@ export async function consultationsFile(db: Db, timeZone: string): Promise<Buffe
     ...bothDays(dayInZone(timeZone, Date.parse(request.created_at))),
   ]);
   return csvBytes(['شناسه', 'نام', 'شمارهٔ همراه', 'موضوع', 'وضعیت', 'تاریخ', 'تاریخ میلادی'], rows);
+}
+
+// The cycle report opens in the phone's browser, which carries no token: its link is signed
+// instead (HMAC-SHA256 under the server's report key), for one cycle and one account, and lasts
+// ten minutes. The page still checks that the account owns the cycle when it is opened.
+
+export const REPORT_LINK_SECONDS = 600;
+export const REPORT_SECRET_FILE = 'report-secret';
+
+export interface ReportLink {
+  cycleId: number;
+  userId: number;
+  /** Seconds since 1970 after which the link no longer opens. */
+  expires: number;
+}
+
+const signatureOf = (secret: string, link: ReportLink) =>
+  createHmac('sha256', secret).update(`cycle-report:${link.cycleId}:${link.userId}:${link.expires}`).digest();
+
+/** The link's query: what it is for, until when, and its signature. */
+export function signReportLink(secret: string, link: ReportLink): string {
+  const query = new URLSearchParams({
+    cycle: String(link.cycleId),
+    account: String(link.userId),
+    expires: String(link.expires),
+    signature: signatureOf(secret, link).toString('base64url'),
+  });
+  return query.toString();
+}
+
+const WHOLE = /^[1-9]\d{0,14}$/;
+
+/** The link's cycle and account when its signature holds and its time has not run out. */
+export function checkReportLink(
+  secret: string,
+  query: Record<string, unknown>,
+  nowMs: number,
+): ReportLink | 'invalid' | 'expired' {
+  const { cycle, account, expires, signature } = query;
+  if (typeof cycle !== 'string' || typeof account !== 'string' || typeof expires !== 'string')
+    return 'invalid';
+  if (typeof signature !== 'string' || !WHOLE.test(cycle) || !WHOLE.test(account) || !WHOLE.test(expires)) {
+    return 'invalid';
+  }
+  const link = { cycleId: Number(cycle), userId: Number(account), expires: Number(expires) };
+  const expected = signatureOf(secret, link);
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'invalid';
+  // Checked after the signature, so nobody learns anything from an altered time.
+  if (nowMs > link.expires * 1000) return 'expired';
+  return link;
+}
+
+/** Everything the printable report shows, read once: the halls through the one reader. */
+export interface CycleReport {
+  cycle: CycleRow;
+  today: string;
+  halls: Array<{ hall: FiguredHall; totals: HallTotals; rows: HallDayRow[] }>;
+  performance: CyclePerformance;
+  cost: CostReport | { refused: string };
+  expenses: Awaited<ReturnType<typeof expensesOfCycle>>;
+  loads: Awaited<ReturnType<typeof loadsOfCycle>>;
+}
+
+export async function cycleReport(
+  db: Db,
+  cycle: CycleRow,
+  today: string,
+  rearingDays: number,
+): Promise<CycleReport> {
+  const figured = await figuresOfCycle(db, cycle.id);
+  const costs = await expenseTotals(db, cycle.id);
+  const expenses = withinTop(await expensesOfCycle(db, cycle.id, EXPORT_ROWS_MAX + 1));
+  const loads = withinTop(await loadsOfCycle(db, cycle.id, EXPORT_ROWS_MAX + 1));
+  return {
+    cycle,
+    today,
+    halls: figured.map((hall) => ({
+      hall,
+      totals: totalsOfFigures(hall),
+      // Only the days lived so far: the rest of the rearing period is blank paper.
+      rows: hallDayRows(placement(hall), hall.figures, hall.loads, rearingDays).filter(
+        (row) => row.date <= today,
+      ),
+    })),
+    performance: cyclePerformance(figured.map(performanceHall), today, rearingDays),
+    cost: costReport(figuresForCost(figured, costs)),
+    expenses,
+    loads,
+  };
 }

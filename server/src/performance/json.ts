@@ -1,4 +1,4 @@
-import type { CyclePerformance, PerformanceDay, Summary } from './rules';
+import type { CyclePerformance, PerformanceDay, Summary } from '../farm/performance_figures';
 
 const summaryJson = (s: Summary) => ({
   age_days: s.ageDays,

@@ -1,6 +1,6 @@
 import type { Db } from '../db/db';
-import { type DayFigure, type HallDayRow, hallDayRows } from '../farm/hall_days';
-import { figuresOfCycle } from '../farm/hall_figures';
+import { type DayFigure, type HallDayRow, hallDayRows } from './hall_days';
+import { figuresOfCycle, type FiguredHall } from './hall_figures';
 
 // How a flock is doing, in the figures a poultry engineer asks for, worked out from the same day
 // rows the cards show. A figure that cannot be worked out (nothing weighed yet, no birds) is null,
@@ -303,14 +303,16 @@ export async function performanceOf(
   today: string,
   rearingDays: number,
 ): Promise<CyclePerformance> {
-  const halls = (await figuresOfCycle(db, cycleId)).map((hall): PerformanceHall => ({
-    id: hall.id,
-    name: hall.hall_name,
-    placed: hall.initial_hall_capacity,
-    chickWeightG: hall.initial_weight_of_chick,
-    placedOn: hall.placed_on,
-    figures: hall.figures,
-    loads: hall.loads,
-  }));
-  return cyclePerformance(halls, today, rearingDays);
+  return cyclePerformance((await figuresOfCycle(db, cycleId)).map(performanceHall), today, rearingDays);
 }
+
+/** A hall as read by the one reader, as the performance rules take it. */
+export const performanceHall = (hall: FiguredHall): PerformanceHall => ({
+  id: hall.id,
+  name: hall.hall_name,
+  placed: hall.initial_hall_capacity,
+  chickWeightG: hall.initial_weight_of_chick,
+  placedOn: hall.placed_on,
+  figures: hall.figures,
+  loads: hall.loads,
+});
