@@ -1,6 +1,7 @@
 import { clubBench } from './club_bench';
 import { consultationBench } from './consultation_bench';
 import { costBench } from './cost_bench';
+import { exportBench } from './export_bench';
 import { floodBench } from './flood_bench';
 import type { Bench } from './harness';
 import { poultryBench } from './poultry_bench';
@@ -11,6 +12,7 @@ export const BENCHES: Bench[] = [
   profileBench,
   poultryBench,
   costBench,
+  exportBench,
   clubBench,
   consultationBench,
   floodBench,

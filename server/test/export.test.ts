@@ -357,6 +357,16 @@ describe.each(ENGINES)('the cycle report on %s', (engine) => {
     expect(page.match(/<svg /g)).toHaveLength(3);
     expect(page).toContain('قیمت تمام‌شده هنوز محاسبه‌پذیر نیست');
     expect(page).toContain('@font-face{font-family:Vazirmatn');
+    const font = await open('api/v1/report/font/vazirmatn-arabic-400-normal.woff2');
+    expect([
+      font.status,
+      font.headers['content-type'],
+      font.raw.rawPayload.subarray(0, 4).toString(),
+    ]).toEqual([200, 'font/woff2', 'wOF2']);
+    expect((await open('api/v1/report/font/..%2Fpackage.json')).body).toEqual({
+      status: false,
+      errors: [EXPORT_MSG.fontNotFound],
+    });
     expect(page).not.toContain('<script');
   });
 

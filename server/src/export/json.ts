@@ -24,27 +24,28 @@ export function sendCsv(reply: FastifyReply, name: FileName, bytes: Buffer): Fas
     .send(bytes);
 }
 
-// The printable cycle report: one HTML page, Persian and right to left, in Vazirmatn (inlined, so
-// the page needs nothing else and works offline once open), laid out for A4. It runs no script:
-// its own policy allows only its one style block, the inlined fonts and nothing else.
+// The printable cycle report: one HTML page, Persian and right to left, in Vazirmatn, laid out for
+// A4. It runs no script: its own policy allows only its one style block and this server's fonts.
+// The fonts are served beside it, kept by the browser for a year, so the page itself stays small.
 
 const require = createRequire(import.meta.url);
-const fontData = (file: string) =>
-  `data:font/woff2;base64,${fs.readFileSync(require.resolve(`@fontsource/vazirmatn/files/${file}`)).toString('base64')}`;
-
 const ARABIC_RANGE = 'U+0600-06FF,U+200C-200E,U+FB50-FDFF,U+FE70-FEFC';
 const LATIN_RANGE = 'U+0000-00FF,U+2000-206F';
-const fontFaces = [400, 700]
-  .flatMap((weight) => [
-    [`vazirmatn-arabic-${weight}-normal.woff2`, ARABIC_RANGE, weight] as const,
-    [`vazirmatn-latin-${weight}-normal.woff2`, LATIN_RANGE, weight] as const,
-  ])
-  .map(
-    ([file, range, weight]) =>
-      `@font-face{font-family:Vazirmatn;font-style:normal;font-weight:${weight};font-display:block;` +
-      `src:url(${fontData(file)}) format("woff2");unicode-range:${range}}`,
-  )
-  .join('\n');
+const FACES = [400, 700].flatMap((weight) => [
+  { file: `vazirmatn-arabic-${weight}-normal.woff2`, range: ARABIC_RANGE, weight },
+  { file: `vazirmatn-latin-${weight}-normal.woff2`, range: LATIN_RANGE, weight },
+]);
+
+/** The report's font files by name; nothing else is served under their path. */
+export const REPORT_FONTS: ReadonlyMap<string, Buffer> = new Map(
+  FACES.map(({ file }) => [file, fs.readFileSync(require.resolve(`@fontsource/vazirmatn/files/${file}`))]),
+);
+
+const fontFaces = FACES.map(
+  ({ file, range, weight }) =>
+    `@font-face{font-family:Vazirmatn;font-style:normal;font-weight:${weight};font-display:swap;` +
+    `src:url("font/${file}") format("woff2");unicode-range:${range}}`,
+).join('\n');
 
 const STYLE = `${fontFaces}
 @page{size:A4;margin:14mm 12mm}
@@ -76,7 +77,7 @@ svg{width:100%;height:auto;display:block}
 export const REPORT_CSP = [
   "default-src 'none'",
   `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
-  'font-src data:',
+  "font-src 'self'",
   "img-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",

@@ -8,7 +8,7 @@ import { refuse } from '../http/errors';
 import { formOf } from '../http/form';
 import { readId } from '../http/readers';
 import { generatedSecret } from '../http/secret_file';
-import { HTML_TYPE, REPORT_CSP, reportPage, sendCsv } from './json';
+import { HTML_TYPE, REPORT_CSP, REPORT_FONTS, reportPage, sendCsv } from './json';
 import { EXPORT_MSG } from './messages';
 import {
   checkReportLink,
@@ -125,5 +125,12 @@ export function exportRoutes(api: FastifyInstance): void {
       .header('referrer-policy', 'no-referrer')
       .header('x-frame-options', 'DENY')
       .send(page);
+  });
+
+  // The report's fonts: public like the page that names them, and never changing.
+  api.get('/report/font/:name', { config: { public: true } }, async (request, reply) => {
+    const font =
+      REPORT_FONTS.get((request.params as { name: string }).name) ?? refuse(EXPORT_MSG.fontNotFound);
+    return reply.type('font/woff2').header('cache-control', 'public, max-age=31536000, immutable').send(font);
   });
 }
