@@ -157,7 +157,7 @@ function chart(title: string, unit: string, days: readonly string[], series: rea
   }
   for (const s of series) {
     if (s.bars === true) {
-      const width = Math.max(1, ((W - left - right) / n) * 0.6);
+      const width = Math.min(14, Math.max(1, ((W - left - right) / n) * 0.6));
       s.values.forEach((v, i) => {
         if (v === null || v === 0) return;
         parts.push(
