@@ -103,7 +103,7 @@ const areaBoundaries = {
 // revision): it sits on db/ and http/, imports no area, and only the farm areas import it.
 const serverSrc = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server', 'src');
 const SERVER_SHARED = ['http', 'db', 'sms', 'farm'];
-const FARM_AREAS = ['poultry', 'expense', 'transport', 'cost', 'performance', 'targets'];
+const FARM_AREAS = ['poultry', 'expense', 'transport', 'cost', 'performance', 'targets', 'export'];
 const serverAreas = fs
   .readdirSync(serverSrc, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !SERVER_SHARED.includes(entry.name))

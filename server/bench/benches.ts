@@ -2,6 +2,7 @@ import { alertsBench } from './alerts_bench';
 import { clubBench } from './club_bench';
 import { consultationBench } from './consultation_bench';
 import { costBench } from './cost_bench';
+import { exportBench } from './export_bench';
 import { floodBench } from './flood_bench';
 import type { Bench } from './harness';
 import { idempotencyBench } from './idempotency_bench';
@@ -13,6 +14,7 @@ export const BENCHES: Bench[] = [
   profileBench,
   poultryBench,
   costBench,
+  exportBench,
   clubBench,
   consultationBench,
   floodBench,

@@ -264,6 +264,13 @@ export async function ratioRounds(
       },
       ...(target.method === 'POST' ? { body: target.body } : {}),
     });
+    // A file (a spreadsheet, a page) is not JSON; a refusal always is.
+    if (!String(answer.headers.get('content-type')).startsWith('application/json')) {
+      if (answer.status !== 200 || (await answer.arrayBuffer()).byteLength === 0) {
+        throw new Error(`${name}: ${answer.status}, no file`);
+      }
+      continue;
+    }
     const body = (await answer.json()) as { status?: boolean };
     if (body.status !== true) throw new Error(`${name} refused: ${JSON.stringify(body)}`);
   }

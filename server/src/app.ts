@@ -29,6 +29,7 @@ import { consultationRoutes } from './consultation/routes';
 import { seedSampleSliders } from './slider/rules';
 import { expenseRoutes } from './expense/routes';
 import { transportRoutes } from './transport/routes';
+import { exportRoutes } from './export/routes';
 import { performanceRoutes } from './performance/routes';
 import { seedSampleCurve } from './targets/rules';
 import { targetsRoutes } from './targets/routes';
@@ -202,6 +203,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       clubRoutes(api);
       performanceRoutes(api);
       targetsRoutes(api);
+      exportRoutes(api);
     },
     { prefix: API_ROOT },
   );

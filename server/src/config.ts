@@ -64,6 +64,8 @@ export interface AlertSettings {
 }
 
 export interface Config {
+  /** Key of the cycle reports' signed links; null means the one generated into the data folder. */
+  reportSecret: string | null;
   production: boolean;
   port: number;
   host: string;
@@ -271,6 +273,15 @@ export function loadConfig(env: Env = process.env): Config {
       'NODE_ENV=production needs OTP_SECRET, the same on every server process (openssl rand -hex 32)',
     );
   }
+  const reportSecret = text('REPORT_SECRET') ?? null;
+  if (reportSecret !== null && reportSecret.length < 32) {
+    problems.push('REPORT_SECRET must be at least 32 characters (for example: openssl rand -hex 32)');
+  }
+  if (production && reportSecret === null) {
+    problems.push(
+      'NODE_ENV=production needs REPORT_SECRET, the same on every server process (openssl rand -hex 32)',
+    );
+  }
 
   const config: Config = {
     production,
@@ -309,6 +320,7 @@ export function loadConfig(env: Env = process.env): Config {
       weightBelowPercent: percent('ALERT_WEIGHT_BELOW_PERCENT', 10),
     },
     smsText,
+    reportSecret,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -79,9 +79,18 @@ describe('settings', () => {
     expect(problem).toMatch(/production/);
     expect(problem).toMatch(/SMS_SENDER=http/);
     const gateway = { NODE_ENV: 'production', SMS_SENDER: 'http', SMS_HTTP_URL: 'https://sms.example/send' };
-    expect(problemsOf(gateway)).toEqual([expect.stringContaining('OTP_SECRET')]);
-    expect(problemsOf({ ...gateway, OTP_SECRET: 'too short' })).toEqual([expect.stringContaining('32')]);
-    expect(problemsOf({ ...gateway, OTP_SECRET: 'k'.repeat(32) })).toEqual([]);
+    expect(problemsOf(gateway)).toEqual([
+      expect.stringContaining('OTP_SECRET'),
+      expect.stringContaining('REPORT_SECRET'),
+    ]);
+    const secrets = { OTP_SECRET: 'k'.repeat(32), REPORT_SECRET: 'r'.repeat(32) };
+    expect(problemsOf({ ...gateway, ...secrets, OTP_SECRET: 'too short' })).toEqual([
+      expect.stringContaining('32'),
+    ]);
+    expect(problemsOf({ ...gateway, ...secrets, REPORT_SECRET: 'too short' })).toEqual([
+      expect.stringContaining('REPORT_SECRET must be at least 32'),
+    ]);
+    expect(problemsOf({ ...gateway, ...secrets })).toEqual([]);
   });
 
   it('lists every bad setting at once', () => {

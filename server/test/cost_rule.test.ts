@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { costReport, type CycleFigures, type HallFigures } from '../src/cost/rules';
+import { costReport, type CycleFigures, type HallFigures } from '../src/farm/cost_figures';
 import { COST_MSG } from '../src/cost/messages';
 
 // Hall A: 1000 placed, 50 dead, 400 loaded (1000 kg), 550 left at 2400 g, 3000 kg of feed.

@@ -331,6 +331,7 @@ describe.each(ENGINES)('the wire on %s', (engine) => {
         SMS_SENDER: 'http',
         SMS_HTTP_URL: 'http://127.0.0.1:9/send',
         OTP_SECRET: 'k'.repeat(32),
+        REPORT_SECRET: 'r'.repeat(32),
       });
       expect(
         (await preflight('http://localhost:5173')).headers.get('access-control-allow-origin'),

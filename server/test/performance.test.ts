@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { epefBand } from '../src/performance/rules';
+import { epefBand } from '../src/farm/performance_figures';
 import { Farmer, loadBody } from './support/farm_fixture';
 import { ENGINES, TestClock, type TestServer, useTestServer } from './support/server';
 

@@ -137,6 +137,7 @@ describe('the server process', () => {
         SMS_SENDER: 'http',
         SMS_HTTP_URL: `${url}/send`,
         OTP_SECRET: 'k'.repeat(32),
+        REPORT_SECRET: 'r'.repeat(32),
         LOG_LEVEL: 'trace',
         LOG_REQUESTS: 'true',
       });

@@ -9,9 +9,13 @@ import { ENGINES, signUp, useTestServer } from './support/server';
 
 /** The only routes a stranger may reach; everything else must want a signed-in user. */
 // Club pictures are shown by <img>, which sends no token; their names are random and unguessable.
+// The cycle report opens in the phone's browser, which has no token: its link is signed instead;
+// its fonts are the public Vazirmatn files.
 const PUBLIC_ROUTES = [
   'GET /customerClub/picture/:name',
   'GET /getProvincesAndCities/:parentId',
+  'GET /report/cycle',
+  'GET /report/font/:name',
   'POST /login',
   'POST /register',
   'POST /verifyOtp',

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { curveReader, monotoneCubic, type TargetCurve } from '../src/farm/target_curve';
-import { weightVerdict } from '../src/performance/rules';
+import { weightVerdict } from '../src/farm/performance_figures';
 import { SAMPLE_CURVE_FILE } from '../src/targets/rules';
 import { Farmer } from './support/farm_fixture';
 import { ENGINES, signUp, TestClock, useTestServer } from './support/server';

@@ -5,7 +5,7 @@ import { refuse } from '../http/errors';
 import { formOf } from '../http/form';
 import { readId } from '../http/readers';
 import { COST_MSG } from './messages';
-import { costReport, cycleFigures } from './rules';
+import { costReport, cycleFigures } from '../farm/cost_figures';
 
 export function costRoutes(api: FastifyInstance): void {
   const { db, keptAnswer } = api.nestora;

@@ -5,7 +5,7 @@ import type {
   PerformanceTargets,
   Summary,
   SummaryTargets,
-} from './rules';
+} from '../farm/performance_figures';
 
 const summaryJson = (s: Summary) => ({
   age_days: s.ageDays,

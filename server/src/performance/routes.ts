@@ -7,7 +7,7 @@ import { formOf } from '../http/form';
 import { readId } from '../http/readers';
 import { performanceJson } from './json';
 import { PERFORMANCE_MSG } from './messages';
-import { performanceAgainstCurve } from './rules';
+import { performanceAgainstCurve } from '../farm/performance_figures';
 
 export function performanceRoutes(api: FastifyInstance): void {
   const { db, config, clock, keptAnswer } = api.nestora;

@@ -1,7 +1,28 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/db';
-import { figuresOfCycle, type FiguredHall } from '../farm/hall_figures';
-import { COST_MSG } from './messages';
-import { expenseTotals } from './queries';
+import { figuresOfCycle, type FiguredHall } from './hall_figures';
+
+// The cost price of a cycle's meat, from its halls' figures, loads and expenses: the cost report
+// and the printable cycle report tell the same figures.
+
+/** Why the cost price cannot be worked out yet, in the words of the rules above its button. */
+export const COST_REFUSALS = {
+  tooFewDays: 'برای محاسبه، دست‌کم یک سالن باید ۲۰ روز میزان دان، تلفات و وزن ثبت‌شده داشته باشد',
+  noChickExpense: 'هزینهٔ خرید جوجه در بخش هزینه‌های دوره ثبت نشده است',
+  noFeedExpense: 'هزینهٔ دان در بخش هزینه‌های دوره ثبت نشده است',
+  noMeat: 'مرغ زنده یا بارگیری‌شده‌ای برای محاسبهٔ قیمت هر کیلو وجود ندارد',
+} as const;
+
+/** The cycle's expense total per category, summed as text: exact on both engines. */
+export async function expenseTotals(db: Db, cycleId: number): Promise<Map<number, bigint>> {
+  const rows = await db
+    .selectFrom('expenses as e')
+    .select(['e.expense_category_id', sql<string>`cast(sum(e.expense_amount) as text)`.as('total')])
+    .where('e.cycle_id', '=', cycleId)
+    .groupBy('e.expense_category_id')
+    .execute();
+  return new Map(rows.map((row) => [row.expense_category_id, BigInt(row.total)]));
+}
 
 /** A hall's figures as the report needs them, all read from the stored day figures and loads. */
 export interface HallFigures {
@@ -58,10 +79,10 @@ const round = (value: number, places: number) => {
 /** The report of a cycle, or the reason it cannot be worked out yet. */
 export function costReport(figures: CycleFigures): CostReport | { refused: string } {
   if (!figures.halls.some((hall) => hall.completeDays >= COMPLETE_DAYS_NEEDED)) {
-    return { refused: COST_MSG.tooFewDays };
+    return { refused: COST_REFUSALS.tooFewDays };
   }
-  if (figures.chickCost <= 0n) return { refused: COST_MSG.noChickExpense };
-  if (figures.feedCost <= 0n) return { refused: COST_MSG.noFeedExpense };
+  if (figures.chickCost <= 0n) return { refused: COST_REFUSALS.noChickExpense };
+  if (figures.feedCost <= 0n) return { refused: COST_REFUSALS.noFeedExpense };
 
   let placed = 0;
   let dead = 0;
@@ -81,7 +102,7 @@ export function costReport(figures: CycleFigures): CostReport | { refused: strin
   }
   const meatKg = figures.loadedWeightKg + liveGrams / 1000;
   // Everything died, or nothing alive was ever weighed: a price per kilogram has no meaning.
-  if (meatKg <= 0) return { refused: COST_MSG.noMeat };
+  if (meatKg <= 0) return { refused: COST_REFUSALS.noMeat };
 
   const averageKg =
     figures.loadedBirds > 0
@@ -135,8 +156,14 @@ export function hallFigures(hall: FiguredHall): HallFigures {
 
 /** The cycle's figures: its halls' days and loads and its expenses. */
 export async function cycleFigures(db: Db, cycleId: number): Promise<CycleFigures> {
-  const halls = await figuresOfCycle(db, cycleId);
-  const costs = await expenseTotals(db, cycleId);
+  return figuresForCost(await figuresOfCycle(db, cycleId), await expenseTotals(db, cycleId));
+}
+
+/** The same from halls already read, with the cycle's expense totals per category. */
+export function figuresForCost(
+  halls: readonly FiguredHall[],
+  costs: ReadonlyMap<number, bigint>,
+): CycleFigures {
   let loadedBirds = 0;
   let loadedWeightKg = 0;
   for (const load of halls.flatMap((hall) => hall.loads)) {

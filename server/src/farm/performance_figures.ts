@@ -1,15 +1,9 @@
 import type { AlertSettings } from '../config';
 import type { Db } from '../db/db';
-import { alertsByDay, type Alert, type AlertDay } from '../farm/alerts';
-import {
-  curveDayOfAge,
-  curveOfCycle,
-  curveReader,
-  type CurveReader,
-  type TargetCurve,
-} from '../farm/target_curve';
-import { type DayFigure, type HallDayRow, hallDayRows } from '../farm/hall_days';
-import { figuresOfCycle } from '../farm/hall_figures';
+import { alertsByDay, type Alert, type AlertDay } from './alerts';
+import { curveDayOfAge, curveOfCycle, curveReader, type CurveReader, type TargetCurve } from './target_curve';
+import { type DayFigure, type HallDayRow, hallDayRows } from './hall_days';
+import { figuresOfCycle, type FiguredHall } from './hall_figures';
 
 // How a flock is doing, in the figures a poultry engineer asks for, worked out from the same day
 // rows the cards show. A figure that cannot be worked out (nothing weighed yet, no birds) is null,
@@ -305,17 +299,20 @@ export function cyclePerformance(
   return { cycle, halls: hallResults, days };
 }
 
+/** A hall as read by the one reader, as the performance rules take it. */
+export const performanceHall = (hall: FiguredHall): PerformanceHall => ({
+  id: hall.id,
+  name: hall.hall_name,
+  placed: hall.initial_hall_capacity,
+  chickWeightG: hall.initial_weight_of_chick,
+  placedOn: hall.placed_on,
+  figures: hall.figures,
+  loads: hall.loads,
+});
+
 /** A cycle's halls with their figures and loads, as the performance rules read them. */
 async function performanceHallsOf(db: Db, cycleId: number): Promise<PerformanceHall[]> {
-  return (await figuresOfCycle(db, cycleId)).map((hall) => ({
-    id: hall.id,
-    name: hall.hall_name,
-    placed: hall.initial_hall_capacity,
-    chickWeightG: hall.initial_weight_of_chick,
-    placedOn: hall.placed_on,
-    figures: hall.figures,
-    loads: hall.loads,
-  }));
+  return (await figuresOfCycle(db, cycleId)).map(performanceHall);
 }
 
 /** The performance of the cycle, from its stored figures and loads. */
