@@ -94,7 +94,7 @@ test.describe.serial('targets and alerts', () => {
     }
 
     await signIn(page, farmer);
-    await mainTab(page, 'فارمها').click();
+    await mainTab(page, 'فارم‌ها').click();
     await card(page, CYCLE).getByRole('button', { name: 'منوی فارم' }).click();
     await page.getByRole('menuitem', { name: 'ویرایش فارم' }).click();
     const selector = sheet(page).getByLabel('نژاد / منحنی هدف');
@@ -111,7 +111,7 @@ test.describe.serial('targets and alerts', () => {
     await expect(home).toContainText('کمتر از منحنی هدف');
     await expect(home).toContainText('تلفات هفت روز');
     await journey.shot('home-alerts');
-    await mainTab(page, 'فارمها').click();
+    await mainTab(page, 'فارم‌ها').click();
     const line = card(page, CYCLE).getByRole('button', { name: /^هشدار: / });
     await expect(line).toBeVisible();
     await line.scrollIntoViewIfNeeded();

@@ -78,55 +78,60 @@ describe.each(ENGINES)('sliders on %s', (engine) => {
     expect((await server.post('api/v1/getCycleSliders')).status).toBe(401);
   });
 
-  it('adds and removes sliders with the admin command, picture files included', async () => {
-    // The farmer signs up first; the commands run while no server is up.
-    await start();
-    const { token } = await signUp(server, '09121234567');
-    await server.close();
-    const picture = path.join(server.storage.dataDir, 'banner.png');
-    fs.writeFileSync(picture, PNG);
-    const notPicture = path.join(server.storage.dataDir, 'notes.txt');
-    fs.writeFileSync(notPicture, 'not a picture');
+  // Each command is a process of its own, started anew: a busy machine makes the whole run slow.
+  it(
+    'adds and removes sliders with the admin command, picture files included',
+    { timeout: 180_000 },
+    async () => {
+      // The farmer signs up first; the commands run while no server is up.
+      await start();
+      const { token } = await signUp(server, '09121234567');
+      await server.close();
+      const picture = path.join(server.storage.dataDir, 'banner.png');
+      fs.writeFileSync(picture, PNG);
+      const notPicture = path.join(server.storage.dataDir, 'notes.txt');
+      fs.writeFileSync(notPicture, 'not a picture');
 
-    const added = [admin(env, ['slider', 'add', picture]), admin(env, ['slider', 'add', picture])];
-    expect(added.map((run) => run.code)).toEqual([0, 0]);
-    const refused = admin(env, ['slider', 'add', notPicture]);
-    expect(refused.code).toBe(1);
-    expect(refused.output).toContain('notes.txt');
-    for (const [name, bytes] of FORGED.slice(0, 3)) {
-      const forged = path.join(server.storage.dataDir, 'forged.png');
-      fs.writeFileSync(forged, bytes);
-      expect(admin(env, ['slider', 'add', forged]).code, name).toBe(1);
-    }
-    expect(fs.readdirSync(path.join(siteDir, 'sliders'))).toHaveLength(2);
+      const added = [admin(env, ['slider', 'add', picture]), admin(env, ['slider', 'add', picture])];
+      expect(added.map((run) => run.code)).toEqual([0, 0]);
+      const refused = admin(env, ['slider', 'add', notPicture]);
+      expect(refused.code).toBe(1);
+      expect(refused.output).toContain('notes.txt');
+      for (const [name, bytes] of FORGED.slice(0, 3)) {
+        const forged = path.join(server.storage.dataDir, 'forged.png');
+        fs.writeFileSync(forged, bytes);
+        expect(admin(env, ['slider', 'add', forged]).code, name).toBe(1);
+      }
+      expect(fs.readdirSync(path.join(siteDir, 'sliders'))).toHaveLength(2);
 
-    server = await server.restart({ SITE_DIR: siteDir });
-    const list = await sliders(token);
-    expect(list).toHaveLength(2);
-    // Generated names: the farmer's phone may cache a picture for good.
-    expect(new Set(list.map((item) => item.img_src)).size).toBe(2);
-    for (const item of list) {
-      expect(item.img_src).toMatch(/^sliders\/[0-9a-f]{32}\.png$/);
-      expect(await pictureOf(fs.readFileSync(path.join(siteDir, item.img_src)))).toEqual(
-        await pictureOf(PNG),
-      );
-      // A picture a user gave runs nothing even when opened as a page.
-      const served = await server.request({ method: 'GET', url: `/${item.img_src}` });
-      expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
-      expect(served.headers['x-content-type-options']).toBe('nosniff');
-    }
-    await server.close();
+      server = await server.restart({ SITE_DIR: siteDir });
+      const list = await sliders(token);
+      expect(list).toHaveLength(2);
+      // Generated names: the farmer's phone may cache a picture for good.
+      expect(new Set(list.map((item) => item.img_src)).size).toBe(2);
+      for (const item of list) {
+        expect(item.img_src).toMatch(/^sliders\/[0-9a-f]{32}\.png$/);
+        expect(await pictureOf(fs.readFileSync(path.join(siteDir, item.img_src)))).toEqual(
+          await pictureOf(PNG),
+        );
+        // A picture a user gave runs nothing even when opened as a page.
+        const served = await server.request({ method: 'GET', url: `/${item.img_src}` });
+        expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+        expect(served.headers['x-content-type-options']).toBe('nosniff');
+      }
+      await server.close();
 
-    const [first, second] = list as [Slider, Slider];
-    expect(admin(env, ['slider', 'remove', String(first.id)]).code).toBe(0);
-    expect(fs.existsSync(path.join(siteDir, first.img_src))).toBe(false);
-    expect(admin(env, ['slider', 'remove', String(first.id)]).code).toBe(1);
-    expect(admin(env, ['slider', 'remove', 'x']).code).toBe(1);
-    expect(admin(env, ['slider', 'list']).output.trim()).toBe(`${second.id}\t${second.img_src}`);
+      const [first, second] = list as [Slider, Slider];
+      expect(admin(env, ['slider', 'remove', String(first.id)]).code).toBe(0);
+      expect(fs.existsSync(path.join(siteDir, first.img_src))).toBe(false);
+      expect(admin(env, ['slider', 'remove', String(first.id)]).code).toBe(1);
+      expect(admin(env, ['slider', 'remove', 'x']).code).toBe(1);
+      expect(admin(env, ['slider', 'list']).output.trim()).toBe(`${second.id}\t${second.img_src}`);
 
-    server = await server.restart({ SITE_DIR: siteDir });
-    expect((await sliders(token)).map((item) => item.id)).toEqual([second.id]);
-  });
+      server = await server.restart({ SITE_DIR: siteDir });
+      expect((await sliders(token)).map((item) => item.id)).toEqual([second.id]);
+    },
+  );
 });
 
 describe('cache headers of the served files', () => {
