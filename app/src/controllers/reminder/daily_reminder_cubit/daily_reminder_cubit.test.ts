@@ -7,7 +7,12 @@ import { loopbackApi } from '../../../testing/loopback_api';
 import { formFields } from '../../../testing/loopback_server';
 import { cycleJson, hallDayJson, hallJson } from '../../../testing/poultry_fixtures';
 import { poultryRepository } from '../../../testing/poultry_stack';
-import { DailyReminderCubit, REMINDER_ID, REMINDER_MINUTES_KEY, REMINDER_ON_KEY } from './daily_reminder_cubit';
+import {
+  DailyReminderCubit,
+  REMINDER_ID,
+  REMINDER_MINUTES_KEY,
+  REMINDER_ON_KEY,
+} from './daily_reminder_cubit';
 import { DailyReminderState } from './daily_reminder_state';
 
 const loop = loopbackApi({ token: 'tok-1' });
