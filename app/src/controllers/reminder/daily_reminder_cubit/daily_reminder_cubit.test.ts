@@ -65,6 +65,24 @@ describe('DailyReminderCubit', () => {
     },
   });
 
+  blocTest('passes over a hall without birds and one whose rows end before today', {
+    build,
+    act: async (cubit) => {
+      loop.server.respond((request) => {
+        if (request.url.endsWith('poultryCycleList')) return ok([cycleJson(4)]);
+        if (request.url.endsWith('poultryHallList'))
+          return ok([hallJson(1, { current_capacity: 0 }), hallJson(2)]);
+        return ok([hallDayJson('2025-03-08'), hallDayJson('2025-03-09')]);
+      });
+      await cubit.check();
+    },
+    expect: () => [new DailyReminderState(false, 1200, null)],
+    verify: () => {
+      // The emptied hall's card is never asked for.
+      expect(loop.server.requests.filter((r) => r.url.endsWith('getPoultryHallCard'))).toHaveLength(1);
+    },
+  });
+
   blocTest('turned on, it asks permission once, keeps the setting and schedules today at its time', {
     build,
     act: async (cubit) => {

@@ -66,10 +66,12 @@ export class DailyReminderCubit extends Cubit<DailyReminderState> {
     const cycles = (await this.repository.getAllPoultry()).filter((cycle) => PoultryModel.isActive(cycle));
     for (const cycle of cycles) {
       for (const hall of await this.repository.getAllPoultryHall(String(cycle.id))) {
+        // A hall emptied by its transports has nothing left to record.
+        if (hall.currentCapacity <= 0) continue;
         const rows = await this.repository.getAllPoultryCardHall(String(hall.id));
+        // No row for today: placed after today, or past its rearing days; nothing to fill.
         const row = rows.find((day) => day.date.slice(0, 10) === today);
-        // A hall placed after today has no row to fill yet.
-        if (row === undefined ? rows.length > 0 && rows[0]!.date.slice(0, 10) < today : !hasFigures(row)) {
+        if (row !== undefined && !hasFigures(row)) {
           missing = hall;
           break;
         }
