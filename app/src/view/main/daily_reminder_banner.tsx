@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
 import type { PoultryHallModel } from '../../client/model/poultry_hall_model';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
@@ -55,7 +57,7 @@ export function DailyReminderBanner(): ReactNode {
   if (reminderScheduler() !== null || hall === null || !cubit.isDue()) return null;
   return (
     <button type="button" className="daily-reminder-banner" onClick={() => openDayEntrySheet(hall)}>
-      <span aria-hidden="true">🔔</span>
+      <IonIcon icon={notificationsOutline} aria-hidden="true" />
       <span>
         <strong>یادآوری ثبت روزانه</strong>
         <span>{`آمار امروز ${hall.hallName} هنوز ثبت نشده است.`}</span>
