@@ -31,7 +31,7 @@ export function DailyReminderSetting(): ReactNode {
           onChange={(event) => {
             const on = event.currentTarget.checked;
             // Once on, the halls are looked at so the first notification falls on the right day.
-            unawaited(cubit.setEnabled(on).then(() => (on ? cubit.check() : undefined)));
+            unawaited(cubit.setEnabled(on).then(() => (cubit.state.enabled ? cubit.check() : undefined)));
           }}
         />
         <span>یادآوری ثبت روزانه</span>

@@ -83,6 +83,21 @@ describe('DailyReminderCubit', () => {
     },
   });
 
+  blocTest('an unanswered look keeps the hall it found before and the pending notification', {
+    build,
+    act: async (cubit) => {
+      await cubit.setEnabled(true);
+      farm(false, false);
+      await cubit.check();
+      loop.server.respond({ status: 500, body: { status: false } });
+      await cubit.check();
+    },
+    expect: () => [new DailyReminderState(true, 1200, null), new DailyReminderState(true, 1200, hallOne)],
+    verify: () => {
+      expect(scheduler.pending.get(REMINDER_ID)?.at).toEqual(new Date(2025, 2, 10, 20, 0));
+    },
+  });
+
   blocTest('turned on, it asks permission once, keeps the setting and schedules today at its time', {
     build,
     act: async (cubit) => {

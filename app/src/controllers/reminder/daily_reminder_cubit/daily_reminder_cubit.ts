@@ -59,8 +59,23 @@ export class DailyReminderCubit extends Cubit<DailyReminderState> {
     await this.reschedule();
   }
 
-  /** Looks through the active cycles' halls for the first one without figures today. */
+  /**
+   * Looks through the active cycles' halls for the first one without figures today. Unreachable,
+   * the last answer stands (and the pending notification with it): a reminder is no reason to
+   * tell the farmer the network is down.
+   */
   async check(): Promise<void> {
+    let missing: PoultryHallModel | null;
+    try {
+      missing = await this.firstHallWithoutToday();
+    } catch {
+      return;
+    }
+    this.emit(new DailyReminderState(this.state.enabled, this.state.minutes, missing));
+    await this.reschedule();
+  }
+
+  private async firstHallWithoutToday(): Promise<PoultryHallModel | null> {
     const today = dayText(this.now());
     let missing: PoultryHallModel | null = null;
     const cycles = (await this.repository.getAllPoultry()).filter((cycle) => PoultryModel.isActive(cycle));
@@ -78,8 +93,7 @@ export class DailyReminderCubit extends Cubit<DailyReminderState> {
       }
       if (missing !== null) break;
     }
-    this.emit(new DailyReminderState(this.state.enabled, this.state.minutes, missing));
-    await this.reschedule();
+    return missing;
   }
 
   /** Whether the banner shows now: on, past its time, and some hall still lacking today. */
