@@ -18,6 +18,8 @@ export interface ReminderScheduler {
   schedule(reminder: ScheduledReminder): Promise<void>;
   /** Forgets the pending reminder `id`; nothing happens when there is none. */
   cancel(id: number): Promise<void>;
+  /** Forgets every pending reminder of this app. */
+  cancelAll(): Promise<void>;
   /** Calls `listener` with the id of a reminder the farmer tapped; the result stops listening. */
   onTap(listener: (id: number) => void): () => void;
 }
@@ -40,6 +42,12 @@ export class CapacitorReminderScheduler implements ReminderScheduler {
 
   async cancel(id: number): Promise<void> {
     await LocalNotifications.cancel({ notifications: [{ id }] });
+  }
+
+  async cancelAll(): Promise<void> {
+    const { notifications } = await LocalNotifications.getPending();
+    if (notifications.length > 0)
+      await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
   }
 
   onTap(listener: (id: number) => void): () => void {

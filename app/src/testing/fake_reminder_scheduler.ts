@@ -17,6 +17,9 @@ export class FakeReminderScheduler implements ReminderScheduler {
   async cancel(id: number): Promise<void> {
     this.pending.delete(id);
   }
+  async cancelAll(): Promise<void> {
+    this.pending.clear();
+  }
   onTap(listener: (id: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
