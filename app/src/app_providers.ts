@@ -47,6 +47,7 @@ import { CreateNewExpenseBloc } from './controllers/expense/create_new_expense/c
 import { AllExpensesCubit } from './controllers/expense/all_expenses/all_expenses_cubit';
 import { TargetRepository } from './client/repository/target_repository';
 import { FarmAlertsCubit } from './controllers/poultry_cycle/farm_alerts_cubit/farm_alerts_cubit';
+import { DailyReminderCubit } from './controllers/reminder/daily_reminder_cubit/daily_reminder_cubit';
 import { TargetCurvesCubit } from './controllers/target/target_curves_cubit/target_curves_cubit';
 import { ImportTargetCurveBloc } from './controllers/target/import_target_curve_bloc/import_target_curve_bloc';
 import { DeleteTargetCurveBloc } from './controllers/target/delete_target_curve_bloc/delete_target_curve_bloc';
@@ -100,6 +101,7 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(DonateCharityBloc, ClubRepository),
     entry(CyclePerformanceCubit, PoultryCycleRepository),
     entry(FarmAlertsCubit, PoultryCycleRepository),
+    entry(DailyReminderCubit, PoultryCycleRepository),
     entry(TargetCurvesCubit, TargetRepository),
     entry(ImportTargetCurveBloc, TargetRepository),
     entry(DeleteTargetCurveBloc, TargetRepository),

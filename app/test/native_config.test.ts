@@ -171,14 +171,26 @@ describe('the Android shell', () => {
     expect(elements(config, 'certificates').map((anchor) => anchor.src)).toEqual(['system']);
   });
 
-  it('asks for the internet permission and no other, the plugins included', () => {
+  it('asks for the internet and notification permissions and no other, the plugins included', () => {
     // The manifests merged into the app: its own and those of the plugin projects the CLI lists.
     const settings = read(android, 'capacitor.settings.gradle');
     const pluginDirs = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) =>
       path.resolve(android, m[1]!),
     );
     expect(pluginDirs.length).toBeGreaterThanOrEqual(4);
+    // A plugin installed since the shells' last sync is merged by the next one: its manifest counts.
+    const dependencies = Object.keys(
+      (JSON.parse(read(appDir, 'package.json')) as { dependencies: Record<string, string> }).dependencies,
+    );
+    for (const name of dependencies) {
+      const dir = [appDir, path.dirname(appDir)]
+        .map((root) => path.join(root, 'node_modules', name, 'android'))
+        .find((candidate) => existsSync(path.join(candidate, 'src', 'main', 'AndroidManifest.xml')));
+      if (dir !== undefined && !pluginDirs.includes(dir)) pluginDirs.push(dir);
+    }
     const permissions = new Set<string>();
+    // A permission the app's manifest marks tools:node="remove" is left out of the merge.
+    const removed = new Set<string>();
     for (const file of [
       path.join(androidMain, 'AndroidManifest.xml'),
       ...pluginDirs.map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml')),
@@ -187,10 +199,20 @@ describe('the Android shell', () => {
       for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
         for (const entry of elements(read(file), tag)) {
           if (entry['tools:node'] !== 'remove') permissions.add(entry['android:name']!);
+          else if (file.startsWith(androidMain)) removed.add(entry['android:name']!);
         }
       }
     }
-    expect([...permissions]).toEqual(['android.permission.INTERNET']);
+    for (const name of removed) permissions.delete(name);
+    // The daily reminder: its notification, and what the notification plugin needs to keep one
+    // pending across a restart. No exact alarm: the reminder may come a little late.
+    expect([...permissions].sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+    ]);
+    expect(removed).toEqual(new Set(['android.permission.SCHEDULE_EXACT_ALARM']));
   });
 
   it('builds a release that cannot be debugged, with WebView debugging left off', () => {

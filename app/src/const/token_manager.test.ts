@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore, MemorySecureStore } from '../testing/memory_stores';
 import { replacePreferencesStore } from '../platform/preferences_store';
 import { replaceSecureStore } from '../platform/secure_store';
+import { replaceReminderScheduler } from '../platform/reminder_scheduler';
+import { FakeReminderScheduler } from '../testing/fake_reminder_scheduler';
 import { readFarmId, signInKeys, TokenManager } from './token_manager';
 
 let secure: MemorySecureStore;
@@ -17,6 +19,20 @@ beforeEach(() => {
 afterEach(() => restore.forEach((undo) => undo()));
 
 describe('TokenManager', () => {
+  it('forgetting the sign-in forgets its farm values and any pending reminder', async () => {
+    const scheduler = new FakeReminderScheduler();
+    restore.push(replaceReminderScheduler(scheduler));
+    await TokenManager.saveToken('tok');
+    await preferences.setInt(signInKeys.farmId, 7);
+    await scheduler.schedule({ id: 1, title: 't', body: 'b', at: new Date(2025, 0, 1) });
+
+    await TokenManager.clearSignIn();
+
+    expect(await TokenManager.getToken()).toBeNull();
+    expect(await readFarmId()).toBe(0);
+    expect(scheduler.pending.size).toBe(0);
+  });
+
   it.each<[string, string | undefined, string | null, boolean]>([
     ['never written', undefined, null, false],
     ['empty', '', '', false],

@@ -1,4 +1,5 @@
 import { preferencesStore } from '../platform/preferences_store';
+import { reminderScheduler } from '../platform/reminder_scheduler';
 import { secureStore } from '../platform/secure_store';
 
 const tokenKey = 'TOKEN';
@@ -16,12 +17,14 @@ export class TokenManager {
 
   /**
    * Forgets the sign-in on this device: the token and the farm values written with it. Used when
-   * the server no longer accepts the token, so the next start asks for a sign-in again.
+   * the server no longer accepts the token, so the next start asks for a sign-in again. A pending
+   * reminder goes too: it would name the figures of a farm no longer signed in here.
    */
   static async clearSignIn(): Promise<void> {
     await secureStore().remove(tokenKey);
     const preferences = preferencesStore();
     for (const key of Object.values(signInKeys)) await preferences.remove(key);
+    await reminderScheduler()?.cancelAll();
   }
 
   static async hasToken(): Promise<boolean> {

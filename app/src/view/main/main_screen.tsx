@@ -11,6 +11,7 @@ import {
 import { refuseSystemBack } from '../../navigation/back_guard';
 import { RoutePaths } from '../../navigation/route_paths';
 import { CustomBottomNavigation } from './custom_bottom_navigation';
+import { DailyReminderBanner } from './daily_reminder_banner';
 import { HeaderMenuMain } from './header_menu_main';
 import './main.css';
 
@@ -99,6 +100,7 @@ export function MainScreen(): ReactNode {
           <FadeThrough index={selectedIndex} />
         </div>
         <HeaderMenuMain />
+        <DailyReminderBanner />
         <CustomBottomNavigation selectedIndex={selectedIndex} onTap={setSelectedIndex} />
       </div>
     </IonContent>

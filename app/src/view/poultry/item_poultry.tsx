@@ -103,11 +103,16 @@ async function openDailyEntry(halls: readonly PoultryHallModel[]): Promise<void>
     isSearch: false,
   });
   if (chosen === null) return;
+  openDayEntrySheet(chosen.value);
+}
+
+/** The daily-entry sheet of one hall (also opened by the daily reminder). */
+export function openDayEntrySheet(hall: PoultryHallModel): void {
   void showSheet(
     () => (
       <div className="poultry-sheet-panel">
         <span className="poultry-sheet-handle" aria-hidden="true" />
-        <InfoDayProperties hall={chosen.value} />
+        <InfoDayProperties hall={hall} />
       </div>
     ),
     {

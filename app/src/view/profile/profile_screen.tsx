@@ -17,6 +17,7 @@ import { RoutePaths } from '../../navigation/route_paths';
 import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { LoadingWidget } from '../shared/loading_widget';
 import { assetUrl, SvgIcon } from '../shared/svg_icon';
+import { DailyReminderSetting } from './daily_reminder_setting';
 import { MenuAdminComponent } from './menu_admin_component';
 import './profile.css';
 import { unawaited } from '../../platform/unawaited';
@@ -175,26 +176,29 @@ export function ProfileScreen(): ReactNode {
         </div>
       )}
       {_buildCard(
-        <div className="profile-settings">
-          <span>حالت تیره (در حال توسعه)</span>
-          <button
-            type="button"
-            className="profile-theme-switch"
-            aria-label="حالت تیره"
-            aria-pressed={dark}
-            onClick={(event) => {
-              event.stopPropagation();
-              setDark((now) => !now);
-            }}
-          >
-            <IonIcon
-              key={dark ? 'moon' : 'sun'}
-              icon={dark ? moon : sunny}
-              className="profile-theme-icon"
-              style={{ color: dark ? '#3F51B5' : '#FF9800' }}
-              aria-hidden="true"
-            />
-          </button>
+        <div className="profile-settings-rows">
+          <div className="profile-settings">
+            <span>حالت تیره (در حال توسعه)</span>
+            <button
+              type="button"
+              className="profile-theme-switch"
+              aria-label="حالت تیره"
+              aria-pressed={dark}
+              onClick={(event) => {
+                event.stopPropagation();
+                setDark((now) => !now);
+              }}
+            >
+              <IonIcon
+                key={dark ? 'moon' : 'sun'}
+                icon={dark ? moon : sunny}
+                className="profile-theme-icon"
+                style={{ color: dark ? '#3F51B5' : '#FF9800' }}
+                aria-hidden="true"
+              />
+            </button>
+          </div>
+          <DailyReminderSetting />
         </div>,
         nothing,
       )}
