@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { checkCycleDay, hallSpanOfCycle, type DayWindows } from '../farm/day_bounds';
 import { farmWrite, ownCycle, type Caller } from '../farm/scope';
 import { refuse } from '../http/errors';
 import type { ExpenseRow } from './json';
@@ -11,11 +12,19 @@ export async function addExpense(
   db: Kysely<Database>,
   caller: Caller,
   expense: NewExpense,
+  windows: DayWindows,
   nowIso: string,
 ): Promise<ExpenseRow> {
   return farmWrite(db, EXPENSE_MSG.cycleNotFound, async (trx) => {
     const cycle = await ownCycle(trx, caller, expense.cycleId, { lock: true });
     if (cycle === undefined) refuse(EXPENSE_MSG.cycleNotFound);
+    const { latestPlacement } = await hallSpanOfCycle(trx, cycle.id);
+    checkCycleDay(
+      expense.day,
+      EXPENSE_MSG.dateLabel,
+      { start: cycle.start_cycle_date, latestPlacement },
+      windows,
+    );
     if (!(await categoryExists(trx, expense.categoryId))) refuse(EXPENSE_MSG.categoryNotFound);
     return storeExpense(trx, expense, nowIso);
   });
