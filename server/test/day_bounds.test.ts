@@ -18,7 +18,12 @@ describe.each(ENGINES)('the days a farm record may name on %s', (engine) => {
   beforeAll(async () => {
     server = await useTestServer(
       engine,
-      { HALL_PLACEMENT_WINDOW_DAYS: '30', HALLS_PER_CYCLE_MAX: '3' },
+      {
+        HALL_PLACEMENT_WINDOW_DAYS: '30',
+        HALLS_PER_CYCLE_MAX: '3',
+        EXPENSES_PER_CYCLE_MAX: '2',
+        LOADS_PER_HALL_MAX: '2',
+      },
       { testClock: new TestClock(MORNING) },
     );
     farmer = await Farmer.signUp(server, '09120000011');
@@ -103,6 +108,13 @@ describe.each(ENGINES)('the days a farm record may name on %s', (engine) => {
       poultryCycleID: String(bare),
     })) as unknown[];
     expect(listed).toHaveLength(2);
+    const expensesAnswer = await farmer.post('getPoultryCycleExpenses', { poultryCycleID: String(bare) });
+    expect(Buffer.byteLength(expensesAnswer.raw.body)).toBeLessThan(2 * 300);
+    // Two is this server's top of expenses per cycle.
+    expect(await farmer.refused('storeExpense', expenseBody(bare, '1000', CHICK, '2025-02-01'))).toEqual([
+      EXPENSE_MSG.tooMany(2),
+    ]);
+    await farmer.ok('storeExpense', expenseBody(withHall, '1000', CHICK, '2025-02-01'));
   });
 
   it('refuses a Jalali-shaped day in day figures and loads', async () => {
@@ -123,6 +135,19 @@ describe.each(ENGINES)('the days a farm record may name on %s', (engine) => {
         jalali(TRANSPORT_MSG.dateLabel),
       ]);
     }
+    // Two is this server's top of loads per hall; a correction is no new load.
+    await farmer.ok('setPoultryHallTransport', loadBody(hallId));
+    await farmer.ok('setPoultryHallTransport', loadBody(hallId, { date: '2025-02-12' }));
+    expect(await farmer.refused('setPoultryHallTransport', loadBody(hallId))).toEqual([
+      TRANSPORT_MSG.tooMany(2),
+    ]);
+    const loads = (await farmer.ok('poultryHallTransportList', { poultryHallID: String(hallId) })) as Array<{
+      id: number;
+    }>;
+    expect(loads).toHaveLength(2);
+    const loadsAnswer = await farmer.post('poultryHallTransportList', { poultryHallID: String(hallId) });
+    expect(Buffer.byteLength(loadsAnswer.raw.body)).toBeLessThan(2 * 600);
+    await farmer.ok('updatePoultryHallTransport', loadBody(hallId, { count: '10' }, loads[0]!.id));
     // A load before the hall's placement lies outside the cycle's days too.
     expect(await farmer.refused('setPoultryHallTransport', loadBody(hallId, { date: '2025-01-31' }))).toEqual(
       [TRANSPORT_MSG.dayOutsideHall],
@@ -166,8 +191,15 @@ describe.each(ENGINES)('a cycle card at its top on %s', (engine) => {
       day_index: cycleStartWindowDays + rearingDays,
       calc_halls: '1',
     });
-    // The stated top of this answer in the README.
-    expect(card.raw.body.length).toBeLessThan(150_000);
+    // The stated tops of these answers in the README.
+    expect(Buffer.byteLength(card.raw.body)).toBeLessThan(85_000);
+    const hallList = await farmer.post('poultryHallList', { poultryCycleID: String(cycleId) });
+    expect((hallList.body as { data: unknown[] }).data).toHaveLength(hallsPerCycleMax);
+    expect(Buffer.byteLength(hallList.raw.body)).toBeLessThan(15_000);
+    const first = (await farmer.halls(cycleId))[0]!.id as number;
+    const hallCard = await farmer.post('getPoultryHallCard', { poultryHallID: String(first) });
+    expect((hallCard.body as { data: unknown[] }).data).toHaveLength(rearingDays);
+    expect(Buffer.byteLength(hallCard.raw.body)).toBeLessThan(12_000);
   });
 });
 

@@ -37,6 +37,7 @@ export function expenseRoutes(api: FastifyInstance): void {
         rearingDays: config.poultry.rearingDays,
         cycleStartWindowDays: config.poultry.cycleStartWindowDays,
         hallPlacementWindowDays: config.poultry.hallPlacementWindowDays,
+        expensesMax: config.poultry.expensesPerCycleMax,
       },
       isoTime(clock()),
     );

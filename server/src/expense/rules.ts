@@ -5,14 +5,14 @@ import { farmWrite, ownCycle, type Caller } from '../farm/scope';
 import { refuse } from '../http/errors';
 import type { ExpenseRow } from './json';
 import { EXPENSE_MSG } from './messages';
-import { categoryExists, storeExpense, type NewExpense } from './queries';
+import { categoryExists, expenseCount, storeExpense, type NewExpense } from './queries';
 
 /** Stores an expense of the caller's cycle under one of the fixed categories. */
 export async function addExpense(
   db: Kysely<Database>,
   caller: Caller,
   expense: NewExpense,
-  windows: DayWindows,
+  windows: DayWindows & { expensesMax: number },
   nowIso: string,
 ): Promise<ExpenseRow> {
   return farmWrite(db, EXPENSE_MSG.cycleNotFound, async (trx) => {
@@ -26,6 +26,10 @@ export async function addExpense(
       windows,
     );
     if (!(await categoryExists(trx, expense.categoryId))) refuse(EXPENSE_MSG.categoryNotFound);
+    // Counted under the cycle's lock, so racing inserts cannot pass the top together.
+    if ((await expenseCount(trx, cycle.id)) >= windows.expensesMax) {
+      refuse(EXPENSE_MSG.tooMany(windows.expensesMax));
+    }
     return storeExpense(trx, expense, nowIso);
   });
 }
