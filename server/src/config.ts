@@ -49,6 +49,16 @@ export interface PoultrySettings {
   timeZone: string;
   /** Day rows of a hall, counted from its placement day. */
   rearingDays: number;
+  /** How many days before today a cycle may start. */
+  cycleStartWindowDays: number;
+  /** How many days after its cycle's start a hall may be placed. */
+  hallPlacementWindowDays: number;
+  /** Most halls one cycle may hold. */
+  hallsPerCycleMax: number;
+  /** Most expenses one cycle may hold. */
+  expensesPerCycleMax: number;
+  /** Most truck loads one hall may hold. */
+  loadsPerHallMax: number;
 }
 
 /** When a hall's figures call for the farmer's attention; every threshold is a percentage. */
@@ -266,7 +276,15 @@ export function loadConfig(env: Env = process.env): Config {
   } catch {
     problems.push(`FARM_TIME_ZONE must be an IANA time zone like Asia/Tehran (got "${timeZone}")`);
   }
-  const poultry: PoultrySettings = { timeZone, rearingDays: int('REARING_DAYS', 56, 1, 366) };
+  const poultry: PoultrySettings = {
+    timeZone,
+    rearingDays: int('REARING_DAYS', 56, 1, 366),
+    cycleStartWindowDays: int('CYCLE_START_WINDOW_DAYS', 365, 0, 3660),
+    hallPlacementWindowDays: int('HALL_PLACEMENT_WINDOW_DAYS', 365, 0, 3660),
+    hallsPerCycleMax: int('HALLS_PER_CYCLE_MAX', 50, 1, 1000),
+    expensesPerCycleMax: int('EXPENSES_PER_CYCLE_MAX', 1000, 1, 100_000),
+    loadsPerHallMax: int('LOADS_PER_HALL_MAX', 200, 1, 100_000),
+  };
   // After the sender, so the first thing a fresh production start asks for stays the SMS gateway.
   if (production && codes.secret === null) {
     problems.push(

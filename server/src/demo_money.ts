@@ -131,7 +131,8 @@ export async function addDemoMoney(
   /** The usual costs of a cycle: chicks and feed by what was placed and eaten, the rest by size. */
   const costs = async (cycleId: number, start: string, placed: number, feedKg: number) => {
     const scale = placed / 30_000;
-    await expense(cycleId, CATEGORY.preparation, 40_000_000 * scale, addDays(start, -3));
+    // Made ready on the start day: no expense lies before its cycle.
+    await expense(cycleId, CATEGORY.preparation, 40_000_000 * scale, start);
     await expense(cycleId, CATEGORY.chicks, placed * CHICK_PRICE, start);
     await expense(cycleId, CATEGORY.chickFreight, 18_000_000 * scale, start);
     for (const [share, offset] of [

@@ -268,6 +268,9 @@ describe('stopping and idle connections', () => {
     children.push(server.child);
     const { token, farmId } = await signUpOver(server, '09121230000');
     const acknowledged: string[] = [];
+    // The process runs on the real clock, so the cycles start within its window before today
+    // (the UTC day is never after Tehran's).
+    const startAt = new Date().toISOString().slice(0, 10);
     let sent = 0;
     let stopAt = 0;
     const writer = async () => {
@@ -285,7 +288,7 @@ describe('stopping and idle connections', () => {
               poultryFarmID: String(farmId),
               poultryCycleName: name,
               poultryCycleDes: 'بار',
-              startAt: '2025-01-01',
+              startAt,
             },
             token,
           );

@@ -1,3 +1,5 @@
+const fa = new Intl.NumberFormat('fa');
+
 /** The expense area's texts. */
 export const EXPENSE_MSG = {
   cycleNotFound: 'دوره انتخاب‌شده یافت نشد',
@@ -8,4 +10,5 @@ export const EXPENSE_MSG = {
   cycleLabel: 'دوره',
   typeLabel: 'نوع هزینه',
   stored: 'هزینه با موفقیت ثبت شد',
+  tooMany: (most: number) => `برای یک دوره بیش از ${fa.format(most)} هزینه نمی‌توان ثبت کرد`,
 } as const;

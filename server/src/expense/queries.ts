@@ -7,6 +7,16 @@ import type { Database } from '../db/schema';
 import { moveRevision } from '../farm/scope';
 import { expenseJson, type ExpenseRow } from './json';
 
+/** How many expenses the cycle holds. */
+export async function expenseCount(db: Db, cycleId: number): Promise<number> {
+  const row = await db
+    .selectFrom('expenses')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('cycle_id', '=', cycleId)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 export async function categories(db: Db) {
   return db.selectFrom('expense_categories').selectAll().orderBy('id').execute();
 }

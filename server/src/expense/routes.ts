@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, scopeReaders } from '../farm/scope';
+import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
 import { listAnswer, listAnswerBytes, sendJson } from '../http/envelope';
 import { refuse } from '../http/errors';
@@ -14,7 +15,7 @@ import { addExpense } from './rules';
 export const AMOUNT_MAX = 10 ** 13;
 
 export function expenseRoutes(api: FastifyInstance): void {
-  const { db, clock, keptAnswer } = api.nestora;
+  const { db, config, clock, keptAnswer } = api.nestora;
   const expensesOfCycle = cycleExpensesReader(api.nestora);
   const scope = scopeReaders(api.nestora);
 
@@ -31,6 +32,13 @@ export function expenseRoutes(api: FastifyInstance): void {
       db,
       callerOf(request),
       { cycleId, categoryId, amount, day },
+      {
+        today: dayInZone(config.poultry.timeZone, clock()),
+        rearingDays: config.poultry.rearingDays,
+        cycleStartWindowDays: config.poultry.cycleStartWindowDays,
+        hallPlacementWindowDays: config.poultry.hallPlacementWindowDays,
+        expensesMax: config.poultry.expensesPerCycleMax,
+      },
       isoTime(clock()),
     );
     return listAnswer([expenseJson(row)], EXPENSE_MSG.stored);

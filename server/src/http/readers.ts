@@ -87,8 +87,14 @@ export function readDay(form: FormBody, key: string, label: string): string {
   const text = toLatinDigits(present(form, key, label)).trim();
   const day = parseDay(text);
   if (day === null) refuse(`${label} یک تاریخ معتبر نیست`);
+  // A Jalali day typed with dashes (1403-01-01) would read as a Gregorian year 1403: no farm
+  // day is that old, so every day that early is taken for a Jalali one.
+  if (day < JALALI_SHAPED_BELOW) refuse(`${label} شمسی وارد شده است؛ لطفاً تاریخ را از تقویم انتخاب کنید`);
   return day;
 }
+
+/** Days before this are Jalali-shaped, never a farm's Gregorian day. */
+export const JALALI_SHAPED_BELOW = '1500-01-01';
 
 /** The day of "YYYY-MM-DD" (optionally followed by a midnight time), or null. */
 export function parseDay(text: string): string | null {

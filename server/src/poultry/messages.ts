@@ -1,3 +1,4 @@
+import { DAY_BOUNDS_MSG } from '../farm/day_bounds';
 const fa = new Intl.NumberFormat('fa');
 
 /** The poultry area's texts for the app to show. */
@@ -7,8 +8,8 @@ export const POULTRY_MSG = {
   cycleNotFound: 'دوره موردنظر پیدا نشد',
   curveNotFound: 'منحنی هدف موردنظر پیدا نشد',
   hallNotFound: 'سالن موردنظر پیدا نشد',
-  afterToday: (label: string) => `${label} نمی‌تواند بعد از امروز باشد`,
-  hallBeforeCycle: 'تاریخ جوجه‌ریزی سالن نمی‌تواند پیش از شروع دوره باشد',
+  afterToday: DAY_BOUNDS_MSG.afterToday,
+  hallBeforeCycle: DAY_BOUNDS_MSG.hallBeforeCycle,
   capacityBelowLosses: (losses: number) =>
     `ظرفیت سالن نمی‌تواند کمتر از ${fa.format(losses)} مرغ تلف‌شده یا بارگیری‌شده باشد`,
   dayOutsideRows: 'این تاریخ جزو روزهای پرورش این سالن نیست',

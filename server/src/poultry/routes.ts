@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { checkCycleStart, type DayWindows } from '../farm/day_bounds';
 import { callerOf, scopeReaders } from '../farm/scope';
 import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
@@ -40,6 +41,12 @@ export function poultryRoutes(api: FastifyInstance): void {
   const today = () => dayInZone(timeZone, clock());
   const now = () => isoTime(clock());
   const moment = () => ({ rearingDays, nowIso: now() });
+  const windows = (): DayWindows => ({
+    today: today(),
+    rearingDays,
+    cycleStartWindowDays: config.poultry.cycleStartWindowDays,
+    hallPlacementWindowDays: config.poultry.hallPlacementWindowDays,
+  });
 
   /** A day field that is a real day and not after the farm's today. */
   const readPastDay = (form: FormBody, key: string, label: string) => {
@@ -83,7 +90,8 @@ export function poultryRoutes(api: FastifyInstance): void {
     const farmId = readId(form, 'poultryFarmID', LABEL.farm);
     const name = readText(form, 'poultryCycleName', LABEL.cycleName, NAME_MAX);
     const description = readText(form, 'poultryCycleDes', LABEL.cycleDes, DES_MAX);
-    const startDay = readPastDay(form, 'startAt', LABEL.cycleStart);
+    const startDay = readDay(form, 'startAt', LABEL.cycleStart);
+    checkCycleStart(startDay, LABEL.cycleStart, windows());
     const targetCurveId = readOptionalId(form, 'targetCurveID', LABEL.targetCurve);
     await addCycle(db, callerOf(request), farmId, { name, description, startDay, targetCurveId }, now());
     return listAnswer([], POULTRY_MSG.cycleCreated);
@@ -132,8 +140,9 @@ export function poultryRoutes(api: FastifyInstance): void {
     const form = formOf(request);
     const cycleId = readId(form, 'poultryCycleID', LABEL.cycle);
     const fields = hallFields(form);
-    const placedOn = readPastDay(form, 'startAt', LABEL.placement);
-    await addHall(db, callerOf(request), cycleId, { ...fields, placedOn }, now());
+    const placedOn = readDay(form, 'startAt', LABEL.placement);
+    const limits = { windows: windows(), hallsMax: config.poultry.hallsPerCycleMax };
+    await addHall(db, callerOf(request), cycleId, { ...fields, placedOn }, limits, now());
     return listAnswer([], POULTRY_MSG.hallCreated);
   });
 

@@ -17,6 +17,7 @@ import {
   type FiguredHall,
   type HallLoad,
 } from '../farm/hall_figures';
+import { checkHallPlacement, DAY_BOUNDS_MSG, hallSpanOfCycle, type DayWindows } from '../farm/day_bounds';
 import { loadJson } from '../farm/load_json';
 import {
   farmWrite,
@@ -31,7 +32,7 @@ import {
 import { addDays, daysBetween } from '../http/calendar';
 import { refuse } from '../http/errors';
 import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJson } from './json';
-import { POULTRY_MSG } from './messages';
+import { LABEL, POULTRY_MSG } from './messages';
 import {
   cyclesOfFarm,
   deleteCycle,
@@ -212,12 +213,16 @@ export async function addHall(
   caller: Caller,
   cycleId: number,
   fields: HallFields & { placedOn: string },
+  limits: { windows: DayWindows; hallsMax: number },
   nowIso: string,
 ): Promise<void> {
   await farmWrite(db, POULTRY_MSG.cycleNotFound, async (trx) => {
     const cycle = (await ownCycle(trx, caller, cycleId, { lock: true })) ?? refuse(POULTRY_MSG.cycleNotFound);
     // Day rows of a hall count from its placement, the cycle card's from the cycle's start.
-    if (fields.placedOn < cycle.start_cycle_date) refuse(POULTRY_MSG.hallBeforeCycle);
+    checkHallPlacement(fields.placedOn, LABEL.placement, cycle.start_cycle_date, limits.windows);
+    // Counted under the cycle's lock, so two racing inserts cannot both pass the top.
+    const { halls } = await hallSpanOfCycle(trx, cycle.id);
+    if (halls >= limits.hallsMax) refuse(DAY_BOUNDS_MSG.tooManyHalls(limits.hallsMax));
     await insertHall(trx, cycle.id, fields, nowIso);
   });
 }

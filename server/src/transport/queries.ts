@@ -10,6 +10,16 @@ import { transportWire } from './json';
 
 export type LoadFields = Omit<TransportsTable, 'id' | 'cycle_id' | 'created_at' | 'updated_at' | 'wire'>;
 
+/** How many loads the hall holds. */
+export async function loadCount(db: Db, hallId: number): Promise<number> {
+  const row = await db
+    .selectFrom('transports')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('hall_id', '=', hallId)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 /** Stores the load and its wire record (which carries the new id). */
 export async function insertTransport(db: Db, cycleId: number, fields: LoadFields, nowIso: string) {
   const { wire: _, ...row } = await db

@@ -40,6 +40,7 @@ export function transportRoutes(api: FastifyInstance): void {
     today: dayInZone(config.poultry.timeZone, clock()),
     rearingDays: config.poultry.rearingDays,
     nowIso: isoTime(clock()),
+    loadsMax: config.poultry.loadsPerHallMax,
   });
 
   api.post('/setPoultryHallTransport', async (request) => {

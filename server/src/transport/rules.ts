@@ -6,7 +6,7 @@ import { farmWrite, ownHall, ownLoad, type Caller, type LoadRow } from '../farm/
 import { addDays } from '../http/calendar';
 import { refuse } from '../http/errors';
 import { TRANSPORT_MSG } from './messages';
-import { deleteTransport, insertTransport, updateTransport, type LoadFields } from './queries';
+import { deleteTransport, loadCount, insertTransport, updateTransport, type LoadFields } from './queries';
 
 export interface LoadInput {
   hallId: number;
@@ -26,6 +26,8 @@ export interface LoadContext {
   today: string;
   rearingDays: number;
   nowIso: string;
+  /** Most loads one hall may hold. */
+  loadsMax: number;
 }
 
 /**
@@ -55,6 +57,10 @@ export async function saveLoad(
     const lastDay = addDays(hall.placed_on, context.rearingDays - 1);
     if (input.day < hall.placed_on || input.day > lastDay) refuse(TRANSPORT_MSG.dayOutsideHall);
     if (input.day > context.today) refuse(TRANSPORT_MSG.dayAhead);
+    // Under the hall's lock, so racing inserts cannot pass the top together.
+    if (existing === undefined && (await loadCount(trx, hall.id)) >= context.loadsMax) {
+      refuse(TRANSPORT_MSG.tooMany(context.loadsMax));
+    }
 
     const { figures, loads } = await figuresOfHall(trx, hall.id, transportId);
     const rows = hallDayRows(
