@@ -56,9 +56,12 @@ export function PoultryScreen(): ReactNode {
         isLoading: false,
         onConfirm: () => {
           createBloc.add(new ClickedDeletePoultry(cycle.id));
-          close();
-          // Reload once the server has answered, whatever it said.
-          unawaited(createBloc.settle().then(() => cycles.getAllPoultryCycle()));
+          // The dialog stays busy until the server has answered; then the list is asked again,
+          // whatever it said.
+          return createBloc.settle().then(() => {
+            close();
+            unawaited(cycles.getAllPoultryCycle());
+          });
         },
       }),
     );
