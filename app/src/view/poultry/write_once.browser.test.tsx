@@ -7,16 +7,13 @@ import { createProviders } from '../../app_providers';
 import type { PoultryCycleProvider } from '../../client/provider/poultry_cycle_provider';
 import { ClickedDeletePoultry } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_event';
 import { ClickedDeleteHallPoultry } from '../../controllers/poultry_cycle/create_poultry_hall_bloc/create_poultry_hall_event';
-import { ClickNewTransport } from '../../controllers/poultry_cycle/create_transport/create_transport_event';
-import { ClickedDeleteTransportHall } from '../../controllers/poultry_cycle/delete_transport_hall/delete_transport_hall_event';
 import { BlocBase } from '../../platform/bloc';
 import { MultiBlocProvider } from '../../platform/bloc_react';
 import { BlocRecord } from '../../testing/render_app';
-import { closeAllOverlaysForTest } from '../../testing/screen_test_harness';
+import { closeAllOverlaysForTest, tapTwice } from '../../testing/screen_test_harness';
 import { registerAppServices } from '../../testing/screen_services';
-import { cycleWithHall, dayText, signedInFarmer } from '../../testing/poultry_screen_services';
+import { cycleWithHall, signedInFarmer } from '../../testing/poultry_screen_services';
 import { OverlayHost } from '../shared/overlay_host';
-import { DetailTruckScreen } from '../home/screen/truck_screen/detail_truck_screen';
 import { HallListScreen } from './screen/hall_list_screen';
 import { PoultryScreen } from './poultry_screen';
 
@@ -46,35 +43,6 @@ async function show(screen: ReactNode): Promise<BlocRecord> {
   return record;
 }
 
-async function cycleHallAndLoad() {
-  const { cycle, hall } = await cycleWithHall(provider, 10);
-  expect(
-    await provider.createTransportPoultryHall(
-      'create',
-      String(hall.id),
-      '100',
-      'رضا',
-      '09121111111',
-      '12ب345',
-      'کشتارگاه',
-      '09122222222',
-      '250',
-      dayText(1),
-      '95000',
-      '0',
-    ),
-  ).toBe(true);
-  return { cycle, hall };
-}
-
-/** Two taps on one button before the screen can redraw, as a hurried thumb does. */
-async function tapTwice(button: HTMLButtonElement): Promise<void> {
-  button.click();
-  button.click();
-  // The screen's redraw of the taps runs in the next microtask; no answer can come that soon.
-  await Promise.resolve();
-}
-
 const confirmButton = () =>
   document.querySelector<HTMLButtonElement>('[role="alertdialog"] .custom-alert-dialog-actions button')!;
 
@@ -102,17 +70,6 @@ describe('a deletion question', () => {
         return { record, gone: hall, sent: () => record.eventsOf(ClickedDeleteHallPoultry) };
       },
     },
-    {
-      what: 'a load',
-      open: async () => {
-        const { cycle, hall } = await cycleHallAndLoad();
-        const record = await show(<DetailTruckScreen pair={{ cycle, hall }} />);
-        const row = page.getByRole('cell', { name: 'کشتارگاه' });
-        await expect.element(row).toBeVisible();
-        await page.getByRole('button', { name: 'حذف' }).click();
-        return { record, gone: row, sent: () => record.eventsOf(ClickedDeleteTransportHall) };
-      },
-    },
   ])('for $what: two fast taps on «تایید» send one deletion, busy until the answer', async ({ open }) => {
     const { gone, sent } = await open();
     await expect.element(page.getByRole('alertdialog')).toBeVisible();
@@ -124,35 +81,5 @@ describe('a deletion question', () => {
     await expect.poll(() => document.querySelector('[role="alertdialog"]')).toBeNull();
     await expect.element(gone).not.toBeInTheDocument();
     expect(sent()).toHaveLength(1);
-  });
-});
-
-describe('the load form', () => {
-  it('two fast taps on «ثبت بارگیری» send one load, with its key, busy until the answer', async () => {
-    const { cycle, hall } = await cycleHallAndLoad();
-    const record = await show(<DetailTruckScreen pair={{ cycle, hall }} />);
-    await page.getByRole('button', { name: 'ثبت بارگیری', exact: true }).click();
-    for (const [label, value] of [
-      ['تعداد بارگیری', '50'],
-      ['نام راننده', 'حسن'],
-      ['شماره همراه راننده', '09123333333'],
-      ['پلاک ماشین', '22ج333'],
-      ['نام خریدار', 'فروشگاه'],
-      ['شماره خریدار', '09124444444'],
-      ['وزن بارگیری', '120'],
-      ['قیمت مرغ بارگیری‌شده', '90000'],
-    ] as const) {
-      await page.getByRole('textbox', { name: label }).fill(value);
-    }
-    const button = [...document.querySelectorAll<HTMLButtonElement>('.create-new-transport > button')].at(-1)!;
-    await tapTwice(button);
-    expect(button.disabled).toBe(true);
-    expect(button.getAttribute('aria-busy')).toBe('true');
-    // No day was chosen: the server refuses, and the button is usable again for the mended form.
-    await expect.poll(() => button.getAttribute('aria-busy')).toBe('false');
-    const sent = record.eventsOf(ClickNewTransport);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]!.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
-    await expect.element(page.getByRole('textbox', { name: 'نام راننده' })).toHaveValue('حسن');
   });
 });
