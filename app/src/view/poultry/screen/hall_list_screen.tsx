@@ -159,7 +159,8 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
   useBlocListener(bloc, (saved) => {
     if (!(saved instanceof CreatePoultryHallIsSuccess)) return;
     showCustomSnackbar('عملیات با موفقیت انجام شد');
-    requestHalls(halls, cycle.id);
+    // Through the load, so a reload that fails says so instead of a shimmer.
+    load.retry();
     // The hall form after an addition or an edit; a deletion's menu and dialog are closed already.
     if (saved.isSaved) closeTopOverlay();
   });
