@@ -180,7 +180,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
       <div className="item-poultry-bottom">
         {halls === null ? (
           hallLoad.failed ? (
-            <LoadFailed onRetry={hallLoad.retry} />
+            <LoadFailed onRetry={hallLoad.retry} text="سالن‌ها دریافت نشد." />
           ) : (
             <LoadingWidget color={AppColors.grey} indicatorOnly />
           )

@@ -14,7 +14,6 @@ import { locator } from '../../platform/service_registry';
 import { closeAllOverlaysForTest } from '../../testing/screen_test_harness';
 import { apiBaseUrl, registerAppServices } from '../../testing/screen_services';
 import { cycleWithHall, signedInFarmer } from '../../testing/poultry_screen_services';
-import { LOAD_FAILED_TEXT } from '../shared/load_failure';
 import { OverlayHost } from '../shared/overlay_host';
 import { CreateExpenseComponent } from './component/create_expense_component';
 import { ItemPoultry } from './item_poultry';
@@ -48,7 +47,9 @@ function servicesAt(url: string): { reach: () => void } {
   return { reach: () => void Reflect.set(api, 'baseUrl', apiBaseUrl()) };
 }
 
-const loadFailed = () => page.getByRole('alert').filter({ hasText: LOAD_FAILED_TEXT });
+// Each says why in Persian; a cycle card's short row has a shorter text of its own.
+const loadFailed = () =>
+  page.getByRole('alert').filter({ hasText: /دریافت اطلاعات انجام نشد|سالن‌ها دریافت نشد/ });
 
 describe('a screen whose load cannot reach the server', () => {
   it.each<{ what: string; screen: () => ReactNode; loaded: () => ReturnType<typeof page.getByText> }>([
