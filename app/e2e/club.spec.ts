@@ -110,7 +110,7 @@ test.describe.serial('customer club', () => {
     await type(page, 'توضیح', 'یک سبد ابزار دامپزشکی برای سالن');
     await type(page, 'امتیاز مورد نیاز', '30');
     await topPage(page).getByTestId('gallery-image-input').setInputFiles(rewardPicture);
-    await expect(topPage(page).getByRole('img', { name: 'تصویر انتخاب شده' })).toBeVisible();
+    await expect(topPage(page).getByRole('img', { name: 'تصویر انتخاب‌شده' })).toBeVisible();
     await journey.shot('new-reward-filled');
     await topPage(page).getByRole('button', { name: 'ثبت طرح', exact: true }).click();
     await expect(floatingMessage(page, 'طرح شما با موفقیت ثبت شد')).toBeVisible();
@@ -143,7 +143,7 @@ test.describe.serial('customer club', () => {
     await type(page, 'جستجوی کاربر بر اساس شماره همراه', farmer);
     await expect(users.getByRole('button')).toHaveCount(1);
     await users.getByRole('button', { name: new RegExp(farmer) }).click();
-    await expect(topPage(page).getByText('کاربر انتخاب شده: مرغداری سپیده')).toBeVisible();
+    await expect(topPage(page).getByText('کاربر انتخاب‌شده: مرغداری سپیده')).toBeVisible();
     await type(page, 'مقدار امتیاز', '100');
     await type(page, 'توضیح', 'خرید یک تن کنسانتره');
     await journey.shot('user-points-filled');
@@ -319,7 +319,7 @@ test('the help sheets open with their texts', async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(sheets.getByRole('heading', { name: 'سؤالات متداول باشگاه مشتریان' })).toHaveCount(0);
 
-  await sheets.getByRole('button', { name: 'نحوه امتیاز دهی' }).click();
+  await sheets.getByRole('button', { name: 'نحوه امتیاز‌دهی' }).click();
   await expect(
     sheets.getByRole('heading', { name: 'راهنمای دریافت امتیاز در باشگاه مشتریان ورناکان' }),
   ).toBeVisible();

@@ -336,7 +336,7 @@ test('loading every bird of a cycle moves it to the archive tab', async ({ page 
   await page.goto('/view/main/main_screen');
   await openPoultryTab(page);
   await expect(page.getByText('هیچ فارم در این دسته وجود ندارد.')).toBeVisible();
-  await page.getByRole('tab', { name: 'فارم‌های آرشیو شده', exact: true }).click();
+  await page.getByRole('tab', { name: 'فارم‌های آرشیو‌شده', exact: true }).click();
   await expect(cycleCard(page, 'دوره کوتاه')).toBeVisible();
   await journey.shot('archive-tab');
 });
@@ -367,7 +367,7 @@ test("the demo farm's cycle gives its cost report, and its emptied older cycle i
   await expect(page.locator('.custom-alert-dialog')).toHaveCount(0);
   await page.mouse.click(195, 12);
   await expect(costSheet).toHaveCount(0);
-  await page.getByRole('tab', { name: 'فارم‌های آرشیو شده', exact: true }).click();
+  await page.getByRole('tab', { name: 'فارم‌های آرشیو‌شده', exact: true }).click();
   await expect(page.locator('article.item-poultry')).not.toHaveCount(0);
   await journey.shot('demo-archive-tab');
 });

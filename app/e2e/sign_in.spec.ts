@@ -75,7 +75,7 @@ test('a wrong code is refused and closes the code sheet', async ({ page }) => {
     .join('');
   await journey.shot('code-sheet');
   await typeCode(page, wrong);
-  await expect(floatingMessage(page, 'کد تایید وارد شده صحیح نمی‌باشد')).toBeVisible();
+  await expect(floatingMessage(page, 'کد تایید وارد‌شده صحیح نمی‌باشد')).toBeVisible();
   await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
   await journey.shot('wrong-code-message');
 });

@@ -16,7 +16,9 @@ function filesUnder(dir: string): string[] {
 /**
  * Writes `<file>.br` (quality 11) and `<file>.gz` (level 9) beside every text file of the build,
  * for the server to send by the request's Accept-Encoding: compressed once here at the highest
- * level instead of on every request. A copy that would not be smaller is not written.
+ * level instead of on every request. Every text file gets both copies, even a tiny one that does
+ * not shrink: the server's pre-compressed lookup answers 404 for a file without them when it
+ * serves more than one folder.
  */
 export function precompress(): Plugin {
   let outDir = '';
@@ -38,8 +40,8 @@ export function precompress(): Plugin {
           },
         });
         const gzip = gzipSync(bytes, { level: 9 });
-        if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
-        if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);
+        writeFileSync(`${file}.br`, brotli);
+        writeFileSync(`${file}.gz`, gzip);
       }
     },
   };

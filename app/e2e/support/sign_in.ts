@@ -26,7 +26,7 @@ export interface SignUpOptions {
  */
 export async function askToSignUp(page: Page, mobile: string, options: SignUpOptions = {}): Promise<number> {
   const { journey } = options;
-  await page.getByRole('tab', { name: 'ثبت نام', exact: true }).click();
+  await page.getByRole('tab', { name: 'ثبت‌نام', exact: true }).click();
   await expect(page.getByText('شروع یک مسیر جدید در مدیریت فارمداری!')).toBeVisible();
   await fill(page, 'شماره همراه', mobile);
   await fill(page, 'نام فارم', options.farm ?? 'مرغداری سپیده');
@@ -39,7 +39,7 @@ export async function askToSignUp(page: Page, mobile: string, options: SignUpOpt
   }
   await journey?.shot('sign-up-filled');
   const before = codesSentTo(mobile);
-  await topPage(page).getByRole('button', { name: 'ثبت نام', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'ثبت‌نام', exact: true }).click();
   await expect(floatingMessage(page, 'کد تایید ارسال گردید')).toBeVisible();
   await expect(page.getByText(`کد تایید به شماره همراه ${mobile} ارسال گردید`)).toBeVisible();
   return before;
@@ -50,7 +50,13 @@ export async function signUp(page: Page, mobile: string, options: SignUpOptions 
   const before = await askToSignUp(page, mobile, options);
   await options.journey?.shot('sign-up-code-sheet');
   await typeCode(page, await nextCodeFor(mobile, before));
-  await expect(floatingMessage(page, 'ثبت نام شما با موفقیت انجام شد وارد نستورا شوید')).toBeVisible();
+  const welcome = floatingMessage(page, 'ثبت‌نام شما با موفقیت انجام شد. وارد نستورا شوید');
+  await expect(welcome).toBeVisible();
+  // A success, so in the success look.
+  await expect(page.locator('.nestora-floating-layer .custom-snackbar-content')).toHaveAttribute(
+    'data-success',
+    'true',
+  );
   await expect(page.locator('ion-modal.otp-sheet')).toHaveCount(0);
 }
 

@@ -48,3 +48,11 @@ export async function presenting(
   await action();
   await presented;
 }
+
+/** Two taps on one button before the screen can redraw, as a hurried thumb does. */
+export async function tapTwice(button: HTMLButtonElement): Promise<void> {
+  button.click();
+  button.click();
+  // The screen's redraw of the taps runs in the next microtask; no answer can come that soon.
+  await Promise.resolve();
+}

@@ -67,7 +67,7 @@ function boxes(): string[] {
 describe('sign-up tab', () => {
   it('reloads the cities for a second province but keeps the city chosen before until another is', async () => {
     const record = await onSignIn();
-    await page.getByRole('tab', { name: 'ثبت نام' }).click();
+    await page.getByRole('tab', { name: 'ثبت‌نام' }).click();
     await choose(PROVINCE_PROMPT, 'تهران');
     await choose(CITY_PROMPT, 'شهریار');
     const shahriar = idOf(lastCities(record), 'شهریار');
@@ -78,7 +78,7 @@ describe('sign-up tab', () => {
 
     await fill('شماره همراه', freshMobile());
     await fill('نام فارم', 'مرغداری نمونه');
-    await page.getByRole('button', { name: 'ثبت نام', exact: true }).click();
+    await page.getByRole('button', { name: 'ثبت‌نام', exact: true }).click();
     await expect.poll(() => record.eventsOf(RegisterUser).length).toBe(1);
     const sent = record.eventsOf(RegisterUser)[0]!;
     expect([sent.provinceId, sent.cityId, sent.tabIndex]).toEqual([
@@ -90,7 +90,7 @@ describe('sign-up tab', () => {
 
   it('shows the prompts again after a tab switch, reloads the provinces and still sends the ids', async () => {
     const record = await onSignIn();
-    await page.getByRole('tab', { name: 'ثبت نام' }).click();
+    await page.getByRole('tab', { name: 'ثبت‌نام' }).click();
     await choose(PROVINCE_PROMPT, 'تهران');
     await choose(CITY_PROMPT, 'شهریار');
     await fill('شماره همراه', '09350000000');
@@ -98,7 +98,7 @@ describe('sign-up tab', () => {
     const shahriar = idOf(lastCities(record), 'شهریار');
 
     await page.getByRole('tab', { name: 'ورود' }).click();
-    await page.getByRole('tab', { name: 'ثبت نام' }).click();
+    await page.getByRole('tab', { name: 'ثبت‌نام' }).click();
     await expect.element(page.getByRole('button', { name: PROVINCE_PROMPT })).toBeVisible();
     await expect.element(page.getByRole('button', { name: CITY_PROMPT })).toBeVisible();
     expect(record.statesOf(ProvinceLoading)).toHaveLength(2);
@@ -107,7 +107,7 @@ describe('sign-up tab', () => {
     const mobile = freshMobile();
     await fill('شماره همراه', mobile);
     await fill('نام فارم', 'مرغداری نمونه');
-    await page.getByRole('button', { name: 'ثبت نام', exact: true }).click();
+    await page.getByRole('button', { name: 'ثبت‌نام', exact: true }).click();
     await expect.element(page.getByText(`کد تایید به شماره همراه ${mobile} ارسال گردید`)).toBeVisible();
     const sent = record.eventsOf(RegisterUser)[0]!;
     expect([sent.provinceId, sent.cityId]).toEqual([tehran, shahriar]);
@@ -163,7 +163,7 @@ describe('code sheet', () => {
     const code = await nextCodeFor(mobile, before);
     const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
     await page.getByLabelText('کد تایید', { exact: true }).fill(wrong);
-    await expect.element(page.getByText('کد تایید وارد شده صحیح نمی‌باشد')).toBeVisible();
+    await expect.element(page.getByText('کد تایید وارد‌شده صحیح نمی‌باشد')).toBeVisible();
     await expect.poll(() => document.querySelector('ion-modal.otp-sheet:not(.overlay-hidden)')).toBeNull();
     expect(location.pathname).toBe(RoutePaths.auth);
   });
@@ -179,12 +179,12 @@ describe('refused requests', () => {
       async () => freshMobile(),
       'کاربری با این شماره موبایل ثبت‌نام نکرده است',
     ],
-    ['sign-up', 'ثبت نام', 'ثبت نام', registeredFarmer, 'این شماره موبایل قبلاً ثبت‌نام کرده است'],
+    ['sign-up', 'ثبت‌نام', 'ثبت‌نام', registeredFarmer, 'این شماره موبایل قبلاً ثبت‌نام کرده است'],
   ])('shows the %s refusal and keeps the typed texts', async (_name, tab, action, mobileFor, message) => {
     const mobile = await mobileFor();
     const record = await onSignIn();
     await page.getByRole('tab', { name: tab }).click();
-    if (tab === 'ثبت نام') {
+    if (tab === 'ثبت‌نام') {
       await choose(PROVINCE_PROMPT, 'تهران');
       await choose(CITY_PROMPT, 'شهریار');
       await fill('نام فارم', 'مرغداری نمونه');
@@ -201,7 +201,7 @@ describe('refused requests', () => {
 
   it.each([
     ['an empty login', 'ورود', 'ورود به حساب کاربری', 'شماره همراه خود را وارد کنید'],
-    ['an empty sign-up', 'ثبت نام', 'ثبت نام', 'لطفاً شماره همراه، نام فارم، استان، شهر را وارد کنید'],
+    ['an empty sign-up', 'ثبت‌نام', 'ثبت‌نام', 'لطفاً شماره همراه، نام فارم، استان، شهر را وارد کنید'],
   ])('tells %s to fill in its fields and sends nothing', async (_name, tab, action, message) => {
     const record = await onSignIn();
     await page.getByRole('tab', { name: tab }).click();

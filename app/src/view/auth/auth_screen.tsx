@@ -19,7 +19,7 @@ const SIGN_UP_TAB = 1;
 
 const tabs = [
   { index: LOGIN_TAB, title: 'ورود' },
-  { index: SIGN_UP_TAB, title: 'ثبت نام' },
+  { index: SIGN_UP_TAB, title: 'ثبت‌نام' },
 ] as const;
 
 /** Said when the server could not be reached or failed: nothing about the farmer is known. */
@@ -134,7 +134,7 @@ export function AuthScreen(): ReactNode {
         </div>
         <CustomTextButton
           className="auth-screen-action"
-          text={selectedTab === SIGN_UP_TAB ? 'ثبت نام' : 'ورود به حساب کاربری'}
+          text={selectedTab === SIGN_UP_TAB ? 'ثبت‌نام' : 'ورود به حساب کاربری'}
           isLoading={isLoading}
           onPressed={send}
         />

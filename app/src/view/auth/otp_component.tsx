@@ -49,11 +49,11 @@ export function OTPComponent(props: OTPComponentProps): ReactNode {
         close();
         navigation.go(RoutePaths.main);
       } else {
-        showCustomSnackbar('ثبت نام شما با موفقیت انجام شد وارد نستورا شوید', false);
+        showCustomSnackbar('ثبت‌نام شما با موفقیت انجام شد. وارد نستورا شوید');
         close();
       }
     } else if (next instanceof OTPIsFilure) {
-      showCustomSnackbar('کد تایید وارد شده صحیح نمی‌باشد', false);
+      showCustomSnackbar('کد تایید وارد‌شده صحیح نمی‌باشد', false);
       close();
     }
   });

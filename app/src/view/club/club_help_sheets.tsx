@@ -106,7 +106,7 @@ export function openClubHelp(): Promise<void> {
         }}
       />
       <HelpRow text="سوالات باشگاه مشتریان" onTap={() => void openQuestions()} />
-      <HelpRow text="نحوه امتیاز دهی" onTap={() => void openGuide()} />
+      <HelpRow text="نحوه امتیاز‌دهی" onTap={() => void openGuide()} />
     </div>
   ));
 }

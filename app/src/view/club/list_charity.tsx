@@ -213,7 +213,8 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
         content: 'آیا از حذف این نیکوکاری مطمئن هستید؟',
         onConfirm: () => {
           deleteBloc.add(new ClickedRemoveCharity(String(charity.id)));
-          close();
+          // Busy until the answer; the listener reloads the list.
+          return deleteBloc.settle().then(close);
         },
       }),
     );

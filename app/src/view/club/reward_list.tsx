@@ -165,7 +165,8 @@ export function RewardList(props: {
         content: 'آیا اطمینان دارید طرح و هدیه حذف گردد؟',
         onConfirm: () => {
           deleteBloc.add(new ClickedRemoveRewards(String(reward.id)));
-          close();
+          // Busy until the answer; the listener reloads the list.
+          return deleteBloc.settle().then(close);
         },
       }),
     );

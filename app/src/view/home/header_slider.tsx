@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -11,8 +11,8 @@ import { SliderLoaded } from '../../controllers/slider/slider_cubit/slider_state
 import { useBloc, useBlocState } from '../../platform/bloc_react';
 import { LoadingWidget } from '../shared/loading_widget';
 import { ShimmerLoading } from '../shared/shimmer_loading';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 import './home.css';
-import { unawaited } from '../../platform/unawaited';
 
 const TURN_EVERY_MS = 6000;
 const SLIDE_MS = 3000;
@@ -70,15 +70,13 @@ export function SliderHeader(): ReactNode {
   const state = useBlocState(cubit);
   const [index, setIndex] = useState(0);
 
-  useEffect(() => {
-    // A failed request leaves the shimmer; the failure itself goes to the app-wide handler.
-    unawaited(cubit.getAllSlider());
-  }, [cubit]);
+  // A failed request says so, with a retry; the failure itself still goes to the app-wide handler.
+  const load = useListLoad(() => cubit.getAllSlider(), [cubit]);
 
   if (!(state instanceof SliderLoaded)) {
     return (
       <div className="slider-header-shimmer">
-        <ShimmerLoading />
+        {load.failed ? <LoadFailed onRetry={load.retry} /> : <ShimmerLoading />}
       </div>
     );
   }

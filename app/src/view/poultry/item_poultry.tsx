@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { PoultryModel } from '../../client/model/poultry_model';
 import type { PoultryHallModel } from '../../client/model/poultry_hall_model';
 import { siteBaseUrl } from '../../const/settings';
@@ -17,7 +17,8 @@ import { SelectorItem, showSelectorBottomSheet } from '../shared/selector_bottom
 import { SvgIcon } from '../shared/svg_icon';
 import { ActionFarmWidgt } from './action_farm_widgt';
 import { openCostPrice, openCreateExpense } from './cycle_card_actions';
-import { hallsOf, requestHalls } from './hall_requests';
+import { hallsOf, loadHalls } from './hall_requests';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 import { InfoDayProperties } from './info_day_properties';
 import { PoultryDetailComponent } from './poultry_detail_component';
 import { AlertLine, useLoadedAlerts } from './alerts/alert_line';
@@ -131,9 +132,11 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
   const active = PoultryModel.isActive(cycle);
   const isCurrent = props.isCurrent ?? true;
 
-  useEffect(() => {
-    if (isCurrent) requestHalls(hallCubit, cycle.id);
-  }, [hallCubit, cycle.id, isCurrent]);
+  // A card that is not the current page asks nothing, so it has nothing to fail.
+  const hallLoad = useListLoad(
+    () => (isCurrent ? loadHalls(hallCubit, cycle.id) : Promise.resolve()),
+    [hallCubit, cycle.id, isCurrent],
+  );
 
   const halls = hallState instanceof PoultryHallLoaded ? hallsOf(hallState.halls, cycle.id) : null;
   const cycleAlerts = useLoadedAlerts()?.filter((alert) => alert.cycleId === cycle.id) ?? null;
@@ -181,7 +184,11 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
       {active ? <AlertLine alerts={cycleAlerts} withHall /> : null}
       <div className="item-poultry-bottom">
         {halls === null ? (
-          <LoadingWidget color={AppColors.grey} indicatorOnly />
+          hallLoad.failed ? (
+            <LoadFailed onRetry={hallLoad.retry} text="سالن‌ها دریافت نشد." />
+          ) : (
+            <LoadingWidget color={AppColors.grey} indicatorOnly />
+          )
         ) : halls.length === 0 ? null : (
           <>
             <button

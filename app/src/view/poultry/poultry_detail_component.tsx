@@ -13,6 +13,7 @@ import { RoutePaths } from '../../navigation/route_paths';
 import { AppColors, TextRole } from '../../style/theme';
 import { CustomTextButton } from '../shared/custom_text_button';
 import { LoadingWidget } from '../shared/loading_widget';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 import { useOverlayClose } from '../shared/overlay_host';
 import { detailBoxes, detailFigures } from './poultry_detail_figures';
 import { unawaited } from '../../platform/unawaited';
@@ -69,11 +70,11 @@ export function PoultryDetailComponent(props: { cycle: PoultryModel }): ReactNod
   const [asked, setAsked] = useState(false);
   const close = useOverlayClose();
 
+  const load = useListLoad(() => cubit.getDetailPoultry(String(props.cycle.id)), [cubit, props.cycle.id]);
   useEffect(() => {
-    unawaited(cubit.getDetailPoultry(String(props.cycle.id)));
     unawaited(performanceCubit.getCyclePerformance(String(props.cycle.id)));
     setAsked(true);
-  }, [cubit, performanceCubit, props.cycle.id]);
+  }, [performanceCubit, props.cycle.id]);
 
   const performanceRatio = !asked
     ? undefined
@@ -86,7 +87,11 @@ export function PoultryDetailComponent(props: { cycle: PoultryModel }): ReactNod
   if (!(state instanceof DetailPoultryLoaded)) {
     return (
       <div className="poultry-detail-loading">
-        <LoadingWidget color={AppColors.grey} indicatorOnly />
+        {load.failed ? (
+          <LoadFailed onRetry={load.retry} />
+        ) : (
+          <LoadingWidget color={AppColors.grey} indicatorOnly />
+        )}
       </div>
     );
   }

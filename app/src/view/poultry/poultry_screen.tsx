@@ -16,12 +16,11 @@ import { ShimmerLoading } from '../shared/shimmer_loading';
 import { CreatePoultryComponent, openCreatePoultry } from './create_poultry_component';
 import { FarmPageView } from './farm_page_view';
 import { ItemPoultry } from './item_poultry';
-import { unawaited } from '../../platform/unawaited';
 import { useFarmAlerts } from './alerts/alert_line';
 import './poultry.css';
 import { LoadFailed, useListLoad } from '../shared/load_failure';
 
-const TABS = ['فارم‌های فعال', 'فارم‌های آرشیو شده'] as const;
+const TABS = ['فارم‌های فعال', 'فارم‌های آرشیو‌شده'] as const;
 
 /** Active while the server has no end date for it (a cycle without the text counts as active). */
 function isActive(cycle: PoultryModel): boolean {
@@ -44,8 +43,9 @@ export function PoultryScreen(): ReactNode {
 
   useBlocListener(editBloc, (edited) => {
     if (!(edited instanceof EditPoultryIsSuccess)) return;
-    // The form closes itself on the answer; the card's menu was closed when it opened.
-    unawaited(cycles.getAllPoultryCycle());
+    // The form closes itself on the answer; the card's menu was closed when it opened. Through
+    // the load, so a reload that fails says so instead of a shimmer.
+    load.retry();
   });
 
   const remove = (cycle: PoultryModel) => {
@@ -56,9 +56,12 @@ export function PoultryScreen(): ReactNode {
         isLoading: false,
         onConfirm: () => {
           createBloc.add(new ClickedDeletePoultry(cycle.id));
-          close();
-          // Reload once the server has answered, whatever it said.
-          unawaited(createBloc.settle().then(() => cycles.getAllPoultryCycle()));
+          // The dialog stays busy until the server has answered; then the list is asked again,
+          // whatever it said.
+          return createBloc.settle().then(() => {
+            close();
+            load.retry();
+          });
         },
       }),
     );

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { ProfileModel } from '../../client/model/profile_model';
 import { AllUsersCubit } from '../../controllers/auth/all_users/all_users_cubit';
 import { AllUsersLoaded } from '../../controllers/auth/all_users/all_users_state';
@@ -16,11 +16,11 @@ import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { CustomTextButton } from '../shared/custom_text_button';
 import { HeaderOtherScreen } from '../shared/header_other_screen';
 import { LoadingWidget } from '../shared/loading_widget';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 import { useTextEditingController } from '../shared/text_editing_controller';
 import { useBusy } from '../shared/use_busy';
 import { readWholeNumber, toLatinDigits } from '../../const/convert_en_fe';
 import './profile.css';
-import { unawaited } from '../../platform/unawaited';
 
 /** The users whose mobile number contains `text` as typed; everyone for an empty text. */
 export function usersMatching(users: readonly ProfileModel[], text: string): ProfileModel[] {
@@ -84,9 +84,7 @@ export function UserPointScreen(): ReactNode {
   const [pointsError, setPointsError] = useState<string | undefined>(undefined);
   const sending = useBusy();
 
-  useEffect(() => {
-    unawaited(usersCubit.getAllUsers());
-  }, [usersCubit]);
+  const usersLoad = useListLoad(() => usersCubit.getAllUsers(), [usersCubit]);
 
   useBlocListener(pointBloc, (state) => {
     if (state instanceof ManualPointIsSuccess) {
@@ -104,7 +102,8 @@ export function UserPointScreen(): ReactNode {
       return;
     }
     sending.done();
-    unawaited(usersCubit.getAllUsers());
+    // Through the load, so a reload that fails says so too.
+    usersLoad.retry();
   });
 
   const filterUsers = (text: string) => setSearchText(text);
@@ -142,14 +141,14 @@ export function UserPointScreen(): ReactNode {
         </div>
         {all === null ? (
           <div className="users-list">
-            <LoadingWidget indicatorOnly />
+            {usersLoad.failed ? <LoadFailed onRetry={usersLoad.retry} /> : <LoadingWidget indicatorOnly />}
           </div>
         ) : (
           <UsersList users={usersMatching(all, searchText)} selected={selected} onSelect={setSelected} />
         )}
         {selected === null ? null : (
           <div className="user-point-form">
-            <span>{'کاربر انتخاب شده: ' + selected.fullName}</span>
+            <span>{'کاربر انتخاب‌شده: ' + selected.fullName}</span>
             <CustomFormFiled
               label="مقدار امتیاز"
               icon=""

@@ -76,4 +76,21 @@ describe('customAlertDialog', () => {
     await expect.element(confirm).toHaveAttribute('aria-busy', 'false');
     expect(closeTopOverlay()).toBe(true);
   });
+  it('keeps "تایید" busy and deaf to a second tap until the promise onConfirm returned settles', async () => {
+    await renderInApp(<div />);
+    let answer: () => void = () => undefined;
+    const onConfirm = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    await presenting(() => void showDialog(() => customAlertDialog({ onConfirm, content: 'حذف شود؟' })));
+    const confirm = document.querySelector<HTMLButtonElement>('.custom-alert-dialog-actions button')!;
+    confirm.click();
+    confirm.click();
+    await expect.element(page.getByRole('button', { name: 'تایید' })).toHaveAttribute('aria-busy', 'true');
+    expect(confirm.disabled).toBe(true);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+
+    answer();
+    await expect.element(page.getByRole('button', { name: 'تایید' })).toHaveAttribute('aria-busy', 'false');
+    expect(confirm.disabled).toBe(false);
+    expect(closeTopOverlay()).toBe(true);
+  });
 });

@@ -13,8 +13,8 @@ describe('CustomTextButton', () => {
 
   it('in the loading state shows a spinner instead of its text and ignores presses', async () => {
     const onPressed = vi.fn();
-    await renderInApp(<CustomTextButton text="ثبت نام" onPressed={onPressed} isLoading />);
-    const button = page.getByRole('button', { name: 'ثبت نام' });
+    await renderInApp(<CustomTextButton text="ثبت‌نام" onPressed={onPressed} isLoading />);
+    const button = page.getByRole('button', { name: 'ثبت‌نام' });
     // A user can still tap it; `force` skips the test runner's own wait for an enabled button.
     await button.click({ force: true });
     await button.click({ force: true });

@@ -50,7 +50,7 @@ describe('GalleryImagePickerField', () => {
     expect(image).toMatchObject({ type: 'image/png', name: 'hall.png' });
 
     // Drawn from the bytes on a canvas: no picture address the pages' policy would have to allow.
-    const thumb = page.getByRole('img', { name: 'تصویر انتخاب شده' });
+    const thumb = page.getByRole('img', { name: 'تصویر انتخاب‌شده' });
     await expect.element(thumb).toBeVisible();
     await expect.poll(() => (thumb.element() as HTMLCanvasElement).width).toBeGreaterThan(0);
     const box = thumb.element().getBoundingClientRect();
@@ -63,7 +63,7 @@ describe('GalleryImagePickerField', () => {
     const red = await picture(10, 10, '#ff0000', '#ff0000');
     await userEvent.upload(input(), new File([red], 'one.png', { type: 'image/png' }));
     await expect.poll(() => onImagePicked.mock.calls.length).toBe(1);
-    const thumb = () => page.getByRole('img', { name: 'تصویر انتخاب شده' }).element() as HTMLCanvasElement;
+    const thumb = () => page.getByRole('img', { name: 'تصویر انتخاب‌شده' }).element() as HTMLCanvasElement;
     await expect.poll(() => pixel(thumb(), 5, 5)).toBe('255,0,0');
 
     const other = await picture(10, 10, '#0000ff', '#0000ff');

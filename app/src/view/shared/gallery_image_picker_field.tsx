@@ -134,7 +134,7 @@ export function GalleryImagePickerField(props: GalleryImagePickerFieldProps): Re
             width={40}
             height={40}
             className="gallery-image-picker-field-thumb"
-            label="تصویر انتخاب شده"
+            label="تصویر انتخاب‌شده"
           />
         ) : (
           <IonIcon icon={cloudUploadOutline} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { PoultryModel } from '../../../client/model/poultry_model';
 import { CategoryExpenseCubit } from '../../../controllers/expense/category_expense/category_expense_cubit';
 import { ExpenseLoaded } from '../../../controllers/expense/category_expense/category_expense_state';
@@ -15,13 +15,13 @@ import { CustomPersianDatePicker } from '../../shared/custom_persian_date_picker
 import { showCustomSnackbar } from '../../shared/custom_snackbar';
 import { CustomTextButton } from '../../shared/custom_text_button';
 import { LoadingWidget } from '../../shared/loading_widget';
+import { LoadFailed, useListLoad } from '../../shared/load_failure';
 import { showDialog, useOverlayClose } from '../../shared/overlay_host';
 import { SelectorItem, showSelectorBottomSheet } from '../../shared/selector_bottom_sheet';
 import { useTextEditingController } from '../../shared/text_editing_controller';
 import { useBusy } from '../../shared/use_busy';
 import { groupedAmount } from './expense_amount';
 import './poultry_component.css';
-import { unawaited } from '../../../platform/unawaited';
 
 const CHOOSE = 'انتخاب کنید';
 const CHOOSE_DATE = 'انتخاب تاریخ';
@@ -38,9 +38,7 @@ export function CreateExpenseComponent(props: { cycle: PoultryModel }): ReactNod
   const [errors, setErrors] = useState<{ amount?: string; category?: string }>({});
   const sending = useBusy();
 
-  useEffect(() => {
-    unawaited(categoryCubit.getAllExpenseCategory());
-  }, [categoryCubit]);
+  const categoryLoad = useListLoad(() => categoryCubit.getAllExpenseCategory(), [categoryCubit]);
 
   useBlocListener(createBloc, (state) => {
     if (!sending.isWaiting()) return;
@@ -115,7 +113,11 @@ export function CreateExpenseComponent(props: { cycle: PoultryModel }): ReactNod
         />
       ) : (
         <div className="create-expense-loading">
-          <LoadingWidget indicatorOnly />
+          {categoryLoad.failed ? (
+            <LoadFailed onRetry={categoryLoad.retry} />
+          ) : (
+            <LoadingWidget indicatorOnly />
+          )}
         </div>
       )}
       <button type="button" className={ButtonStyle.raised} onClick={chooseDate}>

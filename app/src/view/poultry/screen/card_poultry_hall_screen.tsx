@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { CardPoultryHallModel, RawValue } from '../../../client/model/card_poultry_hall_model';
 import type { PoultryHallModel } from '../../../client/model/poultry_hall_model';
 import { toJalaliFromDate } from '../../../const/shamsi_converter_date';
@@ -15,7 +15,7 @@ import { LoadingWidget } from '../../shared/loading_widget';
 import { weeksShown } from '../day_figures';
 import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryHallModel } from '../route_arguments';
-import { unawaited } from '../../../platform/unawaited';
+import { LoadFailed, useListLoad } from '../../shared/load_failure';
 import { AlertLine, useFarmAlerts } from '../alerts/alert_line';
 import '../poultry.css';
 
@@ -45,15 +45,17 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
   const state = useBlocState(cubit);
   const [week, setWeek] = useState(0);
 
-  useEffect(() => {
-    unawaited(cubit.getCardPoultryHall(String(props.hall.id)));
-  }, [cubit, props.hall.id]);
+  const load = useListLoad(() => cubit.getCardPoultryHall(String(props.hall.id)), [cubit, props.hall.id]);
 
   let body: ReactNode;
   if (!(state instanceof CardPoultryHallLoaded)) {
     body = (
       <div className="poultry-screen-loading">
-        <LoadingWidget color={AppColors.grey} text="لطفا صبر کنید" />
+        {load.failed ? (
+          <LoadFailed onRetry={load.retry} />
+        ) : (
+          <LoadingWidget color={AppColors.grey} text="لطفاً صبر کنید" />
+        )}
       </div>
     );
   } else if (state.rows.length === 0) {

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { CardPoultryModel } from '../../../client/model/card_poultry_model';
 import type { PoultryModel } from '../../../client/model/poultry_model';
 import { CardPoultryCubit } from '../../../controllers/poultry_cycle/card_poultry_cubit/card_poultry_cubit';
@@ -11,7 +11,7 @@ import { HeaderOtherScreen } from '../../shared/header_other_screen';
 import { LoadingWidget } from '../../shared/loading_widget';
 import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryModel } from '../route_arguments';
-import { unawaited } from '../../../platform/unawaited';
+import { LoadFailed, useListLoad } from '../../shared/load_failure';
 import '../poultry.css';
 
 const COLUMNS = [
@@ -28,9 +28,7 @@ export function CardPoultryScreen(props: { cycle: PoultryModel }): ReactNode {
   const cubit = useBloc(CardPoultryCubit);
   const state = useBlocState(cubit);
 
-  useEffect(() => {
-    unawaited(cubit.getAllCardPoultry(String(props.cycle.id)));
-  }, [cubit, props.cycle.id]);
+  const load = useListLoad(() => cubit.getAllCardPoultry(String(props.cycle.id)), [cubit, props.cycle.id]);
 
   return (
     <IonContent className="card-poultry-screen">
@@ -47,7 +45,11 @@ export function CardPoultryScreen(props: { cycle: PoultryModel }): ReactNode {
         />
       ) : (
         <div className="poultry-screen-loading">
-          <LoadingWidget color={AppColors.grey} indicatorOnly />
+          {load.failed ? (
+            <LoadFailed onRetry={load.retry} />
+          ) : (
+            <LoadingWidget color={AppColors.grey} indicatorOnly />
+          )}
         </div>
       )}
     </IonContent>

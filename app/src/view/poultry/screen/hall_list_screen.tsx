@@ -21,13 +21,12 @@ import { showCustomSnackbar } from '../../shared/custom_snackbar';
 import { CustomTextButton } from '../../shared/custom_text_button';
 import { LoadingWidget } from '../../shared/loading_widget';
 import { customAlertDialog } from '../../shared/custom_alert_dialog';
-import { closeTopOverlay, openOverlayCount, showDialog } from '../../shared/overlay_host';
+import { closeTopOverlay, showDialog } from '../../shared/overlay_host';
 import { PopUpMen } from '../../shared/pop_up_men';
 import { assetUrl, SvgIcon } from '../../shared/svg_icon';
 import { CreateNewPoultryHall } from '../create_new_poultry_hall';
 import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryModel } from '../route_arguments';
-import { unawaited } from '../../../platform/unawaited';
 import { loadHalls, requestHalls } from '../hall_requests';
 import { LoadFailed, useListLoad } from '../../shared/load_failure';
 import '../poultry.css';
@@ -129,9 +128,14 @@ export function ListViewPoultryHall(props: {
                 isLoading: false,
                 onConfirm: () => {
                   bloc.add(new ClickedDeleteHallPoultry(hall.id));
-                  close();
-                  // The list is reloaded once the server has answered, whatever it said.
-                  unawaited(bloc.settle().then(() => requestHalls(halls, props.cycle.id)));
+                  // Busy until the server has answered; then the list is reloaded, whatever it said.
+                  return bloc.settle().then(() => {
+                    close();
+                    if (bloc.state instanceof CreatePoultryHallIsFailer && bloc.state.reason === null) {
+                      showCustomSnackbar('حذف سالن انجام نشد', false);
+                    }
+                    requestHalls(halls, props.cycle.id);
+                  });
                 },
               }),
             );
@@ -153,14 +157,10 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
   const load = useListLoad(() => loadHalls(halls, cycle.id), [halls, cycle.id]);
 
   useBlocListener(bloc, (saved) => {
-    if (saved instanceof CreatePoultryHallIsFailer && saved.reason === null && openOverlayCount() === 0) {
-      // A refused deletion: the hall form, when open, tells its own failures.
-      showCustomSnackbar('حذف سالن انجام نشد', false);
-      return;
-    }
     if (!(saved instanceof CreatePoultryHallIsSuccess)) return;
     showCustomSnackbar('عملیات با موفقیت انجام شد');
-    requestHalls(halls, cycle.id);
+    // Through the load, so a reload that fails says so instead of a shimmer.
+    load.retry();
     // The hall form after an addition or an edit; a deletion's menu and dialog are closed already.
     if (saved.isSaved) closeTopOverlay();
   });

@@ -5,10 +5,10 @@ import { CreateTransportBloc } from '../../../../controllers/poultry_cycle/creat
 import { ClickNewTransport } from '../../../../controllers/poultry_cycle/create_transport/create_transport_event';
 import {
   CreateTransportIsFailure,
-  CreateTransportIsLoading,
   CreateTransportIsSuccesss,
 } from '../../../../controllers/poultry_cycle/create_transport/create_transport_state';
-import { useBloc, useBlocListener, useBlocState } from '../../../../platform/bloc_react';
+import { useBloc, useBlocListener } from '../../../../platform/bloc_react';
+import { unawaited } from '../../../../platform/unawaited';
 import { ButtonStyle } from '../../../../style/theme';
 import { CustomFormFiled, type KeyboardType } from '../../../shared/custom_form_filed';
 import { CustomPersianDatePicker } from '../../../shared/custom_persian_date_picker';
@@ -16,6 +16,7 @@ import { showCustomSnackbar } from '../../../shared/custom_snackbar';
 import { CustomTextButton } from '../../../shared/custom_text_button';
 import { showDialog, useOverlayClose } from '../../../shared/overlay_host';
 import { TextEditingController } from '../../../shared/text_editing_controller';
+import { useBusy } from '../../../shared/use_busy';
 import './truck_screen.css';
 
 const CHOOSE_DATE = 'انتخاب زمان بارگیری';
@@ -82,7 +83,7 @@ export interface CreateNewTransportProps {
 /** Records a truck load of a hall, or corrects one; lives in a bottom sheet. */
 export function CreateNewTransportComponent(props: CreateNewTransportProps): ReactNode {
   const bloc = useBloc(CreateTransportBloc);
-  const saving = useBlocState(bloc) instanceof CreateTransportIsLoading;
+  const sending = useBusy();
   const close = useOverlayClose();
   const edit = props.mode === 'edit';
   const [fields] = useState(
@@ -94,6 +95,7 @@ export function CreateNewTransportComponent(props: CreateNewTransportProps): Rea
   const [date, setDate] = useState({ shamsi: CHOOSE_DATE, gregorian: CHOOSE_DATE });
 
   useBlocListener(bloc, (state) => {
+    if (!sending.isWaiting()) return;
     if (state instanceof CreateTransportIsSuccesss) {
       close();
       props.onSaved();
@@ -109,6 +111,7 @@ export function CreateNewTransportComponent(props: CreateNewTransportProps): Rea
       showCustomSnackbar(incompleteFormText, false);
       return;
     }
+    if (!sending.start()) return;
     const text = (key: FieldKey) => fields[key].text;
     bloc.add(
       new ClickNewTransport({
@@ -126,6 +129,8 @@ export function CreateNewTransportComponent(props: CreateNewTransportProps): Rea
         transportId: String(props.load.id),
       }),
     );
+    // Usable again once answered, a failed request included (the controller stays loading then).
+    unawaited(bloc.settle().then(sending.done));
   };
 
   return (
@@ -155,11 +160,11 @@ export function CreateNewTransportComponent(props: CreateNewTransportProps): Rea
           {date.shamsi}
         </button>
       )}
-      {/* Busy while a save runs, so a second tap cannot record the same load twice. */}
+      {/* Busy from the press until the answer, so a second tap cannot record the same load twice. */}
       <CustomTextButton
         text={edit ? 'ویرایش بارگیری' : 'ثبت بارگیری'}
         onPressed={submit}
-        isLoading={saving}
+        isLoading={sending.busy}
       />
     </div>
   );

@@ -19,7 +19,6 @@ import { CreateNewTransportComponent } from './create_new_transport_component';
 import { StatCard } from './stat_card';
 import { loadAverageWeight, transportTotals } from './transport_totals';
 import './truck_screen.css';
-import { unawaited } from '../../../../platform/unawaited';
 import { LoadFailed, useListLoad } from '../../../shared/load_failure';
 
 const COLUMNS = [
@@ -39,15 +38,13 @@ const COLUMNS = [
 
 const EMPTY_TEXT = 'بارگیری  ثبت نشده است. وقتی دوره‌ای ثبت شود، در این قسمت قابل مشاهده خواهد بود.';
 
-function DeleteDialog(props: { onConfirm: () => void }): ReactNode {
+function DeleteDialog(props: { onConfirm: () => Promise<unknown> }): ReactNode {
   const close = useOverlayClose();
   return customAlertDialog({
     content: <p>آیا این ردیف حذف گردد؟</p>,
     isLoading: false,
-    onConfirm: () => {
-      props.onConfirm();
-      close();
-    },
+    // Busy until the answer, so a second tap cannot send the deletion again.
+    onConfirm: () => props.onConfirm().then(close),
   });
 }
 
@@ -83,7 +80,7 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
         onConfirm={() => {
           deleteBloc.add(new ClickedDeleteTransportHall(String(hall.id), String(load.id)));
           // Asked again once the delete has finished, whatever it answered.
-          unawaited(deleteBloc.settle().then(reload));
+          return deleteBloc.settle().then(reload);
         }}
       />
     ));
