@@ -20,7 +20,10 @@ const SCRIPT_TEXT = `console.log(${JSON.stringify('نستورا '.repeat(400))})
 const INDEX_TEXT = `<!doctype html><html lang="fa"><title>app shell</title>${'<p>نستورا</p>'.repeat(100)}</html>`;
 const YEAR = 'public, max-age=31536000, immutable';
 
-/** A built app as the build leaves it: text files with brotli and gzip copies, a picture without. */
+/**
+ * A built app as the build leaves it: text files with brotli and gzip copies, a picture without;
+ * beside it a site folder, as a deployment has, so the files are served from two roots.
+ */
 function builtApp(dataDir: string): Record<string, string> {
   const appDist = path.join(dataDir, 'dist');
   fs.mkdirSync(path.join(appDist, 'assets'), { recursive: true });
@@ -33,7 +36,10 @@ function builtApp(dataDir: string): Record<string, string> {
   write('index.html', INDEX_TEXT);
   write(SCRIPT, SCRIPT_TEXT);
   fs.writeFileSync(path.join(appDist, 'assets', 'logo-Zz9_yY8x.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
-  return { APP_DIST: appDist };
+  const siteDir = path.join(dataDir, 'site');
+  fs.mkdirSync(path.join(siteDir, 'app'), { recursive: true });
+  fs.writeFileSync(path.join(siteDir, 'app', 'img_logo.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
+  return { APP_DIST: appDist, SITE_DIR: siteDir };
 }
 
 const serverWithApp = (engine: EngineName): Promise<TestServer> =>
@@ -96,7 +102,10 @@ describe.each(ENGINES)('compression on the wire on %s', (engine) => {
 
     it('sends a file without compressed copies as it is, not marked as varying', async () => {
       const withApp = await serverWithApp(engine);
+      const site = await get(withApp, '/app/img_logo.png', 'br, gzip');
+      expect([site.status, site.headers['content-encoding']]).toEqual([200, undefined]);
       const answer = await get(withApp, '/assets/logo-Zz9_yY8x.png', 'br, gzip');
+      expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBeUndefined();
       expect(String(answer.headers.vary)).not.toMatch(/accept-encoding/i);
       expect(answer.headers['cache-control']).toBe(YEAR);

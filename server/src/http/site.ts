@@ -81,6 +81,30 @@ export async function installSite(app: FastifyInstance, appDist: string, siteDir
     }
     return payload;
   });
+  // With several roots the static plugin looks for a compressed copy through them all and never
+  // comes back for the plain file of the first one, so a file of the app that has no copy (a
+  // picture, a font) would answer 404 to every browser. Such a file is asked for plainly.
+  const appRoot = path.resolve(appDist);
+  const plainOnly = new Map<string, boolean>();
+  app.addHook('onRequest', async (request) => {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || request.url.startsWith(API_PREFIX)) return;
+    if (request.headers['accept-encoding'] === undefined) return;
+    let relative: string;
+    try {
+      relative = decodeURIComponent(request.url.split('?')[0]!);
+    } catch {
+      return;
+    }
+    const file = path.resolve(appRoot, `.${relative.endsWith('/') ? `${relative}index.html` : relative}`);
+    if (!file.startsWith(`${appRoot}${path.sep}`)) return;
+    let plain = plainOnly.get(file);
+    if (plain === undefined) {
+      if (!fs.existsSync(file)) return;
+      plain = !hasCompressedCopy(file);
+      plainOnly.set(file, plain);
+    }
+    if (plain) delete request.headers['accept-encoding'];
+  });
   const roots = [...new Set([appDist, siteDir])].filter((dir) => fs.existsSync(dir));
   await app.register(fastifyStatic, {
     root: roots.length > 0 ? roots : [siteDir],
