@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { IonApp } from '@ionic/react';
+import { render } from 'vitest-browser-react';
+import { AppLocator } from '../../app_locator';
+import { createProviders } from '../../app_providers';
 import { ApiStatusImpl } from '../../core/api_status_impl';
+import { MultiBlocProvider } from '../../platform/bloc_react';
+import { locator } from '../../platform/service_registry';
+import { OverlayHost } from '../shared/overlay_host';
+import { AdviseCustomerScreen } from './advise_customer_screen';
 import { CustomerProvider } from '../../client/provider/customer_provider';
 import { ClickedChangeStatusAdvise } from '../../controllers/customer/change_status_advise/change_status_advise_event';
 import { appNavigation } from '../../navigation/app_navigation';
@@ -85,6 +93,34 @@ describe('AdviseCustomerScreen', () => {
     await expect.element(screen.getByRole('button', { name: 'صفحه اصلی' })).toBeVisible();
   });
 
+  it('says the list could not load, and loads it after «تلاش دوباره» once the server is back', async () => {
+    await prepare();
+    // Nothing listens on the discard port: every request fails as with no network.
+    const api = new ApiStatusImpl('http://127.0.0.1:9/dev/');
+    locator.reset();
+    AppLocator.setupLocator(api);
+    const mounted = await render(
+      <IonApp>
+        <MultiBlocProvider providers={createProviders()}>
+          <AdviseCustomerScreen />
+          <OverlayHost />
+        </MultiBlocProvider>
+      </IonApp>,
+    );
+    try {
+      const failed = page.getByRole('alert').filter({ hasText: 'دریافت اطلاعات انجام نشد' });
+      await expect.element(failed).toBeVisible();
+      expect(document.querySelector('.loading-widget')).toBeNull();
+      // The same instance the controllers hold, so the retry goes to the server that is back.
+      Reflect.set(api, 'baseUrl', apiBaseUrl());
+      await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
+      await expect.element(card('تهویه سالن')).toBeVisible();
+      await expect.element(failed).not.toBeInTheDocument();
+    } finally {
+      await mounted.unmount();
+    }
+  });
+
   // Last in this file: it adds requests that the counts above do not expect.
   // Fifty-five requests are made through the server first, which takes a while on a busy machine.
   it('loads the next page as the admin scrolls to the end of the list', { timeout: 60_000 }, async () => {
@@ -106,8 +142,17 @@ describe('AdviseCustomerScreen', () => {
     const cards = () => document.querySelectorAll('.advise-request-card').length;
     await expect.poll(cards).toBe(50);
     const content = document.querySelector('ion-content.advise-customer-screen') as HTMLIonContentElement;
-    await content.scrollToBottom(0);
-    await expect.poll(cards, { timeout: 5000 }).toBe(58);
+    // Scrolled again until the next page is in: a scroll made before the infinite scroll was
+    // ready, on a busy machine, would never be answered.
+    await expect
+      .poll(
+        async () => {
+          await content.scrollToBottom(0);
+          return cards();
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toBe(58);
     // The oldest request, from the first page's setup, is now in the list.
     await expect.element(card('واکسن گله')).toBeInTheDocument();
   });

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { chevronDownOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   type ConsultationModel,
   ConsultationStatus,
@@ -19,6 +19,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_reac
 import { withOpacity } from '../../style/theme';
 import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { HeaderOtherScreen } from '../shared/header_other_screen';
+import { LoadFailed, useListLoad } from '../shared/load_failure';
 import { LoadingWidget } from '../shared/loading_widget';
 import { closeTopOverlay, showDialog, useOverlayClose } from '../shared/overlay_host';
 import { _getStatusSummary } from './status_summary';
@@ -221,10 +222,8 @@ export function AdviseCustomerScreen(): ReactNode {
   const state = useBlocState(cubit);
   const changeBloc = useBloc(ChangeStatusAdviseBloc);
 
-  useEffect(() => {
-    // A list that cannot be loaded leaves the indicator; the failure goes to the app-wide handler.
-    unawaited(cubit.allAdviseCustomer());
-  }, [cubit]);
+  // A list that cannot be loaded says so, with a retry, instead of an indicator for ever.
+  const load = useListLoad(() => cubit.allAdviseCustomer(), [cubit]);
 
   useBlocListener(changeBloc, (next) => {
     if (!(next instanceof ChangeStatusAdviseIsSuccess || next instanceof ChangeStatusAdviseIsFailure)) return;
@@ -238,9 +237,16 @@ export function AdviseCustomerScreen(): ReactNode {
   if (!(state instanceof AllAdviseCustomerLoaded)) {
     return (
       <IonContent className="advise-customer-screen">
-        <div className="advise-customer-loading">
-          <LoadingWidget indicatorOnly />
-        </div>
+        {load.failed ? (
+          <div className="advise-customer-body">
+            <HeaderOtherScreen title="وضعیت مشاوره" />
+            <LoadFailed onRetry={load.retry} />
+          </div>
+        ) : (
+          <div className="advise-customer-loading">
+            <LoadingWidget indicatorOnly />
+          </div>
+        )}
       </IonContent>
     );
   }
