@@ -51,6 +51,9 @@ import { DailyReminderCubit } from './controllers/reminder/daily_reminder_cubit/
 import { TargetCurvesCubit } from './controllers/target/target_curves_cubit/target_curves_cubit';
 import { ImportTargetCurveBloc } from './controllers/target/import_target_curve_bloc/import_target_curve_bloc';
 import { DeleteTargetCurveBloc } from './controllers/target/delete_target_curve_bloc/delete_target_curve_bloc';
+import { ExportRepository } from './client/repository/export_repository';
+import { ExportFileBloc } from './controllers/export/export_file_bloc/export_file_bloc';
+import { CycleReportBloc } from './controllers/export/cycle_report_bloc/cycle_report_bloc';
 
 function entry<T extends AnyBloc, R>(
   type: new (repository: R) => T,
@@ -105,6 +108,8 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(TargetCurvesCubit, TargetRepository),
     entry(ImportTargetCurveBloc, TargetRepository),
     entry(DeleteTargetCurveBloc, TargetRepository),
+    entry(ExportFileBloc, ExportRepository),
+    entry(CycleReportBloc, ExportRepository),
   ];
 }
 

@@ -27,7 +27,7 @@ export interface RequestOptions {
 const missingTokenMessage = '⛔️ توکن یافت نشد';
 const formContentType = 'application/x-www-form-urlencoded';
 
-/** How one of the six operations sends, logs and reads. */
+/** How one operation sends, logs and reads. */
 interface Operation<S> {
   /** Its name in log lines and failure messages: "GET", "POST-INFO", "POST with file"... */
   name: string;
@@ -40,6 +40,16 @@ interface Operation<S> {
   /** Which failures get an error line before passing on. */
   errorLine: 'every' | 'http' | 'none';
   success: (json: unknown) => S;
+  /** Where a 2xx answer that is not JSON is the result itself (a spreadsheet): reads it undecoded. */
+  file?: (bytes: Uint8Array, contentType: string) => S;
+}
+
+/** A file the server made (a spreadsheet): its bytes as received and their type. */
+export class FileAnswer {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly contentType: string,
+  ) {}
 }
 
 const operations = {
@@ -49,6 +59,12 @@ const operations = {
   postWithFile: op('POST with file', 'POST', 'none', false, true, 'every', SuccessModelData.fromJson),
   patch: op('PATCH', 'PATCH', 'url and body', false, false, 'none', SuccessModelInfo.fromJson),
   delete: op('DELETE', 'DELETE', 'url and body', false, true, 'every', SuccessModelData.fromJson),
+  postForFile: {
+    ...op('POST for a file', 'POST', 'url and body', false, false, 'every', (): FileAnswer => {
+      throw new DecodingError('a file was asked for, the answer is a JSON success');
+    }),
+    file: (bytes: Uint8Array, contentType: string) => new FileAnswer(bytes, contentType),
+  },
 };
 
 function op<S>(
@@ -118,6 +134,19 @@ export class ApiStatusImpl {
     return this.run(operations.delete, path, true, { kind: 'form', body }, options.headers);
   }
 
+  /**
+   * A form whose answer is a file: its bytes when the server sent one, its refusal envelope
+   * otherwise (failures as for `post`).
+   */
+  postForFile(path: string, body: FormBody, options: RequestOptions = {}): Promise<FileAnswer | ErrorModel> {
+    return this.run(operations.postForFile, path, true, { kind: 'form', body }, options.headers);
+  }
+
+  /** The full address of a path the server named (a link it signed), on this client's server. */
+  addressOf(path: string): string {
+    return new URL(path, this.baseUrl).href;
+  }
+
   /** The request headers, in the order they are sent. Fails, sending nothing, without a token. */
   async buildHeaders(useToken: boolean): Promise<Map<string, string>> {
     const headers = new Map<string, string>([
@@ -174,7 +203,13 @@ export class ApiStatusImpl {
 
       const response = await fetch(url, requestInit(operation.method, headers, payload));
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const text = decodeResponseText(bytes, response.headers.get('Content-Type'));
+      const contentType = response.headers.get('Content-Type');
+      if (operation.file && response.ok && !isJsonType(contentType)) {
+        // The file is the farmer's records: the log gets its size, not its rows.
+        logger.info(redact(`📥 Response (${response.status}): ${contentType ?? 'no type'}, ${bytes.length} bytes`));
+        return operation.file(bytes, contentType ?? 'application/octet-stream');
+      }
+      const text = decodeResponseText(bytes, contentType);
 
       let decoded: { ok: true; json: JsonValue } | { ok: false; error: DecodingError };
       try {
@@ -242,6 +277,10 @@ function requestInit(
       return { method, headers: [...headers], body: bytes };
     }
   }
+}
+
+function isJsonType(contentType: string | null): boolean {
+  return contentType !== null && /^application\/(.+\+)?json\b/i.test(contentType.trim());
 }
 
 /** A body value that is not text is a caller's mistake; it must fail before anything is sent. */

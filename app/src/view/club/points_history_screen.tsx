@@ -14,6 +14,7 @@ import { CustomTextButton } from '../shared/custom_text_button';
 import { EmptyWidget } from '../shared/empty_widget';
 import { showDialog, useOverlayClose } from '../shared/overlay_host';
 import { SvgIcon } from '../shared/svg_icon';
+import { ExportFileButton } from '../shared/export_actions';
 import { isGain } from './club_values';
 import { DAYS, dialogYears, filteredSorted, MONTHS, totalPoints, withPart } from './points_history_logic';
 import './club.css';
@@ -139,6 +140,10 @@ export function PointsHistoryScreen(props: { argument: unknown }): ReactNode {
           <SvgIcon name="ic_gift.svg" width={42} height={42} color="#38B550" />
           <span>مجموع امتیاز‌های شما</span>
           <strong className="points-history-total">{totalPoints(history)}</strong>
+        </div>
+        {/* The whole history as the server keeps it, whatever the dates chosen below. */}
+        <div className="list-actions-row">
+          <ExportFileButton file={{ kind: 'pointHistory' }} />
         </div>
         <div className="points-history-filter">
           <button

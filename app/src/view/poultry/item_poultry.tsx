@@ -22,6 +22,7 @@ import { LoadFailed, useListLoad } from '../shared/load_failure';
 import { InfoDayProperties } from './info_day_properties';
 import { PoultryDetailComponent } from './poultry_detail_component';
 import { AlertLine, useLoadedAlerts } from './alerts/alert_line';
+import { useCycleReport, useExportFile } from '../shared/export_actions';
 import './poultry.css';
 
 export type ItemPoultryMode = 'poultry' | 'home';
@@ -140,6 +141,8 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
 
   const halls = hallState instanceof PoultryHallLoaded ? hallsOf(hallState.halls, cycle.id) : null;
   const cycleAlerts = useLoadedAlerts()?.filter((alert) => alert.cycleId === cycle.id) ?? null;
+  const days = useExportFile();
+  const report = useCycleReport();
 
   return (
     <article className="item-poultry" aria-label={cycle.cycleName}>
@@ -168,7 +171,13 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
         ) : null}
         <span className="item-poultry-actions-gap" />
         {props.mode === 'poultry' && props.onDelete && props.onEdit ? (
-          <ActionFarmWidgt onDelete={props.onDelete} onEdit={props.onEdit} />
+          <ActionFarmWidgt
+            onDelete={props.onDelete}
+            onEdit={props.onEdit}
+            onExport={() => days.exportFile({ kind: 'cycleDays', id: cycle.id, title: cycle.cycleName })}
+            onReport={() => report.openReport(cycle.id)}
+            busy={days.busy || report.busy}
+          />
         ) : null}
       </div>
       <hr className="item-poultry-divider" />

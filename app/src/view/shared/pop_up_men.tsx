@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ButtonStyle } from '../../style/theme';
 import { showPopover } from './overlay_host';
@@ -23,6 +23,8 @@ export interface PopUpMenProps {
   /** An Ionicons icon for the button, usually the vertical three dots. */
   icon: string;
   label?: string;
+  /** While an entry's work runs (after its tap closed the menu): a spinner, and no menu. */
+  busy?: boolean;
 }
 
 /** A button that opens a white pop-up menu with the caller's entries. */
@@ -33,6 +35,8 @@ export function PopUpMen(props: PopUpMenProps): ReactNode {
       className={ButtonStyle.bareIcon}
       aria-label={props.label ?? 'منو'}
       aria-haspopup="menu"
+      aria-busy={props.busy ?? false}
+      disabled={props.busy ?? false}
       onClick={(event) => {
         void showPopover(
           (close) => (
@@ -58,7 +62,11 @@ export function PopUpMen(props: PopUpMenProps): ReactNode {
         );
       }}
     >
-      <IonIcon icon={props.icon} style={{ fontSize: 22 }} aria-hidden="true" />
+      {props.busy ? (
+        <IonSpinner name="circular" className="pop-up-men-spinner" aria-hidden="true" />
+      ) : (
+        <IonIcon icon={props.icon} style={{ fontSize: 22 }} aria-hidden="true" />
+      )}
     </button>
   );
 }

@@ -17,6 +17,7 @@ import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryHallModel } from '../route_arguments';
 import { LoadFailed, useListLoad } from '../../shared/load_failure';
 import { AlertLine, useFarmAlerts } from '../alerts/alert_line';
+import { ExportFileButton } from '../../shared/export_actions';
 import '../poultry.css';
 
 /** What a cell shows for a figure the server has not got: the table's own dash. */
@@ -124,6 +125,7 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
         <button type="button" onClick={() => appNavigation.open(RoutePaths.cyclePerformance, props.hall)}>
           عملکرد سالن
         </button>
+        <ExportFileButton file={{ kind: 'hallDays', id: props.hall.id, title: props.hall.hallName }} />
       </div>
       {body}
     </IonContent>

@@ -13,6 +13,7 @@ import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryModel } from '../route_arguments';
 import './poultry_screen.css';
 import { LoadFailed, useListLoad } from '../../shared/load_failure';
+import { ExportFileButton } from '../../shared/export_actions';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ' }),
@@ -39,6 +40,11 @@ export function ExpensesScreen(props: { cycle: Pick<PoultryModel, 'id' | 'cycleN
     <IonContent className="expenses-screen">
       <div className="other-screen-frame">
         <HeaderOtherScreen title={`هزینه‌های دوره ${props.cycle.cycleName}`} />
+        <div className="list-actions-row">
+          <ExportFileButton
+            file={{ kind: 'cycleExpenses', id: props.cycle.id, title: props.cycle.cycleName }}
+          />
+        </div>
         {rows === null ? (
           <div className="other-screen-centred">
             {load.failed ? <LoadFailed onRetry={load.retry} /> : <LoadingWidget indicatorOnly />}

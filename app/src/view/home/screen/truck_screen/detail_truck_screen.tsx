@@ -20,6 +20,7 @@ import { StatCard } from './stat_card';
 import { loadAverageWeight, transportTotals } from './transport_totals';
 import './truck_screen.css';
 import { LoadFailed, useListLoad } from '../../../shared/load_failure';
+import { ExportFileButton } from '../../../shared/export_actions';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ ثبت' }),
@@ -91,6 +92,12 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
     <IonContent className="detail-truck-screen">
       <div className="truck-screen-frame">
         <HeaderOtherScreen title={title} />
+        {/* The server writes a cycle's loads, every hall's, so only the cycle-wide list offers them. */}
+        {hallId === '0' ? (
+          <div className="list-actions-row">
+            <ExportFileButton file={{ kind: 'cycleLoads', id: cycle.id, title: cycle.cycleName }} />
+          </div>
+        ) : null}
         {loads === null ? (
           <div className="truck-screen-centred">
             {load.failed ? <LoadFailed onRetry={load.retry} /> : <LoadingWidget indicatorOnly />}
