@@ -1,11 +1,15 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test } from './support/fixtures';
 import { FarmApi, farmDay, jalaliOf } from './support/farm_api';
-import { freshMobile, Journey } from './support/journey';
+import { freshMobile, Journey, mainTab, noFloatingMessage } from './support/journey';
+import { signIn } from './support/sign_in';
 
-const api = (path: string) => `http://127.0.0.1:${process.env.NESTORA_E2E_PORT}/dev/api/v1/${path}`;
-
-test("a cycle's spreadsheet and its printable report, opened by its signed link", async ({ page }) => {
-  const farmer = await FarmApi.register(freshMobile());
+test("a cycle's spreadsheet and its printable report, both from the cycle card's menu", async ({
+  page,
+  context,
+}) => {
+  const mobile = freshMobile();
+  const farmer = await FarmApi.register(mobile);
   const start = farmDay(3);
   const cycleId = await farmer.addCycle('دوره گزارش', start);
   const hallId = await farmer.addHall(cycleId, 'سالن یک', 1000, start);
@@ -23,29 +27,43 @@ test("a cycle's spreadsheet and its printable report, opened by its signed link"
     });
   }
 
-  const csv = await fetch(api('export/cycleDays'), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-      Authorization: `Bearer ${farmer.token}`,
-    },
-    body: new URLSearchParams({ poultryCycleID: String(cycleId) }).toString(),
-  });
-  expect(csv.headers.get('content-type')).toBe('text/csv; charset=utf-8');
-  const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await csv.arrayBuffer()).split('\r\n');
+  await signIn(page, mobile);
+  await mainTab(page, 'فارم‌ها').click();
+  const card = page.getByRole('article', { name: 'دوره گزارش' });
+  const journey = new Journey(page, 'cycle_report');
+
+  // The spreadsheet: the menu's «خروجی اکسل» downloads it in a browser.
+  await noFloatingMessage(page);
+  await card.getByRole('button', { name: 'منوی فارم' }).click();
+  await journey.shot('cycle-menu');
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'خروجی اکسل' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^nestora-cycle-دوره گزارش-\d{4}-\d{2}-\d{2}\.csv$/);
+  const bytes = await readFile(await download.path());
+  // The byte-order mark, so spreadsheet programs read the Persian as UTF-8.
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes).split('\r\n');
   expect(lines[0]).toBe(
     '\uFEFFسالن,تاریخ,تاریخ میلادی,سن (روز),دان روز (کیلوگرم),دان تجمعی (کیلوگرم),تلفات روز,تلفات تجمعی,وزن (گرم),جوجهٔ زنده',
   );
   const { jy, jm, jd } = jalaliOf(start);
   expect(lines[1]).toBe(`سالن یک,${jy}/${jm}/${jd},${start},1,40,40,2,2,50,998`);
+  await expect(card.getByRole('button', { name: 'منوی فارم' })).toHaveAttribute('aria-busy', 'false');
 
-  const link = (await farmer.ok('report/cycleReportLink', { poultryCycleID: String(cycleId) })) as {
-    url: string;
-  };
-  await page.setViewportSize({ width: 794, height: 1123 });
-  await page.goto(`http://127.0.0.1:${process.env.NESTORA_E2E_PORT}/dev/${link.url}`);
-  await expect(page.getByRole('heading', { name: 'گزارش دورهٔ دوره گزارش' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'روزهای سالن یک' })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  await new Journey(page, 'cycle_report').shot('report');
+  // The report: the menu's «گزارش دوره» opens its signed page in a new tab.
+  await card.getByRole('button', { name: 'منوی فارم' }).click();
+  const opening = context.waitForEvent('page');
+  await page.getByRole('menuitem', { name: 'گزارش دوره' }).click();
+  const report = await opening;
+  await report.waitForLoadState();
+  expect(new URL(report.url()).pathname).toBe('/dev/api/v1/report/cycle');
+  await report.setViewportSize({ width: 794, height: 1123 });
+  await expect(report.getByRole('heading', { name: 'گزارش دورهٔ دوره گزارش' })).toBeVisible();
+  await expect(report.getByRole('heading', { name: 'روزهای سالن یک' })).toBeVisible();
+  await report.evaluate(async () => {
+    await document.fonts.ready;
+    window.scrollTo(0, 0);
+  });
+  await new Journey(report, 'cycle_report_page').shot('report');
 });
