@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiStatusImpl, type FormBody } from './api_status_impl';
+import { ApiStatusImpl, FileAnswer, type FormBody } from './api_status_impl';
 import { HttpException } from './http_exception';
 import {
   DecodingError,
@@ -561,5 +561,62 @@ describe('form body values that are not text', () => {
     expect(error).toBeInstanceOf(TypeError);
     expect((error as TypeError).message).toMatch(/^form field "age" must be text, got /);
     expect(loopback.server.requests).toEqual([]);
+  });
+});
+
+describe('answers that are files', () => {
+  const sheet = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('سالن,تاریخ\r\nسالن یک,1403/1/5\r\n')]);
+
+  it.each<[string, Reply, unknown]>([
+    [
+      'a spreadsheet comes back byte for byte, its mark kept',
+      { contentType: 'text/csv; charset=utf-8', body: sheet },
+      new FileAnswer(sheet, 'text/csv; charset=utf-8'),
+    ],
+    [
+      'a refusal in the envelope is the refusal',
+      { body: { status: false, errors: ['سالن موردنظر پیدا نشد'] } },
+      new ErrorModel(false, ['سالن موردنظر پیدا نشد']),
+    ],
+    [
+      'a refusal with an error status fails with its reasons',
+      { status: 403, body: { status: false, errors: ['دسترسی ندارید'] } },
+      new HttpException('❌ POST for a file failed with status 403', 403, ['دسترسی ندارید']),
+    ],
+    [
+      'an error page that is not JSON fails as undecodable, never as a file',
+      { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' },
+      expect.any(DecodingError),
+    ],
+    [
+      'a JSON success where a file was asked for fails as undecodable',
+      { body: { status: true, data: [] } },
+      expect.any(DecodingError),
+    ],
+  ])('%s', async (_situation, reply, expected) => {
+    loopback.server.respond(reply);
+    const answer = api.postForFile('api/v1/export/hallDays', { poultryHallID: '4' });
+    if (expected instanceof FileAnswer || expected instanceof ErrorModel) {
+      expect(await answer).toStrictEqual(expected);
+    } else {
+      await expect(answer).rejects.toEqual(expected);
+    }
+    expect(loopback.server.only().method).toBe('POST');
+  });
+
+  it('logs the size of a file, not its rows', async () => {
+    loopback.server.respond({ contentType: 'text/csv; charset=utf-8', body: sheet });
+    await api.postForFile('api/v1/export/hallDays', { poultryHallID: '4' });
+    expect(lines('info').at(-1)).toBe(`📥 Response (200): text/csv; charset=utf-8, ${sheet.length} bytes`);
+    expect(lines().join('\n')).not.toContain('1403/1/5');
+  });
+
+  it.each([
+    ['api/v1/report/cycle?cycle=3&signature=ab', '/dev/api/v1/report/cycle?cycle=3&signature=ab'],
+    ['/elsewhere', '/elsewhere'],
+  ])('names %s on its own server', (named, pathname) => {
+    const address = new URL(api.addressOf(named));
+    expect(address.origin).toBe(new URL(loopback.server.baseUrl).origin);
+    expect(address.pathname + address.search).toBe(pathname);
   });
 });
