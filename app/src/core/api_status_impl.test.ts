@@ -565,7 +565,12 @@ describe('form body values that are not text', () => {
 });
 
 describe('answers that are files', () => {
-  const sheet = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('سالن,تاریخ\r\nسالن یک,1403/1/5\r\n')]);
+  const sheet = new Uint8Array([
+    0xef,
+    0xbb,
+    0xbf,
+    ...new TextEncoder().encode('سالن,تاریخ\r\nسالن یک,1403/1/5\r\n'),
+  ]);
 
   it.each<[string, Reply, unknown]>([
     [

@@ -206,7 +206,9 @@ export class ApiStatusImpl {
       const contentType = response.headers.get('Content-Type');
       if (operation.file && response.ok && !isJsonType(contentType)) {
         // The file is the farmer's records: the log gets its size, not its rows.
-        logger.info(redact(`📥 Response (${response.status}): ${contentType ?? 'no type'}, ${bytes.length} bytes`));
+        logger.info(
+          redact(`📥 Response (${response.status}): ${contentType ?? 'no type'}, ${bytes.length} bytes`),
+        );
         return operation.file(bytes, contentType ?? 'application/octet-stream');
       }
       const text = decodeResponseText(bytes, contentType);

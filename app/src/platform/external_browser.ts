@@ -32,7 +32,9 @@ export const systemBrowser: ExternalBrowser = {
   },
 };
 
-const slot = replaceable<ExternalBrowser>(() => (Capacitor.isNativePlatform() ? systemBrowser : newBrowserTab));
+const slot = replaceable<ExternalBrowser>(() =>
+  Capacitor.isNativePlatform() ? systemBrowser : newBrowserTab,
+);
 
 /** The browser in use; the platform's own unless a test replaced it. */
 export const externalBrowser: () => ExternalBrowser = slot.current;

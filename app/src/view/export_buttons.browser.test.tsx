@@ -80,7 +80,8 @@ async function show(screen: ReactNode): Promise<void> {
 }
 
 const DAY_TITLES = 'تاریخ,تاریخ میلادی';
-const HALL_TITLES = 'سن (روز),دان روز (کیلوگرم),دان تجمعی (کیلوگرم),تلفات روز,تلفات تجمعی,وزن (گرم),جوجهٔ زنده';
+const HALL_TITLES =
+  'سن (روز),دان روز (کیلوگرم),دان تجمعی (کیلوگرم),تلفات روز,تلفات تجمعی,وزن (گرم),جوجهٔ زنده';
 
 /** Opens the cycle card's menu on the poultry tab and taps `entry`; the menu button is the busy one. */
 async function fromCycleMenu(cycleName: string, entry: string): Promise<HTMLButtonElement> {
@@ -215,7 +216,7 @@ describe('«خروجی اکسل»', () => {
   );
 });
 
-describe('«گزارش دوره» in the cycle card\'s menu', () => {
+describe("«گزارش دوره» in the cycle card's menu", () => {
   it('opens the signed report page in a new tab, the menu busy until then', async () => {
     const { cycle } = await cycleWithHall(provider, 3);
     const busy = await fromCycleMenu(cycle.cycleName, 'گزارش دوره');

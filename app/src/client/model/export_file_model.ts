@@ -20,15 +20,25 @@ const KIND_WORDS: Record<ExportKind, string> = {
   pointHistory: 'points',
 };
 
-// Characters no file system of a phone or a computer takes in a name.
-const UNSAFE_IN_NAMES = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
+// Characters no file system of a phone or a computer takes in a name, besides control characters.
+const UNSAFE_IN_NAMES = new Set('\\/:*?"<>|');
+
+function fitForName(character: string): boolean {
+  const code = character.codePointAt(0) ?? 0;
+  return code >= 0x20 && code !== 0x7f && !UNSAFE_IN_NAMES.has(character);
+}
 
 /**
  * The file's name on the device: "nestora-cycle-دوره بهار-1403-11-21.csv". `day` is the Jalali day it
  * was taken ("1403-11-21"), so two copies of one list taken on different days keep apart.
  */
 export function exportFileName(file: ExportFile, day: string): string {
-  const title = (file.title ?? '').replace(UNSAFE_IN_NAMES, ' ').replace(/\s+/g, ' ').trim().slice(0, 60);
+  const title = [...(file.title ?? '')]
+    .map((character) => (fitForName(character) ? character : ' '))
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 60);
   return ['nestora', KIND_WORDS[file.kind], title, day].filter((part) => part !== '').join('-') + '.csv';
 }
 

@@ -34,7 +34,9 @@ export class ExportProvider {
    * is raised with the server's reason.
    */
   async cycleReportLink(cycleId: number): Promise<string> {
-    const response = await this.api.postInfo('api/v1/report/cycleReportLink', { poultryCycleID: String(cycleId) });
+    const response = await this.api.postInfo('api/v1/report/cycleReportLink', {
+      poultryCycleID: String(cycleId),
+    });
     if (!(response instanceof SuccessModelInfo)) {
       throw new RefusedException(response instanceof ErrorModel ? response : new ErrorModel(false, []));
     }

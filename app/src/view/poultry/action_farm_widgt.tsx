@@ -1,4 +1,10 @@
-import { createOutline, documentTextOutline, downloadOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
+import {
+  createOutline,
+  documentTextOutline,
+  downloadOutline,
+  ellipsisVertical,
+  trashOutline,
+} from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { CYCLE_REPORT_TEXT, EXPORT_FILE_TEXT } from '../shared/export_actions';
 import { type PopUpMenItem, PopUpMen } from '../shared/pop_up_men';

@@ -27,7 +27,9 @@ describe('CycleReportBloc', () => {
   blocTest("opens the signed link on the API's own server, asked afresh at every press", {
     build,
     act: async (bloc) => {
-      loopback.server.respond({ body: { status: true, data: { url: signed, expires_at: '2025-10-09T08:53:20Z' } } });
+      loopback.server.respond({
+        body: { status: true, data: { url: signed, expires_at: '2025-10-09T08:53:20Z' } },
+      });
       bloc.add(new ClickedCycleReport(7));
       await bloc.settle();
       bloc.add(new ClickedCycleReport(7));
@@ -48,7 +50,10 @@ describe('CycleReportBloc', () => {
           body: [['poultryCycleID', '7']],
         });
       }
-      expect(browser.opened).toEqual([`${loopback.server.baseUrl}${signed}`, `${loopback.server.baseUrl}${signed}`]);
+      expect(browser.opened).toEqual([
+        `${loopback.server.baseUrl}${signed}`,
+        `${loopback.server.baseUrl}${signed}`,
+      ]);
     },
   });
 
@@ -58,7 +63,11 @@ describe('CycleReportBloc', () => {
       reply: { body: { status: false, errors: ['دوره موردنظر پیدا نشد'] } },
       message: 'دوره موردنظر پیدا نشد',
     },
-    { what: 'a server fault', reply: { status: 500, body: { status: false, errors: [] } }, message: REPORT_FAILED_TEXT },
+    {
+      what: 'a server fault',
+      reply: { status: 500, body: { status: false, errors: [] } },
+      message: REPORT_FAILED_TEXT,
+    },
     {
       what: 'an answer without its link',
       reply: { body: { status: true, data: { expires_at: '2025-10-09T08:53:20Z' } } },
@@ -79,7 +88,9 @@ describe('CycleReportBloc', () => {
   blocTest('a browser that keeps the window shut is told apart from a failed request', {
     build,
     act: (bloc) => {
-      loopback.server.respond({ body: { status: true, data: { url: signed, expires_at: '2025-10-09T08:53:20Z' } } });
+      loopback.server.respond({
+        body: { status: true, data: { url: signed, expires_at: '2025-10-09T08:53:20Z' } },
+      });
       browser.failure = new WindowBlocked();
       bloc.add(new ClickedCycleReport(7));
     },
