@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { replaceable } from './replaceable';
 
@@ -28,6 +27,8 @@ export const newBrowserTab: ExternalBrowser = {
 /** The phone apps: the system's browser view (Chrome Custom Tabs, Safari), over the app. */
 export const systemBrowser: ExternalBrowser = {
   async open(url) {
+    // Loaded at the first report: the first screen does not need it.
+    const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
   },
 };

@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
 import { replaceable } from './replaceable';
 
 /** A file the app made for the farmer to keep or send on (a spreadsheet). */
@@ -50,6 +48,11 @@ const SHARE_CANCELED = 'Share canceled';
  */
 export const shareSheet: FileSharing = {
   async share({ name, bytes }) {
+    // Loaded at the first file: the first screen needs neither plugin.
+    const [{ Directory, Filesystem }, { Share }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ]);
     const { uri } = await Filesystem.writeFile({
       path: `exports/${name}`,
       data: base64Of(bytes),
