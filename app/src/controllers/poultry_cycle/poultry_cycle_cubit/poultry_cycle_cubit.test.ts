@@ -5,7 +5,7 @@ import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
 import { cycleJson } from '../../../testing/poultry_fixtures';
 import { PoultryCycleCubit } from './poultry_cycle_cubit';
-import { PoultryCycleLoaded, PoultryCycleLoading } from './poultry_cycle_state';
+import { PoultryCycleFailed, PoultryCycleLoaded, PoultryCycleLoading } from './poultry_cycle_state';
 import { loopbackApi } from '../../../testing/loopback_api';
 import { poultryRepository } from '../../../testing/poultry_stack';
 
@@ -42,13 +42,13 @@ describe('PoultryCycleCubit', () => {
     ],
   });
 
-  blocTest('a refused list leaves the loading state and fails', {
+  blocTest('a refused list ends in the failed state and fails', {
     build,
     act: (cubit) => {
       loopback.server.respond({ body: { status: false, errors: ['نه'] } });
       return cubit.getAllPoultryCycle();
     },
-    expect: () => [new PoultryCycleLoading()],
+    expect: () => [new PoultryCycleLoading(), new PoultryCycleFailed(false)],
     errors: (errors) => {
       expect(errors).toEqual([expect.any(RefusedException)]);
     },
@@ -62,7 +62,7 @@ describe('PoultryCycleCubit', () => {
       });
       return cubit.getAllPoultryCycle();
     },
-    expect: () => [new PoultryCycleLoading()],
+    expect: () => [new PoultryCycleLoading(), new PoultryCycleFailed(false)],
     errors: (errors) => {
       expect(errors).toEqual([expect.any(DecodingError)]);
     },
