@@ -74,7 +74,11 @@ describe('the lists a farmer works from, without a network', () => {
     {
       what: 'the farms tab',
       screen: () => <PoultryScreen />,
-      loaded: () => page.getByRole('article', { name: made.cycle.cycleName }).getByText('سالن: 1'),
+      // The card's figures, and its hall row's way to the daily-entry sheet.
+      loaded: () =>
+        page
+          .getByRole('article', { name: made.cycle.cycleName })
+          .getByRole('button', { name: 'ثبت اطلاعات' }),
     },
     {
       what: 'the hall list',
@@ -96,8 +100,8 @@ describe('the lists a farmer works from, without a network', () => {
     api.at(UNREACHABLE);
     await show(screen());
     await expect.element(loaded()).toBeVisible();
-    await expect.element(page.getByText(KEPT_MARK)).toBeVisible();
-    expect(document.querySelector('.loading-widget, .shimmer-loading')).toBeNull();
+    await expect.element(page.getByText(KEPT_MARK).first()).toBeVisible();
+    await expect.poll(() => document.querySelector('.loading-widget, .shimmer-loading')).toBeNull();
 
     // The network is back: asked again, and the mark goes.
     api.at(apiBaseUrl());
