@@ -208,9 +208,9 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
               void event.detail.complete();
             };
             const stop = halls.subscribe((next) => {
-              if (next instanceof PoultryHallLoaded) finish();
+              if (next instanceof PoultryHallLoaded || next instanceof PoultryHallFailed) finish();
             });
-            // A failed reload leaves the loading state; the spinner still goes, and a pull retries.
+            // A reload that hangs on a dead line: the spinner still goes, and a pull retries.
             const timer = setTimeout(finish, 5000);
             requestHalls(halls, cycle.id);
           }}
