@@ -1,8 +1,15 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiStatusImpl } from '../../core/api_status_impl';
 import { HttpException } from '../../core/http_exception';
 import { RefusedException } from '../../core/response_model';
-import { KeptReads, NothingKeptError, restartKeptReads } from '../../platform/kept_reads';
+import {
+  KEPT_CHARACTERS_MAX,
+  KeptReads,
+  NothingKeptError,
+  restartKeptReads,
+} from '../../platform/kept_reads';
 import { replaceNetworkStatus } from '../../platform/network_status';
 import { loopbackApi } from '../../testing/loopback_api';
 import { LoopbackServer } from '../../testing/loopback_server';
@@ -204,6 +211,43 @@ describe('kept reads', () => {
     await expect(cutOff().keptAllPoultryHall('1')).rejects.toBeInstanceOf(NothingKeptError);
   });
 
+  it('on a line that hangs, the kept list shows after the wait, and the late answer is kept', async () => {
+    // A real server on loopback that holds every request until the test answers it.
+    const held: ServerResponse[] = [];
+    const hanging = createServer((_request, response) => held.push(response));
+    await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+    const { port } = hanging.address() as AddressInfo;
+    const slowLine = () => poultryRepository(new ApiStatusImpl(`http://127.0.0.1:${port}/dev/`));
+    try {
+      restartKeptReads(new KeptReads(() => now, KEPT_CHARACTERS_MAX, 150));
+      loopback.server.respond({ body: { status: true, data: [cycleJson(4)] } });
+      await online().keptAllPoultry();
+      const keptAt = now;
+      now += 60_000;
+
+      const shown = await slowLine().keptAllPoultry();
+      expect(shown).toEqual({ value: [PoultryModel.fromJson(cycleJson(4))], keptAt });
+
+      held[0]!.writeHead(200, { 'Content-Type': 'application/json' });
+      held[0]!.end(JSON.stringify({ status: true, data: [cycleJson(4), cycleJson(6)] }));
+      await expect
+        .poll(async () => (await cutOff().keptAllPoultry()).value.map((cycle) => cycle.id))
+        .toEqual([4, 6]);
+
+      // With nothing kept, the read waits for its answer as it always did.
+      await keptReadsForget();
+      const waited = slowLine().keptAllPoultryHall('4');
+      await expect.poll(() => held.length).toBe(2);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      held[1]!.writeHead(200, { 'Content-Type': 'application/json' });
+      held[1]!.end(JSON.stringify({ status: true, data: [hallJson(7)] }));
+      expect((await waited).keptAt).toBeNull();
+    } finally {
+      hanging.closeAllConnections();
+      await new Promise((resolve) => hanging.close(resolve));
+    }
+  });
+
   it('a damaged kept answer is taken for none', async () => {
     loopback.server.respond({ body: { status: true, data: [hallJson(7)] } });
     await online().keptAllPoultryHall('4');
@@ -214,6 +258,10 @@ describe('kept reads', () => {
     await expect(cutOff().keptAllPoultryHall('4')).rejects.toBeInstanceOf(NothingKeptError);
   });
 });
+
+function keptReadsForget(): Promise<void> {
+  return restartKeptReads(new KeptReads(() => now, KEPT_CHARACTERS_MAX, 150)).forgetAll();
+}
 
 function answer(reply: { status?: number; body: unknown }, sent: number) {
   loopback.server.respond(reply);
