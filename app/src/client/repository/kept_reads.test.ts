@@ -12,7 +12,7 @@ import {
 } from '../../platform/kept_reads';
 import { replaceNetworkStatus } from '../../platform/network_status';
 import { loopbackApi } from '../../testing/loopback_api';
-import { LoopbackServer } from '../../testing/loopback_server';
+import { formFields, LoopbackServer } from '../../testing/loopback_server';
 import { cycleJson, hallDayJson, hallJson } from '../../testing/poultry_fixtures';
 import { poultryRepository } from '../../testing/poultry_stack';
 import { CardPoultryHallModel } from '../model/card_poultry_hall_model';
@@ -245,6 +245,39 @@ describe('kept reads', () => {
     } finally {
       hanging.closeAllConnections();
       await new Promise((resolve) => hanging.close(resolve));
+    }
+  });
+
+  it("a fresh cycle list makes each active cycle ready: its halls, their cards and the cycle's card", async () => {
+    const answers: Record<string, unknown[]> = {
+      poultryCycleList: [cycleJson(4), cycleJson(5, { end_cycle_date: '2024-05-01' })],
+      poultryHallList: [hallJson(7, { hall_status: '1' }), hallJson(8, { hall_status: '0' })],
+      getPoultryCycleCard: [cardRow],
+      getPoultryHallCard: [hallDayJson('2024-03-24')],
+    };
+    loopback.server.respond((request) => ({
+      body: { status: true, data: answers[request.url.split('/').pop()!] ?? [] },
+    }));
+    const asked = () =>
+      loopback.server.requests.map(
+        (request) => `${request.url.split('/').pop()} ${formFields(request)[0]?.[1]}`,
+      );
+    await poultryRepository(loopback.api(), true).keptAllPoultry();
+    await expect.poll(asked).toContain('getPoultryHallCard 7');
+    await expect.poll(asked).toContain('getPoultryCycleCard 4');
+    // The ended cycle and the emptied hall are not asked for.
+    expect(asked().sort()).toEqual([
+      'getPoultryCycleCard 4',
+      'getPoultryHallCard 7',
+      'poultryCycleList 11',
+      'poultryHallList 4',
+    ]);
+    for (const read of [
+      () => cutOff().keptAllPoultryHall('4'),
+      () => cutOff().keptAllPoultryCard('4'),
+      () => cutOff().keptAllPoultryCardHall('7'),
+    ]) {
+      expect((await read()).keptAt).toBe(now);
     }
   });
 

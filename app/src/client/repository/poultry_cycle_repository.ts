@@ -26,10 +26,13 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
   // The hall cards are asked for by hall; the hall lists say whose cycle each hall is.
   private readonly hallCycles = new Map<string, number>();
   private readonly readiedHalls = new Set<string>();
+  private readonly readiedCycles = new Set<string>();
 
   constructor(
     api: ApiStatusImpl,
     readonly provider: PoultryCycleProvider,
+    /** Whether fresh lists make the reads behind them ready on the device (below). */
+    private readonly readyAhead = true,
   ) {
     super(api);
   }
@@ -49,8 +52,33 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     if (answer.keptAt === null) {
       const active = answer.value.filter((cycle) => cycle.endCycleDate === '--').map((cycle) => cycle.id);
       await keptReads().keepCyclesOnly(account, new Set(active));
+      if (this.readyAhead) unawaited(this.keepCyclesReady(account, active));
     }
     return answer;
+  }
+
+  /**
+   * Each active cycle's hall list and card, asked for once per run of the app when nothing is
+   * kept of them yet, so that a cycle the farmer did not swipe to before still opens in the hall.
+   * The hall list brings its halls' cards with it.
+   */
+  async keepCyclesReady(account: string, cycleIds: readonly number[]): Promise<void> {
+    if (account === '') return;
+    for (const id of cycleIds) {
+      const cycleId = String(id);
+      if (this.readiedCycles.has(cycleId)) continue;
+      this.readiedCycles.add(cycleId);
+      try {
+        if (!(await keptReads().has(account, `halls:${cycleId}`))) await this.keptAllPoultryHall(cycleId);
+        if (!(await keptReads().has(account, `cycle-card:${cycleId}`)))
+          await this.keptAllPoultryCard(cycleId);
+      } catch (error) {
+        // The farmer did not ask for it: nothing to tell, and the next run asks again.
+        this.readiedCycles.delete(cycleId);
+        logger.warning(`kept reads: cycle ${cycleId} was not made ready (${String(error)})`);
+        return;
+      }
+    }
   }
 
   async keptAllPoultryHall(cycleId: string): Promise<KeptAnswer<PoultryHallModel[]>> {
@@ -64,7 +92,7 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     });
     for (const hall of answer.value) this.hallCycles.set(String(hall.id), Number(hall.cycleId));
     farmChanges().learnHalls(answer.value.map((hall) => [hall.id, Number(hall.cycleId)] as const));
-    if (answer.keptAt === null) unawaited(this.keepHallCardsReady(answer.value));
+    if (answer.keptAt === null && this.readyAhead) unawaited(this.keepHallCardsReady(answer.value));
     return answer;
   }
 
@@ -73,7 +101,7 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
    * the farmer never opened before, the cards of active halls not kept yet are asked for now, one
    * after another, once per hall in a run of the app.
    */
-  private async keepHallCardsReady(halls: readonly PoultryHallModel[]): Promise<void> {
+  async keepHallCardsReady(halls: readonly PoultryHallModel[]): Promise<void> {
     const account = await readAccount();
     if (account === '') return;
     for (const hall of halls) {
