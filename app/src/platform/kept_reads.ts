@@ -124,12 +124,17 @@ export class KeptReads {
     });
   }
 
-  /** Forgets the account's answers that belong to a cycle not in `cycleIds`. */
-  keepCyclesOnly(account: string, cycleIds: ReadonlySet<number>): Promise<void> {
+  /** The answer kept for `read`, without asking the server; null when none is kept. */
+  peek<T>(read: Pick<KeptRead<T>, 'account' | 'key' | 'decode'>): Promise<KeptAnswer<T> | null> {
+    return read.account === '' ? Promise.resolve(null) : this.find(read);
+  }
+
+  /** Forgets the account's answers that belong to one of `cycleIds`. */
+  forgetCycles(account: string, cycleIds: ReadonlySet<number>): Promise<void> {
     return this.serially(async () => {
       const index = await this.loadIndex();
       const gone = index.filter(
-        (entry) => entry.account === account && entry.cycleId !== null && !cycleIds.has(entry.cycleId),
+        (entry) => entry.account === account && entry.cycleId !== null && cycleIds.has(entry.cycleId),
       );
       if (gone.length === 0) return;
       await this.drop(index, gone);
@@ -142,7 +147,9 @@ export class KeptReads {
     return kept;
   }
 
-  private async find<T>(read: KeptRead<T>): Promise<KeptAnswer<T> | null> {
+  private async find<T>(
+    read: Pick<KeptRead<T>, 'account' | 'key' | 'decode'>,
+  ): Promise<KeptAnswer<T> | null> {
     try {
       const text = await preferencesStore().getString(entryName(read.account, read.key));
       if (text === null) return null;

@@ -183,18 +183,39 @@ describe('kept reads', () => {
     await expect(cutOff().keptAllPoultry()).rejects.toBeInstanceOf(NothingKeptError);
   });
 
-  it('a fresh cycle list forgets what was kept of cycles no longer active in it', async () => {
-    loopback.server.respond({ body: { status: true, data: [hallJson(7, { cycle_id: '4' })] } });
-    await online().keptAllPoultryHall('4');
-    loopback.server.respond({ body: { status: true, data: [hallJson(9, { cycle_id: '5' })] } });
-    await online().keptAllPoultryHall('5');
-    // Cycle 4 has ended; cycle 5 goes on.
-    loopback.server.respond({
-      body: { status: true, data: [cycleJson(4, { end_cycle_date: '2024-05-01' }), cycleJson(5)] },
-    });
+  it("a fresh cycle list forgets what was kept of cycles that ended or left it, not another farm's", async () => {
+    const list = (...cycles: unknown[]) => loopback.server.respond({ body: { status: true, data: cycles } });
+    const halls = async (cycleId: string, hall: number) => {
+      loopback.server.respond({ body: { status: true, data: [hallJson(hall, { cycle_id: cycleId })] } });
+      await online().keptAllPoultryHall(cycleId);
+    };
+    list(cycleJson(4), cycleJson(5), cycleJson(6));
     await online().keptAllPoultry();
-    await expect(cutOff().keptAllPoultryHall('4')).rejects.toBeInstanceOf(NothingKeptError);
-    expect((await cutOff().keptAllPoultryHall('5')).value.map((hall) => hall.id)).toEqual([9]);
+    await halls('4', 7);
+    await halls('5', 8);
+    await halls('6', 9);
+    // Another farm of the account, with a cycle of its own.
+    await loopback.preferences.setInt('FARM_ID', 12);
+    list(cycleJson(20));
+    await online().keptAllPoultry();
+    await halls('20', 21);
+
+    // Back on farm 11: cycle 4 has ended, cycle 6 was deleted, cycle 5 goes on.
+    await loopback.preferences.setInt('FARM_ID', 11);
+    list(cycleJson(4, { end_cycle_date: '2024-05-01' }), cycleJson(5));
+    await online().keptAllPoultry();
+    for (const [cycleId, kept] of [
+      ['4', null],
+      ['5', [8]],
+      ['6', null],
+      ['20', [21]],
+    ] as const) {
+      const answer = cutOff()
+        .keptAllPoultryHall(cycleId)
+        .then((found) => found.value.map((hall) => hall.id));
+      if (kept === null) await expect(answer, `cycle ${cycleId}`).rejects.toBeInstanceOf(NothingKeptError);
+      else expect(await answer, `cycle ${cycleId}`).toEqual(kept);
+    }
   });
 
   it('keeps within its bound: the answers kept longest ago go first', async () => {

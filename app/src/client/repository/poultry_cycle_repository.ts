@@ -37,21 +37,28 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     super(api);
   }
 
-  /** The farm's cycles; a fresh list also forgets what was kept of cycles no longer active in it. */
+  /**
+   * The farm's cycles. A fresh list also forgets what was kept of the farm's cycles that ended or
+   * left it since the list kept before (another farm's are left alone).
+   */
   async keptAllPoultry(): Promise<KeptAnswer<PoultryModel[]>> {
     const account = await readAccount();
     const farmId = await readFarmId();
-    const answer = await keptReads().read({
+    const read = {
       account,
       key: `cycles:${farmId}`,
       cycleId: null,
       fetch: () => this.provider.getAllPoultry(),
       noAnswer: isNoAnswer,
       ...keptCycles,
-    });
+    };
+    const before = await keptReads().peek(read);
+    const answer = await keptReads().read(read);
     if (answer.keptAt === null) {
       const active = answer.value.filter((cycle) => cycle.endCycleDate === '--').map((cycle) => cycle.id);
-      await keptReads().keepCyclesOnly(account, new Set(active));
+      const stillActive = new Set(active);
+      const gone = (before?.value ?? []).map((cycle) => cycle.id).filter((id) => !stillActive.has(id));
+      await keptReads().forgetCycles(account, new Set(gone));
       if (this.readyAhead) unawaited(this.keepCyclesReady(account, active));
     }
     return answer;
