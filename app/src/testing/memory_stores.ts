@@ -37,6 +37,12 @@ export class MemoryPreferencesStore implements PreferencesStore {
     this.values.set(key, value);
   }
 
+  async getString(key: string): Promise<string | null> {
+    const value = this.values.get(key);
+    if (value === undefined) return null;
+    return String(value);
+  }
+
   async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
   }
