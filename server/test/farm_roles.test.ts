@@ -385,7 +385,7 @@ describe.each(ENGINES)("the expert's dashboard on %s", (engine) => {
     ]);
     // Two cycles behind with their entries, the older gap first; and one whose birds all left.
     await cycleOf(behind, 'ده روز', [['2025-02-19', 0]]);
-    await cycleOf(behind, 'بیست روز', [['2025-02-09', 0]]);
+    const twenty = await cycleOf(behind, 'بیست روز', [['2025-02-09', 0]]);
     const ended = await cycleOf(behind, 'تمام‌شده', [['2025-02-09', 0]]);
     await behind.ok('setPoultryHallTransport', loadBody(ended.hall, { count: '1000', date: '2025-02-20' }));
 
@@ -442,5 +442,11 @@ describe.each(ENGINES)("the expert's dashboard on %s", (engine) => {
       last_day: null,
     });
     expect(all.statements).toBe(one.statements);
+
+    // Kept until one of his farms' cycles moves: the cycle caught up drops to the calm ones.
+    await behind.setDay(twenty.hall, '2025-02-28', 50, 0, 0);
+    await behind.setDay(twenty.hall, '2025-03-01', 50, 0, 0);
+    const after = await dashboard();
+    expect(after.rows.map((row) => row.cycle_name)).toEqual(['پرتلفات', 'ده روز', 'آرام', 'بیست روز', '']);
   });
 });
