@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { callerOf, scopeReaders } from '../farm/scope';
+import { admitAccount, callerOf, scopeReaders } from '../farm/scope';
 import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
 import { listAnswer, sendJson } from '../http/envelope';
@@ -8,8 +8,9 @@ import { refuse } from '../http/errors';
 import { readId, readText } from '../http/readers';
 import { alertJson, curveJson } from './json';
 import { TARGETS_MSG } from './messages';
-import { alertFiguresReader, farmRevisionReader, listCurves } from './queries';
-import { ALERT_LOOKBACK_DAYS, CURVE_FILE_MAX_BYTES, farmAlerts, importCurve, removeCurve } from './rules';
+import { ALERT_LOOKBACK_DAYS, alertFiguresReader, farmAlerts } from '../farm/farm_alerts';
+import { farmRevisionReader, listCurves } from './queries';
+import { CURVE_FILE_MAX_BYTES, importCurve, removeCurve } from './rules';
 
 /** Breed target curves: every farmer lists them for the cycle form; admins import and delete. */
 export function targetsRoutes(api: FastifyInstance): void {
@@ -18,9 +19,13 @@ export function targetsRoutes(api: FastifyInstance): void {
   const alertFigures = alertFiguresReader(api.nestora);
   const scope = scopeReaders(api.nestora);
 
-  api.get('/targets/getTargetCurves', async () => listAnswer((await listCurves(db)).map(curveJson)));
+  api.get('/targets/getTargetCurves', async (request) => {
+    admitAccount(callerOf(request));
+    return listAnswer((await listCurves(db)).map(curveJson));
+  });
 
   api.post('/targets/importTargetCurve', { config: { admin: true } }, async (request) => {
+    admitAccount(callerOf(request));
     const text = readText(formOf(request), 'csv', 'فایل منحنی', CURVE_FILE_MAX_BYTES);
     const now = isoTime(clock());
     const result = await importCurve(db, text, now);
@@ -40,7 +45,7 @@ export function targetsRoutes(api: FastifyInstance): void {
       key: `alerts:${farmId}`,
       revision: `${today}|${await farmRevision(farmId)}`,
       build: async () => {
-        const { halls, curves } = await alertFigures(farmId, today, rearingDays, ALERT_LOOKBACK_DAYS);
+        const { halls, curves } = await alertFigures({ farmId }, today, rearingDays, ALERT_LOOKBACK_DAYS);
         return listAnswer(farmAlerts(halls, curves, today, rearingDays, config.alerts).map(alertJson));
       },
     });
@@ -48,6 +53,7 @@ export function targetsRoutes(api: FastifyInstance): void {
   });
 
   api.post('/targets/deleteTargetCurve', { config: { admin: true } }, async (request) => {
+    admitAccount(callerOf(request));
     const id = readId(formOf(request), 'targetCurveID', 'منحنی هدف');
     if (!(await removeCurve(db, id, isoTime(clock())))) refuse(TARGETS_MSG.notFound);
     return listAnswer([], TARGETS_MSG.deleted);
