@@ -51,6 +51,15 @@ import { DailyReminderCubit } from './controllers/reminder/daily_reminder_cubit/
 import { TargetCurvesCubit } from './controllers/target/target_curves_cubit/target_curves_cubit';
 import { ImportTargetCurveBloc } from './controllers/target/import_target_curve_bloc/import_target_curve_bloc';
 import { DeleteTargetCurveBloc } from './controllers/target/delete_target_curve_bloc/delete_target_curve_bloc';
+import { ExpertRepository } from './client/repository/expert_repository';
+import { FarmTeamRepository } from './client/repository/farm_team_repository';
+import { ExpertsCubit } from './controllers/expert/experts_cubit/experts_cubit';
+import { MyFarmsCubit } from './controllers/expert/my_farms_cubit/my_farms_cubit';
+import { FarmCyclesCubit } from './controllers/expert/farm_cycles_cubit/farm_cycles_cubit';
+import { CycleNotesCubit } from './controllers/expert/cycle_notes_cubit/cycle_notes_cubit';
+import { FarmWorkersCubit } from './controllers/farm_team/farm_workers_cubit/farm_workers_cubit';
+import { ChangeLogCubit } from './controllers/farm_team/change_log_cubit/change_log_cubit';
+import { AccountFarmsCubit } from './controllers/auth/account_farms/account_farms_cubit';
 
 function entry<T extends AnyBloc, R>(
   type: new (repository: R) => T,
@@ -105,6 +114,13 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(TargetCurvesCubit, TargetRepository),
     entry(ImportTargetCurveBloc, TargetRepository),
     entry(DeleteTargetCurveBloc, TargetRepository),
+    entry(ExpertsCubit, ExpertRepository),
+    entry(MyFarmsCubit, ExpertRepository),
+    entry(FarmCyclesCubit, ExpertRepository),
+    entry(CycleNotesCubit, ExpertRepository),
+    entry(FarmWorkersCubit, FarmTeamRepository),
+    entry(ChangeLogCubit, FarmTeamRepository),
+    entry(AccountFarmsCubit, AuthRepository),
   ];
 }
 

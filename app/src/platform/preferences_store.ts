@@ -6,6 +6,8 @@ export interface PreferencesStore {
   /** The integer under `key`, or null when it was never written. */
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
+  /** The text under `key`, or null when it was never written. */
+  getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   /** Forgets `key`; nothing happens when it was never written. */
   remove(key: string): Promise<void>;
@@ -27,6 +29,10 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     if (!Number.isSafeInteger(value))
       throw new TypeError(`preferences: "${key}" must be an integer, got ${value}`);
     await Preferences.set({ key, value: String(value) });
+  }
+
+  async getString(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
   }
 
   async setString(key: string, value: string): Promise<void> {

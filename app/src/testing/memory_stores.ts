@@ -37,6 +37,13 @@ export class MemoryPreferencesStore implements PreferencesStore {
     this.values.set(key, value);
   }
 
+  async getString(key: string): Promise<string | null> {
+    const value = this.values.get(key);
+    if (value === undefined) return null;
+    if (typeof value !== 'string') throw new Error(`"${key}" holds a number`);
+    return value;
+  }
+
   async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
   }
