@@ -22,6 +22,7 @@ import { LoadFailed, useListLoad } from '../shared/load_failure';
 import { InfoDayProperties } from './info_day_properties';
 import { PoultryDetailComponent } from './poultry_detail_component';
 import { AlertLine, useLoadedAlerts } from './alerts/alert_line';
+import { useFarmAccess } from '../shared/use_farm_access';
 import './poultry.css';
 
 export type ItemPoultryMode = 'poultry' | 'home';
@@ -131,6 +132,9 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
   const hallState = useBlocState(hallCubit);
   const active = PoultryModel.isActive(cycle);
   const isCurrent = props.isCurrent ?? true;
+  // A worker enters figures but sees no money; an expert reads only.
+  const access = useFarmAccess(cycle.id);
+  const owner = access === 'owner';
 
   // A card that is not the current page asks nothing, so it has nothing to fail.
   const hallLoad = useListLoad(
@@ -159,7 +163,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
           </>
         ) : null}
         <IconAction icon="ic_detail.svg" label="جزئیات دوره" onPress={() => openDetails(cycle)} />
-        {active ? (
+        {active && owner ? (
           <IconAction
             icon="ic_price_poultry.svg"
             label="هزینه‌ها"
@@ -167,7 +171,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
           />
         ) : null}
         <span className="item-poultry-actions-gap" />
-        {props.mode === 'poultry' && props.onDelete && props.onEdit ? (
+        {props.mode === 'poultry' && owner && props.onDelete && props.onEdit ? (
           <ActionFarmWidgt onDelete={props.onDelete} onEdit={props.onEdit} />
         ) : null}
       </div>
@@ -181,7 +185,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
       <FigureRow text={`سالن: ${cycle.totalHalls}`} icon="ic_farm.svg" />
       <FigureRow text={`تلفات: ${cycle.totalMortalities}`} icon="ic_mortality.svg" />
       <FigureRow text={`دان: ${cycle.totalFoods}`} icon="ic_food.svg" />
-      {active ? <AlertLine alerts={cycleAlerts} withHall /> : null}
+      {active && access !== 'expert' ? <AlertLine alerts={cycleAlerts} withHall /> : null}
       <div className="item-poultry-bottom">
         {halls === null ? (
           hallLoad.failed ? (
@@ -191,14 +195,16 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
           )
         ) : halls.length === 0 ? null : (
           <>
-            <button
-              type="button"
-              className={ButtonStyle.text}
-              onClick={() => openCostPrice(String(cycle.id))}
-            >
-              محاسبه قیمت تمام‌شده{' '}
-            </button>
-            {active ? (
+            {owner ? (
+              <button
+                type="button"
+                className={ButtonStyle.text}
+                onClick={() => openCostPrice(String(cycle.id))}
+              >
+                محاسبه قیمت تمام‌شده{' '}
+              </button>
+            ) : null}
+            {active && access !== 'expert' ? (
               <button type="button" className={ButtonStyle.text} onClick={() => void openDailyEntry(halls)}>
                 ثبت اطلاعات
               </button>

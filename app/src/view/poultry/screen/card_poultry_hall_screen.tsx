@@ -36,6 +36,8 @@ const COLUMNS: ReadonlyArray<[string, (row: CardPoultryHallModel) => string]> = 
   ['تلفات روز', (row) => cell(row.todayMortality)],
   ['مجموع تلفات', (row) => cell(row.totalMortality)],
   ['میانگین وزن', (row) => cell(row.averageWeightOfChick)],
+  // Who typed the day's figures, for the owner whose workers enter them.
+  ['ثبت‌کننده', (row) => row.enteredBy || EMPTY_CELL],
 ];
 
 /** The hall card: the hall's day rows, one week at a time. */

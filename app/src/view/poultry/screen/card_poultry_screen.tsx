@@ -12,6 +12,9 @@ import { LoadingWidget } from '../../shared/loading_widget';
 import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryModel } from '../route_arguments';
 import { LoadFailed, useListLoad } from '../../shared/load_failure';
+import { LatestCycleNote, openAddCycleNote } from '../cycle_notes';
+import { CustomTextButton } from '../../shared/custom_text_button';
+import { useFarmAccess } from '../../shared/use_farm_access';
 import '../poultry.css';
 
 const COLUMNS = [
@@ -27,6 +30,7 @@ const COLUMNS = [
 export function CardPoultryScreen(props: { cycle: PoultryModel }): ReactNode {
   const cubit = useBloc(CardPoultryCubit);
   const state = useBlocState(cubit);
+  const expert = useFarmAccess(props.cycle.id) === 'expert';
 
   const load = useListLoad(() => cubit.getAllCardPoultry(String(props.cycle.id)), [cubit, props.cycle.id]);
 
@@ -34,6 +38,10 @@ export function CardPoultryScreen(props: { cycle: PoultryModel }): ReactNode {
     <IonContent className="card-poultry-screen">
       {/* The title row stays while loading, so a failed load never leaves the farmer without a way back. */}
       <HeaderOtherScreen title={` کارت سرپرست ${props.cycle.cycleName}`} />
+      <div className="card-poultry-notes">
+        <LatestCycleNote cycleId={props.cycle.id} />
+        {expert ? <CustomTextButton text="ثبت توصیه" onPressed={() => openAddCycleNote(props.cycle.id)} /> : null}
+      </div>
       {state instanceof CardPoultryLoaded ? (
         <CustomTablePage
           tableType="poultry_hall"
