@@ -3,7 +3,11 @@
 // with the codes of its development outbox; each test then acts as one of them on this "device".
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { type RunningServer, SCREEN_ADMIN_NUMBER, startReferenceServer } from '../../e2e/support/reference_server';
+import {
+  type RunningServer,
+  SCREEN_ADMIN_NUMBER,
+  startReferenceServer,
+} from '../../e2e/support/reference_server';
 import { ApiStatusImpl } from '../core/api_status_impl';
 import { replacePreferencesStore } from '../platform/preferences_store';
 import { replaceSecureStore } from '../platform/secure_store';

@@ -17,7 +17,9 @@ export class ExpertProvider {
   constructor(readonly api: ApiStatusImpl) {}
 
   async grantExpert(mobileNumber: string): Promise<true> {
-    return acceptedOrRefused(await this.api.post('api/v1/experts/grantExpert', { mobileNumber: conv(mobileNumber) }));
+    return acceptedOrRefused(
+      await this.api.post('api/v1/experts/grantExpert', { mobileNumber: conv(mobileNumber) }),
+    );
   }
 
   async revokeExpert(mobileNumber: string): Promise<true> {
@@ -42,7 +44,10 @@ export class ExpertProvider {
 
   async unassignFarm(expertId: number, farmId: number): Promise<true> {
     return acceptedOrRefused(
-      await this.api.post('api/v1/experts/unassignFarm', { expertID: String(expertId), farmID: String(farmId) }),
+      await this.api.post('api/v1/experts/unassignFarm', {
+        expertID: String(expertId),
+        farmID: String(farmId),
+      }),
     );
   }
 

@@ -14,7 +14,8 @@ import './expert.css';
 
 function MyFarmRow(props: { row: MyFarmRowModel }): ReactNode {
   const { row } = props;
-  const open = () => appNavigation.open(RoutePaths.farmCycles, { farmId: row.farmId, farmName: row.farmName });
+  const open = () =>
+    appNavigation.open(RoutePaths.farmCycles, { farmId: row.farmId, farmName: row.farmName });
   const label = row.cycleId === 0 ? row.farmName : `${row.farmName}، ${row.cycleName}`;
   return (
     <li>
@@ -29,9 +30,7 @@ function MyFarmRow(props: { row: MyFarmRowModel }): ReactNode {
             <span>{`سن: ${persianNumber(row.ageDays)} روز`}</span>
             <span>{`مرغ زنده: ${persianNumber(row.birdsAlive)}`}</span>
             <span>{`تلفات: ${persianNumber(row.mortalityPercent)}٪`}</span>
-            <span>
-              {row.lastDay === null ? 'آمار: ثبت نشده' : `آخرین آمار: ${persianDay(row.lastDay)}`}
-            </span>
+            <span>{row.lastDay === null ? 'آمار: ثبت نشده' : `آخرین آمار: ${persianDay(row.lastDay)}`}</span>
           </span>
         )}
         {row.worstAlert !== null ? (

@@ -92,7 +92,15 @@ describe('what each account sees of one farm', () => {
   it.each<[FarmAccess, string[], string[]]>([
     [
       'owner',
-      ['سالن‌ها', 'کارت سرپرست', 'جزئیات دوره', 'هزینه‌ها', 'منوی فارم', 'محاسبه قیمت تمام‌شده', 'ثبت اطلاعات'],
+      [
+        'سالن‌ها',
+        'کارت سرپرست',
+        'جزئیات دوره',
+        'هزینه‌ها',
+        'منوی فارم',
+        'محاسبه قیمت تمام‌شده',
+        'ثبت اطلاعات',
+      ],
       [],
     ],
     [
@@ -145,14 +153,23 @@ describe('what each account sees of one farm', () => {
   it.each<[FarmAccess, boolean]>([
     ['owner', true],
     ['worker', false],
-  ])('a hall’s loads: deletion, prices and the price field for the owner only (%s)', async (access, owner) => {
-    await showAs(access, <DetailTruckScreen pair={{ cycle: farm.cycle, hall: farm.hall }} />);
-    await expect.element(page.getByRole('columnheader', { name: 'وزن بارگیری', exact: true })).toBeVisible();
-    expect(page.getByRole('columnheader', { name: 'قیمت', exact: true }).elements()).toHaveLength(owner ? 1 : 0);
-    expect(button('حذف').elements()).toHaveLength(owner ? 1 : 0);
-    // Both correct a load; only the owner's form asks for its price.
-    await button('ویرایش').click();
-    await expect.element(page.getByLabelText('وزن  بارگیری', { exact: false })).toBeVisible();
-    expect(page.getByLabelText('قیمت مرغ بارگیری‌شده', { exact: false }).elements()).toHaveLength(owner ? 1 : 0);
-  });
+  ])(
+    'a hall’s loads: deletion, prices and the price field for the owner only (%s)',
+    async (access, owner) => {
+      await showAs(access, <DetailTruckScreen pair={{ cycle: farm.cycle, hall: farm.hall }} />);
+      await expect
+        .element(page.getByRole('columnheader', { name: 'وزن بارگیری', exact: true }))
+        .toBeVisible();
+      expect(page.getByRole('columnheader', { name: 'قیمت', exact: true }).elements()).toHaveLength(
+        owner ? 1 : 0,
+      );
+      expect(button('حذف').elements()).toHaveLength(owner ? 1 : 0);
+      // Both correct a load; only the owner's form asks for its price.
+      await button('ویرایش').click();
+      await expect.element(page.getByLabelText('وزن  بارگیری', { exact: false })).toBeVisible();
+      expect(page.getByLabelText('قیمت مرغ بارگیری‌شده', { exact: false }).elements()).toHaveLength(
+        owner ? 1 : 0,
+      );
+    },
+  );
 });

@@ -26,7 +26,10 @@ describe('CycleNotesCubit on the real server', () => {
     expect(await cubit.add(cycleId, '  دمای سالن را دو درجه پایین بیاورید  ')).toBeNull();
     expect(await cubit.add(cycleId, 'آب‌خوری‌ها را بشویید')).toBeNull();
     const written = notesOf(cubit);
-    expect(written.map((note) => note.note)).toEqual(['آب‌خوری‌ها را بشویید', 'دمای سالن را دو درجه پایین بیاورید']);
+    expect(written.map((note) => note.note)).toEqual([
+      'آب‌خوری‌ها را بشویید',
+      'دمای سالن را دو درجه پایین بیاورید',
+    ]);
     expect(written.every((note) => note.expertName !== '' && note.createdAt !== '')).toBe(true);
 
     farms.signInAs(owner);

@@ -22,7 +22,8 @@ export class CycleNotesCubit extends Cubit<CycleNotesState> {
   async load(cycleId: number): Promise<void> {
     const state = this.state;
     // A reload of the same cycle keeps its notes on screen until the fresh ones arrive.
-    if (!(state instanceof CycleNotesLoaded && state.cycleId === cycleId)) this.emit(new CycleNotesLoading(cycleId));
+    if (!(state instanceof CycleNotesLoaded && state.cycleId === cycleId))
+      this.emit(new CycleNotesLoading(cycleId));
     this.emit(new CycleNotesLoaded(cycleId, await this.repository.getCycleNotes(cycleId)));
   }
 

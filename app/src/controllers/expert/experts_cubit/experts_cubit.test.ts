@@ -39,9 +39,11 @@ describe('ExpertsCubit on the real server', () => {
     );
 
     expect(await cubit.unassign(granted!.id, first.farmId)).toBeNull();
-    expect(listed(cubit).find((item) => item.id === granted!.id)!.farms.map((farm) => farm.id)).toEqual([
-      second.farmId,
-    ]);
+    expect(
+      listed(cubit)
+        .find((item) => item.id === granted!.id)!
+        .farms.map((farm) => farm.id),
+    ).toEqual([second.farmId]);
 
     expect(await cubit.revoke(expert.mobile)).toBeNull();
     expect(listed(cubit).some((item) => item.mobileNumber === expert.mobile)).toBe(false);

@@ -1,6 +1,12 @@
 import { Cubit } from '../../../platform/bloc';
 import type { ExpertRepository } from '../../../client/repository/expert_repository';
-import { CHANGE_FAILED, type ChangeOutcome, isMobileNumber, MOBILE_REQUIRED, refusalText } from '../../../const/change_outcome';
+import {
+  CHANGE_FAILED,
+  type ChangeOutcome,
+  isMobileNumber,
+  MOBILE_REQUIRED,
+  refusalText,
+} from '../../../const/change_outcome';
 import { ExpertsInitial, ExpertsLoaded, ExpertsLoading, type ExpertsState } from './experts_state';
 
 /** The admins' list of experts with their farms, and the changes made to it. */

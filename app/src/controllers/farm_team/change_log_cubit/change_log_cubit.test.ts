@@ -35,7 +35,11 @@ describe('ChangeLogCubit on the real server', () => {
     const { hallId } = await farms.cycleWithHall(owner, { daysAgo: 9 });
     // 55 writes on top of the cycle's and hall's own lines.
     for (let i = 0; i < 55; i++) {
-      await farms.ok(owner, 'setPoultryHallProperties', dayFigures(hallId, farmDay(1 + (i % 8)), 100 + i, 1, 300));
+      await farms.ok(
+        owner,
+        'setPoultryHallProperties',
+        dayFigures(hallId, farmDay(1 + (i % 8)), 100 + i, 1, 300),
+      );
     }
     farms.signInAs(owner);
     const cubit = build();

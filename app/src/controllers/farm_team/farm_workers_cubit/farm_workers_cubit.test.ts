@@ -26,7 +26,11 @@ describe('FarmWorkersCubit on the real server', () => {
 
     expect(await cubit.add('09360000999')).toBeNull();
     expect(await cubit.add(worker.mobile)).toBeNull();
-    expect(workersOf(cubit).map((item) => [item.mobileNumber, item.fullName !== '']).sort()).toEqual(
+    expect(
+      workersOf(cubit)
+        .map((item) => [item.mobileNumber, item.fullName !== ''])
+        .sort(),
+    ).toEqual(
       [
         ['09360000999', false],
         [worker.mobile, true],
@@ -53,7 +57,9 @@ describe('FarmWorkersCubit on the real server', () => {
     farms.signInAs(worker, owner.farmId, 'worker');
     let ended = 0;
     const stop = onSessionEnded(() => (ended += 1));
-    await expect(new PoultryCycleProvider(farms.api()).getAllPoultry()).rejects.toMatchObject({ status: 401 });
+    await expect(new PoultryCycleProvider(farms.api()).getAllPoultry()).rejects.toMatchObject({
+      status: 401,
+    });
     stop();
     expect(ended).toBe(1);
     expect(farms.secure.values.has('TOKEN')).toBe(false);
@@ -61,14 +67,14 @@ describe('FarmWorkersCubit on the real server', () => {
     await cubit.close();
   });
 
-  it.each([['', 'no number'], ['۰۹۱۲', 'a short one in Persian digits']])(
-    'refuses %j (%s) before asking the server',
-    async (typed) => {
-      farms.signInAs(await farms.farmer());
-      const cubit = build();
-      expect(await cubit.add(typed)).toBe(MOBILE_REQUIRED);
-      expect(cubit.state instanceof FarmWorkersLoaded).toBe(false);
-      await cubit.close();
-    },
-  );
+  it.each([
+    ['', 'no number'],
+    ['۰۹۱۲', 'a short one in Persian digits'],
+  ])('refuses %j (%s) before asking the server', async (typed) => {
+    farms.signInAs(await farms.farmer());
+    const cubit = build();
+    expect(await cubit.add(typed)).toBe(MOBILE_REQUIRED);
+    expect(cubit.state instanceof FarmWorkersLoaded).toBe(false);
+    await cubit.close();
+  });
 });

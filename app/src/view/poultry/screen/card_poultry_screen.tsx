@@ -40,7 +40,9 @@ export function CardPoultryScreen(props: { cycle: PoultryModel }): ReactNode {
       <HeaderOtherScreen title={` کارت سرپرست ${props.cycle.cycleName}`} />
       <div className="card-poultry-notes">
         <LatestCycleNote cycleId={props.cycle.id} />
-        {expert ? <CustomTextButton text="ثبت توصیه" onPressed={() => openAddCycleNote(props.cycle.id)} /> : null}
+        {expert ? (
+          <CustomTextButton text="ثبت توصیه" onPressed={() => openAddCycleNote(props.cycle.id)} />
+        ) : null}
       </div>
       {state instanceof CardPoultryLoaded ? (
         <CustomTablePage
