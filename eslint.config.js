@@ -103,7 +103,20 @@ const areaBoundaries = {
 // revision): it sits on db/ and http/, imports no area, and only the farm areas import it.
 const serverSrc = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server', 'src');
 const SERVER_SHARED = ['http', 'db', 'sms', 'farm'];
-const FARM_AREAS = ['poultry', 'expense', 'transport', 'cost', 'performance', 'targets', 'export'];
+// auth lists the farms an account may work in at sign-in, through farm/scope.ts.
+const FARM_AREAS = [
+  'poultry',
+  'expense',
+  'transport',
+  'cost',
+  'performance',
+  'targets',
+  'export',
+  'auth',
+  'workers',
+  'experts',
+  'changes',
+];
 const serverAreas = fs
   .readdirSync(serverSrc, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !SERVER_SHARED.includes(entry.name))

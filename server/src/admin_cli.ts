@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { ConfigError, loadConfig, type Config } from './config';
 import { openDatabase, type DatabaseHandle } from './db/connection';
 import { migrateToLatest } from './db/migrate';
-import { ADMIN_ROLE, grantRole, revokeRole } from './db/roles';
+import { ADMIN_ROLE, EXPERT_ROLE, grantRole, revokeRole } from './db/roles';
 import { seed } from './db/seed';
 import { Refusal } from './http/errors';
 import { endSessionsOf } from './db/sessions';
@@ -16,6 +16,7 @@ import { CURVE_FILE_MAX_BYTES, importCurve, removeCurve } from './targets/rules'
 const USAGE = [
   'usage: npm run admin -- [--revoke] <mobile number> [more numbers]   grants (takes away) the admin role',
   '       npm run admin -- --end-sessions <mobile number> [more]        signs the numbers out on every phone',
+  '       npm run admin -- --expert <mobile number> [more numbers]      grants the expert role',
   '       npm run admin -- slider add <picture file>                    adds a home-tab slider',
   '       npm run admin -- slider remove <id>                           removes a slider and its picture',
   '       npm run admin -- slider list                                  lists the sliders',
@@ -26,12 +27,13 @@ const USAGE = [
 
 /**
  * Grants the admin role to accounts by mobile number; with `revoke`, takes it away; with
- * `end-sessions`, signs them out on every phone. Either counts from the account's next request.
+ * `end-sessions`, signs them out on every phone; with `expert`, grants the expert role. Each
+ * counts from the account's next request.
  */
 async function admins(
   handle: DatabaseHandle,
   args: string[],
-  action: 'grant' | 'revoke' | 'end-sessions',
+  action: 'grant' | 'revoke' | 'end-sessions' | 'expert',
 ): Promise<number> {
   let failures = 0;
   for (const arg of args) {
@@ -51,7 +53,10 @@ async function admins(
       failures++;
       continue;
     }
-    if (action === 'end-sessions') {
+    if (action === 'expert') {
+      await grantRole(handle.db, user.id, EXPERT_ROLE);
+      console.log(`${number}: expert role granted; an admin assigns his farms in the admin menu`);
+    } else if (action === 'end-sessions') {
       const ended = await endSessionsOf(handle.db, user.id);
       console.log(`${number}: ${ended} session(s) ended; the next request of each phone is refused`);
     } else if (action === 'grant') {
@@ -157,7 +162,12 @@ async function targets(handle: DatabaseHandle, args: string[]): Promise<number> 
 
 /** npm run admin -- …: see USAGE. */
 async function main(argv: string[]): Promise<number> {
-  const action = argv[0] === '--revoke' ? 'revoke' : argv[0] === '--end-sessions' ? 'end-sessions' : 'grant';
+  const flags: Record<string, 'revoke' | 'end-sessions' | 'expert'> = {
+    '--revoke': 'revoke',
+    '--end-sessions': 'end-sessions',
+    '--expert': 'expert',
+  };
+  const action = flags[argv[0] ?? ''] ?? 'grant';
   const args = action === 'grant' ? argv : argv.slice(1);
   if (args.length === 0 || (action !== 'grant' && (args[0] === 'slider' || args[0] === 'targets'))) {
     console.error(USAGE);

@@ -34,6 +34,9 @@ import { performanceRoutes } from './performance/routes';
 import { seedSampleCurve } from './targets/rules';
 import { targetsRoutes } from './targets/routes';
 import { costRoutes } from './cost/routes';
+import { workersRoutes } from './workers/routes';
+import { expertsRoutes } from './experts/routes';
+import { changesRoutes } from './changes/routes';
 import { createSmsSender } from './sms';
 import type { SmsSender } from './sms/sender';
 
@@ -204,6 +207,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       performanceRoutes(api);
       targetsRoutes(api);
       exportRoutes(api);
+      workersRoutes(api);
+      expertsRoutes(api);
+      changesRoutes(api);
     },
     { prefix: API_ROOT },
   );

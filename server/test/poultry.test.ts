@@ -453,6 +453,7 @@ describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
         average_weight_of_chick: 45,
         chick_age: 1,
         date: '2025-02-01',
+        entered_by: 'مرغداری نمونه',
       });
       expect(rows[1]).toMatchObject({
         date: '2025-02-02',
@@ -470,6 +471,8 @@ describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
         average_weight_of_chick: null,
         chick_age: 3,
         date: '2025-02-03',
+        // Nobody wrote the day.
+        entered_by: '',
       });
       expect(rows[55]).toMatchObject({ date: '2025-03-28', total_food: 52, hall_capacity: 992 });
     });
@@ -724,7 +727,8 @@ describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
       for (let i = 0; i < few.length; i++) {
         const [name, run] = few[i]!;
         const once = await counted(run);
-        expect(once, name).toBeLessThanOrEqual(5);
+        // A write adds its line to the farm's change log: one statement more, whatever the farm.
+        expect(once, name).toBeLessThanOrEqual(6);
         expect(await counted(many[i]![1]), name).toBe(once);
       }
     });

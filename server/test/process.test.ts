@@ -336,6 +336,14 @@ describe.each(ENGINES)('the admin command on %s', (engine) => {
     expect(await revoked.exited).toBe(0);
     expect(revoked.output()).toContain('09121234567: admin role revoked');
     expect((await server.post('api/v1/getAllUsers', {}, { token })).status).toBe(403);
+
+    // The expert role, granted while the server runs, opens his dashboard at the next request.
+    expect((await server.post('api/v1/experts/getMyFarms', {}, { token })).status).toBe(403);
+    const expert = run('src/admin_cli.ts', storage.env, ['--expert', '09121234567']);
+    expect(await expert.exited).toBe(0);
+    expect(expert.output()).toContain('09121234567: expert role granted');
+    const farms = await server.post('api/v1/experts/getMyFarms', {}, { token });
+    expect([farms.status, farms.body]).toEqual([200, { status: true, message: '', data: [] }]);
     await server.close();
 
     // A lost phone: every session of the number ends, the next request of each is refused.

@@ -1,5 +1,5 @@
 import { type RoleLink, USER_MODEL_TYPE } from '../db/roles';
-import type { FarmRow, UserRow } from '../db/tables/accounts.table';
+import type { UserRow } from '../db/tables/accounts.table';
 
 const text = { type: 'string' } as const;
 
@@ -63,19 +63,4 @@ export function profileJson(user: UserRow, roles: readonly RoleLink[]): Record<s
   };
 }
 
-/** A farm as the app's `User` record reads it: its own id a number, the ids it points to texts. */
-export function farmJson(farm: FarmRow): Record<string, unknown> {
-  return {
-    id: farm.id,
-    user_id: String(farm.user_id),
-    farm_logo: farm.farm_logo,
-    farm_name: farm.farm_name,
-    farm_expert_name: farm.farm_expert_name,
-    province_id: String(farm.province_id),
-    city_id: String(farm.city_id),
-    location: farm.location,
-    farm_status: String(farm.farm_status),
-    created_at: farm.created_at,
-    updated_at: farm.updated_at,
-  };
-}
+export { farmJson } from '../farm/farm_json';

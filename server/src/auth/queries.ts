@@ -91,6 +91,15 @@ export async function activateUser(
     .where('user_id', '=', userId)
     .where('farm_status', '=', PENDING)
     .execute();
+  // A farm that added the number as a worker before it signed up has him from now on.
+  await trx
+    .updateTable('farm_workers')
+    .set({ user_id: userId })
+    .where('user_id', 'is', null)
+    .where('mobile_number', '=', (eb) =>
+      eb.selectFrom('users').select('mobile_number').where('id', '=', userId),
+    )
+    .execute();
 }
 
 export function farmsOf(db: Db, userId: number): Promise<FarmRow[]> {

@@ -7,12 +7,13 @@ import type { Engine } from '../db/connection';
 import type { Db } from '../db/db';
 import type { Database } from '../db/schema';
 import { ADMIN_ROLE, grantRole } from '../db/roles';
-import { ACTIVE, type FarmRow } from '../db/tables/accounts.table';
+import { ACTIVE } from '../db/tables/accounts.table';
 import { openSession } from '../db/sessions';
 import { isoTime } from '../http/context';
 import { ApiError, refuse } from '../http/errors';
 import { AUTH_MSG } from './messages';
-import { activateUser, farmsOf, findUserByMobile } from './queries';
+import { farmsOfAccount, type AccountFarm } from '../farm/scope';
+import { activateUser, findUserByMobile } from './queries';
 
 export type CodePurpose = 'login' | 'register';
 
@@ -284,7 +285,8 @@ export async function storeCode(
   });
 }
 
-export type SignInOutcome = { refused: string } | { registered: true } | { token: string; farms: FarmRow[] };
+export type SignInOutcome =
+  { refused: string } | { registered: true } | { token: string; farms: AccountFarm[] };
 
 /**
  * Weighs a code and, when right, activates the registration or opens a session, in one
@@ -312,6 +314,6 @@ export async function signInWithCode(
     }
     if (user.status !== ACTIVE) return { refused: AUTH_MSG.unknownNumber };
     const token = await openSession(trx, user.id, now);
-    return { token, farms: await farmsOf(trx, user.id) };
+    return { token, farms: await farmsOfAccount(trx, user.id) };
   });
 }

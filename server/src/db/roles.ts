@@ -3,6 +3,9 @@ import type { Db } from './db';
 /** The role that opens the admin routes; compared as stored. */
 export const ADMIN_ROLE = 'admin';
 
+/** The feed company's expert: reads the farms assigned to him and leaves notes on their cycles. */
+export const EXPERT_ROLE = 'expert';
+
 /** The holder type the role links carry, as the app's records expect it. */
 export const USER_MODEL_TYPE = 'App\\Models\\User';
 
@@ -13,6 +16,9 @@ export interface RoleLink {
   created_at: string;
   updated_at: string;
 }
+
+export const holdsExpertRole = (roles: readonly RoleLink[]): boolean =>
+  roles.some((role) => role.name === EXPERT_ROLE);
 
 export const holdsAdminRole = (roles: readonly RoleLink[]): boolean =>
   roles.some((role) => role.name === ADMIN_ROLE);

@@ -19,6 +19,12 @@ import type {
 } from './tables/club.table';
 import type { ConsultationsTable } from './tables/consultation.table';
 import type { ExpenseCategoriesTable, ExpensesTable } from './tables/expense.table';
+import type {
+  CycleNotesTable,
+  FarmChangesTable,
+  FarmExpertsTable,
+  FarmWorkersTable,
+} from './tables/farm_roles.table';
 import type { IdempotencyKeysTable } from './tables/idempotency.table';
 import type { PoultryCyclesTable, PoultryHallDaysTable, PoultryHallsTable } from './tables/poultry.table';
 import type { SlidersTable } from './tables/slider.table';
@@ -53,4 +59,8 @@ export interface Database {
   target_curve_points: TargetCurvePointsTable;
   answer_revisions: AnswerRevisionsTable;
   idempotency_keys: IdempotencyKeysTable;
+  farm_workers: FarmWorkersTable;
+  farm_experts: FarmExpertsTable;
+  cycle_notes: CycleNotesTable;
+  farm_changes: FarmChangesTable;
 }

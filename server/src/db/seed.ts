@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { PROVINCES } from './regions_data';
-import { ADMIN_ROLE } from './roles';
+import { ADMIN_ROLE, EXPERT_ROLE } from './roles';
 import type { Database } from './schema';
 import type { RegionsTable } from './tables/accounts.table';
 
@@ -34,7 +34,14 @@ export async function seed(db: Kysely<Database>, nowIso: string): Promise<void> 
   }
   await db
     .insertInto('roles')
-    .values({ name: ADMIN_ROLE, guard_name: 'web', created_at: nowIso, updated_at: nowIso })
+    .values(
+      [ADMIN_ROLE, EXPERT_ROLE].map((name) => ({
+        name,
+        guard_name: 'web',
+        created_at: nowIso,
+        updated_at: nowIso,
+      })),
+    )
     .onConflict((oc) => oc.column('name').doNothing())
     .execute();
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { checkCycleDay, hallSpanOfCycle, type DayWindows } from '../farm/day_bounds';
+import { CHANGE_VALUE, CHANGE_WHAT } from '../farm/change_log';
 import { farmWrite, ownCycle, type Caller } from '../farm/scope';
 import { refuse } from '../http/errors';
 import type { ExpenseRow } from './json';
@@ -15,7 +16,7 @@ export async function addExpense(
   windows: DayWindows & { expensesMax: number },
   nowIso: string,
 ): Promise<ExpenseRow> {
-  return farmWrite(db, EXPENSE_MSG.cycleNotFound, async (trx) => {
+  return farmWrite(db, caller, EXPENSE_MSG.cycleNotFound, async (trx, log) => {
     const cycle = await ownCycle(trx, caller, expense.cycleId, { lock: true });
     if (cycle === undefined) refuse(EXPENSE_MSG.cycleNotFound);
     const { latestPlacement } = await hallSpanOfCycle(trx, cycle.id);
@@ -30,6 +31,14 @@ export async function addExpense(
     if ((await expenseCount(trx, cycle.id)) >= windows.expensesMax) {
       refuse(EXPENSE_MSG.tooMany(windows.expensesMax));
     }
-    return storeExpense(trx, expense, nowIso);
+    const row = await storeExpense(trx, expense, nowIso);
+    log({
+      farmId: cycle.farm_id,
+      action: 'create',
+      what: CHANGE_WHAT.expense(cycle.cycle_name, row.spent_on),
+      oldValue: '',
+      newValue: CHANGE_VALUE.expense({ amount: row.expense_amount, category: row.expense_name }),
+    });
+    return row;
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { callerOf, scopeReaders } from '../farm/scope';
+import { callerOf, linkCaller, scopeReaders } from '../farm/scope';
 import { accountOf } from '../http/auth_hook';
 import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
@@ -112,7 +112,7 @@ export function exportRoutes(api: FastifyInstance): void {
     if (link === 'invalid') refuse(EXPORT_MSG.linkInvalid);
     if (link === 'expired') refuse(EXPORT_MSG.linkExpired);
     const cycle =
-      (await scope.cycle({ userId: link.userId }, link.cycleId)) ?? refuse(EXPORT_MSG.cycleNotFound);
+      (await scope.cycle(linkCaller(request, link.userId), link.cycleId)) ?? refuse(EXPORT_MSG.cycleNotFound);
     const today = dayInZone(timeZone, clock());
     const page = await keptAnswer({
       key: `report:${cycle.id}`,

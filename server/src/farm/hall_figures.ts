@@ -185,6 +185,7 @@ export async function totalsOfHalls(
 
 /** A hall still within its rearing days, with what its alerts need of its figures. */
 export interface RecentHall {
+  farmId: number;
   hallId: number;
   hallName: string;
   cycleId: number;
@@ -204,20 +205,25 @@ export interface RecentHall {
   latestWeighing: { day: string; weight: number } | null;
 }
 
+/** Whose halls the recent-halls reader reads: one farm's, or those of every farm of an expert. */
+export type HallsOf = { farmId: number } | { expertId: number };
+
 /**
- * Reads the farm's halls placed on or after `placedFrom`, with their figures from `fromDay` on: one
- * statement built once, whatever the number of halls, each hall's part reading at most a rearing
- * period of its own rows through its index, never the farm's history.
+ * Reads the halls placed on or after `placedFrom` of one farm (or of all an expert's farms), with
+ * their figures from `fromDay` on: one statement built once, whatever the number of halls and
+ * farms, each hall's part reading at most a rearing period of its own rows through its index,
+ * never the farm's history.
  */
 export function recentHallsReader(target: {
   db: Kysely<Database>;
   readNow: ReadNow | null;
-}): (farmId: number, placedFrom: string, fromDay: string) => Promise<RecentHall[]> {
-  const read = reusableQuery(target, ['farm', 'placedFrom', 'fromDay'], (slot) =>
+}): (of: HallsOf, placedFrom: string, fromDay: string) => Promise<RecentHall[]> {
+  const build = (slot: Record<'placedFrom' | 'fromDay', never>) =>
     target.db
       .selectFrom('poultry_halls as h')
       .innerJoin('poultry_cycles as c', 'c.id', 'h.cycle_id')
       .select([
+        'c.farm_id',
         'h.id',
         'h.hall_name',
         'h.cycle_id',
@@ -237,14 +243,26 @@ export function recentHallsReader(target: {
         sql<string | null>`(select d.day || ',' || d.weight_g from poultry_hall_days d
           where d.hall_id = h.id and d.weight_g > 0 order by d.day desc limit 1)`.as('weighing'),
       ])
-      .where('c.farm_id', '=', slot.farm)
       .where('h.placed_on', '>=', slot.placedFrom)
       .orderBy('c.start_cycle_date', 'desc')
       .orderBy('h.cycle_id', 'desc')
-      .orderBy('h.id'),
+      .orderBy('h.id');
+  const ofFarm = reusableQuery(target, ['farm', 'placedFrom', 'fromDay'], (slot) =>
+    build(slot).where('c.farm_id', '=', slot.farm),
   );
-  return async (farmId, placedFrom, fromDay) => {
-    const rows = await read({ farm: farmId, placedFrom, fromDay });
+  const ofExpert = reusableQuery(target, ['expert', 'placedFrom', 'fromDay'], (slot) =>
+    build(slot).where('c.farm_id', 'in', (eb) =>
+      eb
+        .selectFrom('farm_experts')
+        .select('farm_experts.farm_id')
+        .where('farm_experts.expert_id', '=', slot.expert),
+    ),
+  );
+  return async (of, placedFrom, fromDay) => {
+    const rows =
+      'farmId' in of
+        ? await ofFarm({ farm: of.farmId, placedFrom, fromDay })
+        : await ofExpert({ expert: of.expertId, placedFrom, fromDay });
     return rows.map((row) => {
       const loads = new Map<string, number>();
       let loadedBefore = 0;
@@ -255,6 +273,7 @@ export function recentHallsReader(target: {
       }
       const [weighedOn, weight] = row.weighing === null ? [] : row.weighing.split(',');
       return {
+        farmId: row.farm_id,
         hallId: row.id,
         hallName: row.hall_name,
         cycleId: row.cycle_id,

@@ -24,6 +24,13 @@ export const KEYED_WRITES: readonly string[] = [
   'POST /customerClub/deleteCharity',
   'POST /targets/importTargetCurve',
   'POST /targets/deleteTargetCurve',
+  'POST /farmWorkers/addWorker',
+  'POST /farmWorkers/removeWorker',
+  'POST /experts/grantExpert',
+  'POST /experts/revokeExpert',
+  'POST /experts/assignFarm',
+  'POST /experts/unassignFarm',
+  'POST /cycleNotes/addCycleNote',
 ];
 
 /**
@@ -77,4 +84,10 @@ export const READS: readonly string[] = [
   'POST /report/cycleReportLink',
   'GET /report/cycle',
   'GET /report/font/:name',
+  'POST /farms/getAccountFarms',
+  'POST /farmWorkers/getWorkers',
+  'POST /farmChanges/getChangeLog',
+  'POST /experts/getExperts',
+  'POST /experts/getMyFarms',
+  'POST /cycleNotes/getCycleNotes',
 ];

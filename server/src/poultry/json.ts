@@ -106,15 +106,22 @@ export function hallJson(hall: HallRow, totals: HallTotals) {
 
 /**
  * The hall card's answer, its rows written out directly: it is the path farmers open most, and
- * its rows hold only whole numbers, nulls and "YYYY-MM-DD" days, which need no escaping.
+ * its rows hold whole numbers, nulls and "YYYY-MM-DD" days, which need no escaping, and the name
+ * of who wrote the day.
  */
-export function hallCardRowsJson(hallId: number, rows: readonly HallDayRow[]): Buffer {
+export function hallCardRowsJson(
+  hallId: number,
+  rows: readonly HallDayRow[],
+  writers: ReadonlyMap<string, string>,
+): Buffer {
   let text = '[';
   rows.forEach((row, index) => {
+    // A name is the one text a farmer typed: it is escaped.
     text +=
       `${index === 0 ? '' : ','}{"hall_id":${hallId},"hall_capacity":${row.alive},"total_food":${row.totalFood},` +
       `"today_food":${row.food},"today_mortality":${row.mortality},"total_mortality":${row.totalMortality},` +
-      `"average_weight_of_chick":${row.weight},"chick_age":${row.age},"date":"${row.date}"}`;
+      `"average_weight_of_chick":${row.weight},"chick_age":${row.age},"date":"${row.date}",` +
+      `"entered_by":${JSON.stringify(writers.get(row.date) ?? '')}}`;
   });
   return listAnswerBytes(Buffer.from(`${text}]`));
 }

@@ -145,12 +145,14 @@ export async function putDayFigures(
   hall: { id: number; cycle_id: number },
   figure: DayFigure,
   nowIso: string,
+  enteredBy: number,
 ): Promise<void> {
   const values = {
     food_kg: figure.food,
     mortality: figure.mortality,
     weight_g: figure.weight,
     updated_at: nowIso,
+    entered_by: enteredBy,
   };
   await db
     .insertInto('poultry_hall_days')
@@ -158,4 +160,28 @@ export async function putDayFigures(
     .onConflict((oc) => oc.columns(['hall_id', 'day']).doUpdateSet(values))
     .execute();
   await moveRevision(db, hall.cycle_id);
+}
+
+/** Who last wrote each day of the hall, by day: the full names the hall card shows. */
+export async function dayWriters(db: Db, hallId: number): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom('poultry_hall_days')
+    .innerJoin('users', 'users.id', 'poultry_hall_days.entered_by')
+    .select(['poultry_hall_days.day', 'users.full_name'])
+    .where('poultry_hall_days.hall_id', '=', hallId)
+    .execute();
+  return new Map(rows.map((row) => [row.day, row.full_name]));
+}
+
+/** The cycle's newest expert note, for its card; null while it has none. */
+export async function latestNote(db: Db, cycleId: number) {
+  const row = await db
+    .selectFrom('cycle_notes')
+    .innerJoin('users', 'users.id', 'cycle_notes.expert_id')
+    .select(['cycle_notes.note', 'users.full_name as expert_name', 'cycle_notes.created_at'])
+    .where('cycle_notes.cycle_id', '=', cycleId)
+    .orderBy('cycle_notes.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row ?? null;
 }

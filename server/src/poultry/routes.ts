@@ -67,10 +67,12 @@ export function poultryRoutes(api: FastifyInstance): void {
   api.post('/poultryCycleDetail', async (request, reply) => {
     const cycle = await readCycle(formOf(request), callerOf(request));
     const day = today();
+    // Only the owner sees money: the first load's price goes to the others as "0".
+    const money = cycle.farm_role === 'owner';
     const answer = await keptAnswer({
-      key: `cycle-detail:${cycle.id}`,
+      key: `cycle-detail:${cycle.id}:${money ? 'owner' : 'others'}`,
       revision: `${cycle.revision}|${day}`,
-      build: async () => objectAnswer(await cycleDetail(db, cycle, rearingDays, day)),
+      build: async () => objectAnswer(await cycleDetail(db, cycle, rearingDays, day, money)),
     });
     return sendJson(reply, answer);
   });
@@ -80,7 +82,10 @@ export function poultryRoutes(api: FastifyInstance): void {
     const answer = await keptAnswer({
       key: `cycle-card:${cycle.id}`,
       revision: cycle.revision,
-      build: async () => listAnswer(await cycleCard(db, cycle, rearingDays)),
+      build: async () => {
+        const { rows, latestNote } = await cycleCard(db, cycle, rearingDays);
+        return { ...listAnswer(rows), latest_note: latestNote };
+      },
     });
     return sendJson(reply, answer);
   });

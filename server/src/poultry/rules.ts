@@ -18,6 +18,7 @@ import {
   type HallLoad,
 } from '../farm/hall_figures';
 import { checkHallPlacement, DAY_BOUNDS_MSG, hallSpanOfCycle, type DayWindows } from '../farm/day_bounds';
+import { CHANGE_VALUE, CHANGE_WHAT } from '../farm/change_log';
 import { loadJson } from '../farm/load_json';
 import {
   farmWrite,
@@ -35,11 +36,13 @@ import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJso
 import { LABEL, POULTRY_MSG } from './messages';
 import {
   cyclesOfFarm,
+  dayWriters,
   deleteCycle,
   deleteHall,
   curveExists,
   insertCycle,
   insertHall,
+  latestNote,
   loadRow,
   putDayFigures,
   updateCycle,
@@ -83,12 +86,14 @@ async function cycleHalls(db: Db, cycleId: number, rearingDays: number) {
   }));
 }
 
+/** The card's day rows and the newest note of the cycle's expert. */
 export async function cycleCard(db: Db, cycle: CycleRow, rearingDays: number) {
   const halls = await cycleHalls(db, cycle.id, rearingDays);
-  return cycleDayRows(
+  const rows = cycleDayRows(
     cycle.start_cycle_date,
     halls.map((hall) => ({ placedOn: hall.row.placed_on, rows: hall.rows })),
   ).map(cycleCardRowJson);
+  return { rows, latestNote: await latestNote(db, cycle.id) };
 }
 
 /** The earliest load of the cycle (by day, then as stored), and the weight of all of them. */
@@ -103,7 +108,13 @@ function loadFigures(loads: readonly HallLoad[]) {
   return { totalTransportWeight, firstLoadId: first?.id ?? null };
 }
 
-export async function cycleDetail(db: Db, cycle: CycleRow, rearingDays: number, today: string) {
+export async function cycleDetail(
+  db: Db,
+  cycle: CycleRow,
+  rearingDays: number,
+  today: string,
+  money: boolean,
+) {
   const halls = await cycleHalls(db, cycle.id, rearingDays);
   const endDay = cycleEndDay(halls.map((hall) => hall.totals));
   // Ages stop growing once the cycle is over.
@@ -128,7 +139,7 @@ export async function cycleDetail(db: Db, cycle: CycleRow, rearingDays: number, 
     averageWeight,
     averageAge: averageAge(aged),
     totalTransportWeight,
-    firstTransport: first === undefined ? null : loadJson(first),
+    firstTransport: first === undefined ? null : loadJson(money ? first : { ...first, transport_amount: 0 }),
   });
 }
 
@@ -145,7 +156,8 @@ function averageAge(halls: ReadonlyArray<{ totals: HallTotals; age: number }>): 
 /** The hall card's day rows as JSON bytes. */
 export async function hallCard(db: Db, hall: HallRow, rearingDays: number): Promise<Buffer> {
   const { figures, loads } = await figuresOfHall(db, hall.id);
-  return hallCardRowsJson(hall.id, hallDayRows(placement(hall), figures, loads, rearingDays));
+  const writers = await dayWriters(db, hall.id);
+  return hallCardRowsJson(hall.id, hallDayRows(placement(hall), figures, loads, rearingDays), writers);
 }
 
 /** The hall's day rows and totals, for checking a change inside its transaction. */
@@ -168,6 +180,17 @@ export interface WriteMoment {
   nowIso: string;
 }
 
+const cycleValue = (cycle: CycleRow) =>
+  CHANGE_VALUE.cycle({ name: cycle.cycle_name, description: cycle.cycle_des, start: cycle.start_cycle_date });
+
+const hallValue = (hall: HallRow) =>
+  CHANGE_VALUE.hall({
+    name: hall.hall_name,
+    capacity: hall.initial_hall_capacity,
+    chickWeight: hall.initial_weight_of_chick,
+    placedOn: hall.placed_on,
+  });
+
 /** A chosen curve must exist; none (null) or not sent (undefined) always passes. */
 async function checkCurve(db: Db, curveId: number | null | undefined): Promise<void> {
   if (typeof curveId === 'number' && !(await curveExists(db, curveId))) refuse(POULTRY_MSG.curveNotFound);
@@ -180,10 +203,17 @@ export async function addCycle(
   fields: CycleFields & { startDay: string },
   nowIso: string,
 ): Promise<void> {
-  await farmWrite(db, POULTRY_MSG.farmNotFound, async (trx) => {
+  await farmWrite(db, caller, POULTRY_MSG.farmNotFound, async (trx, log) => {
     if ((await ownFarm(trx, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
     await checkCurve(trx, fields.targetCurveId);
     await insertCycle(trx, farmId, fields, nowIso);
+    log({
+      farmId,
+      action: 'create',
+      what: CHANGE_WHAT.cycle(fields.name),
+      oldValue: '',
+      newValue: CHANGE_VALUE.cycle({ ...fields, start: fields.startDay }),
+    });
   });
 }
 
@@ -194,17 +224,31 @@ export async function editCycle(
   fields: CycleFields,
   nowIso: string,
 ): Promise<void> {
-  await farmWrite(db, POULTRY_MSG.cycleNotFound, async (trx) => {
+  await farmWrite(db, caller, POULTRY_MSG.cycleNotFound, async (trx, log) => {
     const cycle = (await ownCycle(trx, caller, cycleId, { lock: true })) ?? refuse(POULTRY_MSG.cycleNotFound);
     await checkCurve(trx, fields.targetCurveId);
     await updateCycle(trx, cycle.id, fields, nowIso);
+    log({
+      farmId: cycle.farm_id,
+      action: 'update',
+      what: CHANGE_WHAT.cycle(cycle.cycle_name),
+      oldValue: cycleValue(cycle),
+      newValue: CHANGE_VALUE.cycle({ ...fields, start: cycle.start_cycle_date }),
+    });
   });
 }
 
 export async function removeCycle(db: Kysely<Database>, caller: Caller, cycleId: number): Promise<void> {
-  await farmWrite(db, POULTRY_MSG.cycleNotFound, async (trx) => {
+  await farmWrite(db, caller, POULTRY_MSG.cycleNotFound, async (trx, log) => {
     const cycle = (await lockCycleForDelete(trx, caller, cycleId)) ?? refuse(POULTRY_MSG.cycleNotFound);
     await deleteCycle(trx, cycle.id);
+    log({
+      farmId: cycle.farm_id,
+      action: 'delete',
+      what: CHANGE_WHAT.cycle(cycle.cycle_name),
+      oldValue: cycleValue(cycle),
+      newValue: '',
+    });
   });
 }
 
@@ -216,7 +260,7 @@ export async function addHall(
   limits: { windows: DayWindows; hallsMax: number },
   nowIso: string,
 ): Promise<void> {
-  await farmWrite(db, POULTRY_MSG.cycleNotFound, async (trx) => {
+  await farmWrite(db, caller, POULTRY_MSG.cycleNotFound, async (trx, log) => {
     const cycle = (await ownCycle(trx, caller, cycleId, { lock: true })) ?? refuse(POULTRY_MSG.cycleNotFound);
     // Day rows of a hall count from its placement, the cycle card's from the cycle's start.
     checkHallPlacement(fields.placedOn, LABEL.placement, cycle.start_cycle_date, limits.windows);
@@ -224,6 +268,13 @@ export async function addHall(
     const { halls } = await hallSpanOfCycle(trx, cycle.id);
     if (halls >= limits.hallsMax) refuse(DAY_BOUNDS_MSG.tooManyHalls(limits.hallsMax));
     await insertHall(trx, cycle.id, fields, nowIso);
+    log({
+      farmId: cycle.farm_id,
+      action: 'create',
+      what: CHANGE_WHAT.hall(fields.name, cycle.cycle_name),
+      oldValue: '',
+      newValue: CHANGE_VALUE.hall(fields),
+    });
   });
 }
 
@@ -234,18 +285,32 @@ export async function editHall(
   fields: HallFields,
   moment: WriteMoment,
 ): Promise<void> {
-  await farmWrite(db, POULTRY_MSG.hallNotFound, async (trx) => {
+  await farmWrite(db, caller, POULTRY_MSG.hallNotFound, async (trx, log) => {
     const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
     const { dead, loaded } = await hallState(trx, hall, moment.rearingDays);
     if (fields.capacity < dead + loaded) refuse(POULTRY_MSG.capacityBelowLosses(dead + loaded));
     await updateHall(trx, hall, fields, moment.nowIso);
+    log({
+      farmId: hall.farm_id,
+      action: 'update',
+      what: CHANGE_WHAT.hall(hall.hall_name, hall.cycle_name),
+      oldValue: hallValue(hall),
+      newValue: CHANGE_VALUE.hall({ ...fields, placedOn: hall.placed_on }),
+    });
   });
 }
 
 export async function removeHall(db: Kysely<Database>, caller: Caller, hallId: number): Promise<void> {
-  await farmWrite(db, POULTRY_MSG.hallNotFound, async (trx) => {
+  await farmWrite(db, caller, POULTRY_MSG.hallNotFound, async (trx, log) => {
     const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
     await deleteHall(trx, hall);
+    log({
+      farmId: hall.farm_id,
+      action: 'delete',
+      what: CHANGE_WHAT.hall(hall.hall_name, hall.cycle_name),
+      oldValue: hallValue(hall),
+      newValue: '',
+    });
   });
 }
 
@@ -268,7 +333,7 @@ export async function saveDay(
   moment: WriteMoment,
 ): Promise<void> {
   const { day, mortality } = input;
-  await farmWrite(db, POULTRY_MSG.hallNotFound, async (trx) => {
+  await farmWrite(db, caller, POULTRY_MSG.hallNotFound, async (trx, log) => {
     const hall = (await ownHall(trx, caller, hallId, { lock: true })) ?? refuse(POULTRY_MSG.hallNotFound);
     if (day < hall.placed_on || day > addDays(hall.placed_on, moment.rearingDays - 1)) {
       refuse(POULTRY_MSG.dayOutsideRows);
@@ -280,6 +345,18 @@ export async function saveDay(
       refuse(POULTRY_MSG.mortalityAboveStart(row.aliveAtStart - row.loaded));
     }
     if (problem === 'later day below zero') refuse(POULTRY_MSG.laterDayBelowZero);
-    await putDayFigures(trx, hall, input, moment.nowIso);
+    const row = rows.find((candidate) => candidate.date === day);
+    const before =
+      row === undefined || row.food === null
+        ? undefined
+        : { food: row.food, mortality: row.mortality ?? 0, weight: row.weight ?? 0 };
+    await putDayFigures(trx, hall, input, moment.nowIso, caller.userId);
+    log({
+      farmId: hall.farm_id,
+      action: before === undefined ? 'create' : 'update',
+      what: CHANGE_WHAT.day(hall.hall_name, day),
+      oldValue: before === undefined ? '' : CHANGE_VALUE.day(before),
+      newValue: CHANGE_VALUE.day(input),
+    });
   });
 }

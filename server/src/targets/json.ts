@@ -1,4 +1,4 @@
-import type { Alert } from '../farm/alerts';
+import type { HallAlert } from '../farm/farm_alerts';
 import { ALERT_TEXT } from './messages';
 import type { StoredCurve } from './queries';
 
@@ -16,13 +16,6 @@ export function curveJson(curve: StoredCurve) {
       fcr: point.fcr,
     })),
   };
-}
-
-export interface HallAlert extends Alert {
-  cycleId: number;
-  cycleName: string;
-  hallId: number;
-  hallName: string;
 }
 
 /** One current alert of a hall, with its text for the card. */

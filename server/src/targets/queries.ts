@@ -2,9 +2,6 @@ import { sql, type Kysely } from 'kysely';
 import { reusableQuery } from '../db/reusable_query';
 import type { Db } from '../db/db';
 import type { ReadNow } from '../db/connection';
-import { recentHallsReader, type RecentHall } from '../farm/hall_figures';
-import { curvePoints, type TargetCurve } from '../farm/target_curve';
-import { addDays } from '../http/calendar';
 import type { Database } from '../db/schema';
 import type { Curve, CurvePoint } from './rules';
 
@@ -93,47 +90,6 @@ export async function curveCount(db: Db): Promise<number> {
     .select((eb) => eb.fn.countAll().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);
-}
-
-/**
- * Reads what the farm's current alerts are worked out from: its recent halls (one statement) and
- * their curves. A curve never changes once imported and its id is never given again, so its points
- * are kept in memory once read; a deleted curve is named by no cycle any more.
- */
-export function alertFiguresReader(target: { db: Kysely<Database>; readNow: ReadNow | null }) {
-  const recentHalls = recentHallsReader(target);
-  const known = new Map<number, TargetCurve>();
-  return async (
-    farmId: number,
-    today: string,
-    rearingDays: number,
-    lookbackDays: number,
-  ): Promise<{ halls: RecentHall[]; curves: Map<number, TargetCurve> }> => {
-    // A hall placed longer ago than its rearing days has no row left to be alerted about.
-    const halls = await recentHalls(farmId, addDays(today, -rearingDays), addDays(today, -lookbackDays));
-    const ids = [...new Set(halls.map((hall) => hall.curveId).filter((id): id is number => id !== null))];
-    const missing = ids.filter((id) => !known.has(id));
-    if (missing.length > 0) {
-      const points = await curvePoints(target.db, missing);
-      const rows = await target.db
-        .selectFrom('target_curves')
-        .select(['id', 'curve_name', 'source'])
-        .where('id', 'in', missing)
-        .execute();
-      for (const row of rows) {
-        known.set(row.id, {
-          id: row.id,
-          name: row.curve_name,
-          source: row.source,
-          points: points.get(row.id) ?? [],
-        });
-      }
-    }
-    return {
-      halls,
-      curves: new Map(ids.flatMap((id) => (known.has(id) ? [[id, known.get(id)!] as const] : []))),
-    };
-  };
 }
 
 /**

@@ -8,8 +8,9 @@ import { refuse } from '../http/errors';
 import { readId, readText } from '../http/readers';
 import { alertJson, curveJson } from './json';
 import { TARGETS_MSG } from './messages';
-import { alertFiguresReader, farmRevisionReader, listCurves } from './queries';
-import { ALERT_LOOKBACK_DAYS, CURVE_FILE_MAX_BYTES, farmAlerts, importCurve, removeCurve } from './rules';
+import { ALERT_LOOKBACK_DAYS, alertFiguresReader, farmAlerts } from '../farm/farm_alerts';
+import { farmRevisionReader, listCurves } from './queries';
+import { CURVE_FILE_MAX_BYTES, importCurve, removeCurve } from './rules';
 
 /** Breed target curves: every farmer lists them for the cycle form; admins import and delete. */
 export function targetsRoutes(api: FastifyInstance): void {
@@ -40,7 +41,7 @@ export function targetsRoutes(api: FastifyInstance): void {
       key: `alerts:${farmId}`,
       revision: `${today}|${await farmRevision(farmId)}`,
       build: async () => {
-        const { halls, curves } = await alertFigures(farmId, today, rearingDays, ALERT_LOOKBACK_DAYS);
+        const { halls, curves } = await alertFigures({ farmId }, today, rearingDays, ALERT_LOOKBACK_DAYS);
         return listAnswer(farmAlerts(halls, curves, today, rearingDays, config.alerts).map(alertJson));
       },
     });

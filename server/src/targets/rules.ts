@@ -1,15 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { serverDir, type AlertSettings } from '../config';
-import { currentAlerts, recentAlertDays } from '../farm/alerts';
-import type { RecentHall } from '../farm/hall_figures';
-import { curveReader, type CurveReader, type TargetCurve } from '../farm/target_curve';
-import { addDays } from '../http/calendar';
+import { serverDir } from '../config';
 import { toLatinDigits } from '../http/digits';
 import { isUniqueViolation } from '../db/unique_violation';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { HallAlert } from './json';
 import { curveCount, deleteCurve, insertCurve } from './queries';
 import { FIGURE_LABEL, TARGETS_MSG } from './messages';
 
@@ -168,45 +163,6 @@ export function curveCsv(curve: Curve): string {
     CURVE_HEADER,
     ...curve.points.map((p) => `${p.day},${cell(p.weightG)},${cell(p.feedG)},${cell(p.fcr)}`),
   ].join('\n');
-}
-
-/** The days the current alerts look back on: a week before yesterday's, through today. */
-export const ALERT_LOOKBACK_DAYS = 7;
-
-/** The current alerts of the farm's halls that still hold birds, worst first within each hall. */
-export function farmAlerts(
-  halls: readonly RecentHall[],
-  curves: ReadonlyMap<number, TargetCurve>,
-  today: string,
-  rearingDays: number,
-  settings: AlertSettings,
-): HallAlert[] {
-  const fromDay = addDays(today, -ALERT_LOOKBACK_DAYS);
-  const yesterday = addDays(today, -1);
-  const alerts: HallAlert[] = [];
-  const readers = new Map<string, CurveReader>();
-  for (const hall of halls) {
-    const { days, latestWeighing, birdsLeft } = recentAlertDays(hall, fromDay, today, rearingDays);
-    if (birdsLeft <= 0) continue;
-    const curve = hall.curveId === null ? undefined : curves.get(hall.curveId);
-    // Halls of one cycle mostly share their curve and chick weight: read each pair once.
-    const key = `${hall.curveId}:${hall.chickWeightG}`;
-    let reader = readers.get(key) ?? null;
-    if (reader === null && curve !== undefined) {
-      reader = curveReader(curve, hall.chickWeightG);
-      readers.set(key, reader);
-    }
-    for (const alert of currentAlerts(days, latestWeighing, today, yesterday, { settings, curve: reader })) {
-      alerts.push({
-        ...alert,
-        cycleId: hall.cycleId,
-        cycleName: hall.cycleName,
-        hallId: hall.hallId,
-        hallName: hall.hallName,
-      });
-    }
-  }
-  return alerts;
 }
 
 export type ImportResult = { ok: true; id: number; curve: Curve } | { ok: false; reason: string };

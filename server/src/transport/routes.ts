@@ -6,7 +6,7 @@ import { listAnswer, listAnswerBytes, sendJson } from '../http/envelope';
 import { refuse } from '../http/errors';
 import { formOf, type FormBody } from '../http/form';
 import { readDay, readId, readMobile, readText, readWhole } from '../http/readers';
-import { transportRecord } from './json';
+import { pricedFor, transportRecord } from './json';
 import { TRANSPORT_MSG as T } from './messages';
 import { loadListReaders } from './queries';
 import { removeLoad, saveLoad, type LoadContext, type LoadInput } from './rules';
@@ -26,7 +26,7 @@ function readLoad(form: FormBody): LoadInput {
     buyerName: readText(form, 'buyerName', T.buyerNameLabel, 100),
     buyerMobile: readMobile(form, 'buyerMobileNumber', T.buyerMobileLabel),
     weightKg: readWhole(form, 'transportWeight', T.weightLabel, { min: 1, max: WEIGHT_MAX }),
-    amount: readWhole(form, 'transportAmount', T.priceLabel, { min: 1, max: AMOUNT_MAX }),
+    amount: () => readWhole(form, 'transportAmount', T.priceLabel, { min: 1, max: AMOUNT_MAX }),
     day: readDay(form, 'incompleteDate', T.dateLabel),
   };
 }
@@ -45,8 +45,9 @@ export function transportRoutes(api: FastifyInstance): void {
 
   api.post('/setPoultryHallTransport', async (request) => {
     const input = readLoad(formOf(request));
-    const row = await saveLoad(db, callerOf(request), contextNow(), input, null);
-    return listAnswer([transportRecord(row)], T.stored);
+    const caller = callerOf(request);
+    const row = await saveLoad(db, caller, contextNow(), input, null);
+    return listAnswer([transportRecord(row, row.farm_role === 'owner')], T.stored);
   });
 
   // The load is named by "transportID": without it the server could change the wrong load.
@@ -55,7 +56,7 @@ export function transportRoutes(api: FastifyInstance): void {
     const transportId = readId(form, 'transportID', T.transportLabel);
     const input = readLoad(form);
     const row = await saveLoad(db, callerOf(request), contextNow(), input, transportId);
-    return listAnswer([transportRecord(row)], T.updated);
+    return listAnswer([transportRecord(row, row.farm_role === 'owner')], T.updated);
   });
 
   api.post('/deletePoultryHallTransport', async (request) => {
@@ -72,10 +73,11 @@ export function transportRoutes(api: FastifyInstance): void {
   api.post('/transportListByPoultryCycle', async (request, reply) => {
     const cycleId = readId(formOf(request), 'poultryCycleID', T.cycleLabel);
     const cycle = (await scope.cycle(callerOf(request), cycleId)) ?? refuse(T.cycleNotFound);
+    const money = cycle.farm_role === 'owner';
     const answer = await keptAnswer({
-      key: `cycle-loads:${cycle.id}`,
+      key: `cycle-loads:${cycle.id}:${money ? 'owner' : 'others'}`,
       revision: cycle.revision,
-      build: async () => listAnswerBytes(await lists.ofCycle(cycle.id)),
+      build: async () => listAnswerBytes(pricedFor(money, await lists.ofCycle(cycle.id))),
     });
     return sendJson(reply, answer);
   });
@@ -83,10 +85,11 @@ export function transportRoutes(api: FastifyInstance): void {
   api.post('/poultryHallTransportList', async (request, reply) => {
     const hallId = readId(formOf(request), 'poultryHallID', T.hallLabel);
     const hall = (await scope.hall(callerOf(request), hallId)) ?? refuse(T.hallNotFound);
+    const money = hall.farm_role === 'owner';
     const answer = await keptAnswer({
-      key: `hall-loads:${hall.id}`,
+      key: `hall-loads:${hall.id}:${money ? 'owner' : 'others'}`,
       revision: hall.revision,
-      build: async () => listAnswerBytes(await lists.ofHall(hall.id)),
+      build: async () => listAnswerBytes(pricedFor(money, await lists.ofHall(hall.id))),
     });
     return sendJson(reply, answer);
   });

@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { hallDayRows } from '../farm/hall_days';
 import { figuresOfHall } from '../farm/hall_figures';
-import { farmWrite, ownHall, ownLoad, type Caller, type LoadRow } from '../farm/scope';
+import { CHANGE_VALUE, CHANGE_WHAT } from '../farm/change_log';
+import { farmWrite, ownHall, ownLoad, type Caller, type FarmRole, type LoadRow } from '../farm/scope';
 import { addDays } from '../http/calendar';
 import { refuse } from '../http/errors';
 import { TRANSPORT_MSG } from './messages';
@@ -13,13 +14,22 @@ export interface LoadInput {
   day: string;
   birds: number;
   weightKg: number;
-  amount: number;
+  /** Read only for the owner: a worker's price is not his to set. */
+  amount: () => number;
   driverName: string;
   driverMobile: string;
   buyerName: string;
   buyerMobile: string;
   plate: string;
 }
+
+const loadValue = (load: LoadRow) =>
+  CHANGE_VALUE.load({
+    birds: load.number_of_chicks_transported,
+    weightKg: load.transport_weight,
+    amount: load.transport_amount,
+    day: load.load_day,
+  });
 
 export interface LoadContext {
   /** The farm's calendar day now. */
@@ -42,9 +52,9 @@ export async function saveLoad(
   context: LoadContext,
   input: LoadInput,
   transportId: number | null,
-): Promise<LoadRow> {
+): Promise<LoadRow & { farm_role: FarmRole }> {
   const notFound = transportId === null ? TRANSPORT_MSG.hallNotFound : TRANSPORT_MSG.transportNotFound;
-  return farmWrite(db, notFound, async (trx) => {
+  return farmWrite(db, caller, notFound, async (trx, log) => {
     const hall = await ownHall(trx, caller, input.hallId, { lock: true });
     let existing: LoadRow | undefined;
     if (transportId !== null) {
@@ -75,12 +85,14 @@ export async function saveLoad(
     if (most <= 0) refuse(TRANSPORT_MSG.noBirdsLeft);
     if (input.birds > most) refuse(TRANSPORT_MSG.tooManyBirds(most));
 
+    // A worker's new load is stored without a price and his correction keeps the stored one.
+    const amount = hall.farm_role === 'owner' ? input.amount() : (existing?.transport_amount ?? 0);
     const fields: LoadFields = {
       hall_id: hall.id,
       load_day: input.day,
       number_of_chicks_transported: input.birds,
       transport_weight: input.weightKg,
-      transport_amount: input.amount,
+      transport_amount: amount,
       driver_name: input.driverName,
       driver_mobile_number: input.driverMobile,
       buyer_name: input.buyerName,
@@ -89,10 +101,20 @@ export async function saveLoad(
       number_of_extra: 0,
       number_of_deduction: 0,
       empty_transport_data: '',
+      entered_by: caller.userId,
     };
-    return existing === undefined
-      ? insertTransport(trx, hall.cycle_id, fields, context.nowIso)
-      : updateTransport(trx, existing, fields, context.nowIso);
+    log({
+      farmId: hall.farm_id,
+      action: existing === undefined ? 'create' : 'update',
+      what: CHANGE_WHAT.load(hall.hall_name, input.day),
+      oldValue: existing === undefined ? '' : loadValue(existing),
+      newValue: CHANGE_VALUE.load({ birds: input.birds, weightKg: input.weightKg, amount, day: input.day }),
+    });
+    const row =
+      existing === undefined
+        ? await insertTransport(trx, hall.cycle_id, fields, context.nowIso)
+        : await updateTransport(trx, existing, fields, context.nowIso);
+    return { ...row, farm_role: hall.farm_role };
   });
 }
 
@@ -106,7 +128,7 @@ export async function removeLoad(
   hallId: number,
   transportId: number,
 ): Promise<void> {
-  await farmWrite(db, TRANSPORT_MSG.transportNotFound, async (trx) => {
+  await farmWrite(db, caller, TRANSPORT_MSG.transportNotFound, async (trx, log) => {
     const hallOfLoad = hallId !== 0 ? hallId : (await ownLoad(trx, caller, transportId))?.hall_id;
     const hall =
       hallOfLoad === undefined ? undefined : await ownHall(trx, caller, hallOfLoad, { lock: true });
@@ -115,5 +137,12 @@ export async function removeLoad(
       refuse(TRANSPORT_MSG.transportNotFound);
     }
     await deleteTransport(trx, load);
+    log({
+      farmId: hall.farm_id,
+      action: 'delete',
+      what: CHANGE_WHAT.load(hall.hall_name, load.load_day),
+      oldValue: loadValue(load),
+      newValue: '',
+    });
   });
 }

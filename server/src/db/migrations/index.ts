@@ -14,6 +14,8 @@ import * as idempotencyKeys from './0011_idempotency_keys';
 import * as widePoints from './0012_wide_points';
 import * as consultationPerAccount from './0013_consultation_per_account';
 import * as targets from './0014_targets';
+import * as farmRoles from './0015_farm_roles';
+import * as farmChanges from './0016_farm_changes';
 
 /** One migration file: kysely's `up`/`down`, told which engine it runs on. */
 export interface MigrationFile {
@@ -40,6 +42,8 @@ export const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFile]> = [
   ['0012_wide_points', widePoints],
   ['0013_consultation_per_account', consultationPerAccount],
   ['0014_targets', targets],
+  ['0015_farm_roles', farmRoles],
+  ['0016_farm_changes', farmChanges],
 ];
 
 export function migrationsFor(engine: Engine): Record<string, Migration> {

@@ -44,4 +44,6 @@ export interface PoultryHallDaysTable {
   mortality: number;
   weight_g: number;
   updated_at: string;
+  /** The account that last wrote the day (0016_farm_changes); null for days written before. */
+  entered_by: number | null;
 }

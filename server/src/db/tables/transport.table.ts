@@ -24,6 +24,8 @@ export interface TransportsTable {
   empty_transport_data: string;
   created_at: string;
   updated_at: string;
+  /** The account that last wrote the load (0016_farm_changes); null for loads written before. */
+  entered_by: number | null;
   /** The load's wire record as JSON text, written with the row; see ExpensesTable.wire. */
   wire: Generated<string>;
 }
