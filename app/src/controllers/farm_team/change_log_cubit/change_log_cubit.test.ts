@@ -23,8 +23,8 @@ describe('ChangeLogCubit on the real server', () => {
     const state = cubit.state as ChangeLogLoaded;
     const [latest, earlier] = state.changes.filter((change) => change.userMobile === worker.mobile);
     expect(latest?.action).toBe('update');
-    expect(latest?.oldValue).toContain('120');
-    expect(latest?.newValue).toContain('125');
+    expect(latest?.oldValue).toContain('دان: ۱۲۰');
+    expect(latest?.newValue).toContain('دان: ۱۲۵');
     expect(earlier?.id).toBeLessThan(latest!.id);
     expect(state.hasMore).toBe(false);
     await cubit.close();
