@@ -21,8 +21,8 @@ export function faDay(day: string): string {
 export const CHANGE_WHAT = {
   cycle: (name: string) => `دوره «${name}»`,
   hall: (hall: string, cycle: string) => `سالن «${hall}» در دوره «${cycle}»`,
-  day: (hall: string, day: string) => `آمار روزانه سالن «${hall}» — ${faDay(day)}`,
-  load: (hall: string, day: string) => `بار سالن «${hall}» — ${faDay(day)}`,
+  day: (hall: string, day: string) => `آمار روزانه ${hall} — ${faDay(day)}`,
+  load: (hall: string, day: string) => `بار ${hall} — ${faDay(day)}`,
   expense: (cycle: string, day: string) => `هزینهٔ دوره «${cycle}» — ${faDay(day)}`,
 } as const;
 
