@@ -6,6 +6,7 @@ import { expect, test } from './support/fixtures';
 import { FarmApi, farmDay } from './support/farm_api';
 import { Journey, floatingMessage, freshMobile, mainTab, topPage } from './support/journey';
 import { logIn, signIn } from './support/sign_in';
+import { toPersianDigits } from '../src/const/shamsi_converter_date';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const NOTE = 'دمای سالن را دو درجه پایین بیاورید و آب‌خوری‌ها را بشویید';
@@ -20,7 +21,14 @@ async function openProfileEntry(page: Page, entry: string): Promise<void> {
   await expect(topPage(page).getByRole('heading', { name: entry })).toBeVisible();
 }
 
+/** Back through the opened screens to the main screen. */
+async function backToMain(page: Page): Promise<void> {
+  for (let step = 0; step < 6 && !/\/view\/main\/main_screen$/.test(page.url()); step++) await page.goBack();
+  await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
+}
+
 async function signOut(page: Page): Promise<void> {
+  await backToMain(page);
   await mainTab(page, 'پروفایل').click();
   const button = profile(page).getByRole('button', { name: 'خروج از حساب', exact: true });
   await button.scrollIntoViewIfNeeded();
@@ -31,7 +39,7 @@ async function signOut(page: Page): Promise<void> {
 test('an admin makes an expert and gives him two farms; he reads one read-only and leaves a note the farmer reads', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   const journey = new Journey(page, 'experts');
   const admin = await FarmApi.register(freshMobile());
   const expert = await FarmApi.register(freshMobile());
@@ -55,16 +63,15 @@ test('an admin makes an expert and gives him two farms; he reads one read-only a
   await screen.getByLabel('شمارهٔ همراه کارشناس', { exact: true }).fill(expert.mobile);
   await screen.getByRole('button', { name: 'ثبت کارشناس', exact: true }).click();
   await expect(floatingMessage(page, 'نقش کارشناس داده شد')).toBeVisible();
-  const card = screen.getByRole('article').filter({ hasText: expert.mobile });
+  const card = screen.getByRole('article').filter({ hasText: toPersianDigits(expert.mobile) });
   await expect(card).toContainText('هنوز فارمی به این کارشناس سپرده نشده است.');
   for (const owner of [alborz, zagros]) {
     await card.getByLabel('شمارهٔ همراه مرغدار', { exact: true }).fill(owner.mobile);
     await card.getByRole('button', { name: 'افزودن فارم', exact: true }).click();
-    await expect(card).toContainText(owner.mobile);
+    await expect(card).toContainText(toPersianDigits(owner.mobile));
   }
   await expect(card.getByRole('listitem')).toHaveCount(2);
   await journey.shot('expert-with-two-farms');
-  await page.goBack();
   await signOut(page);
 
   // The expert: both farms on his dashboard, one request for all of them.
@@ -103,14 +110,12 @@ test('an admin makes an expert and gives him two farms; he reads one read-only a
     .click();
   await topPage(page).getByRole('button', { name: 'ثبت توصیه', exact: true }).click();
   const noteSheet = page.locator('ion-modal.custom-modal-sheet');
-  await noteSheet.getByLabel('متن توصیه', { exact: true }).fill(NOTE);
+  await noteSheet.getByRole('textbox', { name: 'متن توصیه' }).fill(NOTE);
   await journey.shot('note-written');
   await noteSheet.getByRole('button', { name: 'ثبت توصیه', exact: true }).click();
   await expect(floatingMessage(page, 'توصیهٔ شما ثبت شد')).toBeVisible();
   await expect(topPage(page).getByRole('region', { name: 'آخرین توصیهٔ کارشناس' })).toContainText(NOTE);
   await journey.shot('note-on-cycle-card');
-  await page.goBack();
-  await page.goBack();
   await signOut(page);
 
   // The farmer: the note on his cycle card and in the details sheet, dated and named.

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { FarmApi, farmDay, pickDate } from './support/farm_api';
 import { Journey, floatingMessage, freshMobile, mainTab, topPage } from './support/journey';
-import { signIn } from './support/sign_in';
+import { signIn, signUpAndLogIn } from './support/sign_in';
+import { toPersianDigits } from '../src/const/shamsi_converter_date';
 
 const profile = (page: Page) => page.getByRole('region', { name: 'پروفایل' });
 const sheet = (page: Page) => page.locator('ion-modal.custom-modal-sheet');
@@ -33,8 +34,8 @@ test('an owner adds a worker who enters a day and a load; the owner sees who, th
   test.setTimeout(240_000);
   const journey = new Journey(page, 'workers');
   const owner = await FarmApi.register(freshMobile());
-  const worker = await FarmApi.register(freshMobile());
-  const workerName = ((await worker.ok('getProfile', {})) as { full_name: string }).full_name;
+  const worker = { mobile: freshMobile() };
+  const workerName = 'فارم حسن';
   const cycleId = await owner.addCycle('دوره پاییز', farmDay(10));
   await owner.addHall(cycleId, 'سالن شمالی', 5000, farmDay(10));
 
@@ -45,15 +46,18 @@ test('an owner adds a worker who enters a day and a load; the owner sees who, th
   await topPage(page).getByLabel('شمارهٔ همراه کارگر', { exact: true }).fill(worker.mobile);
   await topPage(page).getByRole('button', { name: 'افزودن کارگر', exact: true }).click();
   await expect(floatingMessage(page, 'کارگر به فارم افزوده شد')).toBeVisible();
-  await expect(topPage(page).getByRole('list', { name: 'کارکنان' })).toContainText(worker.mobile);
+  await expect(topPage(page).getByRole('list', { name: 'کارکنان' })).toContainText(
+    toPersianDigits(worker.mobile),
+  );
   await journey.shot('worker-added');
 
-  // The worker, on his own phone with his own number, switches to the owner's farm.
+  // The worker signs up after he was added, on his own phone with his own number, and switches
+  // to the owner's farm.
   const phone = await browser.newContext({ baseURL, locale: 'fa-IR', viewport: { width: 390, height: 844 } });
   const workerPage = await phone.newPage();
   const workerJourney = new Journey(workerPage, 'workers_worker');
   try {
-    await signIn(workerPage, worker.mobile);
+    await signUpAndLogIn(workerPage, worker.mobile, { farm: workerName });
     await mainTab(workerPage, 'پروفایل').click();
     const switcher = profile(workerPage).getByRole('radiogroup', { name: 'فارم‌ها' });
     await expect(switcher.getByRole('radio')).toHaveCount(2);
@@ -80,7 +84,8 @@ test('an owner adds a worker who enters a day and a load; the owner sees who, th
     await daySheet.getByLabel('دان امروز', { exact: true }).fill('120');
     await daySheet.getByLabel('تلفات امروز', { exact: true }).fill('3');
     await daySheet.getByLabel('میانگین وزن', { exact: true }).fill('850');
-    await expect(workerPage.getByText('اطلاعات امروز با موفقیت ثبت شد')).toBeVisible();
+    // The farm's today (Tehran) may be another day than the test machine's.
+    await expect(workerPage.getByText(/^اطلاعات (امروز|روز .+) با موفقیت ثبت شد$/)).toBeVisible();
     await workerJourney.shot('worker-day-saved');
     await workerPage.getByRole('button', { name: 'باشه' }).click();
     await workerPage
@@ -130,6 +135,9 @@ test('an owner adds a worker who enters a day and a load; the owner sees who, th
       .click();
     const hallCard = topPage(page);
     await expect(hallCard.getByRole('columnheader', { name: 'ثبت‌کننده' })).toBeVisible();
+    // Today's row is in the last week begun.
+    const next = hallCard.getByRole('button', { name: 'هفته بعد' });
+    while (await next.isEnabled()) await next.click();
     await expect(hallCard.getByRole('cell', { name: workerName, exact: true })).toHaveCount(1);
     await journey.shot('hall-card-entered-by');
     await page.goBack();
@@ -143,7 +151,7 @@ test('an owner adds a worker who enters a day and a load; the owner sees who, th
     // The owner removes him, after a question; his very next request takes him to sign-in.
     await openProfileEntry(page, 'کارکنان فارم');
     await topPage(page)
-      .getByRole('button', { name: `حذف ${worker.mobile}` })
+      .getByRole('button', { name: `حذف ${toPersianDigits(worker.mobile)}` })
       .click();
     await expect(page.getByRole('alertdialog')).toContainText('از کارکنان فارم حذف شود؟');
     await journey.shot('remove-worker-question');

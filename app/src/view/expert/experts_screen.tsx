@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import type { ExpertModel } from '../../client/model/expert_model';
+import { toPersianDigits } from '../../const/shamsi_converter_date';
 import { ExpertsCubit } from '../../controllers/expert/experts_cubit/experts_cubit';
 import { ExpertsLoaded } from '../../controllers/expert/experts_cubit/experts_state';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
@@ -68,20 +69,19 @@ function confirm(question: string, run: () => Promise<string | null>, done: stri
 
 function ExpertCard(props: { expert: ExpertModel; cubit: ExpertsCubit }): ReactNode {
   const { expert, cubit } = props;
-  const name = expert.fullName === '' ? expert.mobileNumber : expert.fullName;
+  const mobile = toPersianDigits(expert.mobileNumber);
+  const name = expert.fullName === '' ? mobile : expert.fullName;
   return (
     <article className="expert-card" aria-label={name}>
       <h2>{name}</h2>
-      <span className="expert-card-subtitle" dir="ltr">
-        {expert.mobileNumber}
-      </span>
+      <span className="expert-card-subtitle">{mobile}</span>
       {expert.farms.length === 0 ? (
         <p className="expert-empty">هنوز فارمی به این کارشناس سپرده نشده است.</p>
       ) : (
         <ul className="expert-farms" aria-label={`فارم‌های ${name}`}>
           {expert.farms.map((farm) => (
             <li key={farm.id} className="expert-farm">
-              <span>{`${farm.farmName} — ${farm.ownerName} (${farm.ownerMobile})`}</span>
+              <span>{`${farm.farmName} — ${farm.ownerName} (${toPersianDigits(farm.ownerMobile)})`}</span>
               <button
                 type="button"
                 aria-label={`برداشتن ${farm.farmName}`}

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { MyFarmRowModel } from '../../client/model/my_farm_row_model';
 import { persianDay, persianNumber } from '../../const/persian_figures';
+import { toPersianDigits } from '../../const/shamsi_converter_date';
 import { MyFarmsCubit } from '../../controllers/expert/my_farms_cubit/my_farms_cubit';
 import { MyFarmsLoaded } from '../../controllers/expert/my_farms_cubit/my_farms_state';
 import { appNavigation } from '../../navigation/app_navigation';
@@ -16,15 +17,14 @@ function MyFarmRow(props: { row: MyFarmRowModel }): ReactNode {
   const { row } = props;
   const open = () =>
     appNavigation.open(RoutePaths.farmCycles, { farmId: row.farmId, farmName: row.farmName });
-  const label = row.cycleId === 0 ? row.farmName : `${row.farmName}، ${row.cycleName}`;
   return (
     <li>
-      <button type="button" className="my-farm-row" aria-label={label} onClick={open}>
+      <button type="button" className="my-farm-row" onClick={open}>
         <span className="my-farm-row-title">
           <span>{row.farmName}</span>
           <span>{row.cycleId === 0 ? 'دورهٔ فعالی ندارد' : row.cycleName}</span>
         </span>
-        <span className="expert-card-subtitle">{`${row.ownerName} — ${row.ownerMobile}`}</span>
+        <span className="expert-card-subtitle">{`${row.ownerName} — ${toPersianDigits(row.ownerMobile)}`}</span>
         {row.cycleId === 0 ? null : (
           <span className="my-farm-row-figures">
             <span>{`سن: ${persianNumber(row.ageDays)} روز`}</span>

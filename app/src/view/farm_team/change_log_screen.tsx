@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { FarmChangeAction, FarmChangeModel } from '../../client/model/farm_change_model';
 import { persianDay } from '../../const/persian_figures';
+import { toPersianDigits } from '../../const/shamsi_converter_date';
 import { ChangeLogCubit } from '../../controllers/farm_team/change_log_cubit/change_log_cubit';
 import { ChangeLogLoaded } from '../../controllers/farm_team/change_log_cubit/change_log_state';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
@@ -38,7 +39,7 @@ function ChangeItem(props: { change: FarmChangeModel }): ReactNode {
       </span>
       {values === '' ? null : <span className="farm-change-values">{values}</span>}
       <span className="farm-change-by">
-        {`${change.userName || change.userMobile} — ${persianDay(change.createdAt)}`}
+        {`${change.userName || toPersianDigits(change.userMobile)} — ${persianDay(change.createdAt)}`}
       </span>
     </li>
   );

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import type { FarmWorkerModel } from '../../client/model/farm_worker_model';
 import { persianDay } from '../../const/persian_figures';
+import { toPersianDigits } from '../../const/shamsi_converter_date';
 import { FarmWorkersCubit } from '../../controllers/farm_team/farm_workers_cubit/farm_workers_cubit';
 import { FarmWorkersLoaded } from '../../controllers/farm_team/farm_workers_cubit/farm_workers_state';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
@@ -20,14 +21,15 @@ import './farm_team.css';
 function WorkerItem(props: { worker: FarmWorkerModel; onRemove: () => void }): ReactNode {
   const { worker } = props;
   const name = worker.fullName === '' ? 'هنوز ثبت‌نام نکرده' : worker.fullName;
+  const mobile = toPersianDigits(worker.mobileNumber);
   return (
     <li className="farm-worker">
       <span className="farm-worker-text">
         <span>{name}</span>
-        <span dir="ltr">{worker.mobileNumber}</span>
+        <span>{toPersianDigits(worker.mobileNumber)}</span>
         {worker.createdAt === '' ? null : <span>{`از ${persianDay(worker.createdAt)}`}</span>}
       </span>
-      <button type="button" aria-label={`حذف ${worker.mobileNumber}`} onClick={props.onRemove}>
+      <button type="button" aria-label={`حذف ${mobile}`} onClick={props.onRemove}>
         حذف
       </button>
     </li>
@@ -61,7 +63,7 @@ export function FarmWorkersScreen(): ReactNode {
     void showDialog((close) =>
       customAlertDialog({
         content: (
-          <p>{`${worker.fullName || worker.mobileNumber} از کارکنان فارم حذف شود؟ از همین حالا دیگر به فارم دسترسی ندارد.`}</p>
+          <p>{`${worker.fullName || toPersianDigits(worker.mobileNumber)} از کارکنان فارم حذف شود؟ از همین حالا دیگر به فارم دسترسی ندارد.`}</p>
         ),
         onConfirm: () =>
           cubit.remove(worker.id).then((refusal) => {
