@@ -57,6 +57,9 @@ test('an owner adds a worker who enters a day and a load; the owner sees who, th
   const workerPage = await phone.newPage();
   const workerJourney = new Journey(workerPage, 'workers_worker');
   try {
+    // Each phone is brought to the front before it is used: a page in the background gets no
+    // animation frames, and the app's screen changes wait for them.
+    await workerPage.bringToFront();
     await signUpAndLogIn(workerPage, worker.mobile, { farm: workerName });
     await mainTab(workerPage, 'پروفایل').click();
     const switcher = profile(workerPage).getByRole('radiogroup', { name: 'فارم‌ها' });
@@ -123,6 +126,7 @@ test('an owner adds a worker who enters a day and a load; the owner sees who, th
     await workerJourney.shot('worker-load-listed');
 
     // The owner: who entered the day on the hall card, and both writes in the change log.
+    await page.bringToFront();
     await page.goBack();
     await mainTab(page, 'فارم‌ها').click();
     await page
@@ -138,7 +142,10 @@ test('an owner adds a worker who enters a day and a load; the owner sees who, th
     // Today's row is in the last week begun.
     const next = hallCard.getByRole('button', { name: 'هفته بعد' });
     while (await next.isEnabled()) await next.click();
-    await expect(hallCard.getByRole('cell', { name: workerName, exact: true })).toHaveCount(1);
+    const enteredBy = hallCard.getByRole('cell', { name: workerName, exact: true });
+    await expect(enteredBy).toHaveCount(1);
+    // The table is wider than the phone: the column is scrolled to, as a farmer would.
+    await enteredBy.scrollIntoViewIfNeeded();
     await journey.shot('hall-card-entered-by');
     await page.goBack();
     await page.goBack();
@@ -159,7 +166,12 @@ test('an owner adds a worker who enters a day and a load; the owner sees who, th
     await expect(floatingMessage(page, 'کارگر حذف شد')).toBeVisible();
     await expect(topPage(page).getByText('هنوز کارگری به فارم افزوده نشده است.')).toBeVisible();
 
-    await workerPage.goBack();
+    // Back to the main screen with the app's own buttons, then the profile tab asks the server.
+    await workerPage.bringToFront();
+    for (let step = 0; step < 2; step++) {
+      await topPage(workerPage).getByRole('button', { name: 'بازگشت', exact: true }).click();
+    }
+    await expect(workerPage).toHaveURL(/\/view\/main\/main_screen$/);
     await mainTab(workerPage, 'پروفایل').click();
     await expect(workerPage).toHaveURL(/\/view\/auth\/auth_screen$/);
     await expect(floatingMessage(workerPage, 'لطفاً دوباره وارد شوید')).toBeVisible();

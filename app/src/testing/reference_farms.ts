@@ -105,7 +105,7 @@ export function referenceFarms(): ReferenceFarms {
   };
 
   const codes = (mobile: string): string[] => {
-    let text = '';
+    let text: string;
     try {
       text = readFileSync(started().outboxPath, 'utf8');
     } catch {

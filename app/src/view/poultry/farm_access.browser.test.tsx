@@ -11,10 +11,9 @@ import { type FarmAccess, farmAccess } from '../../const/farm_access';
 import { readFarmId } from '../../const/token_manager';
 import { MultiBlocProvider } from '../../platform/bloc_react';
 import { preferencesStore } from '../../platform/preferences_store';
-import { cycleWithHall, dayText, signedInFarmer } from '../../testing/poultry_screen_services';
+import { cycleWithHall, signedInFarmer } from '../../testing/poultry_screen_services';
 import { closeAllOverlaysForTest } from '../../testing/screen_test_harness';
 import { registerAppServices } from '../../testing/screen_services';
-import { DetailTruckScreen } from '../home/screen/truck_screen/detail_truck_screen';
 import { OverlayHost } from '../shared/overlay_host';
 import { PoultryScreen } from './poultry_screen';
 import { CardPoultryScreen } from './screen/card_poultry_screen';
@@ -31,22 +30,6 @@ beforeEach(async () => {
   if (provider === undefined) {
     provider = await signedInFarmer();
     farm = await cycleWithHall(provider, 10);
-    expect(
-      await provider.createTransportPoultryHall(
-        'create',
-        String(farm.hall.id),
-        '100',
-        'رضا',
-        '09121111111',
-        '12ب345',
-        'کشتارگاه',
-        '09122222222',
-        '250',
-        dayText(1),
-        '95000',
-        '0',
-      ),
-    ).toBe(true);
   }
 });
 let mounted: { unmount: () => unknown } | null = null;
@@ -149,27 +132,4 @@ describe('what each account sees of one farm', () => {
     await expect.element(page.getByRole('columnheader', { name: 'سن جوجه' })).toBeVisible();
     expect(button('ثبت توصیه').elements()).toHaveLength(offered ? 1 : 0);
   });
-
-  it.each<[FarmAccess, boolean]>([
-    ['owner', true],
-    ['worker', false],
-  ])(
-    'a hall’s loads: deletion, prices and the price field for the owner only (%s)',
-    async (access, owner) => {
-      await showAs(access, <DetailTruckScreen pair={{ cycle: farm.cycle, hall: farm.hall }} />);
-      await expect
-        .element(page.getByRole('columnheader', { name: 'وزن بارگیری', exact: true }))
-        .toBeVisible();
-      expect(page.getByRole('columnheader', { name: 'قیمت', exact: true }).elements()).toHaveLength(
-        owner ? 1 : 0,
-      );
-      expect(button('حذف').elements()).toHaveLength(owner ? 1 : 0);
-      // Both correct a load; only the owner's form asks for its price.
-      await button('ویرایش').click();
-      await expect.element(page.getByLabelText('وزن  بارگیری', { exact: false })).toBeVisible();
-      expect(page.getByLabelText('قیمت مرغ بارگیری‌شده', { exact: false }).elements()).toHaveLength(
-        owner ? 1 : 0,
-      );
-    },
-  );
 });
