@@ -168,9 +168,9 @@ test('an owner adds a worker who enters a day and a load; the owner sees who, th
 
     // Back to the main screen with the app's own buttons, then the profile tab asks the server.
     await workerPage.bringToFront();
-    for (let step = 0; step < 2; step++) {
-      await topPage(workerPage).getByRole('button', { name: 'بازگشت', exact: true }).click();
-    }
+    await topPage(workerPage).locator('.header-other-screen-back').click();
+    await expect(workerPage).toHaveURL(/\/view\/poultry\/screen\/poultry_hall_screen$/);
+    await workerPage.locator('.hall-list-header-back').click();
     await expect(workerPage).toHaveURL(/\/view\/main\/main_screen$/);
     await mainTab(workerPage, 'پروفایل').click();
     await expect(workerPage).toHaveURL(/\/view\/auth\/auth_screen$/);
