@@ -6,9 +6,13 @@ export type FarmRole = 'owner' | 'worker';
 /** What the signed-in account may do with the records on a screen. */
 export type FarmAccess = FarmRole | 'expert';
 
-/** The stored role; a sign-in kept from before roles were stored is the owner's own farm. */
+/**
+ * The stored role. A sign-in kept from before roles were stored is the owner's own farm; a value
+ * the app never writes gets the fewer controls (the server decides either way).
+ */
 export async function readFarmRole(): Promise<FarmRole> {
-  return (await preferencesStore().getString(signInKeys.farmRole)) === 'worker' ? 'worker' : 'owner';
+  const stored = await preferencesStore().getString(signInKeys.farmRole);
+  return stored === null || stored === 'owner' ? 'owner' : 'worker';
 }
 
 type Listener = () => void;
