@@ -2,6 +2,7 @@ import { alertsBench } from './alerts_bench';
 import { clubBench } from './club_bench';
 import { consultationBench } from './consultation_bench';
 import { costBench } from './cost_bench';
+import { expertsBench } from './experts_bench';
 import { exportBench } from './export_bench';
 import { floodBench } from './flood_bench';
 import type { Bench } from './harness';
@@ -22,4 +23,5 @@ export const BENCHES: Bench[] = [
   idempotencyBench,
   alertsBench,
   topBench,
+  expertsBench,
 ];

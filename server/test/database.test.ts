@@ -30,7 +30,7 @@ describe.each(ENGINES)('schema and seed on %s', (engine) => {
       const regions = await handle.db.selectFrom('regions').select(['id']).execute();
       const roles = await handle.db.selectFrom('roles').select(['name']).execute();
       expect(regions).toHaveLength(regionRows().length);
-      expect(roles).toEqual([{ name: 'admin' }]);
+      expect(roles).toEqual([{ name: 'admin' }, { name: 'expert' }]);
       await handle.close();
     }
   });
@@ -85,31 +85,32 @@ describe('the SQLite read connection', () => {
     (handle.readNow!('select count(*) as n from roles', []) as Array<{ n: number }>)[0]?.n;
 
   it('sees a commit of this process at once, even within one turn of the event loop', async () => {
-    expect(countRoles()).toBe(1);
+    // The seeded admin and expert roles.
+    expect(countRoles()).toBe(2);
     await handle.db
       .insertInto('roles')
-      .values({ name: 'expert', guard_name: 'web', created_at: nowIso, updated_at: nowIso })
+      .values({ name: 'vet', guard_name: 'web', created_at: nowIso, updated_at: nowIso })
       .execute();
-    expect(countRoles()).toBe(2);
+    expect(countRoles()).toBe(3);
     await handle.db.transaction().execute(async (trx) => {
       await trx
         .insertInto('roles')
         .values({ name: 'staff', guard_name: 'web', created_at: nowIso, updated_at: nowIso })
         .execute();
       // Not committed yet: the read connection never sees another request's open transaction.
-      expect(countRoles()).toBe(2);
+      expect(countRoles()).toBe(3);
     });
-    expect(countRoles()).toBe(3);
+    expect(countRoles()).toBe(4);
   });
 
   it("sees another process's commit from the next turn on", async () => {
-    expect(countRoles()).toBe(1);
+    expect(countRoles()).toBe(2);
     const other = new BetterSqlite3(path.join(storage.dataDir, 'nestora.sqlite3'));
     other
       .prepare("insert into roles (name, guard_name, created_at, updated_at) values ('cli', 'web', '', '')")
       .run();
     other.close();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(countRoles()).toBe(2);
+    expect(countRoles()).toBe(3);
   });
 });

@@ -225,4 +225,32 @@ describe.each(ENGINES)('a database made by main before the split, on %s', (engin
       [-20, -50, 200].sort(),
     );
   });
+
+  it('keeps the days and loads written before their writers were noted as written by nobody known', async () => {
+    const server = await useTestServer(await storageFromMain(engine));
+    await server.post('api/v1/login', { mobileNumber: FIXTURE_FARMER, actionType: 'login' });
+    const verified = await server.post('api/v1/verifyOtp', {
+      mobileNumber: FIXTURE_FARMER,
+      otpCode: server.latestCode(FIXTURE_FARMER),
+      actionType: 'login',
+    });
+    const { token, user } = (
+      verified.body as { data: Array<{ token: string; user: Array<{ id: number; farm_role: string }> }> }
+    ).data[0]!;
+    expect(user.map((farm) => farm.farm_role)).toEqual(['owner']);
+    const data = async (apiPath: string, fields: Record<string, string>) =>
+      (
+        (await server.post(`api/v1/${apiPath}`, fields, { token })).body as {
+          data: Array<Record<string, unknown>>;
+        }
+      ).data;
+    const farm = String(user[0]!.id);
+    expect(await data('farmChanges/getChangeLog', { poultryFarmID: farm })).toEqual([]);
+    const [cycle] = await data('poultryCycleList', { poultryFarmID: farm });
+    const [hall] = await data('poultryHallList', { poultryCycleID: String(cycle!.id) });
+    const rows = await data('getPoultryHallCard', { poultryHallID: String(hall!.id) });
+    const typed = rows.filter((row) => row.today_food !== null);
+    expect(typed.length).toBeGreaterThan(0);
+    expect(new Set(typed.map((row) => row.entered_by))).toEqual(new Set(['']));
+  });
 });

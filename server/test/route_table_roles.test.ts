@@ -268,6 +268,31 @@ function routeCollector() {
 }
 
 describe('the access table', () => {
+  // What the farm is run by, written out apart from the table, so the table cannot drift from it
+  // together with the README: [path, the worker may, the expert may].
+  it.each<[string, boolean, boolean]>([
+    ['POST /setPoultryHallProperties', true, false],
+    ['POST /setPoultryHallTransport', true, false],
+    ['POST /updatePoultryHallTransport', true, false],
+    ['POST /deletePoultryHallTransport', false, false],
+    ['POST /addNewPoultryCycle', false, false],
+    ['DELETE /deletePoultryCycle', false, false],
+    ['DELETE /deletePoultryHall', false, false],
+    ['POST /storeExpense', false, false],
+    ['POST /getPoultryCycleExpenses', false, false],
+    ['POST /calcPriceOfChickMeat', false, false],
+    ['POST /transportListByPoultryCycle', true, false],
+    ['POST /export/cycleExpenses', false, false],
+    ['POST /report/cycleReportLink', false, false],
+    ['POST /farmChanges/getChangeLog', false, false],
+    ['POST /farmWorkers/addWorker', false, false],
+    ['POST /getPoultryHallCard', true, true],
+    ['POST /poultryCyclePerformance', true, true],
+    ['POST /cycleNotes/addCycleNote', false, true],
+  ])('%s: worker %s, expert %s', (route, worker, expert) => {
+    expect(ACCESS_TABLE[route]).toMatchObject({ scope: 'farm', worker, expert, admin: false });
+  });
+
   it('is the table the README shows', () => {
     const readme = fs.readFileSync(
       path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'README.md'),

@@ -1,4 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { ReadNow } from '../db/connection';
+import { reusableQuery } from '../db/reusable_query';
+import type { Database } from '../db/schema';
 import type { Db } from '../db/db';
 import { EXPERT_ROLE, USER_MODEL_TYPE } from '../db/roles';
 
@@ -142,3 +145,22 @@ export function notesOfCycle(db: Db, cycleId: number) {
 }
 
 export type NoteRow = Awaited<ReturnType<typeof notesOfCycle>>[number];
+
+/**
+ * What the expert's dashboard is kept under: his farms and every cycle of them with its revision
+ * (each write to a cycle, its halls, figures and loads moves it). One statement built once.
+ */
+export function dashboardRevisionReader(target: { db: Kysely<Database>; readNow: ReadNow | null }) {
+  const read = reusableQuery(target, ['expert'], (slot) =>
+    target.db
+      .selectFrom('farm_experts as fe')
+      .leftJoin('poultry_cycles as c', 'c.farm_id', 'fe.farm_id')
+      .select(
+        sql<string | null>`string_agg(fe.farm_id || ':' || coalesce(c.id || '.' || c.revision, ''), ',')`.as(
+          'v',
+        ),
+      )
+      .where('fe.expert_id', '=', slot.expert),
+  );
+  return async (expertId: number): Promise<string> => (await read({ expert: expertId }))[0]?.v ?? '';
+}

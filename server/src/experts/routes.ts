@@ -3,11 +3,12 @@ import { alertFiguresReader } from '../farm/farm_alerts';
 import { admitAccount, callerOf } from '../farm/scope';
 import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
-import { listAnswer } from '../http/envelope';
+import { listAnswer, sendJson } from '../http/envelope';
 import { formOf } from '../http/form';
 import { readId, readMobile, readText } from '../http/readers';
 import { expertJson, noteJson } from './json';
 import { EXPERTS_MSG as M } from './messages';
+import { dashboardRevisionReader } from './queries';
 import {
   addNote,
   assignFarm,
@@ -22,8 +23,9 @@ import {
 
 /** The feed company's experts: the admins make them and give them farms; they follow and advise. */
 export function expertsRoutes(api: FastifyInstance): void {
-  const { db, config, clock } = api.nestora;
+  const { db, config, clock, keptAnswer } = api.nestora;
   const alertFigures = alertFiguresReader(api.nestora);
+  const dashboardRevision = dashboardRevisionReader(api.nestora);
   const admin = { config: { admin: true } };
 
   api.post('/experts/grantExpert', admin, async (request) => {
@@ -59,7 +61,9 @@ export function expertsRoutes(api: FastifyInstance): void {
     return listAnswer([], M.unassigned);
   });
 
-  api.post('/experts/getMyFarms', async (request) => {
+  // Opened at every visit of his profile tab, over many farms: kept per expert until one of his
+  // farms' cycles moves, his farms change, or the day turns.
+  api.post('/experts/getMyFarms', async (request, reply) => {
     const caller = callerOf(request);
     admitAccount(caller);
     const moment = {
@@ -67,7 +71,12 @@ export function expertsRoutes(api: FastifyInstance): void {
       rearingDays: config.poultry.rearingDays,
       settings: config.alerts,
     };
-    return listAnswer(await dashboard(db, alertFigures, caller, moment));
+    const answer = await keptAnswer({
+      key: `dashboard:${caller.userId}`,
+      revision: `${moment.today}|${await dashboardRevision(caller.userId)}`,
+      build: async () => listAnswer(await dashboard(db, alertFigures, caller, moment)),
+    });
+    return sendJson(reply, answer);
   });
 
   api.post('/cycleNotes/addCycleNote', async (request) => {

@@ -12,6 +12,7 @@ import type { TransportsTable } from '../db/tables/transport.table';
 import { accountOf } from '../http/auth_hook';
 import { isoTime } from '../http/context';
 import { ApiError, refuse } from '../http/errors';
+import { MSG } from '../http/messages';
 import { API_ROOT } from '../http/paths';
 import { ACCESS_TABLE, type FarmRole, type PathAccess } from './access_table';
 
@@ -111,7 +112,7 @@ export function admitAccount(caller: Caller): void {
   if (access.owner) return;
   if (access.expert && caller.roles.includes(EXPERT_ROLE)) return;
   if (access.admin && caller.roles.includes(ADMIN_ROLE)) return;
-  throw new ApiError(403, access.expert ? SCOPE_MSG.expertsOnly : SCOPE_MSG.forbidden.worker);
+  throw new ApiError(403, access.expert ? SCOPE_MSG.expertsOnly : MSG.forbidden);
 }
 
 export interface ScopeOptions {
