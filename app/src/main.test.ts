@@ -8,7 +8,7 @@ import { locator } from './platform/service_registry';
 import { AuthBloc } from './controllers/auth/auth_bloc/auth_bloc';
 
 describe('start-up', () => {
-  it('registers the services in dependency order, the target curves last, and builds no controller', () => {
+  it('registers the services in dependency order, the farm roles' last, and builds no controller', () => {
     locator.reset();
     const log = captureLog();
     const previous = BlocBase.observer;
@@ -24,6 +24,8 @@ describe('start-up', () => {
         'ClubProvider',
         'CustomerProvider',
         'TargetProvider',
+        'ExpertProvider',
+        'FarmTeamProvider',
         'AuthRepository',
         'PublicRepository',
         'PoultryCycleRepository',
@@ -31,6 +33,8 @@ describe('start-up', () => {
         'ClubRepository',
         'CustomerRepository',
         'TargetRepository',
+        'ExpertRepository',
+        'FarmTeamRepository',
       ]);
       const providers = createProviders();
       expect(providers.some((provider) => provider.created)).toBe(false);
