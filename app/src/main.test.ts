@@ -8,7 +8,7 @@ import { locator } from './platform/service_registry';
 import { AuthBloc } from './controllers/auth/auth_bloc/auth_bloc';
 
 describe('start-up', () => {
-  it('registers the services in dependency order, the farm roles' last, and builds no controller', () => {
+  it('registers the services in dependency order, the farm roles last, and builds no controller', () => {
     locator.reset();
     const log = captureLog();
     const previous = BlocBase.observer;
