@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { callerOf, scopeReaders } from '../farm/scope';
+import { admitAccount, callerOf, scopeReaders } from '../farm/scope';
 import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
 import { listAnswer, listAnswerBytes, sendJson } from '../http/envelope';
@@ -19,7 +19,10 @@ export function expenseRoutes(api: FastifyInstance): void {
   const expensesOfCycle = cycleExpensesReader(api.nestora);
   const scope = scopeReaders(api.nestora);
 
-  api.post('/getExpensesCategoryList', async () => listAnswer((await categories(db)).map(categoryJson)));
+  api.post('/getExpensesCategoryList', async (request) => {
+    admitAccount(callerOf(request));
+    return listAnswer((await categories(db)).map(categoryJson));
+  });
 
   api.post('/storeExpense', async (request) => {
     const form = formOf(request);

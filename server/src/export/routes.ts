@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { callerOf, linkCaller, scopeReaders } from '../farm/scope';
+import { admitAccount, callerOf, linkCaller, scopeReaders } from '../farm/scope';
 import { accountOf } from '../http/auth_hook';
 import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
@@ -80,17 +80,20 @@ export function exportRoutes(api: FastifyInstance): void {
     return sendCsv(reply, FILE_NAMES.loads(cycle), bytes);
   });
 
-  api.post('/export/pointHistory', async (request, reply) =>
-    sendCsv(reply, FILE_NAMES.points, await pointsFile(db, accountOf(request).user.id, timeZone)),
-  );
+  api.post('/export/pointHistory', async (request, reply) => {
+    admitAccount(callerOf(request));
+    return sendCsv(reply, FILE_NAMES.points, await pointsFile(db, accountOf(request).user.id, timeZone));
+  });
 
-  api.post('/export/users', { config: { admin: true } }, async (_request, reply) =>
-    sendCsv(reply, FILE_NAMES.users, await usersFile(db, timeZone)),
-  );
+  api.post('/export/users', { config: { admin: true } }, async (request, reply) => {
+    admitAccount(callerOf(request));
+    return sendCsv(reply, FILE_NAMES.users, await usersFile(db, timeZone));
+  });
 
-  api.post('/export/consultations', { config: { admin: true } }, async (_request, reply) =>
-    sendCsv(reply, FILE_NAMES.consultations, await consultationsFile(db, timeZone)),
-  );
+  api.post('/export/consultations', { config: { admin: true } }, async (request, reply) => {
+    admitAccount(callerOf(request));
+    return sendCsv(reply, FILE_NAMES.consultations, await consultationsFile(db, timeZone));
+  });
 
   // The app asks for a link to the report of one of the caller's cycles and opens it in the
   // phone's browser, which has no token.

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { callerOf, scopeReaders } from '../farm/scope';
+import { admitAccount, callerOf, scopeReaders } from '../farm/scope';
 import { dayInZone } from '../http/calendar';
 import { isoTime } from '../http/context';
 import { listAnswer, sendJson } from '../http/envelope';
@@ -19,9 +19,13 @@ export function targetsRoutes(api: FastifyInstance): void {
   const alertFigures = alertFiguresReader(api.nestora);
   const scope = scopeReaders(api.nestora);
 
-  api.get('/targets/getTargetCurves', async () => listAnswer((await listCurves(db)).map(curveJson)));
+  api.get('/targets/getTargetCurves', async (request) => {
+    admitAccount(callerOf(request));
+    return listAnswer((await listCurves(db)).map(curveJson));
+  });
 
   api.post('/targets/importTargetCurve', { config: { admin: true } }, async (request) => {
+    admitAccount(callerOf(request));
     const text = readText(formOf(request), 'csv', 'فایل منحنی', CURVE_FILE_MAX_BYTES);
     const now = isoTime(clock());
     const result = await importCurve(db, text, now);
@@ -49,6 +53,7 @@ export function targetsRoutes(api: FastifyInstance): void {
   });
 
   api.post('/targets/deleteTargetCurve', { config: { admin: true } }, async (request) => {
+    admitAccount(callerOf(request));
     const id = readId(formOf(request), 'targetCurveID', 'منحنی هدف');
     if (!(await removeCurve(db, id, isoTime(clock())))) refuse(TARGETS_MSG.notFound);
     return listAnswer([], TARGETS_MSG.deleted);
