@@ -7,6 +7,8 @@ import { ClubProvider } from './client/provider/club_provider';
 import { CustomerProvider } from './client/provider/customer_provider';
 import { TargetProvider } from './client/provider/target_provider';
 import { ExportProvider } from './client/provider/export_provider';
+import { ExpertProvider } from './client/provider/expert_provider';
+import { FarmTeamProvider } from './client/provider/farm_team_provider';
 import { AuthRepository } from './client/repository/auth_repository';
 import { PublicRepository } from './client/repository/public_repository';
 import { PoultryCycleRepository } from './client/repository/poultry_cycle_repository';
@@ -15,6 +17,8 @@ import { ClubRepository } from './client/repository/club_repository';
 import { CustomerRepository } from './client/repository/customer_repository';
 import { TargetRepository } from './client/repository/target_repository';
 import { ExportRepository } from './client/repository/export_repository';
+import { ExpertRepository } from './client/repository/expert_repository';
+import { FarmTeamRepository } from './client/repository/farm_team_repository';
 import { locator } from './platform/service_registry';
 
 export class AppLocator {
@@ -33,6 +37,8 @@ export class AppLocator {
     locator.registerSingleton(CustomerProvider, new CustomerProvider(api()));
     locator.registerSingleton(TargetProvider, new TargetProvider(api()));
     locator.registerSingleton(ExportProvider, new ExportProvider(api()));
+    locator.registerSingleton(ExpertProvider, new ExpertProvider(api()));
+    locator.registerSingleton(FarmTeamProvider, new FarmTeamProvider(api()));
     locator.registerSingleton(AuthRepository, new AuthRepository(locator.get(AuthProvider)));
     locator.registerSingleton(PublicRepository, new PublicRepository(locator.get(PublicProvider)));
     locator.registerSingleton(
@@ -44,5 +50,7 @@ export class AppLocator {
     locator.registerSingleton(CustomerRepository, new CustomerRepository(locator.get(CustomerProvider)));
     locator.registerSingleton(TargetRepository, new TargetRepository(locator.get(TargetProvider)));
     locator.registerSingleton(ExportRepository, new ExportRepository(locator.get(ExportProvider)));
+    locator.registerSingleton(ExpertRepository, new ExpertRepository(locator.get(ExpertProvider)));
+    locator.registerSingleton(FarmTeamRepository, new FarmTeamRepository(locator.get(FarmTeamProvider)));
   }
 }

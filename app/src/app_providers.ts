@@ -54,6 +54,15 @@ import { DeleteTargetCurveBloc } from './controllers/target/delete_target_curve_
 import { ExportRepository } from './client/repository/export_repository';
 import { ExportFileBloc } from './controllers/export/export_file_bloc/export_file_bloc';
 import { CycleReportBloc } from './controllers/export/cycle_report_bloc/cycle_report_bloc';
+import { ExpertRepository } from './client/repository/expert_repository';
+import { FarmTeamRepository } from './client/repository/farm_team_repository';
+import { ExpertsCubit } from './controllers/expert/experts_cubit/experts_cubit';
+import { MyFarmsCubit } from './controllers/expert/my_farms_cubit/my_farms_cubit';
+import { FarmCyclesCubit } from './controllers/expert/farm_cycles_cubit/farm_cycles_cubit';
+import { CycleNotesCubit } from './controllers/expert/cycle_notes_cubit/cycle_notes_cubit';
+import { FarmWorkersCubit } from './controllers/farm_team/farm_workers_cubit/farm_workers_cubit';
+import { ChangeLogCubit } from './controllers/farm_team/change_log_cubit/change_log_cubit';
+import { AccountFarmsCubit } from './controllers/auth/account_farms/account_farms_cubit';
 
 function entry<T extends AnyBloc, R>(
   type: new (repository: R) => T,
@@ -110,6 +119,13 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(DeleteTargetCurveBloc, TargetRepository),
     entry(ExportFileBloc, ExportRepository),
     entry(CycleReportBloc, ExportRepository),
+    entry(ExpertsCubit, ExpertRepository),
+    entry(MyFarmsCubit, ExpertRepository),
+    entry(FarmCyclesCubit, ExpertRepository),
+    entry(CycleNotesCubit, ExpertRepository),
+    entry(FarmWorkersCubit, FarmTeamRepository),
+    entry(ChangeLogCubit, FarmTeamRepository),
+    entry(AccountFarmsCubit, AuthRepository),
   ];
 }
 

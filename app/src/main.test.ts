@@ -25,6 +25,8 @@ describe('start-up', () => {
         'CustomerProvider',
         'TargetProvider',
         'ExportProvider',
+        'ExpertProvider',
+        'FarmTeamProvider',
         'AuthRepository',
         'PublicRepository',
         'PoultryCycleRepository',
@@ -33,6 +35,8 @@ describe('start-up', () => {
         'CustomerRepository',
         'TargetRepository',
         'ExportRepository',
+        'ExpertRepository',
+        'FarmTeamRepository',
       ]);
       const providers = createProviders();
       expect(providers.some((provider) => provider.created)).toBe(false);

@@ -5,4 +5,9 @@ export class ProfileRoleHelper {
   static isAdmin(profile: ProfileModel): boolean {
     return profile.roles.some((role) => role.name.toLowerCase() === 'admin');
   }
+
+  /** True when the feed company made the account one of its experts. */
+  static isExpert(profile: ProfileModel): boolean {
+    return profile.roles.some((role) => role.name.toLowerCase() === 'expert');
+  }
 }

@@ -2,6 +2,7 @@ import { keptReads } from '../platform/kept_reads';
 import { preferencesStore } from '../platform/preferences_store';
 import { reminderScheduler } from '../platform/reminder_scheduler';
 import { secureStore } from '../platform/secure_store';
+import { farmAccess } from './farm_access';
 
 const tokenKey = 'TOKEN';
 
@@ -26,6 +27,7 @@ export class TokenManager {
     await secureStore().remove(tokenKey);
     const preferences = preferencesStore();
     for (const key of Object.values(signInKeys)) await preferences.remove(key);
+    farmAccess.forget();
     await reminderScheduler()?.cancelAll();
     await keptReads().forgetAll();
   }
@@ -42,6 +44,8 @@ export const signInKeys = {
   userId: 'USER_ID',
   farmerName: 'FARMER_NAME',
   expertName: 'EXPERT_NAME',
+  /** "owner" or "worker": what the account is in the farm of FARM_ID. */
+  farmRole: 'FARM_ROLE',
 } as const;
 
 /** The signed-in farm's id; 0 before the first sign-in. */

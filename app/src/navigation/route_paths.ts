@@ -20,6 +20,11 @@ export const RoutePaths = {
   historyPoints: '/view/club/screen/history_points_screen',
   adviseCustomer: '/view/profile/screen/advise_customer_screen',
   targetCurves: '/view/profile/screen/target_curves_screen',
+  farmCycles: '/view/poultry/screen/farm_cycles_screen',
+  experts: '/view/expert/screen/experts_screen',
+  myFarms: '/view/expert/screen/my_farms_screen',
+  farmWorkers: '/view/farm_team/screen/farm_workers_screen',
+  changeLog: '/view/farm_team/screen/change_log_screen',
 } as const;
 
 export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];

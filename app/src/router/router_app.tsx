@@ -72,6 +72,20 @@ const UserPointScreen = lazy(() =>
   import('../view/profile/user_point_screen').then((m) => ({ default: m.UserPointScreen })),
 );
 
+const FarmCyclesRoute = lazy(() => import('../view/poultry/screen/farm_cycles_screen'));
+const ExpertsScreen = lazy(() =>
+  import('../view/expert/experts_screen').then((m) => ({ default: m.ExpertsScreen })),
+);
+const MyFarmsScreen = lazy(() =>
+  import('../view/expert/my_farms_screen').then((m) => ({ default: m.MyFarmsScreen })),
+);
+const FarmWorkersScreen = lazy(() =>
+  import('../view/farm_team/farm_workers_screen').then((m) => ({ default: m.FarmWorkersScreen })),
+);
+const ChangeLogScreen = lazy(() =>
+  import('../view/farm_team/change_log_screen').then((m) => ({ default: m.ChangeLogScreen })),
+);
+
 function route(path: RoutePath, screen: AppRoute['screen']): AppRoute {
   return { path, name: path === RoutePaths.splash ? null : path, screen };
 }
@@ -98,6 +112,11 @@ export class RouterApp {
     route(RoutePaths.historyPoints, PointsHistoryScreen),
     route(RoutePaths.adviseCustomer, AdviseCustomerScreen),
     route(RoutePaths.targetCurves, TargetCurvesScreen),
+    route(RoutePaths.farmCycles, FarmCyclesRoute),
+    route(RoutePaths.experts, ExpertsScreen),
+    route(RoutePaths.myFarms, MyFarmsScreen),
+    route(RoutePaths.farmWorkers, FarmWorkersScreen),
+    route(RoutePaths.changeLog, ChangeLogScreen),
   ];
 }
 

@@ -39,6 +39,7 @@ describe('decoding', () => {
       farmStatus: '',
       createdAt: '',
       updatedAt: '',
+      farmRole: 'owner',
     });
   });
 

@@ -20,6 +20,8 @@ export class CardPoultryHallModel {
     readonly chickAge: JsonValue | null,
     /** The server's date text, as received: it goes back unchanged with a save. */
     readonly date: string,
+    /** Who last wrote the day's figures; "" when nobody has or the server does not say. */
+    readonly enteredBy: string = '',
   ) {}
 
   static fromJson(json: unknown): CardPoultryHallModel {
@@ -34,6 +36,7 @@ export class CardPoultryHallModel {
       read.raw('average_weight_of_chick'),
       read.raw('chick_age'),
       read.requiredText('date'),
+      read.text('entered_by'),
     );
   }
 }

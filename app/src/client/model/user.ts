@@ -1,3 +1,4 @@
+import type { FarmRole } from '../../const/farm_access';
 import { JsonReader } from './json_readers';
 
 /** One farm of the signed-in user, as code verification returns it. */
@@ -12,6 +13,8 @@ export interface User {
   readonly farmStatus: string;
   readonly createdAt: string;
   readonly updatedAt: string;
+  /** What the account is in this farm; "owner" when the server does not say (older answers). */
+  readonly farmRole: FarmRole;
 }
 
 export const User = {
@@ -28,6 +31,7 @@ export const User = {
       farmStatus: read.text('farm_status'),
       createdAt: read.text('created_at'),
       updatedAt: read.text('updated_at'),
+      farmRole: read.text('farm_role', 'owner') === 'worker' ? 'worker' : 'owner',
     });
   },
 };

@@ -105,7 +105,8 @@ describe('otpVerify', () => {
     farm_expert_name: 'کارشناس الف',
     farm_logo: 'a.png',
   };
-  const farmB = { id: 22, user_id: '202', farm_expert_name: 'کارشناس ب' };
+  // A farm he works in, listed first (the app takes whichever comes first, with its role).
+  const farmB = { id: 22, user_id: '202', farm_expert_name: 'کارشناس ب', farm_role: 'worker' };
   const verified = (farm: object, token: string): Reply => ({
     body: { status: true, data: [{ user: [farm, { id: 99, user_id: '999' }], token }] },
   });
@@ -119,7 +120,13 @@ describe('otpVerify', () => {
 
   const afterLoginA = {
     secure: { TOKEN: 'token-A' },
-    preferences: { USER_ID: '101', FARM_ID: 11, FARMER_NAME: 'مرغداری الف', EXPERT_NAME: 'کارشناس الف' },
+    preferences: {
+      USER_ID: '101',
+      FARM_ID: 11,
+      FARMER_NAME: 'مرغداری الف',
+      EXPERT_NAME: 'کارشناس الف',
+      FARM_ROLE: 'owner',
+    },
   };
 
   it('sends number, code and action in Latin digits without a token', async () => {
@@ -154,7 +161,13 @@ describe('otpVerify', () => {
 
     expect(stored()).toEqual({
       secure: { TOKEN: 'token-B' },
-      preferences: { USER_ID: '202', FARM_ID: 22, FARMER_NAME: '', EXPERT_NAME: 'کارشناس ب' },
+      preferences: {
+        USER_ID: '202',
+        FARM_ID: 22,
+        FARMER_NAME: '',
+        EXPERT_NAME: 'کارشناس ب',
+        FARM_ROLE: 'worker',
+      },
     });
   });
 

@@ -1,4 +1,5 @@
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
+import { farmAccess } from '../../const/farm_access';
 import { signInKeys, TokenManager } from '../../const/token_manager';
 import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
 import { HttpException } from '../../core/http_exception';
@@ -11,6 +12,7 @@ import {
 } from '../../core/response_model';
 import { preferencesStore } from '../../platform/preferences_store';
 import { ProfileModel } from '../model/profile_model';
+import { User } from '../model/user';
 import { UserModel } from '../model/user_model';
 
 /** Sign-in, the signed-in user's profile and the admin's list of users. */
@@ -82,12 +84,25 @@ export class AuthProvider {
     if (first.token.length === 0) throw new DecodingError('verifyOtp: the answer holds no token');
 
     await TokenManager.saveToken(first.token);
+    // The server lists the account's own farm first: that is where he starts.
+    await this.chooseFarm(farm);
+    return true;
+  }
+
+  /** The farms the account may work in, his own first, for the farm switcher. */
+  async getAccountFarms(): Promise<User[]> {
+    return listOrRefused(await this.api.post('api/v1/farms/getAccountFarms', {}), User.fromJson);
+  }
+
+  /** Makes `farm` the one every farm screen works in, with the account's role in it. */
+  async chooseFarm(farm: User): Promise<void> {
     const preferences = preferencesStore();
     await preferences.setString(signInKeys.userId, farm.userId);
     await preferences.setInt(signInKeys.farmId, farm.id);
     await preferences.setString(signInKeys.farmerName, farm.farmName);
     await preferences.setString(signInKeys.expertName, farm.farmExpertName);
-    return true;
+    await preferences.setString(signInKeys.farmRole, farm.farmRole);
+    farmAccess.set(farm.farmRole);
   }
 
   /** The signed-in user's profile; null when the server refuses. */

@@ -1,4 +1,5 @@
 import type { ProfileModel } from '../model/profile_model';
+import type { User } from '../model/user';
 import type { AuthProvider } from '../provider/auth_provider';
 
 export class AuthRepository {
@@ -28,5 +29,13 @@ export class AuthRepository {
 
   getAllUsers(): Promise<ProfileModel[]> {
     return this.provider.getAllUsers();
+  }
+
+  getAccountFarms(): Promise<User[]> {
+    return this.provider.getAccountFarms();
+  }
+
+  chooseFarm(farm: User): Promise<void> {
+    return this.provider.chooseFarm(farm);
   }
 }

@@ -340,6 +340,9 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
           <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
         </button>
       </div>
+      {row.enteredBy === '' ? null : (
+        <p className="info-day-properties-entered-by">{`ثبت‌شده توسط ${row.enteredBy}`}</p>
+      )}
       <div className="info-day-properties-fields">
         <DayField
           label="دان امروز"

@@ -27,6 +27,7 @@ import { InfoDayProperties } from './info_day_properties';
 import { PoultryDetailComponent } from './poultry_detail_component';
 import { AlertLine, useLoadedAlerts } from './alerts/alert_line';
 import { useCycleReport, useExportFile } from '../shared/export_actions';
+import { useFarmAccess } from '../shared/use_farm_access';
 import './poultry.css';
 
 export type ItemPoultryMode = 'poultry' | 'home';
@@ -136,6 +137,9 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
   const hallState = useBlocState(hallCubit);
   const active = PoultryModel.isActive(cycle);
   const isCurrent = props.isCurrent ?? true;
+  // A worker enters figures but sees no money; an expert reads only.
+  const access = useFarmAccess(cycle.id);
+  const owner = access === 'owner';
 
   // A card that is not the current page asks nothing, so it has nothing to fail.
   const halls = hallState instanceof PoultryHallLoaded ? hallsOf(hallState.halls, cycle.id) : null;
@@ -171,7 +175,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
           </>
         ) : null}
         <IconAction icon="ic_detail.svg" label="جزئیات دوره" onPress={() => openDetails(cycle)} />
-        {active ? (
+        {active && owner ? (
           <IconAction
             icon="ic_price_poultry.svg"
             label="هزینه‌ها"
@@ -179,7 +183,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
           />
         ) : null}
         <span className="item-poultry-actions-gap" />
-        {props.mode === 'poultry' && props.onDelete && props.onEdit ? (
+        {props.mode === 'poultry' && owner && props.onDelete && props.onEdit ? (
           <ActionFarmWidgt
             onDelete={props.onDelete}
             onEdit={props.onEdit}
@@ -199,7 +203,7 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
       <FigureRow text={`سالن: ${cycle.totalHalls}`} icon="ic_farm.svg" />
       <FigureRow text={`تلفات: ${cycle.totalMortalities}`} icon="ic_mortality.svg" />
       <FigureRow text={`دان: ${cycle.totalFoods}`} icon="ic_food.svg" />
-      {active ? <AlertLine alerts={cycleAlerts} withHall /> : null}
+      {active && access !== 'expert' ? <AlertLine alerts={cycleAlerts} withHall /> : null}
       <div className="item-poultry-bottom">
         {halls === null ? (
           hallLoad.failed ? (
@@ -216,14 +220,16 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
           )
         ) : halls.length === 0 ? null : (
           <>
-            <button
-              type="button"
-              className={ButtonStyle.text}
-              onClick={() => openCostPrice(String(cycle.id))}
-            >
-              محاسبه قیمت تمام‌شده{' '}
-            </button>
-            {active ? (
+            {owner ? (
+              <button
+                type="button"
+                className={ButtonStyle.text}
+                onClick={() => openCostPrice(String(cycle.id))}
+              >
+                محاسبه قیمت تمام‌شده{' '}
+              </button>
+            ) : null}
+            {active && access !== 'expert' ? (
               <button type="button" className={ButtonStyle.text} onClick={() => void openDailyEntry(halls)}>
                 ثبت اطلاعات
               </button>

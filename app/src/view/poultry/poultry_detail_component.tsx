@@ -17,6 +17,7 @@ import { LoadFailed, useListLoad } from '../shared/load_failure';
 import { useOverlayClose } from '../shared/overlay_host';
 import { detailBoxes, detailFigures } from './poultry_detail_figures';
 import { unawaited } from '../../platform/unawaited';
+import { CycleNotesList } from './cycle_notes';
 import './poultry.css';
 
 const RING_RADIUS = 42;
@@ -107,6 +108,7 @@ export function PoultryDetailComponent(props: { cycle: PoultryModel }): ReactNod
           <InfoBox key={title} title={title} value={value} />
         ))}
       </div>
+      <CycleNotesList cycleId={props.cycle.id} />
       <button
         type="button"
         className="poultry-detail-performance"

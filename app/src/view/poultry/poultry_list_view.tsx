@@ -14,11 +14,14 @@ import { ItemPoultry } from './item_poultry';
 import './poultry.css';
 import { KeptMark } from '../shared/kept_mark';
 import { LoadFailed, loadFailedText, useListLoad } from '../shared/load_failure';
+import { useFarmAccess } from '../shared/use_farm_access';
 
 /** Every cycle, active and archived, as cards without edit or delete: the home tab's list. */
 export function PoultryListView(): ReactNode {
   const cycles = useBloc(PoultryCycleCubit);
   const state = useBlocState(cycles);
+  // A worker cannot start a cycle in the owner's farm: he is told to wait for one instead.
+  const owner = useFarmAccess() === 'owner';
 
   const load = useListLoad(() => cycles.getAllPoultryCycle(), [cycles], {
     failed: state instanceof PoultryCycleFailed,
@@ -43,15 +46,21 @@ export function PoultryListView(): ReactNode {
       <FarmPageView
         cycles={state.cycles}
         height={420}
-        emptyText="برای شروع، یک دوره جدید ثبت کنید تا پیشرفت مرغداری خود را پیگیری کنید."
+        emptyText={
+          owner
+            ? 'برای شروع، یک دوره جدید ثبت کنید تا پیشرفت مرغداری خود را پیگیری کنید.'
+            : 'این فارم هنوز دوره‌ای ندارد؛ دوره را مالک فارم ثبت می‌کند.'
+        }
         emptyAction={
-          <button
-            type="button"
-            className={`${ButtonStyle.text} poultry-list-view-register`}
-            onClick={openCreatePoultry}
-          >
-            ثبت فارم
-          </button>
+          owner ? (
+            <button
+              type="button"
+              className={`${ButtonStyle.text} poultry-list-view-register`}
+              onClick={openCreatePoultry}
+            >
+              ثبت فارم
+            </button>
+          ) : null
         }
         card={(cycle, isCurrent) => <ItemPoultry cycle={cycle} mode="home" isCurrent={isCurrent} />}
       />

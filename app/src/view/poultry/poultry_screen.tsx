@@ -24,6 +24,7 @@ import { useFarmAlerts } from './alerts/alert_line';
 import './poultry.css';
 import { KeptMark } from '../shared/kept_mark';
 import { LoadFailed, loadFailedText, useListLoad } from '../shared/load_failure';
+import { useFarmAccess } from '../shared/use_farm_access';
 
 const TABS = ['فارم‌های فعال', 'فارم‌های آرشیو‌شده'] as const;
 
@@ -39,6 +40,8 @@ export function PoultryScreen(): ReactNode {
   const editBloc = useBloc(EditPoultryBloc);
   const state = useBlocState(cycles);
   const [tab, setTab] = useState(0);
+  // Only the owner makes, edits and deletes cycles.
+  const owner = useFarmAccess() === 'owner';
   // Each tab keeps its own page, also across reloads of the list.
   const pages = useRef([0, 0]);
   // The cards' alert lines read the farm's alerts; asked for with the list.
@@ -116,8 +119,8 @@ export function PoultryScreen(): ReactNode {
               cycle={cycle}
               mode="poultry"
               isCurrent={isCurrent}
-              onDelete={() => remove(cycle)}
-              onEdit={() => edit(cycle)}
+              onDelete={owner ? () => remove(cycle) : undefined}
+              onEdit={owner ? () => edit(cycle) : undefined}
             />
           )}
         />
@@ -144,14 +147,16 @@ export function PoultryScreen(): ReactNode {
       <div className="poultry-screen-body" role="tabpanel" aria-label={TABS[tab]}>
         {body}
       </div>
-      <button
-        type="button"
-        className="poultry-screen-add"
-        aria-label="ثبت فارم جدید"
-        onClick={openCreatePoultry}
-      >
-        <IonIcon icon={add} aria-hidden="true" />
-      </button>
+      {owner ? (
+        <button
+          type="button"
+          className="poultry-screen-add"
+          aria-label="ثبت فارم جدید"
+          onClick={openCreatePoultry}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      ) : null}
     </section>
   );
 }

@@ -13,6 +13,16 @@ export function isPoultryModel(value: unknown): value is PoultryModel {
   return has(value, { id: 'number', cycleName: 'string', endCycleDate: 'string', totalHalls: 'string' });
 }
 
+/** A farm the expert follows, opened from his dashboard. */
+export interface FarmCyclesArgument {
+  readonly farmId: number;
+  readonly farmName: string;
+}
+
+export function isFarmCyclesArgument(value: unknown): value is FarmCyclesArgument {
+  return has(value, { farmId: 'number', farmName: 'string' });
+}
+
 export function isPoultryHallModel(value: unknown): value is PoultryHallModel {
   return has(value, { id: 'number', hallName: 'string', cycleId: 'string', createdAt: 'string' });
 }

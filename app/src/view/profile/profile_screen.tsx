@@ -19,6 +19,7 @@ import { LoadingWidget } from '../shared/loading_widget';
 import { assetUrl, SvgIcon } from '../shared/svg_icon';
 import { DailyReminderSetting } from './daily_reminder_setting';
 import { MenuAdminComponent } from './menu_admin_component';
+import { FarmRolesMenu, FarmSwitcher } from './farm_roles_menu';
 import './profile.css';
 import { unawaited } from '../../platform/unawaited';
 
@@ -117,6 +118,7 @@ export function ProfileScreen(): ReactNode {
     ['ic_gift_admin.svg', 'ثبت طرح و جوایز', RoutePaths.newReward],
     ['ic_charity.svg', 'ثبت نیکوکاری', RoutePaths.newCharity],
     ['ic_weight.svg', 'منحنی‌های هدف', RoutePaths.targetCurves],
+    ['ic_profile.svg', 'کارشناسان', RoutePaths.experts],
   ];
 
   return (
@@ -137,6 +139,8 @@ export function ProfileScreen(): ReactNode {
             </div>,
             nothing,
           )}
+          <FarmSwitcher />
+          <FarmRolesMenu profile={profile} />
           {ProfileRoleHelper.isAdmin(profile) ? (
             <>
               <div className="profile-grid">

@@ -23,6 +23,7 @@ import { isPoultryHallModel } from '../route_arguments';
 import { LoadFailed, loadFailedText, useListLoad } from '../../shared/load_failure';
 import { AlertLine, useFarmAlerts } from '../alerts/alert_line';
 import { ExportFileButton } from '../../shared/export_actions';
+import { useFarmAccess } from '../../shared/use_farm_access';
 import '../poultry.css';
 
 /** What a cell shows for a figure the server has not got: the table's own dash. */
@@ -42,6 +43,8 @@ const COLUMNS: ReadonlyArray<[string, (row: CardPoultryHallModel) => string]> = 
   ['تلفات روز', (row) => cell(row.todayMortality)],
   ['مجموع تلفات', (row) => cell(row.totalMortality)],
   ['میانگین وزن', (row) => cell(row.averageWeightOfChick)],
+  // Who typed the day's figures, for the owner whose workers enter them.
+  ['ثبت‌کننده', (row) => row.enteredBy || EMPTY_CELL],
 ];
 
 /** The hall card: the hall's day rows, one week at a time. */
@@ -50,6 +53,8 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
   const cubit = useBloc(CardPoultryHallCubit);
   const state = useBlocState(cubit);
   const [week, setWeek] = useState(0);
+  // The spreadsheets are the owner's: the server refuses them to workers and experts.
+  const owner = useFarmAccess(props.hall.cycleId) === 'owner';
 
   const hallId = String(props.hall.id);
   const load = useListLoad(() => cubit.getCardPoultryHall(hallId), [cubit, hallId], {
@@ -140,7 +145,9 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
         <button type="button" onClick={() => appNavigation.open(RoutePaths.cyclePerformance, props.hall)}>
           عملکرد سالن
         </button>
-        <ExportFileButton file={{ kind: 'hallDays', id: props.hall.id, title: props.hall.hallName }} />
+        {owner ? (
+          <ExportFileButton file={{ kind: 'hallDays', id: props.hall.id, title: props.hall.hallName }} />
+        ) : null}
       </div>
       {body}
     </IonContent>

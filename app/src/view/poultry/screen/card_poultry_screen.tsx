@@ -17,6 +17,9 @@ import { LoadingWidget } from '../../shared/loading_widget';
 import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryModel } from '../route_arguments';
 import { LoadFailed, loadFailedText, useListLoad } from '../../shared/load_failure';
+import { LatestCycleNote, openAddCycleNote } from '../cycle_notes';
+import { CustomTextButton } from '../../shared/custom_text_button';
+import { useFarmAccess } from '../../shared/use_farm_access';
 import '../poultry.css';
 
 const COLUMNS = [
@@ -32,6 +35,7 @@ const COLUMNS = [
 export function CardPoultryScreen(props: { cycle: PoultryModel }): ReactNode {
   const cubit = useBloc(CardPoultryCubit);
   const state = useBlocState(cubit);
+  const expert = useFarmAccess(props.cycle.id) === 'expert';
 
   const cycleId = String(props.cycle.id);
   const load = useListLoad(() => cubit.getAllCardPoultry(cycleId), [cubit, cycleId], {
@@ -46,6 +50,12 @@ export function CardPoultryScreen(props: { cycle: PoultryModel }): ReactNode {
       {/* The title row stays while loading, so a failed load never leaves the farmer without a way back. */}
       <HeaderOtherScreen title={` کارت سرپرست ${props.cycle.cycleName}`} />
       {state instanceof CardPoultryLoaded ? <KeptMark keptAt={state.keptAt} /> : null}
+      <div className="card-poultry-notes">
+        <LatestCycleNote cycleId={props.cycle.id} />
+        {expert ? (
+          <CustomTextButton text="ثبت توصیه" onPressed={() => openAddCycleNote(props.cycle.id)} />
+        ) : null}
+      </div>
       {state instanceof CardPoultryLoaded ? (
         <CustomTablePage
           tableType="poultry_hall"

@@ -34,6 +34,7 @@ import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryModel } from '../route_arguments';
 import { hallsOf, loadHalls, refreshHalls, requestHalls } from '../hall_requests';
 import { LoadFailed, loadFailedText, useListLoad } from '../../shared/load_failure';
+import { useFarmAccess } from '../../shared/use_farm_access';
 import '../poultry.css';
 
 const EXPANDED = 240;
@@ -54,18 +55,22 @@ export interface ItemPoultryHallProps {
 /** One hall as a card: its figures, its truck loads, its card and its menu. */
 export function ItemPoultryHall(props: ItemPoultryHallProps): ReactNode {
   const { hall } = props;
+  // Halls are the owner's to change; an expert sees no loads at all.
+  const access = useFarmAccess(hall.cycleId);
   return (
     <article className="item-poultry-hall" aria-label={hall.hallName}>
       <div className="item-poultry-hall-top">
         <h2 className="item-poultry-hall-name">{hall.hallName}</h2>
-        <button
-          type="button"
-          className={ButtonStyle.bareIcon}
-          aria-label="بارگیری‌های سالن"
-          onClick={() => appNavigation.open(RoutePaths.detailTruck, hall)}
-        >
-          <SvgIcon name="ic_truck_hall.svg" size={22} color={AppColors.primary} />
-        </button>
+        {access === 'expert' ? null : (
+          <button
+            type="button"
+            className={ButtonStyle.bareIcon}
+            aria-label="بارگیری‌های سالن"
+            onClick={() => appNavigation.open(RoutePaths.detailTruck, hall)}
+          >
+            <SvgIcon name="ic_truck_hall.svg" size={22} color={AppColors.primary} />
+          </button>
+        )}
         <button
           type="button"
           className={ButtonStyle.bareIcon}
@@ -74,14 +79,16 @@ export function ItemPoultryHall(props: ItemPoultryHallProps): ReactNode {
         >
           <SvgIcon name="ic_card_manager.svg" size={22} color={AppColors.primary} />
         </button>
-        <PopUpMen
-          icon={ellipsisVertical}
-          label="منوی سالن"
-          items={[
-            { text: 'حذف سالن', icon: trashOutline, onTap: () => props.onDelete() },
-            { text: 'ویرایش سالن', icon: createOutline, onTap: () => props.onEdit() },
-          ]}
-        />
+        {access === 'owner' ? (
+          <PopUpMen
+            icon={ellipsisVertical}
+            label="منوی سالن"
+            items={[
+              { text: 'حذف سالن', icon: trashOutline, onTap: () => props.onDelete() },
+              { text: 'ویرایش سالن', icon: createOutline, onTap: () => props.onEdit() },
+            ]}
+          />
+        ) : null}
       </div>
       <div className="item-poultry-hall-figures">
         <span>{`ظرفیت اولیه: ${hall.initialHallCapacity}`}</span>
@@ -158,6 +165,7 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
   const bloc = useBloc(CreatePoultryHallBloc);
   const state = useBlocState(halls);
   const [header, setHeader] = useState(EXPANDED);
+  const owner = useFarmAccess(cycle.id) === 'owner';
 
   // The hall list controller is shared with the cycle cards: only this cycle's halls are shown.
   const shown = state instanceof PoultryHallLoaded ? hallsOf(state.halls, cycle.id) : null;
@@ -234,15 +242,17 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
           )}
         </div>
       </IonContent>
-      <CustomTextButton
-        className="hall-list-add"
-        text="ایجاد سالن جدید"
-        onPressed={() =>
-          void CustomModalSheet(
-            <CreateNewPoultryHall cycle={cycle} hallName="" hallCapacity="" weightOfChick="" hallId="" />,
-          )
-        }
-      />
+      {owner ? (
+        <CustomTextButton
+          className="hall-list-add"
+          text="ایجاد سالن جدید"
+          onPressed={() =>
+            void CustomModalSheet(
+              <CreateNewPoultryHall cycle={cycle} hallName="" hallCapacity="" weightOfChick="" hallId="" />,
+            )
+          }
+        />
+      ) : null}
     </>
   );
 }

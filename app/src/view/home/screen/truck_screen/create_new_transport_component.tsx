@@ -78,6 +78,8 @@ export interface CreateNewTransportProps {
   load: TransportModel;
   /** After an accepted save: the list behind the form is asked for again. */
   onSaved: () => void;
+  /** False for a worker: no price field, and the server keeps (or zeroes) the price itself. */
+  withPrice?: boolean;
 }
 
 /** Records a truck load of a hall, or corrects one; lives in a bottom sheet. */
@@ -86,6 +88,8 @@ export function CreateNewTransportComponent(props: CreateNewTransportProps): Rea
   const sending = useBusy();
   const close = useOverlayClose();
   const edit = props.mode === 'edit';
+  const withPrice = props.withPrice ?? true;
+  const shown = withPrice ? FIELDS : FIELDS.filter((field) => field.key !== 'price');
   const [fields] = useState(
     () =>
       Object.fromEntries(
@@ -107,7 +111,7 @@ export function CreateNewTransportComponent(props: CreateNewTransportProps): Rea
 
   const submit = () => {
     // The form stays open so that nothing typed is lost.
-    if (FIELDS.some((field) => fields[field.key].text.trim() === '')) {
+    if (shown.some((field) => fields[field.key].text.trim() === '')) {
       showCustomSnackbar(incompleteFormText, false);
       return;
     }
@@ -125,7 +129,7 @@ export function CreateNewTransportComponent(props: CreateNewTransportProps): Rea
         buyerMobile: text('buyerMobile'),
         weight: text('weight'),
         date: edit ? updateDateOf(props.load) : date.gregorian,
-        price: text('price'),
+        price: withPrice ? text('price') : '0',
         transportId: String(props.load.id),
       }),
     );
@@ -135,7 +139,7 @@ export function CreateNewTransportComponent(props: CreateNewTransportProps): Rea
 
   return (
     <div className="create-new-transport">
-      {FIELDS.map((field) => (
+      {shown.map((field) => (
         <CustomFormFiled
           key={field.key}
           label={field.label}

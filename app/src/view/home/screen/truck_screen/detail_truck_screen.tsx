@@ -21,6 +21,7 @@ import { loadAverageWeight, transportTotals } from './transport_totals';
 import './truck_screen.css';
 import { LoadFailed, useListLoad } from '../../../shared/load_failure';
 import { ExportFileButton } from '../../../shared/export_actions';
+import { useFarmAccess } from '../../../shared/use_farm_access';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ ثبت' }),
@@ -57,6 +58,8 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
   const cubit = useBloc(AllTransportFarmCubit);
   const deleteBloc = useBloc(DeleteTransportHallBloc);
   const state = useBlocState(cubit);
+  // A worker records and corrects loads, but neither deletes them nor sees their prices.
+  const owner = useFarmAccess(hall.id !== 0 ? hall.cycleId : cycle.id) === 'owner';
 
   // A failed list says so and offers a retry; the failure still goes to the app-wide handler.
   const load = useListLoad(() => cubit.getAllTransportCycle(cycleId, hallId), [cubit, cycleId, hallId]);
@@ -70,6 +73,7 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
         mode={mode}
         load={load}
         onSaved={reload}
+        withPrice={owner}
       />,
     );
 
@@ -93,7 +97,7 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
       <div className="truck-screen-frame">
         <HeaderOtherScreen title={title} />
         {/* The server writes a cycle's loads, every hall's, so only the cycle-wide list offers them. */}
-        {hallId === '0' ? (
+        {hallId === '0' && owner ? (
           <div className="list-actions-row">
             <ExportFileButton file={{ kind: 'cycleLoads', id: cycle.id, title: cycle.cycleName }} />
           </div>
@@ -105,7 +109,11 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
         ) : loads.length === 0 ? (
           <EmptyWidget image="img_empty_transport.png" text={EMPTY_TEXT} />
         ) : (
-          <TransportTable loads={loads} onEdit={(load) => openForm('edit', load)} onDelete={confirmDelete} />
+          <TransportTable
+            loads={loads}
+            onEdit={(load) => openForm('edit', load)}
+            onDelete={owner ? confirmDelete : undefined}
+          />
         )}
       </div>
       {hallId !== '0' ? (
@@ -120,8 +128,13 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
 function TransportTable(props: {
   loads: readonly TransportModel[];
   onEdit: (load: TransportModel) => void;
-  onDelete: (load: TransportModel) => void;
+  /** Left out, the table has no delete and no price column. */
+  onDelete?: (load: TransportModel) => void;
 }): ReactNode {
+  const { onDelete } = props;
+  const columns = onDelete
+    ? COLUMNS
+    : COLUMNS.filter((column) => column.key !== 'delete' && column.key !== 'transport_amount');
   const totals = transportTotals(props.loads);
   const rows = props.loads.map((load) => ({
     ...TransportModel.toMap(load),
@@ -140,11 +153,11 @@ function TransportTable(props: {
       </div>
       <CustomTablePage
         tableType="transport"
-        columns={COLUMNS}
+        columns={columns}
         rows={rows}
         rowCount={props.loads.length}
         onEdit={(index) => at(index, props.onEdit)}
-        onDelete={(index) => at(index, props.onDelete)}
+        onDelete={(index) => onDelete && at(index, onDelete)}
       />
     </>
   );
