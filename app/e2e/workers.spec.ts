@@ -166,13 +166,10 @@ test('an owner adds a worker who enters a day and a load; the owner sees who, th
     await expect(floatingMessage(page, 'کارگر حذف شد')).toBeVisible();
     await expect(topPage(page).getByText('هنوز کارگری به فارم افزوده نشده است.')).toBeVisible();
 
-    // Back to the main screen with the app's own buttons, then the profile tab asks the server.
+    // Back to the hall list with the app's own button: the list shows again after his load and
+    // asks the server afresh, and that very request takes him to sign-in.
     await workerPage.bringToFront();
     await topPage(workerPage).locator('.header-other-screen-back').click();
-    await expect(workerPage).toHaveURL(/\/view\/poultry\/screen\/poultry_hall_screen$/);
-    await workerPage.locator('.hall-list-header-back').click();
-    await expect(workerPage).toHaveURL(/\/view\/main\/main_screen$/);
-    await mainTab(workerPage, 'پروفایل').click();
     await expect(workerPage).toHaveURL(/\/view\/auth\/auth_screen$/);
     await expect(floatingMessage(workerPage, 'لطفاً دوباره وارد شوید')).toBeVisible();
     await workerJourney.shot('removed-worker-at-sign-in');
