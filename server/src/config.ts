@@ -59,6 +59,8 @@ export interface PoultrySettings {
   expensesPerCycleMax: number;
   /** Most truck loads one hall may hold. */
   loadsPerHallMax: number;
+  /** Most cycles one farm may keep. */
+  cyclesPerFarmMax: number;
 }
 
 /** When a hall's figures call for the farmer's attention; every threshold is a percentage. */
@@ -284,6 +286,7 @@ export function loadConfig(env: Env = process.env): Config {
     hallsPerCycleMax: int('HALLS_PER_CYCLE_MAX', 50, 1, 1000),
     expensesPerCycleMax: int('EXPENSES_PER_CYCLE_MAX', 1000, 1, 100_000),
     loadsPerHallMax: int('LOADS_PER_HALL_MAX', 200, 1, 100_000),
+    cyclesPerFarmMax: int('CYCLES_PER_FARM_MAX', 100, 1, 10_000),
   };
   // After the sender, so the first thing a fresh production start asks for stays the SMS gateway.
   if (production && codes.secret === null) {

@@ -11,6 +11,7 @@ import {
   POINTS_TOP,
   insertCharity,
   insertReward,
+  liveCount,
   savePicture,
   type NewCharity,
   type NewReward,
@@ -80,6 +81,12 @@ export async function seedClubSamples(db: Kysely<Database>, nowIso: string): Pro
   }
 }
 
+/** The most rows a points history answers with; older ones are summed into its first row. */
+export const HISTORY_ROWS_MAX = 500;
+/** The most rewards, and charity plans, on offer at once: each list is answered whole. */
+export const REWARDS_LIVE_MAX = 50;
+export const CHARITIES_LIVE_MAX = 50;
+
 export async function createReward(
   db: Kysely<Database>,
   reward: NewReward,
@@ -87,6 +94,7 @@ export async function createReward(
   nowIso: string,
 ) {
   await db.transaction().execute(async (trx) => {
+    if ((await liveCount(trx, 'rewards')) >= REWARDS_LIVE_MAX) refuse(CLUB_MSG.tooManyRewards(REWARDS_LIVE_MAX));
     await insertReward(trx, reward, await savePicture(trx, picture, nowIso), nowIso);
   });
 }
@@ -98,6 +106,9 @@ export async function createCharity(
   nowIso: string,
 ) {
   await db.transaction().execute(async (trx) => {
+    if ((await liveCount(trx, 'charities')) >= CHARITIES_LIVE_MAX) {
+      refuse(CLUB_MSG.tooManyCharities(CHARITIES_LIVE_MAX));
+    }
     await insertCharity(trx, charity, await savePicture(trx, picture, nowIso), nowIso);
   });
 }

@@ -70,8 +70,17 @@ const hallQuery = (db: Db, userId: unknown, hallId: unknown) =>
     .where('farms.user_id', '=', userId as number);
 
 /** The farm's id when it is the caller's. */
-export async function ownFarm(db: Db, caller: Caller, farmId: number): Promise<number | undefined> {
-  return (await farmQuery(db, caller.userId, farmId).executeTakeFirst())?.id;
+export async function ownFarm(
+  db: Db,
+  caller: Caller,
+  farmId: number,
+  options?: ScopeOptions,
+): Promise<number | undefined> {
+  return (
+    await farmQuery(db, caller.userId, farmId)
+      .$if(locks(db, options), (query) => query.forUpdate('farms'))
+      .executeTakeFirst()
+  )?.id;
 }
 
 /** The caller's cycle, with its revision. */

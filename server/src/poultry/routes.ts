@@ -93,7 +93,8 @@ export function poultryRoutes(api: FastifyInstance): void {
     const startDay = readDay(form, 'startAt', LABEL.cycleStart);
     checkCycleStart(startDay, LABEL.cycleStart, windows());
     const targetCurveId = readOptionalId(form, 'targetCurveID', LABEL.targetCurve);
-    await addCycle(db, callerOf(request), farmId, { name, description, startDay, targetCurveId }, now());
+    const fields = { name, description, startDay, targetCurveId };
+    await addCycle(db, callerOf(request), farmId, fields, config.poultry.cyclesPerFarmMax, now());
     return listAnswer([], POULTRY_MSG.cycleCreated);
   });
 

@@ -34,6 +34,7 @@ import { refuse } from '../http/errors';
 import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJson } from './json';
 import { LABEL, POULTRY_MSG } from './messages';
 import {
+  cycleCount,
   cyclesOfFarm,
   deleteCycle,
   deleteHall,
@@ -178,10 +179,13 @@ export async function addCycle(
   caller: Caller,
   farmId: number,
   fields: CycleFields & { startDay: string },
+  cyclesMax: number,
   nowIso: string,
 ): Promise<void> {
   await farmWrite(db, POULTRY_MSG.farmNotFound, async (trx) => {
-    if ((await ownFarm(trx, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
+    // Counted under the farm's lock, so two racing inserts cannot both pass the top.
+    if ((await ownFarm(trx, caller, farmId, { lock: true })) === undefined) refuse(POULTRY_MSG.farmNotFound);
+    if ((await cycleCount(trx, farmId)) >= cyclesMax) refuse(DAY_BOUNDS_MSG.tooManyCycles(cyclesMax));
     await checkCurve(trx, fields.targetCurveId);
     await insertCycle(trx, farmId, fields, nowIso);
   });
