@@ -15,6 +15,7 @@ import { type Answer, ENGINES, signUp, type TestServer, useTestServer } from './
 // whole (in the bytes stated there) while another farmer's profile is served at the same moment.
 
 const ADMIN = '09120000001';
+const RACE_ROUNDS = 10;
 const STATUS_TRUE = (answer: Answer) => (answer.body as { status?: boolean }).status === true;
 const rowsOf = (answer: Answer) => (answer.body as { data: Array<Record<string, unknown>> }).data;
 const bytesOf = (answer: Answer) => Buffer.byteLength(answer.raw.body);
@@ -126,15 +127,32 @@ describe.each(ENGINES)('the lists at their tops on %s', (engine) => {
       startAt: '2025-02-01',
     });
     for (let i = 0; i < most - 1; i++) await farmer.ok('addNewPoultryCycle', cycle(`${i}${longest(95)}`));
-    // The last place taken twice at once: the count is made under the farm's lock.
-    const racing = await Promise.all([
-      farmer.post('addNewPoultryCycle', cycle('یکی')),
-      farmer.post('addNewPoultryCycle', cycle('دیگری')),
-    ]);
-    expect(racing.filter(STATUS_TRUE)).toHaveLength(1);
-    expect(readRefusal(racing.find((answer) => !STATUS_TRUE(answer))!.body)).toEqual([
-      DAY_BOUNDS_MSG.tooManyCycles(most),
-    ]);
+    // The last place taken by four at once, round after round: the count is made under the
+    // farm's lock, so exactly one gets it.
+    for (let round = 0; round < RACE_ROUNDS; round++) {
+      const racing = await Promise.all(
+        Array.from({ length: 4 }, (_, i) =>
+          farmer.post('addNewPoultryCycle', cycle(`هم‌زمان ${round} ${i}`)),
+        ),
+      );
+      expect(racing.filter(STATUS_TRUE)).toHaveLength(1);
+      for (const answer of racing.filter((candidate) => !STATUS_TRUE(candidate))) {
+        expect(readRefusal(answer.body)).toEqual([DAY_BOUNDS_MSG.tooManyCycles(most)]);
+      }
+      if (round === RACE_ROUNDS - 1) break;
+      const newest = (await farmer.cycles()).find((row) =>
+        String(row.cycle_name).startsWith(`هم‌زمان ${round}`),
+      )!;
+      const gone = await server.send(
+        'DELETE',
+        'api/v1/deletePoultryCycle',
+        { poultryCycleID: String(newest.id) },
+        {
+          token: farmer.token,
+        },
+      );
+      expect(STATUS_TRUE(gone)).toBe(true);
+    }
     const first = (await farmer.cycles())[0]!.id as number;
     await farmer.ok('addNewPoultryHall', [
       ['poultryCycleID', String(first)],
