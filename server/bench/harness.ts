@@ -25,6 +25,8 @@ export interface Bench {
   name: string;
   /** Server settings besides the harness's own. */
   settings?: Record<string, string>;
+  /** false: the server keeps no answer, so every request builds its own (as after a write). */
+  keepAnswers?: boolean;
   /** Server side: fills the signed-in server and names the paths to measure. */
   prepare(server: SignedInServer): Promise<Record<string, PathSpec>>;
   /** Measuring side: the figures, usually `ratioRounds(served, [...])`. */
@@ -83,7 +85,10 @@ export const form = (fields: Record<string, string>): string => new URLSearchPar
  * The real server on a fresh SQLite file with one farmer registered and signed in through the
  * paths. The general rate limit stays on, so its hook is measured too, but is never reached.
  */
-export async function signedInServer(settings: Record<string, string> = {}): Promise<SignedInServer> {
+export async function signedInServer(
+  settings: Record<string, string> = {},
+  options: { keepAnswers?: boolean } = {},
+): Promise<SignedInServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestora-bench-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -95,7 +100,7 @@ export async function signedInServer(settings: Record<string, string> = {}): Pro
     ...settings,
   });
   const sms = new DevelopmentSmsSender(dataDir, () => {});
-  const app = await buildApp(config, { sms });
+  const app = await buildApp(config, { sms, ...(options.keepAnswers === false ? { keptAnswerBytes: 0 } : {}) });
   const code = () => {
     const lines = fs.readFileSync(sms.outboxPath, 'utf8').trim().split('\n');
     return (JSON.parse(lines.at(-1)!) as { code: string }).code;
@@ -133,7 +138,7 @@ export async function signedInServer(settings: Record<string, string> = {}): Pro
 
 /** Server side (bench/serve.ts): prepares the bench, listens, and hands the paths to the parent. */
 export async function serveBench(bench: Bench): Promise<void> {
-  const server = await signedInServer(bench.settings);
+  const server = await signedInServer(bench.settings, { keepAnswers: bench.keepAnswers ?? true });
   const specs = await bench.prepare(server);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/dev/api/v1/`;

@@ -47,6 +47,8 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** Sees every route as it is added (tests walk the route table with it). */
   onRoute?: (route: RouteOptions) => void;
+  /** Room for kept answers instead of the default; 0 keeps none, so every answer is built. */
+  keptAnswerBytes?: number;
 }
 
 /** Room for the kept answers of one server (cycle cards, load lists, performance, club lists). */
@@ -136,7 +138,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config,
     clock,
     sms: options.sms ?? createSmsSender(config, clock),
-    keptAnswer: keptAnswers(KEPT_ANSWER_BYTES),
+    keptAnswer: keptAnswers(options.keptAnswerBytes ?? KEPT_ANSWER_BYTES),
   };
   app.decorate('nestora', context);
 
