@@ -100,7 +100,10 @@ export async function signedInServer(
     ...settings,
   });
   const sms = new DevelopmentSmsSender(dataDir, () => {});
-  const app = await buildApp(config, { sms, ...(options.keepAnswers === false ? { keptAnswerBytes: 0 } : {}) });
+  const app = await buildApp(config, {
+    sms,
+    ...(options.keepAnswers === false ? { keptAnswerBytes: 0 } : {}),
+  });
   const code = () => {
     const lines = fs.readFileSync(sms.outboxPath, 'utf8').trim().split('\n');
     return (JSON.parse(lines.at(-1)!) as { code: string }).code;

@@ -80,7 +80,8 @@ export const topBench: Bench = {
   keepAnswers: false,
   async prepare({ app, call, config, farmId }) {
     const { db } = app.nestora;
-    const { timeZone, cycleStartWindowDays, hallsPerCycleMax, rearingDays, cyclesPerFarmMax } = config.poultry;
+    const { timeZone, cycleStartWindowDays, hallsPerCycleMax, rearingDays, cyclesPerFarmMax } =
+      config.poultry;
     const today = dayInZone(timeZone, Date.now());
     const start = addDays(today, -cycleStartWindowDays);
     const addCycle = async (name: string, startAt: string) => {
@@ -90,11 +91,13 @@ export const topBench: Bench = {
         poultryCycleDes: 'محک',
         startAt,
       });
-      return (await db
-        .selectFrom('poultry_cycles')
-        .select('id')
-        .where('cycle_name', '=', name)
-        .executeTakeFirstOrThrow()).id;
+      return (
+        await db
+          .selectFrom('poultry_cycles')
+          .select('id')
+          .where('cycle_name', '=', name)
+          .executeTakeFirstOrThrow()
+      ).id;
     };
     const addHalls = async (cycleId: number, placedOn: (h: number) => string) => {
       for (let h = 0; h < hallsPerCycleMax; h++) {
@@ -134,7 +137,11 @@ export const topBench: Bench = {
       const cycleStart = addDays(start, c);
       const cycleId = await addCycle(`دوره ${c}`, cycleStart);
       await addHalls(cycleId, () => cycleStart);
-      const halls = await db.selectFrom('poultry_halls').select('id').where('cycle_id', '=', cycleId).execute();
+      const halls = await db
+        .selectFrom('poultry_halls')
+        .select('id')
+        .where('cycle_id', '=', cycleId)
+        .execute();
       const rows = halls.flatMap((hall) =>
         Array.from({ length: rearingDays }, (_, day) => ({
           hall_id: hall.id,
@@ -146,11 +153,15 @@ export const topBench: Bench = {
         })),
       );
       for (let i = 0; i < rows.length; i += 500) {
-        await db.insertInto('poultry_hall_days').values(rows.slice(i, i + 500)).execute();
+        await db
+          .insertInto('poultry_hall_days')
+          .values(rows.slice(i, i + 500))
+          .execute();
       }
     }
     const cycles = await call('poultryCycleList', { poultryFarmID: farmId });
-    if (cycles.length !== cyclesPerFarmMax) throw new Error(`the farm has ${cycles.length} cycles, not the top`);
+    if (cycles.length !== cyclesPerFarmMax)
+      throw new Error(`the farm has ${cycles.length} cycles, not the top`);
 
     const user = await db
       .selectFrom('users')
@@ -161,7 +172,11 @@ export const topBench: Bench = {
     await db.transaction().execute(async (trx) => {
       for (let i = 0; i < HISTORY_ROWS_MAX * 3; i++) {
         const gain = i % 3 !== 2;
-        await addEntry(trx, { userId: user.id, points: gain ? 40 : -25, description: reason }, new Date().toISOString());
+        await addEntry(
+          trx,
+          { userId: user.id, points: gain ? 40 : -25, description: reason },
+          new Date().toISOString(),
+        );
       }
     });
     return {

@@ -94,7 +94,8 @@ export async function createReward(
   nowIso: string,
 ) {
   await db.transaction().execute(async (trx) => {
-    if ((await liveCount(trx, 'rewards')) >= REWARDS_LIVE_MAX) refuse(CLUB_MSG.tooManyRewards(REWARDS_LIVE_MAX));
+    if ((await liveCount(trx, 'rewards')) >= REWARDS_LIVE_MAX)
+      refuse(CLUB_MSG.tooManyRewards(REWARDS_LIVE_MAX));
     await insertReward(trx, reward, await savePicture(trx, picture, nowIso), nowIso);
   });
 }

@@ -59,9 +59,9 @@ export function poultryRoutes(api: FastifyInstance): void {
     (await scope.cycle(caller, readId(form, 'poultryCycleID', LABEL.cycle))) ??
     refuse(POULTRY_MSG.cycleNotFound);
 
-  api.post('/poultryCycleList', async (request) => {
+  api.post('/poultryCycleList', async (request, reply) => {
     const farmId = readId(formOf(request), 'poultryFarmID', LABEL.farm);
-    return listAnswer(await cycleList(db, callerOf(request), farmId));
+    return sendJson(reply, await cycleList(db, keptAnswer, callerOf(request), farmId));
   });
 
   api.post('/poultryCycleDetail', async (request, reply) => {

@@ -224,9 +224,11 @@ export async function importCurve(db: Kysely<Database>, text: string, nowIso: st
     .executeTakeFirst();
   if (taken !== undefined) return { ok: false, reason: TARGETS_MSG.nameTaken };
   try {
-    const id = await db.transaction().execute(async (trx) =>
-      (await curveCount(trx)) >= CURVES_MAX ? null : insertCurve(trx, reading.curve, nowIso),
-    );
+    const id = await db
+      .transaction()
+      .execute(async (trx) =>
+        (await curveCount(trx)) >= CURVES_MAX ? null : insertCurve(trx, reading.curve, nowIso),
+      );
     if (id === null) return { ok: false, reason: TARGETS_MSG.tooMany(CURVES_MAX) };
     return { ok: true, id, curve: reading.curve };
   } catch (error) {
