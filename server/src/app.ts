@@ -16,6 +16,7 @@ import { isoTime, type AppContext } from './http/context';
 import { ApiError, installErrorHandler } from './http/errors';
 import { installCompression } from './http/compression';
 import { installFormParser } from './http/form';
+import { installAccountTurns } from './http/account_turns';
 import { keptAnswers } from './http/kept_answer';
 import { installIdempotency, KEY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import { MSG } from './http/messages';
@@ -192,6 +193,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         });
       }
       installAuthHook(api);
+      installAccountTurns(api);
       installIdempotency(api);
       await installCompression(api);
       authRoutes(api);
