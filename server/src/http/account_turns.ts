@@ -42,8 +42,13 @@ export function installAccountTurns(api: FastifyInstance): void {
       turns = { active: 0, waiting: [] };
       byAccount.set(id, turns);
     }
-    if (turns.active < TURNS_PER_ACCOUNT) turns.active++;
-    else if (turns.waiting.length >= WAITING_PER_ACCOUNT_MAX) throw new ApiError(429, MSG.tooManyRequests);
+    if (turns.active < TURNS_PER_ACCOUNT) {
+      turns.active++;
+      // Work starts after the requests that have arrived meanwhile are read: the database answers
+      // within the same tick, so otherwise each request that has arrived runs whole before the next
+      // is looked at, and one client's many would all come before another's one.
+      await new Promise((resolve) => setImmediate(resolve));
+    } else if (turns.waiting.length >= WAITING_PER_ACCOUNT_MAX) throw new ApiError(429, MSG.tooManyRequests);
     else await new Promise<void>((resolve) => turns.waiting.push(resolve));
     (request as FastifyRequest & { [HOLDS_TURN]?: number })[HOLDS_TURN] = id;
   });
