@@ -110,6 +110,8 @@ export interface Config {
   pageOrigins: string[];
   /** Puts a few sample rewards and charity plans in an empty club, so a first look is not bare. */
   clubSamples: boolean;
+  /** Requests of one account worked on at once in a process; the rest wait their turn. */
+  accountTurns: number;
   /** Consultation requests one account may send in a rolling 24 hours. */
   consultationsPerDay: number;
   /** Seeds the Ross 308 sample target curve when there is no curve at all (development only). */
@@ -328,6 +330,7 @@ export function loadConfig(env: Env = process.env): Config {
     stopGraceSeconds: int('STOP_GRACE_SECONDS', 10, 0, 600),
     pageOrigins,
     consultationsPerDay: int('CONSULTATIONS_PER_DAY', 5, 1, 1000),
+    accountTurns: int('ACCOUNT_TURNS', 2, 1, 1000),
     clubSamples: flag('CLUB_SAMPLES', !production && env.NODE_ENV !== 'test'),
     sampleTargets: flag('SAMPLE_TARGETS', !production && env.NODE_ENV !== 'test'),
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },

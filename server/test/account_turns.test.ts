@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TURNS_PER_ACCOUNT, WAITING_PER_ACCOUNT_MAX } from '../src/http/account_turns';
+import { WAITING_PER_ACCOUNT_MAX } from '../src/http/account_turns';
 import { MSG } from '../src/http/messages';
 import { POULTRY_MSG } from '../src/poultry/messages';
 import { Farmer } from './support/farm_fixture';
@@ -28,18 +28,18 @@ describe.each(ENGINES)('turns of one account on %s', (engine) => {
     const hallId = await farmer.addHall(cycleId, 'سالن نوبت', 1000, '2025-02-01');
     // Many more at once than there are turns: half refused (a hall that is not his), half saved.
     const answers = await Promise.all(
-      Array.from({ length: TURNS_PER_ACCOUNT * 10 }, (_, i) =>
+      Array.from({ length: server.config.accountTurns * 10 }, (_, i) =>
         farmer.post('setPoultryHallProperties', dayOf(i % 2 === 0 ? 2_000_000 : hallId, 1)),
       ),
     );
-    expect(answers.filter(STATUS_TRUE)).toHaveLength(TURNS_PER_ACCOUNT * 5);
+    expect(answers.filter(STATUS_TRUE)).toHaveLength(server.config.accountTurns * 5);
     for (const answer of answers.filter((candidate) => !STATUS_TRUE(candidate))) {
       expect(readRefusal(answer.body)).toEqual([POULTRY_MSG.hallNotFound]);
     }
     // A turn kept by any of them would leave fewer for these, and then none.
     for (let round = 0; round < 3; round++) {
       const more = await Promise.all(
-        Array.from({ length: TURNS_PER_ACCOUNT + 1 }, () => farmer.post('getProfile')),
+        Array.from({ length: server.config.accountTurns + 1 }, () => farmer.post('getProfile')),
       );
       expect(more.every(STATUS_TRUE)).toBe(true);
     }
@@ -71,7 +71,7 @@ describe.each(ENGINES.filter((engine) => engine === 'postgres'))(
 
       // The saves take the account's turns and wait on the hall, the rest of them fill all but one
       // place of the waiting room; the account's own profile takes that place.
-      const saves = Array.from({ length: TURNS_PER_ACCOUNT + WAITING_PER_ACCOUNT_MAX - 1 }, () =>
+      const saves = Array.from({ length: server.config.accountTurns + WAITING_PER_ACCOUNT_MAX - 1 }, () =>
         farmer.post('setPoultryHallProperties', dayOf(hallId, 0)),
       );
       expect(STATUS_TRUE(await other.post('getProfile'))).toBe(true);

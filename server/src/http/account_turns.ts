@@ -2,8 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './errors';
 import { MSG } from './messages';
 
-/** How many requests of one account are worked on at once; the app itself sends a few. */
-export const TURNS_PER_ACCOUNT = 2;
 /** How many more may wait their turn; past that they are answered 429 at once. */
 export const WAITING_PER_ACCOUNT_MAX = 100;
 
@@ -15,12 +13,13 @@ interface Turns {
 const HOLDS_TURN = Symbol('holds an account turn');
 
 /**
- * The requests of one signed-in account take turns: at most TURNS_PER_ACCOUNT are in their
+ * The requests of one signed-in account take turns: at most `ACCOUNT_TURNS` are in their
  * handlers at once, the rest wait in order. So a client that opens many connections at once (or
  * a script with a stolen token) gets one account's share of the process, not all of it: a turn is
  * handed on only after the event loop has served what other clients sent meanwhile.
  */
 export function installAccountTurns(api: FastifyInstance): void {
+  const turnsMax = api.nestora.config.accountTurns;
   const byAccount = new Map<number, Turns>();
 
   const leave = (request: FastifyRequest) => {
@@ -42,7 +41,7 @@ export function installAccountTurns(api: FastifyInstance): void {
       turns = { active: 0, waiting: [] };
       byAccount.set(id, turns);
     }
-    if (turns.active < TURNS_PER_ACCOUNT) {
+    if (turns.active < turnsMax) {
       turns.active++;
       // Work starts after the requests that have arrived meanwhile are read: the database answers
       // within the same tick, so otherwise each request that has arrived runs whole before the next
