@@ -8,7 +8,7 @@ import type { Bench } from './harness';
 import { idempotencyBench } from './idempotency_bench';
 import { poultryBench } from './poultry_bench';
 import { profileBench } from './profile_bench';
-import { topBench } from './top_bench';
+import { topBench, topListBench } from './top_bench';
 
 /** Every benchmark, in the order `npm run bench -w server` runs them. */
 export const BENCHES: Bench[] = [
@@ -22,4 +22,5 @@ export const BENCHES: Bench[] = [
   idempotencyBench,
   alertsBench,
   topBench,
+  topListBench,
 ];
