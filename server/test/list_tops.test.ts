@@ -247,7 +247,7 @@ describe.each(ENGINES)('the lists at their tops on %s', (engine) => {
           expect(rows[0]!.description).toBe(`${longest(250)} 0`);
         }
         // The stated top in the README, with descriptions of the longest an admin may type.
-        expect(bytesOf(history)).toBeLessThan(340_000);
+        expect(bytesOf(history)).toBeLessThan(140_000);
       },
     );
 

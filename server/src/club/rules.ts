@@ -82,7 +82,7 @@ export async function seedClubSamples(db: Kysely<Database>, nowIso: string): Pro
 }
 
 /** The most rows a points history answers with; older ones are summed into its first row. */
-export const HISTORY_ROWS_MAX = 500;
+export const HISTORY_ROWS_MAX = 200;
 /** The most rewards, and charity plans, on offer at once: each list is answered whole. */
 export const REWARDS_LIVE_MAX = 50;
 export const CHARITIES_LIVE_MAX = 50;
