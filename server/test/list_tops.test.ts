@@ -279,11 +279,17 @@ describe.each(ENGINES)('the lists at their tops on %s', (engine) => {
       const server = await useTestServer(engine, { ADMIN_NUMBERS: ADMIN });
       const token = await admin(server);
       const farmer = await signUp(server, '09120000051');
-      for (let i = 0; i < list.most; i++) {
+      for (let i = 0; i < list.most - 1; i++) {
         const added = await list.add(server, token, i);
         expect(STATUS_TRUE(added), JSON.stringify(added.body)).toBe(true);
       }
-      const refused = await list.add(server, token, list.most);
+      // Two admins (or a double tap) for the last place: the count is made one after the other.
+      const racing = await Promise.all([0, 1, 2, 3].map((k) => list.add(server, token, list.most + k)));
+      expect(racing.filter(STATUS_TRUE)).toHaveLength(1);
+      for (const answer of racing.filter((candidate) => !STATUS_TRUE(candidate))) {
+        expect(readRefusal(answer.body)).toEqual([list.full]);
+      }
+      const refused = await list.add(server, token, list.most + 4);
       expect(readRefusal(refused.body)).toEqual([list.full]);
 
       const [answer, profile] = await Promise.all([
@@ -296,7 +302,7 @@ describe.each(ENGINES)('the lists at their tops on %s', (engine) => {
       expect(bytesOf(answer)).toBeLessThan(list.bytesAtMost);
 
       expect(STATUS_TRUE(await list.remove(server, token, rows[0]!.id as number))).toBe(true);
-      expect(STATUS_TRUE(await list.add(server, token, list.most))).toBe(true);
+      expect(STATUS_TRUE(await list.add(server, token, list.most + 5))).toBe(true);
       expect(rowsOf(await list.list(server, farmer.token))).toHaveLength(list.most);
     });
   });

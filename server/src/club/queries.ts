@@ -12,6 +12,8 @@ export const PICTURE_PATH = 'api/v1/customerClub/picture/';
 
 /** The names of the club's kept lists, whose revisions move with every change they show. */
 export const REWARDS_LIST = 'rewards';
+/** Not kept: its revision row only orders additions of plans. */
+export const CHARITIES_LIST = 'charities';
 export const historyList = (userId: number) => `history:${userId}`;
 
 /** The two long lists, built once (on SQLite they run on the read connection). */

@@ -6,6 +6,7 @@ import type { RecentHall } from '../farm/hall_figures';
 import { curveReader, type CurveReader, type TargetCurve } from '../farm/target_curve';
 import { addDays } from '../http/calendar';
 import { toLatinDigits } from '../http/digits';
+import { moveAnswerRevision } from '../db/answer_revisions';
 import { isUniqueViolation } from '../db/unique_violation';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -22,6 +23,7 @@ export const CURVE_NAME_MAX = 100;
 export const CURVE_SOURCE_MAX = 500;
 /** The most curves kept at once: every farmer's cycle form lists them all. */
 export const CURVES_MAX = 30;
+const CURVES_LIST = 'target_curves';
 /** A curve file of 71 days is a few kilobytes; anything near this is not a curve. */
 export const CURVE_FILE_MAX_BYTES = 32 * 1024;
 // Far above any breed's figures, low enough to catch a kilogram column typed as grams.
@@ -224,11 +226,12 @@ export async function importCurve(db: Kysely<Database>, text: string, nowIso: st
     .executeTakeFirst();
   if (taken !== undefined) return { ok: false, reason: TARGETS_MSG.nameTaken };
   try {
-    const id = await db
-      .transaction()
-      .execute(async (trx) =>
-        (await curveCount(trx)) >= CURVES_MAX ? null : insertCurve(trx, reading.curve, nowIso),
-      );
+    const id = await db.transaction().execute(async (trx) => {
+      // A row of its own, taken first: a second import waits on it until this one ends, so the
+      // count is exact.
+      await moveAnswerRevision(trx, CURVES_LIST);
+      return (await curveCount(trx)) >= CURVES_MAX ? null : insertCurve(trx, reading.curve, nowIso);
+    });
     if (id === null) return { ok: false, reason: TARGETS_MSG.tooMany(CURVES_MAX) };
     return { ok: true, id, curve: reading.curve };
   } catch (error) {
