@@ -9,7 +9,7 @@ import type { Bench } from './harness';
 import { idempotencyBench } from './idempotency_bench';
 import { poultryBench } from './poultry_bench';
 import { profileBench } from './profile_bench';
-import { topBench } from './top_bench';
+import { topBench, topListBench } from './top_bench';
 
 /** Every benchmark, in the order `npm run bench -w server` runs them. */
 export const BENCHES: Bench[] = [
@@ -24,4 +24,5 @@ export const BENCHES: Bench[] = [
   alertsBench,
   topBench,
   expertsBench,
+  topListBench,
 ];

@@ -2,13 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addEntry } from '../src/club/queries';
-import { createReward } from '../src/club/rules';
+import { createReward, HISTORY_ROWS_MAX } from '../src/club/rules';
 import { FARMER, ratioRounds, type Bench } from './harness';
 
 const ENTRIES = 500;
 const REWARDS = 50;
 
-/** The club's long lists against getProfile: a farmer's history of 500 ledger rows, and 50 rewards. */
+/**
+ * The club's long lists against getProfile: a farmer's history of 500 ledger rows (answered as its
+ * top, the newest rows and one for the older), and 50 rewards.
+ */
 export const clubBench: Bench = {
   name: 'club',
   async prepare({ app }) {
@@ -68,7 +71,7 @@ export const clubBench: Bench = {
   measure: (served) =>
     ratioRounds(served, [
       {
-        name: `getUserPointHistory (${ENTRIES}) / getProfile`,
+        name: `getUserPointHistory (${ENTRIES} held, ${HISTORY_ROWS_MAX} answered) / getProfile`,
         of: 'history',
         to: 'getProfile',
         atLeast: 0.5,

@@ -1,4 +1,4 @@
-import { addDays, dayInZone } from '../src/http/calendar';
+import { benchFarm } from './farm_filler';
 import { form, ratioRounds, type Bench } from './harness';
 
 /**
@@ -8,66 +8,9 @@ import { form, ratioRounds, type Bench } from './harness';
  */
 export const exportBench: Bench = {
   name: 'export',
-  async prepare({ call, config, farmId }) {
-    const days = config.poultry.rearingDays;
-    const today = dayInZone(config.poultry.timeZone, Date.now());
-    const start = addDays(today, -(days + 4));
-    await call('addNewPoultryCycle', {
-      poultryFarmID: farmId,
-      poultryCycleName: 'دوره خروجی',
-      poultryCycleDes: 'محک',
-      startAt: start,
-    });
-    const cycleId = (await call('poultryCycleList', { poultryFarmID: farmId })).find(
-      (c) => c.cycle_name === 'دوره خروجی',
-    )!.id as number;
-    for (let h = 0; h < 12; h++) {
-      await call('addNewPoultryHall', {
-        poultryCycleID: String(cycleId),
-        poultryHallName: `سالن ${h + 1}`,
-        poultryHallCapacity: '10000',
-        weightOfChick: '42',
-        startAt: start,
-      });
-    }
-    const hallIds = (await call('poultryHallList', { poultryCycleID: String(cycleId) })).map(
-      (h) => h.id as number,
-    );
-    for (const hallId of hallIds) {
-      for (let d = 0; d < days; d++) {
-        await call('setPoultryHallProperties', {
-          poultryHallID: String(hallId),
-          chicksFoodAmountKG: String(100 + d * 20),
-          selectedUnit: 'kg',
-          numberOfMortality: String(d < 7 ? 20 : 5),
-          chickWeightG: String(42 + d * 55),
-          incompleteDate: addDays(start, d),
-        });
-      }
-      for (const day of [42, 49]) {
-        await call('setPoultryHallTransport', {
-          poultryHallID: String(hallId),
-          numberOfChicksTransported: '100',
-          driverName: 'راننده',
-          driverMobileNumber: '09121110000',
-          licencePlate: '12 ب 345 ایران 67',
-          buyerName: 'خریدار',
-          buyerMobileNumber: '09123330000',
-          transportWeight: '250',
-          transportAmount: '19500000',
-          incompleteDate: addDays(start, day),
-        });
-      }
-    }
-    for (let i = 0; i < 100; i++) {
-      await call('storeExpense', {
-        expenseable_type: 'poultryCycle',
-        expenseable_id: String(cycleId),
-        expense_amount: String(1_000_000 + i * 1000),
-        startAt: addDays(start, i % 50),
-        expense_category_id: String((i % 11) + 1),
-      });
-    }
+  async prepare(server) {
+    const { call } = server;
+    const { id: cycleId, hallIds } = await benchFarm(server).fullCycle('دوره خروجی');
     const link = (await call('report/cycleReportLink', {
       poultryCycleID: String(cycleId),
     })) as unknown as { url: string };

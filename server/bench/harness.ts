@@ -25,6 +25,8 @@ export interface Bench {
   name: string;
   /** Server settings besides the harness's own. */
   settings?: Record<string, string>;
+  /** false: the server keeps no answer, so every request builds its own (as after a write). */
+  keepAnswers?: boolean;
   /** Server side: fills the signed-in server and names the paths to measure. */
   prepare(server: SignedInServer): Promise<Record<string, PathSpec>>;
   /** Measuring side: the figures, usually `ratioRounds(served, [...])`. */
@@ -51,6 +53,8 @@ export interface MeasuredPath {
 
 export interface Served {
   token: string;
+  /** Another farmer's: the clients a heavy load must not crowd out. */
+  otherToken: string;
   paths: Record<string, MeasuredPath>;
 }
 
@@ -63,6 +67,7 @@ export interface Figure {
 }
 
 export const FARMER = '09121234567';
+export const OTHER_FARMER = '09121234568';
 
 type Row = Record<string, unknown>;
 
@@ -72,6 +77,8 @@ export interface SignedInServer {
   dataDir: string;
   /** The farmer's token and his farm's id. */
   token: string;
+  /** Another farmer's token. */
+  otherToken: string;
   farmId: string;
   /** A POST as the app sends it, with the farmer's token; insists on status true, gives the data. */
   call(apiPath: string, fields?: Record<string, string>): Promise<Row[]>;
@@ -81,9 +88,13 @@ export const form = (fields: Record<string, string>): string => new URLSearchPar
 
 /**
  * The real server on a fresh SQLite file with one farmer registered and signed in through the
- * paths. The general rate limit stays on, so its hook is measured too, but is never reached.
+ * paths (and another, for clients that must not be crowded out). The general rate limit and the
+ * account's turns stay on, so their hooks are measured too, but are never reached.
  */
-export async function signedInServer(settings: Record<string, string> = {}): Promise<SignedInServer> {
+export async function signedInServer(
+  settings: Record<string, string> = {},
+  options: { keepAnswers?: boolean } = {},
+): Promise<SignedInServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestora-bench-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -91,23 +102,28 @@ export async function signedInServer(settings: Record<string, string> = {}): Pro
     APP_DIST: path.join(dataDir, 'none'),
     SITE_DIR: path.join(dataDir, 'site'),
     RATE_LIMIT_MAX: '1000000000',
+    // One farmer's paths against each other: his turns are measured by the top benches alone.
+    ACCOUNT_TURNS: '1000',
     CLUB_SAMPLES: 'false',
     ...settings,
   });
   const sms = new DevelopmentSmsSender(dataDir, () => {});
-  const app = await buildApp(config, { sms });
+  const app = await buildApp(config, {
+    sms,
+    ...(options.keepAnswers === false ? { keptAnswerBytes: 0 } : {}),
+  });
   const code = () => {
     const lines = fs.readFileSync(sms.outboxPath, 'utf8').trim().split('\n');
     return (JSON.parse(lines.at(-1)!) as { code: string }).code;
   };
   let token = '';
-  const call = async (apiPath: string, fields: Record<string, string> = {}) => {
+  const post = async (apiPath: string, fields: Record<string, string>, as: string) => {
     const answer = await app.inject({
       method: 'POST',
       url: `/dev/api/v1/${apiPath}`,
       headers: {
         'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-        ...(token === '' ? {} : { authorization: `Bearer ${token}` }),
+        ...(as === '' ? {} : { authorization: `Bearer ${as}` }),
       },
       payload: form(fields),
     });
@@ -115,25 +131,34 @@ export async function signedInServer(settings: Record<string, string> = {}): Pro
     if (body.status !== true) throw new Error(`${apiPath}: ${answer.body}`);
     return body.data;
   };
-  await call('register', {
-    mobileNumber: FARMER,
-    userName: 'مرغداری محک',
-    expertName: 'Nestora',
-    selectedProvince: '8',
-    selectedCity: '801',
-    location: '1111,1111',
-  });
-  await call('verifyOtp', { mobileNumber: FARMER, otpCode: code(), actionType: 'register' });
-  await call('login', { mobileNumber: FARMER, actionType: 'login' });
-  const login = await call('verifyOtp', { mobileNumber: FARMER, otpCode: code(), actionType: 'login' });
-  token = String(login[0]!.token);
-  const farmId = String((login[0]!.user as Row[])[0]!.id);
-  return { app, config, dataDir, token, farmId, call };
+  const call = (apiPath: string, fields: Record<string, string> = {}) => post(apiPath, fields, token);
+  const signUp = async (mobileNumber: string) => {
+    await post(
+      'register',
+      {
+        mobileNumber,
+        userName: 'مرغداری محک',
+        expertName: 'Nestora',
+        selectedProvince: '8',
+        selectedCity: '801',
+        location: '1111,1111',
+      },
+      '',
+    );
+    await post('verifyOtp', { mobileNumber, otpCode: code(), actionType: 'register' }, '');
+    await post('login', { mobileNumber, actionType: 'login' }, '');
+    return (await post('verifyOtp', { mobileNumber, otpCode: code(), actionType: 'login' }, ''))[0]!;
+  };
+  const login = await signUp(FARMER);
+  token = String(login.token);
+  const farmId = String((login.user as Row[])[0]!.id);
+  const otherToken = String((await signUp(OTHER_FARMER)).token);
+  return { app, config, dataDir, token, otherToken, farmId, call };
 }
 
 /** Server side (bench/serve.ts): prepares the bench, listens, and hands the paths to the parent. */
 export async function serveBench(bench: Bench): Promise<void> {
-  const server = await signedInServer(bench.settings);
+  const server = await signedInServer(bench.settings, { keepAnswers: bench.keepAnswers ?? true });
   const specs = await bench.prepare(server);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/dev/api/v1/`;
@@ -146,7 +171,7 @@ export async function serveBench(bench: Bench): Promise<void> {
       ...(spec.freshHeader === undefined ? {} : { freshHeader: spec.freshHeader }),
     };
   }
-  process.send!({ token: server.token, paths } satisfies Served);
+  process.send!({ token: server.token, otherToken: server.otherToken, paths } satisfies Served);
   process.on('disconnect', () => {
     void server.app.close().finally(() => {
       fs.rmSync(server.dataDir, { recursive: true, force: true });

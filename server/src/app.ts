@@ -16,6 +16,7 @@ import { isoTime, type AppContext } from './http/context';
 import { ApiError, installErrorHandler } from './http/errors';
 import { installCompression } from './http/compression';
 import { installFormParser } from './http/form';
+import { installAccountTurns } from './http/account_turns';
 import { keptAnswers } from './http/kept_answer';
 import { installIdempotency, KEY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import { MSG } from './http/messages';
@@ -50,6 +51,8 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** Sees every route as it is added (tests walk the route table with it). */
   onRoute?: (route: RouteOptions) => void;
+  /** Room for kept answers instead of the default; 0 keeps none, so every answer is built. */
+  keptAnswerBytes?: number;
 }
 
 /** Room for the kept answers of one server (cycle cards, load lists, performance, club lists). */
@@ -139,7 +142,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config,
     clock,
     sms: options.sms ?? createSmsSender(config, clock),
-    keptAnswer: keptAnswers(KEPT_ANSWER_BYTES),
+    keptAnswer: keptAnswers(options.keptAnswerBytes ?? KEPT_ANSWER_BYTES),
   };
   app.decorate('nestora', context);
 
@@ -193,6 +196,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         });
       }
       installAuthHook(api);
+      installAccountTurns(api);
       installIdempotency(api);
       await installCompression(api);
       authRoutes(api);

@@ -59,6 +59,8 @@ export interface PoultrySettings {
   expensesPerCycleMax: number;
   /** Most truck loads one hall may hold. */
   loadsPerHallMax: number;
+  /** Most cycles one farm may keep. */
+  cyclesPerFarmMax: number;
 }
 
 /** When a hall's figures call for the farmer's attention; every threshold is a percentage. */
@@ -108,6 +110,8 @@ export interface Config {
   pageOrigins: string[];
   /** Puts a few sample rewards and charity plans in an empty club, so a first look is not bare. */
   clubSamples: boolean;
+  /** Requests of one account worked on at once in a process; the rest wait their turn. */
+  accountTurns: number;
   /** Consultation requests one account may send in a rolling 24 hours. */
   consultationsPerDay: number;
   /** Seeds the Ross 308 sample target curve when there is no curve at all (development only). */
@@ -284,6 +288,7 @@ export function loadConfig(env: Env = process.env): Config {
     hallsPerCycleMax: int('HALLS_PER_CYCLE_MAX', 50, 1, 1000),
     expensesPerCycleMax: int('EXPENSES_PER_CYCLE_MAX', 1000, 1, 100_000),
     loadsPerHallMax: int('LOADS_PER_HALL_MAX', 200, 1, 100_000),
+    cyclesPerFarmMax: int('CYCLES_PER_FARM_MAX', 100, 1, 10_000),
   };
   // After the sender, so the first thing a fresh production start asks for stays the SMS gateway.
   if (production && codes.secret === null) {
@@ -325,6 +330,7 @@ export function loadConfig(env: Env = process.env): Config {
     stopGraceSeconds: int('STOP_GRACE_SECONDS', 10, 0, 600),
     pageOrigins,
     consultationsPerDay: int('CONSULTATIONS_PER_DAY', 5, 1, 1000),
+    accountTurns: int('ACCOUNT_TURNS', 2, 1, 1000),
     clubSamples: flag('CLUB_SAMPLES', !production && env.NODE_ENV !== 'test'),
     sampleTargets: flag('SAMPLE_TARGETS', !production && env.NODE_ENV !== 'test'),
     rateLimit: { max: int('RATE_LIMIT_MAX', 600, 0), windowSeconds: int('RATE_LIMIT_WINDOW_SECONDS', 60, 1) },

@@ -18,6 +18,8 @@ describe.each(ENGINES)('kept answers of a cycle on %s', (engine) => {
     const cycle = { poultryCycleID: String(cycleId) };
     const hall = { poultryHallID: String(hallId) };
     const KEPT: Array<[string, Record<string, string>]> = [
+      // Kept a cycle at a time.
+      ['poultryCycleList', { poultryFarmID: String(farmer.farmId) }],
       ['getPoultryCycleCard', cycle],
       ['poultryCycleDetail', cycle],
       ['getPoultryHallCard', hall],

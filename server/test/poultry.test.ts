@@ -726,6 +726,9 @@ describe.each(ENGINES)('cycles, halls and day figures on %s', (engine) => {
       const many = paths(farmer, large.id, largeHall!.id);
       for (let i = 0; i < few.length; i++) {
         const [name, run] = few[i]!;
+        // A list kept in parts sums only the parts not kept yet: both sides are asked once first.
+        await run();
+        await many[i]![1]();
         const once = await counted(run);
         // A write adds its line to the farm's change log: one statement more, whatever the farm.
         expect(once, name).toBeLessThanOrEqual(6);

@@ -1,6 +1,4 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { CodeSettings, Config } from '../config';
 import type { Engine } from '../db/connection';
@@ -11,6 +9,7 @@ import { ACTIVE } from '../db/tables/accounts.table';
 import { openSession } from '../db/sessions';
 import { isoTime } from '../http/context';
 import { ApiError, refuse } from '../http/errors';
+import { generatedSecret } from '../http/secret_file';
 import { AUTH_MSG } from './messages';
 import { farmsOfAccount, type AccountFarm } from '../farm/scope';
 import { activateUser, findUserByMobile } from './queries';
@@ -252,18 +251,7 @@ export const SECRET_FILE = 'otp-secret';
  * codes sent before a restart still work.
  */
 export function codeSecret(config: Config): string {
-  if (config.codes.secret !== null) return config.codes.secret;
-  const file = path.join(config.dataDir, SECRET_FILE);
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  try {
-    fs.writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    // Another process of the same data folder may have written it first.
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
-  const secret = fs.readFileSync(file, 'utf8').trim();
-  if (secret.length < 32) throw new Error(`${file} holds no usable secret; delete it to have a new one made`);
-  return secret;
+  return config.codes.secret ?? generatedSecret(config.dataDir, SECRET_FILE);
 }
 
 /** What a sign-up stores in the transaction of its code. */

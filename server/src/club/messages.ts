@@ -15,6 +15,10 @@ export const CLUB_MSG = {
   pictureMissing: 'تصویر را انتخاب کنید',
   pictureKind: 'تصویر باید از نوع JPEG، PNG یا WebP باشد',
   pictureTooLarge: (limit: number) => `حجم تصویر نباید بیش از ${fa(Math.floor(limit / 1024))} کیلوبایت باشد`,
+  tooManyRewards: (most: number) =>
+    `بیش از ${fa(most)} جایزه را نمی‌توان هم‌زمان عرضه کرد؛ برای جایزهٔ تازه یکی از جایزه‌ها را حذف کنید`,
+  tooManyCharities: (most: number) =>
+    `بیش از ${fa(most)} طرح نیکوکاری را نمی‌توان هم‌زمان عرضه کرد؛ برای طرح تازه یکی از طرح‌ها را حذف کنید`,
   rewardSaved: 'طرح با موفقیت ثبت شد',
   charitySaved: 'طرح نیکوکاری با موفقیت ثبت شد',
   rewardDeleted: 'طرح حذف شد',
@@ -27,4 +31,6 @@ export const CLUB_MSG = {
   donationEntry: (title: string) => `مشارکت در ${title}`,
   manualAddEntry: 'افزایش امتیاز توسط مدیر',
   manualCutEntry: 'کسر امتیاز توسط مدیر',
+  // The one row a long history's oldest entries are summed into.
+  carriedEntry: 'جمع امتیازهای پیشین',
 } as const;

@@ -12,6 +12,8 @@ export const PICTURE_PATH = 'api/v1/customerClub/picture/';
 
 /** The names of the club's kept lists, whose revisions move with every change they show. */
 export const REWARDS_LIST = 'rewards';
+/** Not kept: its revision row only orders additions of plans. */
+export const CHARITIES_LIST = 'charities';
 export const historyList = (userId: number) => `history:${userId}`;
 
 /** The two long lists, built once (on SQLite they run on the read connection). */
@@ -20,16 +22,36 @@ export function clubListReaders(target: { db: Kysely<Database>; readNow: ReadNow
   const rewards = reusableQuery(target, [], () =>
     db.selectFrom('rewards').selectAll().where('deleted_at', 'is', null).orderBy('id', 'desc'),
   );
-  const history = reusableQuery(target, ['userId'], (slot) =>
+  const newest = reusableQuery(target, ['userId', 'rows'], (slot) =>
     db
       .selectFrom('point_entries')
       .select(['id', 'user_id', 'points', 'description', 'created_at'])
       .where('user_id', '=', slot.userId)
-      .orderBy('id'),
+      .orderBy('id', 'desc')
+      .limit(slot.rows),
+  );
+  const before = reusableQuery(target, ['userId', 'id'], (slot) =>
+    db
+      .selectFrom('point_entries')
+      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.sum('points').as('points')])
+      .where('user_id', '=', slot.userId)
+      .where('id', '<', slot.id),
   );
   return {
     rewards: async () => (await rewards({})) as RewardRow[],
-    history: async (userId: number) => (await history({ userId })) as EntryRow[],
+    /**
+     * The ledger oldest first, at most `rows` of it: past that, the oldest shown row carries the
+     * sum of itself and every row before it, so the list still adds up to the balance.
+     */
+    history: async (userId: number, rows: number, carriedText: string): Promise<EntryRow[]> => {
+      const list = ((await newest({ userId, rows })) as EntryRow[]).reverse();
+      const oldest = list[0];
+      if (list.length < rows || oldest === undefined) return list;
+      const [earlier] = (await before({ userId, id: oldest.id })) as Array<{ n: unknown; points: unknown }>;
+      if (Number(earlier?.n ?? 0) === 0) return list;
+      list[0] = { ...oldest, points: oldest.points + Number(earlier!.points), description: carriedText };
+      return list;
+    },
   };
 }
 
@@ -58,6 +80,16 @@ export async function pictureByName(
     .select(['mime_type', 'bytes'])
     .where('name', '=', name)
     .executeTakeFirst();
+}
+
+/** Rewards or charity plans not deleted. */
+export async function liveCount(db: Db, table: 'rewards' | 'charities'): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('deleted_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export function liveCharities(db: Db): Promise<CharityRow[]> {

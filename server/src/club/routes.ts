@@ -19,7 +19,7 @@ import {
   REWARDS_LIST,
   softDelete,
 } from './queries';
-import { createCharity, createReward, donate, manualEntry, purchaseReward } from './rules';
+import { createCharity, createReward, donate, HISTORY_ROWS_MAX, manualEntry, purchaseReward } from './rules';
 
 const TITLE_MAX = 100;
 const DESCRIPTION_MAX = 2000;
@@ -75,7 +75,8 @@ export function clubRoutes(api: FastifyInstance): void {
     const answer = await keptAnswer({
       key,
       revision: await revisionOf(key),
-      build: async () => listAnswer((await lists.history(user.id)).map(entryJson)),
+      build: async () =>
+        listAnswer((await lists.history(user.id, HISTORY_ROWS_MAX, CLUB_MSG.carriedEntry)).map(entryJson)),
     });
     return sendJson(reply, answer);
   });

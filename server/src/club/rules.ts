@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { sniffPicture } from '../http/multipart';
+import { moveAnswerRevision } from '../db/answer_revisions';
 import { refuse } from '../http/errors';
 import { CLUB_MSG } from './messages';
 import {
@@ -11,6 +12,9 @@ import {
   POINTS_TOP,
   insertCharity,
   insertReward,
+  CHARITIES_LIST,
+  liveCount,
+  REWARDS_LIST,
   savePicture,
   type NewCharity,
   type NewReward,
@@ -80,6 +84,12 @@ export async function seedClubSamples(db: Kysely<Database>, nowIso: string): Pro
   }
 }
 
+/** The most rows a points history answers with; older ones are summed into its first row. */
+export const HISTORY_ROWS_MAX = 200;
+/** The most rewards, and charity plans, on offer at once: each list is answered whole. */
+export const REWARDS_LIVE_MAX = 50;
+export const CHARITIES_LIVE_MAX = 50;
+
 export async function createReward(
   db: Kysely<Database>,
   reward: NewReward,
@@ -87,6 +97,12 @@ export async function createReward(
   nowIso: string,
 ) {
   await db.transaction().execute(async (trx) => {
+    // The list's revision row first: a second addition waits on it until this one ends, so the
+    // count is exact (the revision moves with the insert anyway).
+    await moveAnswerRevision(trx, REWARDS_LIST);
+    if ((await liveCount(trx, 'rewards')) >= REWARDS_LIVE_MAX) {
+      refuse(CLUB_MSG.tooManyRewards(REWARDS_LIVE_MAX));
+    }
     await insertReward(trx, reward, await savePicture(trx, picture, nowIso), nowIso);
   });
 }
@@ -98,6 +114,11 @@ export async function createCharity(
   nowIso: string,
 ) {
   await db.transaction().execute(async (trx) => {
+    // As for rewards: the plans' row of revisions holds a second addition until this one ends.
+    await moveAnswerRevision(trx, CHARITIES_LIST);
+    if ((await liveCount(trx, 'charities')) >= CHARITIES_LIVE_MAX) {
+      refuse(CLUB_MSG.tooManyCharities(CHARITIES_LIVE_MAX));
+    }
     await insertCharity(trx, charity, await savePicture(trx, picture, nowIso), nowIso);
   });
 }

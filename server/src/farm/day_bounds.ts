@@ -26,6 +26,8 @@ export const DAY_BOUNDS_MSG = {
   beforeCycle: (label: string) => `${label} نمی‌تواند پیش از شروع دوره باشد`,
   afterCycle: (label: string) => `${label} نمی‌تواند پس از پایان روزهای پرورش آخرین سالن دوره باشد`,
   tooManyHalls: (most: number) => `یک دوره بیش از ${fa.format(most)} سالن نمی‌تواند داشته باشد`,
+  tooManyCycles: (most: number) =>
+    `یک مرغداری بیش از ${fa.format(most)} دوره نمی‌تواند داشته باشد؛ برای دورهٔ تازه یکی از دوره‌های قدیمی را حذف کنید`,
 } as const;
 
 /** Refuses a cycle start day before the window or after today. */

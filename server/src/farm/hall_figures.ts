@@ -144,12 +144,12 @@ const sums = (hall: RawBuilder<unknown>) => ({
 });
 
 /**
- * The halls with their totals only (what the lists need; no day rows): of one cycle, or of every
- * cycle of a farm, oldest hall first.
+ * The halls with their totals only (what the lists need; no day rows): of one cycle, of some, or
+ * of every cycle of a farm, oldest hall first.
  */
 export async function totalsOfHalls(
   db: Db,
-  of: { cycleId: number } | { farmId: number },
+  of: { cycleId: number } | { cycleIds: readonly number[] } | { farmId: number },
 ): Promise<TotalledHall[]> {
   const hall = sql`${sql.ref('poultry_halls.id')}`;
   const s = sums(hall);
@@ -167,7 +167,9 @@ export async function totalsOfHalls(
   const rows = await (
     'cycleId' in of
       ? halls.where('poultry_halls.cycle_id', '=', of.cycleId)
-      : halls.where('poultry_cycles.farm_id', '=', of.farmId)
+      : 'cycleIds' in of
+        ? halls.where('poultry_halls.cycle_id', 'in', of.cycleIds)
+        : halls.where('poultry_cycles.farm_id', '=', of.farmId)
   )
     .orderBy('poultry_halls.id')
     .execute();

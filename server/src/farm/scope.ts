@@ -175,8 +175,13 @@ const hallQuery = (db: Db, userId: unknown, hallId: unknown) =>
     .where(hasRole(userId));
 
 /** The farm's id when the caller has a role there that may use the path. */
-export async function ownFarm(db: Db, caller: Caller, farmId: number): Promise<number | undefined> {
-  return (await farmInScope(db, caller, farmId))?.id;
+export async function ownFarm(
+  db: Db,
+  caller: Caller,
+  farmId: number,
+  options?: ScopeOptions,
+): Promise<number | undefined> {
+  return (await farmInScope(db, caller, farmId, options))?.id;
 }
 
 /** The farm with the caller's role in it. */
@@ -184,8 +189,14 @@ export async function farmInScope(
   db: Db,
   caller: Caller,
   farmId: number,
+  options?: ScopeOptions,
 ): Promise<{ id: number; farm_id: number; farm_role: FarmRole } | undefined> {
-  return admit(caller, await farmQuery(db, caller.userId, farmId).executeTakeFirst());
+  return admit(
+    caller,
+    await farmQuery(db, caller.userId, farmId)
+      .$if(locks(db, options), (query) => query.forUpdate('farms'))
+      .executeTakeFirst(),
+  );
 }
 
 /** The caller's cycle, with its revision. */

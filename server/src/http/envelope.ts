@@ -37,6 +37,18 @@ export function listAnswerBytes(dataJson: Buffer, message = ''): Buffer {
 
 const CLOSE = Buffer.from('}');
 
+/** A JSON list of records that are already JSON. */
+export function joinedList(records: readonly Buffer[]): Buffer {
+  const parts: Buffer[] = [OPEN_LIST];
+  records.forEach((record, i) => parts.push(...(i === 0 ? [record] : [COMMA, record])));
+  parts.push(CLOSE_LIST);
+  return Buffer.concat(parts);
+}
+
+const OPEN_LIST = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE_LIST = Buffer.from(']');
+
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Sends an answer that is already JSON bytes (a kept answer, or one the database built). */

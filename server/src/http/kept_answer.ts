@@ -9,8 +9,14 @@ export interface KeptAnswerRequest {
   build: () => Promise<object | Buffer>;
 }
 
-/** Gives the answer's JSON bytes, made afresh only when its revision moved since it was kept. */
-export type KeptAnswer = (request: KeptAnswerRequest) => Promise<Buffer>;
+/**
+ * Gives the answer's JSON bytes, made afresh only when its revision moved since it was kept;
+ * `holds` tells whether it is kept at that revision now (a list made of kept parts fetches the
+ * rows of the missing ones together).
+ */
+export type KeptAnswer = ((request: KeptAnswerRequest) => Promise<Buffer>) & {
+  holds(key: string, revision: string | number): boolean;
+};
 
 /**
  * The one store of kept answers of a server, bounded in bytes (the least recently used go first).
@@ -29,7 +35,7 @@ export function keptAnswers(maxBytes: number): KeptAnswer {
     bytes -= entry.body.length;
   };
 
-  return async ({ key, revision, build }) => {
+  const answer = async ({ key, revision, build }: KeptAnswerRequest): Promise<Buffer> => {
     const mark = String(revision);
     const entry = entries.get(key);
     if (entry !== undefined && entry.revision === mark) {
@@ -51,4 +57,7 @@ export function keptAnswers(maxBytes: number): KeptAnswer {
     bytes += body.length;
     return body;
   };
+  return Object.assign(answer, {
+    holds: (key: string, revision: string | number) => entries.get(key)?.revision === String(revision),
+  });
 }

@@ -15,6 +15,15 @@ export function cyclesOfFarm(db: Db, farmId: number): Promise<CycleRow[]> {
     .execute();
 }
 
+export async function cycleCount(db: Db, farmId: number): Promise<number> {
+  const row = await db
+    .selectFrom('poultry_cycles')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('farm_id', '=', farmId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** One load as stored, for the cycle's details. */
 export function loadRow(db: Db, loadId: number): Promise<LoadRow | undefined> {
   return db

@@ -59,9 +59,9 @@ export function poultryRoutes(api: FastifyInstance): void {
     (await scope.cycle(caller, readId(form, 'poultryCycleID', LABEL.cycle))) ??
     refuse(POULTRY_MSG.cycleNotFound);
 
-  api.post('/poultryCycleList', async (request) => {
+  api.post('/poultryCycleList', async (request, reply) => {
     const farmId = readId(formOf(request), 'poultryFarmID', LABEL.farm);
-    return listAnswer(await cycleList(db, callerOf(request), farmId));
+    return sendJson(reply, await cycleList(db, keptAnswer, callerOf(request), farmId));
   });
 
   api.post('/poultryCycleDetail', async (request, reply) => {
@@ -98,7 +98,8 @@ export function poultryRoutes(api: FastifyInstance): void {
     const startDay = readDay(form, 'startAt', LABEL.cycleStart);
     checkCycleStart(startDay, LABEL.cycleStart, windows());
     const targetCurveId = readOptionalId(form, 'targetCurveID', LABEL.targetCurve);
-    await addCycle(db, callerOf(request), farmId, { name, description, startDay, targetCurveId }, now());
+    const fields = { name, description, startDay, targetCurveId };
+    await addCycle(db, callerOf(request), farmId, fields, config.poultry.cyclesPerFarmMax, now());
     return listAnswer([], POULTRY_MSG.cycleCreated);
   });
 

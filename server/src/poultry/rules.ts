@@ -31,10 +31,13 @@ import {
   type HallRow,
 } from '../farm/scope';
 import { addDays, daysBetween } from '../http/calendar';
+import { joinedList, listAnswerBytes } from '../http/envelope';
+import type { KeptAnswer } from '../http/kept_answer';
 import { refuse } from '../http/errors';
 import { cycleCardRowJson, cycleDetailJson, cycleJson, hallCardRowsJson, hallJson } from './json';
 import { LABEL, POULTRY_MSG } from './messages';
 import {
+  cycleCount,
   cyclesOfFarm,
   dayWriters,
   deleteCycle,
@@ -54,20 +57,44 @@ import {
 // The area's records, each from a fixed number of statements whatever the number of cycles,
 // halls and days, and its writes, each one transaction that checks what it changes.
 
-export async function cycleList(db: Db, caller: Caller, farmId: number) {
+/**
+ * The farm's cycles, newest first. Each cycle's record is kept under its own revision, so a write
+ * costs the next list one cycle's sums, not the farm's history; the cycles not kept are summed
+ * together in one statement.
+ */
+export async function cycleList(db: Db, keptAnswer: KeptAnswer, caller: Caller, farmId: number) {
   if ((await ownFarm(db, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
   const cycles = await cyclesOfFarm(db, farmId);
-  if (cycles.length === 0) return [];
-  const byCycle = new Map<number, HallTotals[]>();
-  for (const hall of await totalsOfHalls(db, { farmId })) {
-    const list = byCycle.get(hall.cycle_id) ?? [];
-    list.push(hall.totals);
-    byCycle.set(hall.cycle_id, list);
+  const keyOf = (cycle: CycleRow) => `cycle-record:${cycle.id}`;
+  const missing = cycles.filter((cycle) => !keptAnswer.holds(keyOf(cycle), cycle.revision));
+  const byCycle = await hallTotalsByCycle(
+    db,
+    missing.map((cycle) => cycle.id),
+  );
+  const records = [];
+  for (const cycle of cycles) {
+    records.push(
+      await keptAnswer({
+        key: keyOf(cycle),
+        revision: cycle.revision,
+        build: async () => {
+          // Dropped from the store since it was asked for: summed alone.
+          const halls =
+            byCycle.get(cycle.id) ?? (await hallTotalsByCycle(db, [cycle.id])).get(cycle.id) ?? [];
+          return Buffer.from(JSON.stringify(cycleJson(cycle, halls, cycleEndDay(halls))));
+        },
+      }),
+    );
   }
-  return cycles.map((cycle) => {
-    const halls = byCycle.get(cycle.id) ?? [];
-    return cycleJson(cycle, halls, cycleEndDay(halls));
-  });
+  return listAnswerBytes(joinedList(records));
+}
+
+/** The halls' totals of these cycles, by cycle; a cycle without halls has an empty list. */
+async function hallTotalsByCycle(db: Db, cycleIds: readonly number[]): Promise<Map<number, HallTotals[]>> {
+  const byCycle = new Map<number, HallTotals[]>(cycleIds.map((id) => [id, []]));
+  if (cycleIds.length === 0) return byCycle;
+  for (const hall of await totalsOfHalls(db, { cycleIds })) byCycle.get(hall.cycle_id)?.push(hall.totals);
+  return byCycle;
 }
 
 export async function hallList(db: Db, cycleId: number) {
@@ -201,10 +228,13 @@ export async function addCycle(
   caller: Caller,
   farmId: number,
   fields: CycleFields & { startDay: string },
+  cyclesMax: number,
   nowIso: string,
 ): Promise<void> {
   await farmWrite(db, caller, POULTRY_MSG.farmNotFound, async (trx, log) => {
-    if ((await ownFarm(trx, caller, farmId)) === undefined) refuse(POULTRY_MSG.farmNotFound);
+    // Counted under the farm's lock, so two racing inserts cannot both pass the top.
+    if ((await ownFarm(trx, caller, farmId, { lock: true })) === undefined) refuse(POULTRY_MSG.farmNotFound);
+    if ((await cycleCount(trx, farmId)) >= cyclesMax) refuse(DAY_BOUNDS_MSG.tooManyCycles(cyclesMax));
     await checkCurve(trx, fields.targetCurveId);
     await insertCycle(trx, farmId, fields, nowIso);
     log({

@@ -2,6 +2,8 @@
 export const TARGETS_MSG = {
   notFound: 'منحنی هدف موردنظر پیدا نشد',
   nameTaken: 'منحنی هدفی با این نام وجود دارد',
+  tooMany: (most: number) =>
+    `بیش از ${new Intl.NumberFormat('fa').format(most)} منحنی هدف نمی‌توان داشت؛ برای منحنی تازه یکی از منحنی‌ها را حذف کنید`,
   imported: 'منحنی هدف ثبت شد',
   deleted: 'منحنی هدف حذف شد',
   emptyFile: 'فایل خالی است',

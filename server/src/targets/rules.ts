@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { serverDir } from '../config';
 import { toLatinDigits } from '../http/digits';
+import { moveAnswerRevision } from '../db/answer_revisions';
 import { isUniqueViolation } from '../db/unique_violation';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -15,6 +16,9 @@ export const CURVE_HEADER = 'day,body_weight_g,cumulative_feed_g,fcr';
 export const CURVE_LAST_DAY = 70;
 export const CURVE_NAME_MAX = 100;
 export const CURVE_SOURCE_MAX = 500;
+/** The most curves kept at once: every farmer's cycle form lists them all. */
+export const CURVES_MAX = 30;
+const CURVES_LIST = 'target_curves';
 /** A curve file of 71 days is a few kilobytes; anything near this is not a curve. */
 export const CURVE_FILE_MAX_BYTES = 32 * 1024;
 // Far above any breed's figures, low enough to catch a kilogram column typed as grams.
@@ -178,11 +182,14 @@ export async function importCurve(db: Kysely<Database>, text: string, nowIso: st
     .executeTakeFirst();
   if (taken !== undefined) return { ok: false, reason: TARGETS_MSG.nameTaken };
   try {
-    return {
-      ok: true,
-      id: await db.transaction().execute((trx) => insertCurve(trx, reading.curve, nowIso)),
-      curve: reading.curve,
-    };
+    const id = await db.transaction().execute(async (trx) => {
+      // A row of its own, taken first: a second import waits on it until this one ends, so the
+      // count is exact.
+      await moveAnswerRevision(trx, CURVES_LIST);
+      return (await curveCount(trx)) >= CURVES_MAX ? null : insertCurve(trx, reading.curve, nowIso);
+    });
+    if (id === null) return { ok: false, reason: TARGETS_MSG.tooMany(CURVES_MAX) };
+    return { ok: true, id, curve: reading.curve };
   } catch (error) {
     // Two imports of one name at the same moment: the unique name lets one in.
     if (isUniqueViolation(error)) return { ok: false, reason: TARGETS_MSG.nameTaken };
