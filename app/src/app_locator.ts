@@ -13,6 +13,7 @@ import { ExpenseRepository } from './client/repository/expense_repository';
 import { ClubRepository } from './client/repository/club_repository';
 import { CustomerRepository } from './client/repository/customer_repository';
 import { TargetRepository } from './client/repository/target_repository';
+import { Outbox } from './platform/outbox';
 import { locator } from './platform/service_registry';
 
 export class AppLocator {
@@ -40,5 +41,6 @@ export class AppLocator {
     locator.registerSingleton(ClubRepository, new ClubRepository(locator.get(ClubProvider)));
     locator.registerSingleton(CustomerRepository, new CustomerRepository(locator.get(CustomerProvider)));
     locator.registerSingleton(TargetRepository, new TargetRepository(locator.get(TargetProvider)));
+    locator.registerSingleton(Outbox, new Outbox(api()));
   }
 }

@@ -31,6 +31,7 @@ describe('start-up', () => {
         'ClubRepository',
         'CustomerRepository',
         'TargetRepository',
+        'Outbox',
       ]);
       const providers = createProviders();
       expect(providers.some((provider) => provider.created)).toBe(false);

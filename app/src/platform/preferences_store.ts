@@ -5,6 +5,8 @@ import { replaceable } from './replaceable';
 export interface PreferencesStore {
   /** The integer under `key`, or null when it was never written. */
   getInt(key: string): Promise<number | null>;
+  /** The text under `key`, or null when it was never written. */
+  getString(key: string): Promise<string | null>;
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   /** Forgets `key`; nothing happens when it was never written. */
@@ -21,6 +23,11 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     // Something else wrote this key: reading it as 0 would hide the damage.
     if (!integerText.test(value)) throw new Error(`preferences: the value under "${key}" is not an integer`);
     return Number(value);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    const { value } = await Preferences.get({ key });
+    return value;
   }
 
   async setInt(key: string, value: number): Promise<void> {

@@ -33,6 +33,11 @@ export class MemoryPreferencesStore implements PreferencesStore {
     return value;
   }
 
+  async getString(key: string): Promise<string | null> {
+    const value = this.values.get(key);
+    return value === undefined ? null : String(value);
+  }
+
   async setInt(key: string, value: number): Promise<void> {
     this.values.set(key, value);
   }

@@ -1,5 +1,5 @@
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
-import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
+import type { ApiStatusImpl, FormBody, FormRequest } from '../../core/api_status_impl';
 import { idempotencyHeaders } from '../../core/idempotency';
 import { ErrorModel, RefusedException, SuccessModelData } from '../../core/response_model';
 import { ConsultationModel } from '../model/consultation_model';
@@ -17,15 +17,10 @@ export class CustomerProvider {
    * the asking account's farm name on the request.
    */
   async adviceCustomer(mobileNumber: string, subject: string, idempotencyKey?: string): Promise<true> {
-    const response = await this.api.post(
-      'api/v1/consultations/addNewConsultation',
-      {
-        full_name: convertPersianNumbersToEnglish('Customer'),
-        mobile_number: convertPersianNumbersToEnglish(mobileNumber),
-        message: convertPersianNumbersToEnglish(subject),
-      },
-      { headers: idempotencyHeaders(idempotencyKey) },
-    );
+    const request = consultationRequest(mobileNumber, subject);
+    const response = await this.api.post(request.path, request.body, {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
     if (response instanceof SuccessModelData && response.status) return true;
     throw new RefusedException(response instanceof ErrorModel ? response : new ErrorModel(false, []));
   }
@@ -60,4 +55,19 @@ export class CustomerProvider {
       return false;
     }
   }
+}
+
+/**
+ * The wire form of a consultation request. "Customer" asks the server to put the asking
+ * account's farm name on the request.
+ */
+export function consultationRequest(mobileNumber: string, subject: string): FormRequest {
+  return {
+    path: 'api/v1/consultations/addNewConsultation',
+    body: {
+      full_name: convertPersianNumbersToEnglish('Customer'),
+      mobile_number: convertPersianNumbersToEnglish(mobileNumber),
+      message: convertPersianNumbersToEnglish(subject),
+    },
+  };
 }
