@@ -5,7 +5,13 @@ import { expenseRequest } from '../client/provider/expense_provider';
 import { loopbackApi } from '../testing/loopback_api';
 import { formFields, header, LoopbackServer, type Reply } from '../testing/loopback_server';
 import { loopbackOutbox } from '../testing/outbox_stack';
-import { type OutboxOutcome, type OutboxWrite, outboxStoreKey, REFUSED_WITHOUT_REASON } from './outbox';
+import {
+  type Outbox,
+  type OutboxOutcome,
+  type OutboxWrite,
+  outboxStoreKey,
+  REFUSED_WITHOUT_REASON,
+} from './outbox';
 
 const loopback = loopbackApi({ token: 'tok-farmer-1' });
 
