@@ -149,6 +149,7 @@ export class Outbox {
   private hasRead = false;
   private readonly listeners = new Set<() => void>();
   private readonly refusalListeners = new Set<(entry: OutboxEntry) => void>();
+  private readonly sentListeners = new Set<(entry: OutboxEntry) => void>();
   private readonly waiters = new Map<string, Array<(outcome: OutboxOutcome) => void>>();
   /** Attempts still unanswered after the wait: not resent until they settle. */
   private readonly inFlight = new Set<string>();
@@ -196,6 +197,14 @@ export class Outbox {
     this.refusalListeners.add(listener);
     return () => {
       this.refusalListeners.delete(listener);
+    };
+  }
+
+  /** Hears of every write the server accepted, so that what shows it can be read again. */
+  onSent(listener: (entry: OutboxEntry) => void): () => void {
+    this.sentListeners.add(listener);
+    return () => {
+      this.sentListeners.delete(listener);
     };
   }
 
@@ -419,6 +428,7 @@ export class Outbox {
       this.list.splice(index, 1);
       await this.persist();
       this.settle(key, { kind: 'sent' });
+      for (const listener of [...this.sentListeners]) listener(entry);
     } else if (verdict.kind === 'refused') {
       const refused: OutboxEntry = {
         ...entry,

@@ -17,6 +17,8 @@ import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryHallModel } from '../route_arguments';
 import { LoadFailed, useListLoad } from '../../shared/load_failure';
 import { AlertLine, useFarmAlerts } from '../alerts/alert_line';
+import { dayFiguresFor, OutboxMark, useOutboxEntries, useReloadOnSent } from '../../shared/outbox_marks';
+import type { OutboxEntry } from '../../../platform/outbox';
 import '../poultry.css';
 
 /** What a cell shows for a figure the server has not got: the table's own dash. */
@@ -26,6 +28,13 @@ function cell(value: RawValue): string {
   if (value === null) return EMPTY_CELL;
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
+
+// A day's figures typed but not yet sent show in place of the server's, marked.
+const PENDING_FIELDS: Readonly<Record<string, string>> = {
+  'دان امروز': 'chicksFoodAmountKG',
+  'تلفات روز': 'numberOfMortality',
+  'میانگین وزن': 'chickWeightG',
+};
 
 const COLUMNS: ReadonlyArray<[string, (row: CardPoultryHallModel) => string]> = [
   ['تاریخ', (row) => toJalaliFromDate(row.date)],
@@ -46,6 +55,13 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
   const [week, setWeek] = useState(0);
 
   const load = useListLoad(() => cubit.getCardPoultryHall(String(props.hall.id)), [cubit, props.hall.id]);
+  const hallId = String(props.hall.id);
+  const entries = useOutboxEntries();
+  // Figures the outbox delivered later are read back, with the totals the server made of them.
+  useReloadOnSent(
+    (entry) => entry.kind === 'dayFigures' && entry.body['poultryHallID'] === hallId,
+    load.retry,
+  );
 
   let body: ReactNode;
   if (!(state instanceof CardPoultryHallLoaded)) {
@@ -101,11 +117,7 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
             </thead>
             <tbody>
               {group.map((row, index) => (
-                <tr key={index}>
-                  {COLUMNS.map(([title, value]) => (
-                    <td key={title}>{value(row)}</td>
-                  ))}
-                </tr>
+                <DayRow key={index} row={row} pending={dayFiguresFor(entries, hallId, row.date)} />
               ))}
             </tbody>
           </table>
@@ -127,6 +139,24 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
       </div>
       {body}
     </IonContent>
+  );
+}
+
+function DayRow(props: { row: CardPoultryHallModel; pending: OutboxEntry | undefined }): ReactNode {
+  const { row, pending } = props;
+  return (
+    <tr className={pending ? 'is-pending' : undefined}>
+      {COLUMNS.map(([title, value], column) => {
+        const field = PENDING_FIELDS[title];
+        const text = pending && field !== undefined ? (pending.body[field] ?? '') : value(row);
+        return (
+          <td key={title}>
+            {text}
+            {pending && column === 0 ? <OutboxMark entry={pending} /> : null}
+          </td>
+        );
+      })}
+    </tr>
   );
 }
 
