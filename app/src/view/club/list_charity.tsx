@@ -189,7 +189,7 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
 
   useBlocListener(donateBloc, (next) => {
     if (next instanceof DonateCharityIsFailed) {
-      showCustomSnackbar('شما قبلاً در این خیریه شرکت کرده‌اید.', false);
+      showCustomSnackbar(next.reason ?? 'شما قبلاً در این خیریه شرکت کرده‌اید.', false);
     } else if (next instanceof DonateCharityIsSuccess) {
       showCustomSnackbar('شما در این خیریه شرکت کرده‌اید');
       unawaited(cubit.getAllCharityList());

@@ -99,10 +99,7 @@ describe('SetPropertiesHallBloc', () => {
       ],
       verify: () =>
         expect(
-          made.entries.map((entry) => [
-            entry.body['incompleteDate'],
-            entry.body['chicksFoodAmountKG'],
-          ]),
+          made.entries.map((entry) => [entry.body['incompleteDate'], entry.body['chicksFoodAmountKG']]),
         ).toEqual([
           ['2025-03-21', '130'],
           ['2025-03-20', '90'],
