@@ -21,7 +21,10 @@ export class AppLocator {
    * Registers the single instances in dependency order; each looks up what it receives. The app
    * passes the client on its configured server; tests pass one on theirs, through the same list.
    */
-  static setupLocator(client: ApiStatusImpl = new ApiStatusImpl()): void {
+  static setupLocator(
+    client: ApiStatusImpl = new ApiStatusImpl(),
+    outbox: (api: ApiStatusImpl) => Outbox = (api) => new Outbox(api),
+  ): void {
     locator.registerSingleton(ApiStatusImpl, client);
     const api = () => locator.get(ApiStatusImpl);
     locator.registerSingleton(AuthProvider, new AuthProvider(api()));
@@ -41,6 +44,7 @@ export class AppLocator {
     locator.registerSingleton(ClubRepository, new ClubRepository(locator.get(ClubProvider)));
     locator.registerSingleton(CustomerRepository, new CustomerRepository(locator.get(CustomerProvider)));
     locator.registerSingleton(TargetRepository, new TargetRepository(locator.get(TargetProvider)));
-    locator.registerSingleton(Outbox, new Outbox(api()));
+    // Tests may send the outbox's writes elsewhere (a server that does not answer).
+    locator.registerSingleton(Outbox, outbox(api()));
   }
 }
