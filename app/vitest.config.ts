@@ -20,6 +20,7 @@ export default defineConfig({
       'vitest-browser-react',
       '@capacitor/core',
       '@capacitor/preferences',
+      '@capacitor/network',
       '@capacitor/camera',
       '@aparajita/capacitor-secure-storage',
       'jalaali-js',

@@ -46,7 +46,9 @@ export function outboxPlace(entry: OutboxEntry): string {
   const parts: string[] = [];
   if (entry.place.hallName) parts.push(`سالن ${entry.place.hallName}`);
   if (entry.place.cycleName) parts.push(`دوره ${entry.place.cycleName}`);
-  if (entry.place.day) parts.push(`روز ${toJalaliFromDate(entry.place.day.slice(0, 10))}`);
+  const day = entry.place.day ? toJalaliFromDate(entry.place.day.slice(0, 10)) : '--';
+  // A form sent without a day shows none rather than a dash.
+  if (day !== '--') parts.push(`روز ${day}`);
   const typed = new Date(entry.typedAt);
   if (!Number.isNaN(typed.getTime())) {
     const time = `${String(typed.getHours()).padStart(2, '0')}:${String(typed.getMinutes()).padStart(2, '0')}`;
