@@ -1,218 +1,156 @@
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { FarmApi, chooseIn, farmDay, pickDate } from './support/farm_api';
-import { Journey, floatingMessage, freshMobile, topPage } from './support/journey';
+import { FarmApi, farmDay, pickDate } from './support/farm_api';
+import { Journey, floatingMessage, freshMobile, mainTab, topPage } from './support/journey';
 import { signIn } from './support/sign_in';
 
-const QUEUED = 'ذخیره شد؛ با برقراری اتصال ارسال می‌شود';
-
-const mainTab = (page: Page, title: string) =>
-  page.locator('.custom-bottom-navigation').getByRole('button', { name: title, exact: true });
-const card = (page: Page, name: string) => page.getByRole('article', { name });
-const daySheet = (page: Page) => page.locator('ion-modal.info-day-properties-sheet');
-const entry = (page: Page, label: string) => daySheet(page).getByLabel(label, { exact: true });
-const sheet = (page: Page) => page.locator('ion-modal.custom-modal-sheet');
-const status = (page: Page) => page.locator('.header-menu-main .outbox-status');
-
-const isApi = (url: string) => new URL(url).pathname.startsWith('/dev/api/');
+const here = path.dirname(fileURLToPath(import.meta.url));
+const appDist = path.resolve(here, '..', 'dist');
+const siteDir = path.resolve(here, '..', '..', 'server', 'site');
+const KEPT_MARK = /آخرین به‌روزرسانی: [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} ساعت [۰-۹]{2}:[۰-۹]{2}/;
+const NOTHING_KEPT = 'اتصال اینترنت برقرار نیست و این بخش هنوز روی این گوشی ذخیره نشده است.';
 
 /**
- * The phone loses its network: every request to the API fails as with no connection and the
- * browser says it is offline, while the app's own files still load, as from a phone's shell.
+ * The API is cut off and the browser reports itself offline; the app's own files still load, as
+ * they do from a phone's shell (served here from the build, the site's pictures from its folder).
  */
-async function cutApi(context: BrowserContext): Promise<void> {
-  await context.route('**/*', async (route) => {
-    if (isApi(route.request().url())) return route.abort('internetdisconnected');
-    return route.fulfill({ response: await route.fetch() });
-  });
+async function cutOff(context: BrowserContext): Promise<() => Promise<void>> {
+  const handler = async (route: Parameters<Parameters<BrowserContext['route']>[1]>[0]) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/dev/')) return route.abort('internetdisconnected');
+    for (const root of [appDist, siteDir]) {
+      const file = path.join(root, decodeURIComponent(url.pathname));
+      if (file.startsWith(root) && existsSync(file) && statSync(file).isFile()) {
+        return route.fulfill({ path: file });
+      }
+    }
+    return route.fulfill({ path: path.join(appDist, 'index.html') });
+  };
+  await context.route('**/*', handler);
   await context.setOffline(true);
+  return async () => {
+    await context.unroute('**/*', handler);
+    await context.setOffline(false);
+  };
 }
 
-async function restoreApi(context: BrowserContext): Promise<void> {
-  await context.unrouteAll({ behavior: 'wait' });
-  await context.setOffline(false);
+/** Waits until the device holds the hall's card, kept for reading without a network. */
+async function hallCardKept(page: Page, hallId: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (id) => Object.keys(localStorage).some((key) => key.endsWith(`:hall-card:${id}`)),
+        hallId,
+      ),
+    )
+    .toBe(true);
 }
 
-/** The writes of `path` the server answered, as the phone saw them. */
-function answered(page: Page, path: string): Array<{ status: number; body: string }> {
-  const seen: Array<{ status: number; body: string }> = [];
-  page.on('requestfinished', (request) => {
-    if (!request.url().endsWith(`/api/v1/${path}`)) return;
-    void request.response().then((response) => {
-      if (response) seen.push({ status: response.status(), body: request.postData() ?? '' });
-    });
-  });
-  return seen;
+const cycleCard = (page: Page, name: string) => page.locator('article.item-poultry', { hasText: name });
+const sheet = (page: Page) => page.locator('ion-modal.custom-modal-sheet');
+const daySheet = (page: Page) => page.locator('ion-modal.info-day-properties-sheet');
+
+async function openFarmsTab(page: Page): Promise<void> {
+  await mainTab(page, 'فارم‌ها').click();
+  await expect(page.getByRole('tab', { name: 'فارم‌های فعال', exact: true })).toBeVisible();
 }
 
-async function openDailyEntry(page: Page, cycle: string, hall: string): Promise<void> {
-  await card(page, cycle).getByRole('button', { name: 'ثبت اطلاعات' }).click();
-  await page.locator('ion-modal.selector-bottom-sheet').getByRole('button', { name: hall }).click();
-  await expect(entry(page, 'دان امروز')).toBeVisible();
-}
+test('without a network, the kept lists open the daily-entry sheet; with it back they are fresh', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const journey = new Journey(page, 'offline_kept_lists');
+  const farm = await FarmApi.register(freshMobile());
+  const cycleId = await farm.addCycle('دوره بهمن', farmDay(6));
+  const hallId = await farm.addHall(cycleId, 'سالن شمالی', 1200, farmDay(6));
+  await farm.setDay(hallId, farmDay(1), 90, 4, 300);
 
-async function closeDailyEntry(page: Page): Promise<void> {
+  // The signed-in visit: the farms tab, its cycle card and halls.
+  await signIn(page, farm.mobile);
+  await openFarmsTab(page);
+  await expect(cycleCard(page, 'دوره بهمن')).toContainText('سالن: 1');
+  await expect(cycleCard(page, 'دوره بهمن').getByRole('button', { name: 'ثبت اطلاعات' })).toBeVisible();
+  await expect(page.getByText(KEPT_MARK)).toHaveCount(0);
+  await hallCardKept(page, hallId);
+
+  // The app started again in the hall, with no network.
+  const reconnect = await cutOff(context);
+  await page.reload();
+  await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
+  await expect(page.getByText(KEPT_MARK).first()).toBeVisible();
+  await expect(cycleCard(page, 'دوره بهمن')).toContainText('تلفات: 4');
+  await journey.shot('home-tab-kept');
+  await openFarmsTab(page);
+  await expect(page.getByText(KEPT_MARK).first()).toBeVisible();
+  await expect(cycleCard(page, 'دوره بهمن')).toContainText('سالن: 1');
+  await expect(page.locator('.shimmer-loading')).toHaveCount(0);
+  await journey.shot('farms-tab-kept');
+
+  await cycleCard(page, 'دوره بهمن').getByRole('button', { name: 'ثبت اطلاعات' }).click();
+  await page.locator('ion-modal.selector-bottom-sheet').getByRole('button', { name: 'سالن شمالی' }).click();
+  await expect(daySheet(page).getByLabel('دان امروز', { exact: true })).toBeVisible();
+  await expect(daySheet(page)).toContainText('سالن: سالن شمالی');
+  await journey.shot('daily-entry-sheet-kept');
   await daySheet(page)
     .locator('ion-backdrop')
-    .click({ position: { x: 195, y: 100 } });
+    .click({ position: { x: 10, y: 10 } });
   await expect(daySheet(page)).toHaveCount(0);
-}
 
-/** From the farms tab to a hall's card, and back; its rows are loaded once on the way. */
-async function visitHallCard(page: Page, cycle: string, hall: string): Promise<void> {
-  await card(page, cycle).getByRole('button', { name: 'سالن‌ها' }).click();
-  await topPage(page)
-    .getByRole('article', { name: hall })
-    .getByRole('button', { name: 'کارت سرسالن' })
-    .click();
-  await expect(topPage(page).getByRole('heading', { name: `کارت سرسالن ${hall}` })).toBeVisible();
-}
+  // A read never made before has nothing kept: it says so, with a way to try again.
+  await cycleCard(page, 'دوره بهمن').getByRole('button', { name: 'کارت سرپرست' }).click();
+  const nothing = topPage(page).getByRole('alert').filter({ hasText: NOTHING_KEPT });
+  await expect(nothing).toBeVisible();
+  await expect(nothing.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+  await journey.shot('cycle-card-nothing-kept');
 
-async function backToFarms(page: Page): Promise<void> {
+  // The network is back: the card loads by itself, and the lists are fresh again.
+  await reconnect();
+  await expect(topPage(page).getByRole('region', { name: 'جدول' })).toBeVisible();
+  await expect(nothing).toHaveCount(0);
   await topPage(page).getByRole('button', { name: 'بازگشت' }).click();
-  await expect(page).toHaveURL(/poultry_hall_screen$/);
-  await page.locator('.hall-list-header-back').click();
-  await expect(page).toHaveURL(/main_screen$/);
-}
+  await expect(cycleCard(page, 'دوره بهمن')).toBeVisible();
+  await expect(page.getByText(KEPT_MARK)).toHaveCount(0);
+  await journey.shot('farms-tab-fresh-again');
+});
 
-async function farmWithHall(page: Page, cycle: string, hall: string, capacity = 1000) {
+test('a hall added shows on the cycle card when the farmer is back on the farms tab', async ({ page }) => {
+  test.setTimeout(120_000);
+  const journey = new Journey(page, 'never_stale');
   const farm = await FarmApi.register(freshMobile());
-  const cycleId = await farm.addCycle(cycle, farmDay(3));
-  const hallId = await farm.addHall(cycleId, hall, capacity, farmDay(3));
+  await farm.addCycle('دوره اسفند', farmDay(4));
   await signIn(page, farm.mobile);
-  await mainTab(page, 'فارم‌ها').click();
-  await expect(card(page, cycle)).toBeVisible();
-  return { farm, cycleId, hallId };
-}
+  await openFarmsTab(page);
+  await expect(cycleCard(page, 'دوره اسفند')).toContainText('سالن: 0');
 
-test("a day's figures typed with no network wait on the phone, outlive a reload, and are stored once", async ({
-  page,
-  context,
-}) => {
-  const journey = new Journey(page, 'offline_day_figures');
-  const { farm, hallId } = await farmWithHall(page, 'دوره پاییز', 'سالن شمالی');
-  const saves = answered(page, 'setPoultryHallProperties');
-  await visitHallCard(page, 'دوره پاییز', 'سالن شمالی');
-  await backToFarms(page);
-  await openDailyEntry(page, 'دوره پاییز', 'سالن شمالی');
+  await cycleCard(page, 'دوره اسفند').getByRole('button', { name: 'سالن‌ها', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'ایجاد سالن جدید' }).click();
+  await sheet(page).getByLabel('نام سالن', { exact: true }).fill('سالن جنوبی');
+  await sheet(page).getByLabel('ظرفیت سالن', { exact: true }).fill('900');
+  await sheet(page).getByLabel('وزن جوجه', { exact: true }).fill('40');
+  await sheet(page).getByRole('button', { name: 'تاریخ ایجاد سالن', exact: true }).click();
+  await pickDate(page, farmDay(2));
+  await sheet(page).getByRole('button', { name: 'ایجاد سالن', exact: true }).click();
+  await expect(floatingMessage(page, 'عملیات با موفقیت انجام شد')).toBeVisible();
+  await expect(topPage(page).getByRole('article', { name: 'سالن جنوبی' })).toBeVisible();
 
-  await cutApi(context);
-  await entry(page, 'دان امروز').fill('140');
-  await entry(page, 'تلفات امروز').fill('2');
-  await entry(page, 'میانگین وزن').fill('۸۶۰');
-  await expect(page.getByText(QUEUED)).toBeVisible();
-  await expect(page.getByText('خطا در ثبت اطلاعات')).toHaveCount(0);
-  await journey.shot('queued-message');
+  await page.locator('.hall-list-header-back').click();
+  await expect(cycleCard(page, 'دوره اسفند')).toContainText('سالن: 1');
+  await journey.shot('farms-tab-one-hall');
+
+  // A day's figures typed from the card's sheet: the card's totals follow when the sheet closes.
+  await cycleCard(page, 'دوره اسفند').getByRole('button', { name: 'ثبت اطلاعات' }).click();
+  await page.locator('ion-modal.selector-bottom-sheet').getByRole('button', { name: 'سالن جنوبی' }).click();
+  await daySheet(page).getByLabel('تلفات امروز', { exact: true }).fill('6');
+  await expect(page.getByText('اطلاعات امروز با موفقیت ثبت شد')).toBeVisible();
   await page.getByRole('button', { name: 'باشه' }).click();
-  await closeDailyEntry(page);
-  await expect(status(page)).toHaveText('۱ مورد در انتظار ارسال');
-  await journey.shot('top-bar-count');
-
-  await visitHallCard(page, 'دوره پاییز', 'سالن شمالی');
-  const today = topPage(page).locator('tbody tr.is-pending');
-  await expect(today).toHaveCount(1);
-  await expect(today).toContainText('در انتظار ارسال');
-  await expect(today.locator('td').nth(3)).toHaveText('140');
-  await expect(today.locator('td').nth(5)).toHaveText('2');
-  await expect(today.locator('td').nth(7)).toHaveText('860');
-  await journey.shot('hall-card-pending');
-  await backToFarms(page);
-
-  // Closed and opened again, still without a network: the figures are still waiting.
-  await page.reload();
-  await expect(mainTab(page, 'صفحه اصلی')).toHaveAttribute('aria-current', 'page');
-  await expect(status(page)).toHaveText('۱ مورد در انتظار ارسال');
-  await journey.shot('after-reload');
-  expect(saves).toEqual([]);
-
-  await restoreApi(context);
-  await expect(status(page)).toHaveCount(0);
-  await journey.shot('sent');
-  const rows = (await farm.ok('getPoultryHallCard', { poultryHallID: String(hallId) })) as Array<{
-    date: string;
-    today_food: number | null;
-    total_food: number;
-    today_mortality: number | null;
-    average_weight_of_chick: number | null;
-  }>;
-  const row = rows.find((item) => item.date === farmDay(0));
-  expect(row).toMatchObject({
-    today_food: 140,
-    total_food: 140,
-    today_mortality: 2,
-    average_weight_of_chick: 860,
-  });
-  await expect.poll(() => saves.length).toBe(1);
-  expect(saves[0]?.status).toBe(200);
-});
-
-test('an expense whose answer is lost is stored once after the retry', async ({ page }) => {
-  const journey = new Journey(page, 'offline_lost_answer');
-  const { farm, cycleId } = await farmWithHall(page, 'دوره زمستان', 'سالن جنوبی');
-  // The server stores the first copy, but its answer never reaches the phone.
-  let dropped = 0;
-  await page.route('**/api/v1/storeExpense', async (route) => {
-    if (dropped > 0) return route.continue();
-    dropped += 1;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
-
-  await card(page, 'دوره زمستان').getByRole('button', { name: 'هزینه‌ها', exact: true }).click();
-  await page.getByRole('menuitem', { name: 'ثبت هزینه‌های دوره' }).click();
-  await sheet(page).getByLabel('مبلغ هزینه', { exact: true }).fill('730000');
-  await chooseIn(page, sheet(page), 'انتخاب کنید', 'دان');
-  await sheet(page).getByRole('button', { name: 'انتخاب تاریخ', exact: true }).click();
-  await pickDate(page, farmDay(1));
-  await sheet(page).getByRole('button', { name: 'ثبت هزینه', exact: true }).click();
-  await expect(floatingMessage(page, QUEUED)).toBeVisible();
-  await expect(sheet(page)).toHaveCount(0);
-  await expect(status(page)).toHaveText('۱ مورد در انتظار ارسال');
-
-  await status(page).click();
-  const listed = sheet(page).getByRole('listitem');
-  await expect(listed).toHaveCount(1);
-  await expect(listed).toContainText('هزینه: ۷۳۰٬۰۰۰ (دان)');
-  await journey.shot('outbox-sheet');
-  await listed.getByRole('button', { name: 'ارسال دوباره' }).click();
-  await expect(floatingMessage(page, 'ارسال شد')).toBeVisible();
-  await expect(status(page)).toHaveCount(0);
-  await journey.shot('outbox-empty');
-
-  const expenses = (await farm.ok('getPoultryCycleExpenses', { poultryCycleID: String(cycleId) })) as Array<{
-    expense_amount: string | number;
-  }>;
-  expect(expenses.map((expense) => Number(expense.expense_amount))).toEqual([730000]);
-});
-
-test('a refusal for a queued write shows its reason and stays listed until dismissed', async ({
-  page,
-  context,
-}) => {
-  const journey = new Journey(page, 'offline_refusal');
-  await farmWithHall(page, 'دوره بهار', 'سالن کوچک', 10);
-  await openDailyEntry(page, 'دوره بهار', 'سالن کوچک');
-  await cutApi(context);
-  // More dead birds than the hall holds: the server will refuse it once it hears of it.
-  await entry(page, 'تلفات امروز').fill('50');
-  await expect(page.getByText(QUEUED)).toBeVisible();
-  await page.getByRole('button', { name: 'باشه' }).click();
-  await closeDailyEntry(page);
-  await expect(status(page)).toHaveText('۱ مورد در انتظار ارسال');
-
-  await restoreApi(context);
-  const reason = 'تلفات روز نمی‌تواند بیشتر از ۱۰ مرغ موجود در ابتدای آن روز باشد';
-  await expect(floatingMessage(page, `ارسال نشد: ${reason}`)).toBeVisible();
-  await expect(status(page)).toHaveText('۱ مورد ارسال نشد');
-  await journey.shot('refused-told');
-
-  await status(page).click();
-  const listed = sheet(page).getByRole('listitem');
-  await expect(listed).toContainText(`ارسال نشد: ${reason}`);
-  await expect(listed).toContainText('سالن سالن کوچک');
-  await journey.shot('refused-listed');
-  await listed.getByRole('button', { name: 'حذف' }).click();
-  await page.getByRole('button', { name: 'تایید', exact: true }).click();
-  await expect(listed).toHaveCount(0);
-  await expect(status(page)).toHaveCount(0);
+  await daySheet(page)
+    .locator('ion-backdrop')
+    .click({ position: { x: 10, y: 10 } });
+  await expect(daySheet(page)).toHaveCount(0);
+  await expect(cycleCard(page, 'دوره اسفند')).toContainText('تلفات: 6');
+  await journey.shot('farms-tab-after-a-day');
 });

@@ -205,8 +205,10 @@ describe('the Android shell', () => {
     }
     for (const name of removed) permissions.delete(name);
     // The daily reminder: its notification, and what the notification plugin needs to keep one
-    // pending across a restart. No exact alarm: the reminder may come a little late.
+    // pending across a restart. No exact alarm: the reminder may come a little late. The network
+    // plugin reads whether a connection is up (a normal permission, never asked of the farmer).
     expect([...permissions].sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.RECEIVE_BOOT_COMPLETED',

@@ -1,3 +1,4 @@
+import { keptReads } from '../platform/kept_reads';
 import { preferencesStore } from '../platform/preferences_store';
 import { reminderScheduler } from '../platform/reminder_scheduler';
 import { secureStore } from '../platform/secure_store';
@@ -18,13 +19,15 @@ export class TokenManager {
   /**
    * Forgets the sign-in on this device: the token and the farm values written with it. Used when
    * the server no longer accepts the token, so the next start asks for a sign-in again. A pending
-   * reminder goes too: it would name the figures of a farm no longer signed in here.
+   * reminder goes too: it would name the figures of a farm no longer signed in here; and so do the
+   * answers kept for reading without a network.
    */
   static async clearSignIn(): Promise<void> {
     await secureStore().remove(tokenKey);
     const preferences = preferencesStore();
     for (const key of Object.values(signInKeys)) await preferences.remove(key);
     await reminderScheduler()?.cancelAll();
+    await keptReads().forgetAll();
   }
 
   static async hasToken(): Promise<boolean> {
@@ -44,4 +47,9 @@ export const signInKeys = {
 /** The signed-in farm's id; 0 before the first sign-in. */
 export async function readFarmId(): Promise<number> {
   return (await preferencesStore().getInt(signInKeys.farmId)) ?? 0;
+}
+
+/** Whose answers are kept on the device: the signed-in user's id; "" when none is stored. */
+export async function readAccount(): Promise<string> {
+  return (await preferencesStore().getString(signInKeys.userId)) ?? '';
 }

@@ -2,7 +2,9 @@ import { tokenRefused } from '../const/session';
 import { apiBaseUrl } from '../const/settings';
 import { TokenManager } from '../const/token_manager';
 import { logger } from '../platform/logger';
+import { farmChanges } from '../platform/farm_changes';
 import { HttpException } from './http_exception';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import { loggableText, maskSecrets, textForm } from './log_masking';
 import { multipartBody } from './multipart_body';
 import {
@@ -215,9 +217,13 @@ export class ApiStatusImpl {
         );
       }
 
-      return isJsonObject(json) && json['status'] === true
-        ? operation.success(json)
-        : ErrorModel.fromJson(json);
+      if (!(isJsonObject(json) && json['status'] === true)) return ErrorModel.fromJson(json);
+      const success = operation.success(json);
+      // A keyed request is a write; once accepted (or replayed), the lists showing its totals are old.
+      if (IDEMPOTENCY_HEADER in extraHeaders && payload.kind !== 'none') {
+        farmChanges().writeAccepted(payload.body);
+      }
+      return success;
     } catch (error) {
       const writeLine =
         operation.errorLine === 'every' || (operation.errorLine === 'http' && error instanceof HttpException);

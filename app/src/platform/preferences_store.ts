@@ -5,9 +5,9 @@ import { replaceable } from './replaceable';
 export interface PreferencesStore {
   /** The integer under `key`, or null when it was never written. */
   getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
   /** The text under `key`, or null when it was never written. */
   getString(key: string): Promise<string | null>;
-  setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   /** Forgets `key`; nothing happens when it was never written. */
   remove(key: string): Promise<void>;
@@ -25,15 +25,15 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     return Number(value);
   }
 
-  async getString(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
-    return value;
-  }
-
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value))
       throw new TypeError(`preferences: "${key}" must be an integer, got ${value}`);
     await Preferences.set({ key, value: String(value) });
+  }
+
+  async getString(key: string): Promise<string | null> {
+    const { value } = await Preferences.get({ key });
+    return value;
   }
 
   async setString(key: string, value: string): Promise<void> {

@@ -33,13 +33,14 @@ export class MemoryPreferencesStore implements PreferencesStore {
     return value;
   }
 
-  async getString(key: string): Promise<string | null> {
-    const value = this.values.get(key);
-    return value === undefined ? null : String(value);
-  }
-
   async setInt(key: string, value: number): Promise<void> {
     this.values.set(key, value);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    const value = this.values.get(key);
+    if (value === undefined) return null;
+    return String(value);
   }
 
   async setString(key: string, value: string): Promise<void> {

@@ -1,4 +1,10 @@
+import { readAccount, readFarmId } from '../../const/token_manager';
 import type { ApiStatusImpl } from '../../core/api_status_impl';
+import { isNoAnswer } from '../../core/no_answer';
+import { farmChanges } from '../../platform/farm_changes';
+import { logger } from '../../platform/logger';
+import { unawaited } from '../../platform/unawaited';
+import { type KeptAnswer, keptReads } from '../../platform/kept_reads';
 import type { CardPoultryHallModel } from '../model/card_poultry_hall_model';
 import type { CardPoultryModel } from '../model/card_poultry_model';
 import type { CyclePerformanceModel } from '../model/cycle_performance_model';
@@ -9,17 +15,103 @@ import type { PoultryModel } from '../model/poultry_model';
 import type { PriceOfChickenPoultryModel } from '../model/price_of_chicken_poultry_model';
 import type { TransportModel } from '../model/transport_model';
 import { PoultryCycleProvider } from '../provider/poultry_cycle_provider';
+import { keptCycleCard, keptCycles, keptHallCard, keptHalls } from './kept_forms';
 
 /**
  * Carries the API client as a provider does, but never uses it: every operation goes to the
- * registered provider unchanged.
+ * registered provider unchanged. The reads a farmer works from also come kept (`kept…`): the
+ * server's answer, kept on the device for the next time there is no network, or the one kept last.
  */
 export class PoultryCycleRepository extends PoultryCycleProvider {
+  // The hall cards are asked for by hall; the hall lists say whose cycle each hall is.
+  private readonly hallCycles = new Map<string, number>();
+  private readonly readiedHalls = new Set<string>();
+
   constructor(
     api: ApiStatusImpl,
     readonly provider: PoultryCycleProvider,
   ) {
     super(api);
+  }
+
+  /** The farm's cycles; a fresh list also forgets what was kept of cycles no longer active in it. */
+  async keptAllPoultry(): Promise<KeptAnswer<PoultryModel[]>> {
+    const account = await readAccount();
+    const farmId = await readFarmId();
+    const answer = await keptReads().read({
+      account,
+      key: `cycles:${farmId}`,
+      cycleId: null,
+      fetch: () => this.provider.getAllPoultry(),
+      noAnswer: isNoAnswer,
+      ...keptCycles,
+    });
+    if (answer.keptAt === null) {
+      const active = answer.value.filter((cycle) => cycle.endCycleDate === '--').map((cycle) => cycle.id);
+      await keptReads().keepCyclesOnly(account, new Set(active));
+    }
+    return answer;
+  }
+
+  async keptAllPoultryHall(cycleId: string): Promise<KeptAnswer<PoultryHallModel[]>> {
+    const answer = await keptReads().read({
+      account: await readAccount(),
+      key: `halls:${cycleId}`,
+      cycleId: Number(cycleId),
+      fetch: () => this.provider.getAllPoultryHall(cycleId),
+      noAnswer: isNoAnswer,
+      ...keptHalls,
+    });
+    for (const hall of answer.value) this.hallCycles.set(String(hall.id), Number(hall.cycleId));
+    farmChanges().learnHalls(answer.value.map((hall) => [hall.id, Number(hall.cycleId)] as const));
+    if (answer.keptAt === null) unawaited(this.keepHallCardsReady(answer.value));
+    return answer;
+  }
+
+  /**
+   * The daily-entry sheet reads its hall's card: so that it opens without a network in a hall
+   * the farmer never opened before, the cards of active halls not kept yet are asked for now, one
+   * after another, once per hall in a run of the app.
+   */
+  private async keepHallCardsReady(halls: readonly PoultryHallModel[]): Promise<void> {
+    const account = await readAccount();
+    if (account === '') return;
+    for (const hall of halls) {
+      const hallId = String(hall.id);
+      if (hall.hallStatus !== '1' || this.readiedHalls.has(hallId)) continue;
+      this.readiedHalls.add(hallId);
+      if (await keptReads().has(account, `hall-card:${hallId}`)) continue;
+      try {
+        await this.keptAllPoultryCardHall(hallId);
+      } catch (error) {
+        // The farmer did not ask for it: nothing to tell, and the next run asks again.
+        this.readiedHalls.delete(hallId);
+        logger.warning(`kept reads: hall ${hallId} was not made ready (${String(error)})`);
+        return;
+      }
+    }
+  }
+
+  async keptAllPoultryCard(cycleId: string): Promise<KeptAnswer<CardPoultryModel[]>> {
+    return keptReads().read({
+      account: await readAccount(),
+      key: `cycle-card:${cycleId}`,
+      cycleId: Number(cycleId),
+      fetch: () => this.provider.getAllPoultryCard(cycleId),
+      noAnswer: isNoAnswer,
+      ...keptCycleCard,
+    });
+  }
+
+  async keptAllPoultryCardHall(hallId: string): Promise<KeptAnswer<CardPoultryHallModel[]>> {
+    return keptReads().read({
+      account: await readAccount(),
+      key: `hall-card:${hallId}`,
+      cycleId: this.hallCycles.get(hallId) ?? null,
+      fetch: () => this.provider.getAllPoultryCardHall(hallId),
+      noAnswer: isNoAnswer,
+      ...keptHallCard,
+    });
   }
 
   override getAllPoultry(): Promise<PoultryModel[]> {

@@ -17,6 +17,12 @@ export function loadHalls(cubit: PoultryHallCubit, cycleId: number): Promise<voi
   return cubit.getAllPoultryHall(String(cycleId));
 }
 
+/** Asks again while the halls stay on screen: no loading state in between. */
+export function refreshHalls(cubit: PoultryHallCubit, cycleId: number): Promise<void> {
+  lastRequested = cycleId;
+  return cubit.refreshPoultryHall(String(cycleId));
+}
+
 /** The loaded halls when they are this cycle's, otherwise null. */
 export function hallsOf(
   halls: readonly PoultryHallModel[],

@@ -6,7 +6,11 @@ import { textFormOf } from '../../client/model/json_readers';
 import type { PoultryHallModel } from '../../client/model/poultry_hall_model';
 import { toJalaliFromDate } from '../../const/shamsi_converter_date';
 import { CardPoultryHallCubit } from '../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_cubit';
-import { CardPoultryHallLoaded } from '../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_state';
+import {
+  CardPoultryHallFailed,
+  CardPoultryHallLoaded,
+} from '../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_state';
+import { LoadFailed, loadFailedText } from '../shared/load_failure';
 import { SetPropertiesHallBloc } from '../../controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_bloc';
 import { SubmitCardHallProperties } from '../../controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_event';
 import {
@@ -307,6 +311,16 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
     _updateControllersForIndex(next);
   };
 
+  if (state instanceof CardPoultryHallFailed) {
+    return (
+      <div className="info-day-properties is-loading">
+        <LoadFailed
+          onRetry={() => unawaited(cubit.getCardPoultryHall(String(props.hall.id)))}
+          text={loadFailedText(state.nothingKept)}
+        />
+      </div>
+    );
+  }
   if (rows === null) {
     return (
       <div className="info-day-properties is-loading">

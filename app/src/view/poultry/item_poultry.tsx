@@ -5,7 +5,11 @@ import { PoultryModel } from '../../client/model/poultry_model';
 import type { PoultryHallModel } from '../../client/model/poultry_hall_model';
 import { siteBaseUrl } from '../../const/settings';
 import { PoultryHallCubit } from '../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_cubit';
-import { PoultryHallLoaded } from '../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_state';
+import {
+  PoultryHallFailed,
+  PoultryHallLoaded,
+} from '../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_state';
+import { farmChanges } from '../../platform/farm_changes';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
 import { appNavigation } from '../../navigation/app_navigation';
 import { RoutePaths } from '../../navigation/route_paths';
@@ -17,7 +21,7 @@ import { SelectorItem, showSelectorBottomSheet } from '../shared/selector_bottom
 import { SvgIcon } from '../shared/svg_icon';
 import { ActionFarmWidgt } from './action_farm_widgt';
 import { openCostPrice, openCreateExpense } from './cycle_card_actions';
-import { hallsOf, loadHalls } from './hall_requests';
+import { hallsOf, loadHalls, refreshHalls } from './hall_requests';
 import { LoadFailed, useListLoad } from '../shared/load_failure';
 import { InfoDayProperties } from './info_day_properties';
 import { PoultryDetailComponent } from './poultry_detail_component';
@@ -133,12 +137,17 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
   const isCurrent = props.isCurrent ?? true;
 
   // A card that is not the current page asks nothing, so it has nothing to fail.
+  const halls = hallState instanceof PoultryHallLoaded ? hallsOf(hallState.halls, cycle.id) : null;
   const hallLoad = useListLoad(
     () => (isCurrent ? loadHalls(hallCubit, cycle.id) : Promise.resolve()),
     [hallCubit, cycle.id, isCurrent],
+    {
+      failed: hallState instanceof PoultryHallFailed && hallState.cycleId === String(cycle.id),
+      kept: halls !== null && hallState instanceof PoultryHallLoaded && hallState.keptAt !== null,
+      changes: () => farmChanges().cycleMark(cycle.id),
+      refresh: () => (isCurrent ? refreshHalls(hallCubit, cycle.id) : Promise.resolve()),
+    },
   );
-
-  const halls = hallState instanceof PoultryHallLoaded ? hallsOf(hallState.halls, cycle.id) : null;
   const cycleAlerts = useLoadedAlerts()?.filter((alert) => alert.cycleId === cycle.id) ?? null;
 
   return (
@@ -185,7 +194,14 @@ export function ItemPoultry(props: ItemPoultryProps): ReactNode {
       <div className="item-poultry-bottom">
         {halls === null ? (
           hallLoad.failed ? (
-            <LoadFailed onRetry={hallLoad.retry} text="سالن‌ها دریافت نشد." />
+            <LoadFailed
+              onRetry={hallLoad.retry}
+              text={
+                hallState instanceof PoultryHallFailed && hallState.nothingKept
+                  ? 'سالن‌ها هنوز روی این گوشی ذخیره نشده است.'
+                  : 'سالن‌ها دریافت نشد.'
+              }
+            />
           ) : (
             <LoadingWidget color={AppColors.grey} indicatorOnly />
           )

@@ -47,9 +47,12 @@ function servicesAt(url: string): { reach: () => void } {
   return { reach: () => void Reflect.set(api, 'baseUrl', apiBaseUrl()) };
 }
 
-// Each says why in Persian; a cycle card's short row has a shorter text of its own.
+// Each says why in Persian; a cycle card's short row has a shorter text of its own. The kept
+// reads with nothing kept yet say that nothing is on the phone.
 const loadFailed = () =>
-  page.getByRole('alert').filter({ hasText: /دریافت اطلاعات انجام نشد|سالن‌ها دریافت نشد/ });
+  page.getByRole('alert').filter({
+    hasText: /دریافت اطلاعات انجام نشد|سالن‌ها دریافت نشد|روی این گوشی ذخیره نشده است/,
+  });
 
 describe('a screen whose load cannot reach the server', () => {
   it.each<{ what: string; screen: () => ReactNode; loaded: () => ReturnType<typeof page.getByText> }>([

@@ -9,7 +9,11 @@ import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { EditPoultryBloc } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_bloc';
 import { EditPoultryIsSuccess } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_state';
 import { PoultryCycleCubit } from '../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_cubit';
-import { PoultryCycleLoaded } from '../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_state';
+import {
+  PoultryCycleFailed,
+  PoultryCycleLoaded,
+} from '../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_state';
+import { farmChanges } from '../../platform/farm_changes';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
 import { customAlertDialog } from '../shared/custom_alert_dialog';
 import { CustomModalSheet } from '../shared/custom_modal_sheet';
@@ -20,7 +24,8 @@ import { FarmPageView } from './farm_page_view';
 import { ItemPoultry } from './item_poultry';
 import { useFarmAlerts } from './alerts/alert_line';
 import './poultry.css';
-import { LoadFailed, useListLoad } from '../shared/load_failure';
+import { KeptMark } from '../shared/kept_mark';
+import { LoadFailed, loadFailedText, useListLoad } from '../shared/load_failure';
 
 const TABS = ['فارم‌های فعال', 'فارم‌های آرشیو‌شده'] as const;
 
@@ -41,7 +46,12 @@ export function PoultryScreen(): ReactNode {
   // The cards' alert lines read the farm's alerts; asked for with the list.
   useFarmAlerts();
 
-  const load = useListLoad(() => cycles.getAllPoultryCycle(), [cycles]);
+  const load = useListLoad(() => cycles.getAllPoultryCycle(), [cycles], {
+    failed: state instanceof PoultryCycleFailed,
+    kept: state instanceof PoultryCycleLoaded && state.keptAt !== null,
+    changes: () => farmChanges().farmMark(),
+    refresh: () => cycles.refreshPoultryCycle(),
+  });
 
   useBlocListener(editBloc, (edited) => {
     if (!(edited instanceof EditPoultryIsSuccess)) return;
@@ -88,27 +98,37 @@ export function PoultryScreen(): ReactNode {
     );
   };
 
-  let body: ReactNode = load.failed ? <LoadFailed onRetry={load.retry} /> : <ShimmerLoading />;
+  let body: ReactNode = load.failed ? (
+    <LoadFailed
+      onRetry={load.retry}
+      text={loadFailedText(state instanceof PoultryCycleFailed && state.nothingKept)}
+    />
+  ) : (
+    <ShimmerLoading />
+  );
   if (state instanceof PoultryCycleLoaded) {
     const shown = state.cycles.filter((cycle) => isActive(cycle) === (tab === 0));
     body = (
-      <FarmPageView
-        key={tab}
-        cycles={shown}
-        height={430}
-        emptyText="هیچ فارم در این دسته وجود ندارد."
-        page={pages.current[tab]}
-        onPageChanged={(page) => (pages.current[tab] = page)}
-        card={(cycle, isCurrent) => (
-          <ItemPoultry
-            cycle={cycle}
-            mode="poultry"
-            isCurrent={isCurrent}
-            onDelete={() => remove(cycle)}
-            onEdit={() => edit(cycle)}
-          />
-        )}
-      />
+      <>
+        <KeptMark keptAt={state.keptAt} />
+        <FarmPageView
+          key={tab}
+          cycles={shown}
+          height={430}
+          emptyText="هیچ فارم در این دسته وجود ندارد."
+          page={pages.current[tab]}
+          onPageChanged={(page) => (pages.current[tab] = page)}
+          card={(cycle, isCurrent) => (
+            <ItemPoultry
+              cycle={cycle}
+              mode="poultry"
+              isCurrent={isCurrent}
+              onDelete={() => remove(cycle)}
+              onEdit={() => edit(cycle)}
+            />
+          )}
+        />
+      </>
     );
   }
 

@@ -1,11 +1,35 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { farmChanges } from '../../platform/farm_changes';
+import { networkStatus } from '../../platform/network_status';
 import { reportZoneError } from '../../platform/zone';
 import { CustomTextButton } from './custom_text_button';
 import './shared.css';
 
 export const LOAD_FAILED_TEXT = 'دریافت اطلاعات انجام نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+/** No network, and nothing of this list was kept on the phone from an earlier visit. */
+export const NOTHING_KEPT_TEXT =
+  'اتصال اینترنت برقرار نیست و این بخش هنوز روی این گوشی ذخیره نشده است. پس از برقراری اتصال دوباره تلاش کنید.';
+
+/** The failure text for a controller's failed state. */
+export function loadFailedText(nothingKept: boolean): string {
+  return nothingKept ? NOTHING_KEPT_TEXT : LOAD_FAILED_TEXT;
+}
+
+export interface ListLoadOptions {
+  /** The controller's own failed state: a reload another screen started may have failed too. */
+  readonly failed?: boolean;
+  /** What shows was kept on the device: it is asked again when the network comes back. */
+  readonly kept?: boolean;
+  /**
+   * The count of farm writes the list shows totals of (`farmChanges()`). When it moved since the
+   * last load, the list is asked again as it shows again, or at once while it is on screen.
+   */
+  readonly changes?: () => number;
+  /** Asks again keeping what shows until the answer; the load itself when not given. */
+  readonly refresh?: () => Promise<unknown>;
+}
 
 export interface ListLoad {
   /** True once the last load failed; the screen shows `LoadFailed` instead of its placeholder. */
@@ -15,23 +39,35 @@ export interface ListLoad {
 }
 
 /**
- * Runs a screen's load and remembers whether it failed: the controllers keep their loading state
- * on a failure, and a shimmer that never ends tells the farmer nothing. While failed, the load is
- * tried again by itself when the device comes back online.
+ * Runs a screen's load and remembers whether it failed, so a shimmer that never ends tells the
+ * farmer nothing. While failed, or while what shows was kept on the device, the load is tried
+ * again by itself when the device comes back online; and with `changes`, a list is asked again
+ * when it shows after a write to what it totals.
  */
-export function useListLoad(load: () => Promise<unknown>, deps: readonly unknown[]): ListLoad {
-  const [failed, setFailed] = useState(false);
-  const current = useRef(load);
-  current.current = load;
+export function useListLoad(
+  load: () => Promise<unknown>,
+  deps: readonly unknown[],
+  options: ListLoadOptions = {},
+): ListLoad {
+  const [ownFailed, setFailed] = useState(false);
+  const current = useRef({ load, options });
+  current.current = { load, options };
   const alive = useRef(true);
+  const loadedAt = useRef<number | null>(null);
+  const onScreen = useRef(true);
 
-  const run = useCallback(() => {
+  const start = useCallback((keepShown: boolean) => {
+    const { load: first, options: now } = current.current;
+    loadedAt.current = now.changes?.() ?? null;
     setFailed(false);
-    current.current().catch((error: unknown) => {
+    const task = keepShown && now.refresh ? now.refresh : first;
+    task().catch((error: unknown) => {
       reportZoneError(error);
       if (alive.current) setFailed(true);
     });
   }, []);
+  const run = useCallback(() => start(false), [start]);
+  const refresh = useCallback(() => start(true), [start]);
 
   useEffect(() => {
     alive.current = true;
@@ -43,11 +79,33 @@ export function useListLoad(load: () => Promise<unknown>, deps: readonly unknown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
+  const failed = ownFailed || options.failed === true;
+  const kept = options.kept === true;
   useEffect(() => {
-    if (!failed) return;
-    window.addEventListener('online', run);
-    return () => window.removeEventListener('online', run);
-  }, [failed, run]);
+    if (!failed && !kept) return;
+    return networkStatus().onBack(failed ? run : refresh);
+  }, [failed, kept, run, refresh]);
+
+  // Never stale: asked again when it shows and a write moved what it totals.
+  const moved = () => {
+    const mark = current.current.options.changes?.();
+    return mark !== undefined && mark !== loadedAt.current;
+  };
+  useIonViewWillEnter(() => {
+    onScreen.current = true;
+    if (moved()) refresh();
+  });
+  useIonViewDidLeave(() => {
+    onScreen.current = false;
+  });
+  useEffect(
+    () =>
+      farmChanges().subscribe(() => {
+        if (onScreen.current && moved()) refresh();
+      }),
+    // moved() reads the latest options through the ref.
+    [refresh],
+  );
 
   return { failed, retry: run };
 }

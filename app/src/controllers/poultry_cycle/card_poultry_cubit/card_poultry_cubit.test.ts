@@ -4,7 +4,7 @@ import { RefusedException } from '../../../core/response_model';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
 import { CardPoultryCubit } from './card_poultry_cubit';
-import { CardPoultryLoaded, CardPoultryLoading } from './card_poultry_state';
+import { CardPoultryFailed, CardPoultryLoaded, CardPoultryLoading } from './card_poultry_state';
 import { loopbackApi } from '../../../testing/loopback_api';
 import { poultryRepository } from '../../../testing/poultry_stack';
 
@@ -26,13 +26,13 @@ describe('CardPoultryCubit', () => {
     verify: () => expect(formFields(loopback.server.only())).toEqual([['poultryCycleID', '4']]),
   });
 
-  blocTest('a refusal leaves the loading state', {
+  blocTest('a refusal ends in the failed state', {
     build,
     act: (cubit) => {
       loopback.server.respond({ body: { status: false, errors: ['نه'] } });
       return cubit.getAllCardPoultry('4');
     },
-    expect: () => [new CardPoultryLoading()],
+    expect: () => [new CardPoultryLoading(), new CardPoultryFailed(false)],
     errors: (errors) => {
       expect(errors).toEqual([expect.any(RefusedException)]);
     },

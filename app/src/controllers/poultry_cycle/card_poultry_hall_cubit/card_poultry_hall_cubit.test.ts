@@ -5,7 +5,11 @@ import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
 import { hallDayJson } from '../../../testing/poultry_fixtures';
 import { CardPoultryHallCubit } from './card_poultry_hall_cubit';
-import { CardPoultryHallLoaded, CardPoultryHallLoading } from './card_poultry_hall_state';
+import {
+  CardPoultryHallFailed,
+  CardPoultryHallLoaded,
+  CardPoultryHallLoading,
+} from './card_poultry_hall_state';
 import { loopbackApi } from '../../../testing/loopback_api';
 import { poultryRepository } from '../../../testing/poultry_stack';
 
@@ -33,7 +37,7 @@ describe('CardPoultryHallCubit', () => {
       loopback.server.respond({ body: { status: true, data: [rows[0], { hall_id: 7 }] } });
       return cubit.getCardPoultryHall('7');
     },
-    expect: () => [new CardPoultryHallLoading()],
+    expect: () => [new CardPoultryHallLoading(), new CardPoultryHallFailed(false)],
     errors: (errors) => {
       expect(errors).toEqual([expect.any(DecodingError)]);
     },

@@ -5,7 +5,7 @@ import { blocTest } from '../../../testing/bloc_test';
 import { formFields } from '../../../testing/loopback_server';
 import { hallJson } from '../../../testing/poultry_fixtures';
 import { PoultryHallCubit } from './poultry_hall_cubit';
-import { PoultryHallLoaded, PoultryHallLoading } from './poultry_hall_state';
+import { PoultryHallFailed, PoultryHallLoaded, PoultryHallLoading } from './poultry_hall_state';
 import { loopbackApi } from '../../../testing/loopback_api';
 import { poultryRepository } from '../../../testing/poultry_stack';
 
@@ -34,7 +34,7 @@ describe('PoultryHallCubit', () => {
       });
       return cubit.getAllPoultryHall('4');
     },
-    expect: () => [new PoultryHallLoading()],
+    expect: () => [new PoultryHallLoading(), new PoultryHallFailed('4', false)],
     errors: (errors) => {
       expect(errors).toEqual([expect.any(DecodingError)]);
     },

@@ -1,6 +1,9 @@
 import { Cubit } from '../../../platform/bloc';
+import { NothingKeptError } from '../../../platform/kept_reads';
 import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
+import { LatestRead } from '../latest_read';
 import {
+  PoultryHallFailed,
   PoultryHallInitial,
   PoultryHallLoaded,
   PoultryHallLoading,
@@ -8,13 +11,24 @@ import {
 } from './poultry_hall_state';
 
 export class PoultryHallCubit extends Cubit<PoultryHallState> {
+  private readonly reads = new LatestRead();
+
   constructor(private readonly repository: PoultryCycleRepository) {
     super(new PoultryHallInitial());
   }
 
-  /** Catches nothing: a failure leaves the loading state and reaches the zone handler. */
+  /** Without a network the list kept on the device shows; a failure ends in the failed state. */
   async getAllPoultryHall(cycleId: string): Promise<void> {
     this.emit(new PoultryHallLoading());
-    this.emit(new PoultryHallLoaded(await this.repository.getAllPoultryHall(cycleId)));
+    await this.refreshPoultryHall(cycleId);
+  }
+
+  /** Asks again while the list stays on screen: no loading state in between. */
+  refreshPoultryHall(cycleId: string): Promise<void> {
+    return this.reads.run(
+      () => this.repository.keptAllPoultryHall(cycleId),
+      (answer) => this.emit(new PoultryHallLoaded(answer.value, answer.keptAt)),
+      (error) => this.emit(new PoultryHallFailed(cycleId, error instanceof NothingKeptError)),
+    );
   }
 }

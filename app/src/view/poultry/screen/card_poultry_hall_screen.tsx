@@ -5,7 +5,12 @@ import type { CardPoultryHallModel, RawValue } from '../../../client/model/card_
 import type { PoultryHallModel } from '../../../client/model/poultry_hall_model';
 import { toJalaliFromDate } from '../../../const/shamsi_converter_date';
 import { CardPoultryHallCubit } from '../../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_cubit';
-import { CardPoultryHallLoaded } from '../../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_state';
+import {
+  CardPoultryHallFailed,
+  CardPoultryHallLoaded,
+} from '../../../controllers/poultry_cycle/card_poultry_hall_cubit/card_poultry_hall_state';
+import { farmChanges } from '../../../platform/farm_changes';
+import { KeptMark } from '../../shared/kept_mark';
 import { useBloc, useBlocState } from '../../../platform/bloc_react';
 import { AppColors, ButtonStyle } from '../../../style/theme';
 import { appNavigation } from '../../../navigation/app_navigation';
@@ -15,9 +20,9 @@ import { LoadingWidget } from '../../shared/loading_widget';
 import { weeksShown } from '../day_figures';
 import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryHallModel } from '../route_arguments';
-import { LoadFailed, useListLoad } from '../../shared/load_failure';
+import { LoadFailed, loadFailedText, useListLoad } from '../../shared/load_failure';
 import { AlertLine, useFarmAlerts } from '../alerts/alert_line';
-import { dayFiguresFor, OutboxMark, useOutboxEntries, useReloadOnSent } from '../../shared/outbox_marks';
+import { dayFiguresFor, OutboxMark, useOutboxEntries } from '../../shared/outbox_marks';
 import type { OutboxEntry } from '../../../platform/outbox';
 import '../poultry.css';
 
@@ -54,21 +59,26 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
   const state = useBlocState(cubit);
   const [week, setWeek] = useState(0);
 
-  const load = useListLoad(() => cubit.getCardPoultryHall(String(props.hall.id)), [cubit, props.hall.id]);
   const hallId = String(props.hall.id);
+  const load = useListLoad(() => cubit.getCardPoultryHall(hallId), [cubit, hallId], {
+    failed: state instanceof CardPoultryHallFailed,
+    kept: state instanceof CardPoultryHallLoaded && state.keptAt !== null,
+    changes: () => farmChanges().cycleMark(Number(props.hall.cycleId)),
+    refresh: () => cubit.refreshCardPoultryHall(hallId),
+  });
+  // Figures still waiting on the phone show in place of the server's, marked; once the server takes
+  // them, the write count above asks the card again.
   const entries = useOutboxEntries();
-  // Figures the outbox delivered later are read back, with the totals the server made of them.
-  useReloadOnSent(
-    (entry) => entry.kind === 'dayFigures' && entry.body['poultryHallID'] === hallId,
-    load.retry,
-  );
 
   let body: ReactNode;
   if (!(state instanceof CardPoultryHallLoaded)) {
     body = (
       <div className="poultry-screen-loading">
         {load.failed ? (
-          <LoadFailed onRetry={load.retry} />
+          <LoadFailed
+            onRetry={load.retry}
+            text={loadFailedText(state instanceof CardPoultryHallFailed && state.nothingKept)}
+          />
         ) : (
           <LoadingWidget color={AppColors.grey} text="لطفاً صبر کنید" />
         )}
@@ -82,6 +92,7 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
     const group = state.rows.slice(position * 7, position * 7 + 7);
     body = (
       <>
+        <KeptMark keptAt={state.keptAt} />
         <div className="card-poultry-hall-weeks">
           <button
             type="button"

@@ -11,7 +11,12 @@ import {
   CreatePoultryHallIsSuccess,
 } from '../../../controllers/poultry_cycle/create_poultry_hall_bloc/create_poultry_hall_state';
 import { PoultryHallCubit } from '../../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_cubit';
-import { PoultryHallLoaded } from '../../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_state';
+import {
+  PoultryHallFailed,
+  PoultryHallLoaded,
+} from '../../../controllers/poultry_cycle/poultry_hall_cubit/poultry_hall_state';
+import { farmChanges } from '../../../platform/farm_changes';
+import { KeptMark } from '../../shared/kept_mark';
 import { useBloc, useBlocListener, useBlocState } from '../../../platform/bloc_react';
 import { appNavigation } from '../../../navigation/app_navigation';
 import { RoutePaths } from '../../../navigation/route_paths';
@@ -27,8 +32,8 @@ import { assetUrl, SvgIcon } from '../../shared/svg_icon';
 import { CreateNewPoultryHall } from '../create_new_poultry_hall';
 import { withArgument } from '../../../navigation/route_guard';
 import { isPoultryModel } from '../route_arguments';
-import { loadHalls, requestHalls } from '../hall_requests';
-import { LoadFailed, useListLoad } from '../../shared/load_failure';
+import { hallsOf, loadHalls, refreshHalls, requestHalls } from '../hall_requests';
+import { LoadFailed, loadFailedText, useListLoad } from '../../shared/load_failure';
 import '../poultry.css';
 
 const EXPANDED = 240;
@@ -154,7 +159,15 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
   const state = useBlocState(halls);
   const [header, setHeader] = useState(EXPANDED);
 
-  const load = useListLoad(() => loadHalls(halls, cycle.id), [halls, cycle.id]);
+  // The hall list controller is shared with the cycle cards: only this cycle's halls are shown.
+  const shown = state instanceof PoultryHallLoaded ? hallsOf(state.halls, cycle.id) : null;
+  const failed = state instanceof PoultryHallFailed && state.cycleId === String(cycle.id) ? state : null;
+  const load = useListLoad(() => loadHalls(halls, cycle.id), [halls, cycle.id], {
+    failed: failed !== null,
+    kept: shown !== null && state instanceof PoultryHallLoaded && state.keptAt !== null,
+    changes: () => farmChanges().cycleMark(cycle.id),
+    refresh: () => refreshHalls(halls, cycle.id),
+  });
 
   useBlocListener(bloc, (saved) => {
     if (!(saved instanceof CreatePoultryHallIsSuccess)) return;
@@ -195,9 +208,9 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
               void event.detail.complete();
             };
             const stop = halls.subscribe((next) => {
-              if (next instanceof PoultryHallLoaded) finish();
+              if (next instanceof PoultryHallLoaded || next instanceof PoultryHallFailed) finish();
             });
-            // A failed reload leaves the loading state; the spinner still goes, and a pull retries.
+            // A reload that hangs on a dead line: the spinner still goes, and a pull retries.
             const timer = setTimeout(finish, 5000);
             requestHalls(halls, cycle.id);
           }}
@@ -205,12 +218,15 @@ export function HallListScreen(props: { cycle: PoultryModel }): ReactNode {
           <IonRefresherContent />
         </IonRefresher>
         <div className="hall-list-body" style={{ paddingTop: EXPANDED }}>
-          {state instanceof PoultryHallLoaded ? (
-            <ListViewPoultryHall halls={state.halls} cycle={cycle} />
+          {shown !== null && state instanceof PoultryHallLoaded ? (
+            <>
+              <KeptMark keptAt={state.keptAt} />
+              <ListViewPoultryHall halls={shown} cycle={cycle} />
+            </>
           ) : (
             <div className="poultry-screen-loading">
               {load.failed ? (
-                <LoadFailed onRetry={load.retry} />
+                <LoadFailed onRetry={load.retry} text={loadFailedText(failed?.nothingKept ?? false)} />
               ) : (
                 <LoadingWidget color={AppColors.grey} indicatorOnly />
               )}

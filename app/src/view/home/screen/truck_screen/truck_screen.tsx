@@ -2,9 +2,11 @@ import { IonContent } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
 import { PoultryCycleCubit } from '../../../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_cubit';
 import {
+  PoultryCycleFailed,
   PoultryCycleLoaded,
   TransportCycleInitial,
 } from '../../../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_state';
+import { LoadFailed, loadFailedText } from '../../../shared/load_failure';
 import { useBloc, useBlocState } from '../../../../platform/bloc_react';
 import { EmptyWidget } from '../../../shared/empty_widget';
 import { HeaderOtherScreen } from '../../../shared/header_other_screen';
@@ -33,6 +35,11 @@ export function TruckScreen(): ReactNode {
           ) : (
             <ListViewTransport cycles={state.cycles} />
           )
+        ) : state instanceof PoultryCycleFailed ? (
+          <LoadFailed
+            onRetry={() => unawaited(cubit.getAllPoultryCycle())}
+            text={loadFailedText(state.nothingKept)}
+          />
         ) : (
           <div className="truck-screen-centred">
             <LoadingWidget text="لطفا صبر کنید .... " />
