@@ -85,18 +85,26 @@ async function farmWithHall(page: Page, cycle: string, hall: string, capacity = 
   return { farm, cycleId, hallId };
 }
 
-test("a day's figures typed with no network wait on the phone, outlive a reload, and are stored once", async ({
+test('after a signed-in visit, a day typed with no network waits on the phone, outlives a reload, and is stored once', async ({
   page,
   context,
 }) => {
-  const journey = new Journey(page, 'offline_day_figures');
+  test.setTimeout(180_000);
+  const journey = new Journey(page, 'outbox_day_figures');
   const { farm, hallId } = await farmWithHall(page, 'دوره پاییز', 'سالن شمالی');
   const saves = answered(page, 'setPoultryHallProperties');
+  // The signed-in visit: the farms tab, the hall list and the hall card, kept on the device.
+  await expect(card(page, 'دوره پاییز')).toContainText('سالن: 1');
   await visitHallCard(page, 'دوره پاییز', 'سالن شمالی');
   await backToFarms(page);
-  await openDailyEntry(page, 'دوره پاییز', 'سالن شمالی');
 
+  // The app started again in the hall, with no network: the kept lists lead to the sheet.
   await cutApi(context);
+  await page.reload();
+  await expect(page).toHaveURL(/\/view\/main\/main_screen$/);
+  await mainTab(page, 'فارم‌ها').click();
+  await expect(card(page, 'دوره پاییز')).toContainText('سالن: 1');
+  await openDailyEntry(page, 'دوره پاییز', 'سالن شمالی');
   await entry(page, 'دان امروز').fill('140');
   await entry(page, 'تلفات امروز').fill('2');
   await entry(page, 'میانگین وزن').fill('۸۶۰');
