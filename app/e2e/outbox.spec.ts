@@ -217,7 +217,7 @@ test('a refusal for a queued write shows its reason and stays listed until dismi
   await status(page).click();
   const listed = sheet(page).getByRole('listitem');
   await expect(listed).toContainText(`ارسال نشد: ${reason}`);
-  await expect(listed).toContainText('سالن سالن کوچک');
+  await expect(listed).toContainText('سالن: سالن کوچک');
   await journey.shot('refused-listed');
   await listed.getByRole('button', { name: 'حذف' }).click();
   await page.getByRole('button', { name: 'تایید', exact: true }).click();

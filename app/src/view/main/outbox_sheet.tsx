@@ -44,8 +44,8 @@ function detailOf(entry: OutboxEntry): string {
 /** Which hall and day, and when it was typed. */
 export function outboxPlace(entry: OutboxEntry): string {
   const parts: string[] = [];
-  if (entry.place.hallName) parts.push(`سالن ${entry.place.hallName}`);
-  if (entry.place.cycleName) parts.push(`دوره ${entry.place.cycleName}`);
+  if (entry.place.hallName) parts.push(`سالن: ${entry.place.hallName}`);
+  if (entry.place.cycleName) parts.push(`دوره: ${entry.place.cycleName}`);
   const day = entry.place.day ? toJalaliFromDate(entry.place.day.slice(0, 10)) : '--';
   // A form sent without a day shows none rather than a dash.
   if (day !== '--') parts.push(`روز ${day}`);

@@ -85,7 +85,7 @@ describe('the top bar count of writes waiting to be sent', () => {
     const rows = page.getByRole('listitem');
     await expect.poll(() => rows.elements().length).toBe(3);
     await expect.element(rows.nth(0)).toHaveTextContent('آمار روزانه: دان ۱۰۰ کیلوگرم');
-    await expect.element(rows.nth(0)).toHaveTextContent('سالن سالن یک');
+    await expect.element(rows.nth(0)).toHaveTextContent('سالن: سالن یک');
     await expect.element(rows.nth(2)).toHaveTextContent('هزینه');
 
     // Sent again with no network: still waiting, and the farmer is told so.
