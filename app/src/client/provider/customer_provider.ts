@@ -1,3 +1,4 @@
+import { isNoConnection } from '../../core/failure_reason';
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
 import type { ApiStatusImpl, FormBody, FormRequest } from '../../core/api_status_impl';
 import { idempotencyHeaders } from '../../core/idempotency';
@@ -51,7 +52,9 @@ export class CustomerProvider {
     try {
       const response = await this.api.post(path, body, { headers: idempotencyHeaders(idempotencyKey) });
       return response instanceof SuccessModelData && response.status;
-    } catch {
+    } catch (error) {
+      // No connection is told apart, so the screen can name it; any other failure is a refusal.
+      if (isNoConnection(error)) throw error;
       return false;
     }
   }

@@ -199,6 +199,8 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
   });
 
   useBlocListener(deleteBloc, (next) => {
+    // Deleting is made online only: a lost connection is said.
+    if (next instanceof DeleteCharityIsFailed && next.reason !== null) showCustomSnackbar(next.reason, false);
     if (next instanceof DeleteChariyIsSccess || next instanceof DeleteCharityIsFailed) {
       unawaited(cubit.getAllCharityList());
     }
