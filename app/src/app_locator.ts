@@ -14,6 +14,8 @@ import { ClubRepository } from './client/repository/club_repository';
 import { CustomerRepository } from './client/repository/customer_repository';
 import { TargetRepository } from './client/repository/target_repository';
 import { Outbox } from './platform/outbox';
+import { apiOutboxSender } from './core/outbox_sender';
+import { readAccount } from './const/token_manager';
 import { locator } from './platform/service_registry';
 
 export class AppLocator {
@@ -23,7 +25,8 @@ export class AppLocator {
    */
   static setupLocator(
     client: ApiStatusImpl = new ApiStatusImpl(),
-    outbox: (api: ApiStatusImpl) => Outbox = (api) => new Outbox(api),
+    outbox: (api: ApiStatusImpl) => Outbox = (api) =>
+      new Outbox(apiOutboxSender(api), { account: async () => (await readAccount()) || null }),
   ): void {
     locator.registerSingleton(ApiStatusImpl, client);
     const api = () => locator.get(ApiStatusImpl);

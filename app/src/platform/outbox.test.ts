@@ -1,3 +1,4 @@
+import { apiOutboxSender } from '../core/outbox_sender';
 import { describe, expect, it } from 'vitest';
 import { ApiStatusImpl } from '../core/api_status_impl';
 import { hallPropertiesRequest, transportRequest } from '../client/provider/poultry_cycle_provider';
@@ -73,10 +74,7 @@ async function cutOffOutbox(
   let reachable = false;
   const outbox = loopbackOutbox(loopback, {
     account,
-    sender: (request, sentKey) =>
-      (reachable ? loopback.api() : unreachable).post(request.path, request.body, {
-        headers: { 'Idempotency-Key': sentKey },
-      }),
+    sender: (request, sentKey) => apiOutboxSender(reachable ? loopback.api() : unreachable)(request, sentKey),
   });
   return { outbox, online: (on) => (reachable = on) };
 }
@@ -165,11 +163,9 @@ describe('the outbox: what leaves on which answer', () => {
     const outbox = loopbackOutbox(loopback, {
       answerWaitMs: 50,
       sender: async (request, sentKey) => {
-        const response = await loopback
-          .api()
-          .post(request.path, request.body, { headers: { 'Idempotency-Key': sentKey } });
+        const verdict = await apiOutboxSender(loopback.api())(request, sentKey);
         await gate;
-        return response;
+        return verdict;
       },
     });
     const write = expense('12', '25000');
@@ -286,9 +282,7 @@ describe('the outbox: order', () => {
     const outbox = loopbackOutbox(loopback, {
       pauses: [30, 60],
       sender: (request, sentKey) =>
-        (reachable ? loopback.api() : unreachable).post(request.path, request.body, {
-          headers: { 'Idempotency-Key': sentKey },
-        }),
+        apiOutboxSender(reachable ? loopback.api() : unreachable)(request, sentKey),
     });
     await outbox.submit(expense('12', '5'));
     reachable = true;

@@ -1,9 +1,3 @@
-import type { ApiStatusImpl, FormRequest } from '../core/api_status_impl';
-import { HttpException } from '../core/http_exception';
-import { failureReason } from '../core/failure_reason';
-import { idempotencyHeaders, newIdempotencyKey } from '../core/idempotency';
-import { ErrorModel, type ResponseModel, SuccessModelData } from '../core/response_model';
-import { signInKeys } from '../const/token_manager';
 import { logger } from './logger';
 import { preferencesStore } from './preferences_store';
 
@@ -12,7 +6,10 @@ export type OutboxKind =
   'dayFigures' | 'expense' | 'newLoad' | 'loadCorrection' | 'loadDeletion' | 'consultation';
 
 /** One write as it goes on the wire: a POST of form fields, frozen when the farmer pressed save. */
-export type OutboxRequest = FormRequest;
+export interface OutboxRequest {
+  readonly path: string;
+  readonly body: Readonly<Record<string, string>>;
+}
 
 /** Where a write belongs, in the farmer's words. */
 export interface OutboxPlace {
@@ -56,8 +53,8 @@ export type OutboxOutcome =
 export const REFUSED_WITHOUT_REASON = 'سرور این مورد را نپذیرفت';
 const NOT_SIGNED_IN = 'برای ثبت، ابتدا وارد حساب خود شوید';
 
-/** How the outbox reads an attempt: what leaves, what stays, and whether to go on with the rest. */
-type Verdict =
+/** What one attempt came to: what leaves, what stays, and whether to go on with the rest. */
+export type OutboxVerdict =
   | { kind: 'sent' }
   | { kind: 'refused'; reason: string | null }
   /** The server could not take it now (5xx, still running, 408): try the other records. */
@@ -65,9 +62,12 @@ type Verdict =
   /** No answer, or no sign-in to send with: the rest would fail the same way. */
   | { kind: 'stop' };
 
-export type OutboxSender = (request: OutboxRequest, key: string) => Promise<ResponseModel>;
+/** Sends one write with its key and reads the answer; the token is the sender's business. */
+export type OutboxSender = (request: OutboxRequest, key: string) => Promise<OutboxVerdict>;
 
 export interface OutboxOptions {
+  /** The signed-in account (its user id), or null when nobody is signed in. */
+  account?: () => Promise<string | null>;
   /** Pauses between rounds while writes wait, growing; the last one repeats. */
   pauses?: readonly number[];
   /** How long one attempt may go unanswered before it counts as lost (it may still answer). */
@@ -82,28 +82,6 @@ const storeKeyPrefix = 'OUTBOX_';
 /** The durable store's key of one account's outbox. */
 export function outboxStoreKey(account: string): string {
   return storeKeyPrefix + account;
-}
-
-function verdictOf(result: { ok: true; value: ResponseModel } | { ok: false; error: unknown }): Verdict {
-  if (result.ok) {
-    if (result.value instanceof SuccessModelData) return { kind: 'sent' };
-    if (result.value instanceof ErrorModel) {
-      const reasons = result.value.errors.filter((reason) => reason.trim() !== '');
-      return { kind: 'refused', reason: reasons.length > 0 ? reasons.join('، ') : null };
-    }
-    return { kind: 'stop' };
-  }
-  const error = result.error;
-  if (error instanceof HttpException && error.status !== undefined) {
-    const status = error.status;
-    // 401: the session ended; the write waits for its own account to sign in again.
-    if (status === 401 || status === 429) return { kind: 'stop' };
-    // 409: the first copy of this key is still running on the server; 408/425: ask again later.
-    if (status >= 500 || status === 408 || status === 409 || status === 425) return { kind: 'kept' };
-    if (status >= 400) return { kind: 'refused', reason: failureReason(error) };
-  }
-  // No token, no answer, or an answer that is not the server's (a proxy's or a portal's page).
-  return { kind: 'stop' };
 }
 
 /** A refused write made a new attempt: a new key, no reason. */
@@ -164,12 +142,11 @@ export class Outbox {
   private readonly answerWaitMs: number;
   private readonly now: () => Date;
   private readonly send: OutboxSender;
+  private readonly signedInAccount: () => Promise<string | null>;
 
-  constructor(api: ApiStatusImpl | OutboxSender, options: OutboxOptions = {}) {
-    this.send =
-      typeof api === 'function'
-        ? api
-        : (request, key) => api.post(request.path, request.body, { headers: idempotencyHeaders(key) });
+  constructor(send: OutboxSender, options: OutboxOptions = {}) {
+    this.send = send;
+    this.signedInAccount = options.account ?? (async () => null);
     this.pauses = options.pauses ?? DEFAULT_PAUSES;
     this.answerWaitMs = options.answerWaitMs ?? DEFAULT_ANSWER_WAIT_MS;
     this.now = options.now ?? (() => new Date());
@@ -214,7 +191,7 @@ export class Outbox {
    */
   load(): Promise<void> {
     return this.exclusive(async () => {
-      const account = await preferencesStore().getString(signInKeys.userId);
+      const account = await this.signedInAccount();
       const next = account === null || account === '' ? null : account;
       if (next === this.account && this.hasRead) return;
       this.hasRead = true;
@@ -274,7 +251,7 @@ export class Outbox {
       const entry = this.list[index];
       if (entry === undefined) return null;
       if (entry.state === 'refused') {
-        const fresh = waitingAgain(entry, newIdempotencyKey());
+        const fresh = waitingAgain(entry, crypto.randomUUID());
         this.list.splice(index, 1);
         this.list.push(fresh);
         await this.persist();
@@ -379,17 +356,19 @@ export class Outbox {
       if (next === undefined) return;
       tried.add(next.key);
       // Sent only under the account it was made in.
-      if ((await preferencesStore().getString(signInKeys.userId)) !== account) return;
+      if ((await this.signedInAccount()) !== account) return;
       if ((await this.attempt(next)).kind === 'stop') return;
     }
   }
 
-  private async attempt(entry: OutboxEntry): Promise<Verdict> {
+  private async attempt(entry: OutboxEntry): Promise<OutboxVerdict> {
     this.sendingKey = entry.key;
     this.publish();
-    const answer = this.send({ path: entry.path, body: entry.body }, entry.key).then(
-      (value) => ({ ok: true as const, value }),
-      (error: unknown) => ({ ok: false as const, error }),
+    const answer = this.send({ path: entry.path, body: entry.body }, entry.key).catch(
+      (error: unknown): OutboxVerdict => {
+        logger.error(`outbox: a send failed → ${String(error)}`);
+        return { kind: 'stop' };
+      },
     );
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<'late'>((resolve) => {
@@ -406,17 +385,17 @@ export class Outbox {
       void answer.then((result) =>
         this.exclusive(async () => {
           this.inFlight.delete(entry.key);
-          await this.apply(entry.key, verdictOf(result));
+          await this.apply(entry.key, result);
         }).finally(() => this.schedule()),
       );
       return { kind: 'stop' };
     }
-    const verdict = verdictOf(first);
+    const verdict = first;
     await this.exclusive(() => this.apply(entry.key, verdict));
     return verdict;
   }
 
-  private async apply(key: string, verdict: Verdict): Promise<void> {
+  private async apply(key: string, verdict: OutboxVerdict): Promise<void> {
     const index = this.list.findIndex((entry) => entry.key === key);
     const entry = this.list[index];
     if (verdict.kind === 'sent' || verdict.kind === 'refused') this.pauseIndex = 0;

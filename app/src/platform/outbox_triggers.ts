@@ -1,6 +1,5 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Network } from '@capacitor/network';
-import { onSessionEnded } from '../const/session';
 import { logger } from './logger';
 import type { Outbox } from './outbox';
 
@@ -10,7 +9,11 @@ import type { Outbox } from './outbox';
  * back to the front. A session the server ended takes that account's writes off the screen; they
  * stay stored for its next sign-in.
  */
-export function startOutboxTriggers(outbox: Outbox): () => void {
+export function startOutboxTriggers(
+  outbox: Outbox,
+  /** Calls its listener each time the server ends the session; returns the unsubscribe. */
+  onSessionEnded: (listener: () => void) => () => void,
+): () => void {
   const back = () => outbox.networkBack();
   const onVisible = () => {
     if (document.visibilityState === 'visible') back();

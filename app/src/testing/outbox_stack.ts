@@ -1,6 +1,8 @@
 import { afterEach } from 'vitest';
 import { Outbox, type OutboxOptions, type OutboxSender } from '../platform/outbox';
 import type { LoopbackApi } from './loopback_api';
+import { apiOutboxSender } from '../core/outbox_sender';
+import { readAccount } from '../const/token_manager';
 
 const made: Outbox[] = [];
 
@@ -15,12 +17,17 @@ afterEach(() => {
  */
 export function loopbackOutbox(
   loopback: LoopbackApi,
-  options: OutboxOptions & { account?: string | null; sender?: OutboxSender } = {},
+  options: Omit<OutboxOptions, 'account'> & { account?: string | null; sender?: OutboxSender } = {},
 ): Outbox {
-  const account = options.account === undefined ? 'farmer-1' : options.account;
+  const { account: signedIn, sender, ...rest } = options;
+  const account = signedIn === undefined ? 'farmer-1' : signedIn;
   if (account !== null) loopback.preferences.values.set('USER_ID', account);
   // Long pauses by default: a test moves on by asking, never by waiting for the timer.
-  const outbox = new Outbox(options.sender ?? loopback.api(), { pauses: [600_000], ...options });
+  const outbox = new Outbox(sender ?? apiOutboxSender(loopback.api()), {
+    pauses: [600_000],
+    account: async () => (await readAccount()) || null,
+    ...rest,
+  });
   made.push(outbox);
   return outbox;
 }

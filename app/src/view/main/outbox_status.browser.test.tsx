@@ -6,7 +6,9 @@ import type { PoultryHallModel } from '../../client/model/poultry_hall_model';
 import type { PoultryModel } from '../../client/model/poultry_model';
 import type { PoultryCycleProvider } from '../../client/provider/poultry_cycle_provider';
 import type { ApiStatusImpl } from '../../core/api_status_impl';
-import { idempotencyHeaders, newIdempotencyKey } from '../../core/idempotency';
+import { newIdempotencyKey } from '../../core/idempotency';
+import { apiOutboxSender } from '../../core/outbox_sender';
+import { readAccount } from '../../const/token_manager';
 import { Outbox, type OutboxWrite } from '../../platform/outbox';
 import { closeAllOverlaysForTest, renderInApp } from '../../testing/screen_test_harness';
 import { registerAppServices, unreachableApi } from '../../testing/screen_services';
@@ -20,13 +22,10 @@ let online = false;
 beforeEach(async () => {
   online = false;
   registerAppServices((api: ApiStatusImpl) => {
-    outbox = new Outbox(
-      (request, key) =>
-        (online ? api : unreachableApi()).post(request.path, request.body, {
-          headers: idempotencyHeaders(key),
-        }),
-      { pauses: [600_000] },
-    );
+    outbox = new Outbox((request, key) => apiOutboxSender(online ? api : unreachableApi())(request, key), {
+      pauses: [600_000],
+      account: async () => (await readAccount()) || null,
+    });
     return outbox;
   });
   provider ??= await signedInFarmer();

@@ -7,7 +7,9 @@ import type { PoultryModel } from '../../client/model/poultry_model';
 import type { PoultryCycleProvider } from '../../client/provider/poultry_cycle_provider';
 import { expenseRequest } from '../../client/provider/expense_provider';
 import type { ApiStatusImpl } from '../../core/api_status_impl';
-import { idempotencyHeaders, newIdempotencyKey } from '../../core/idempotency';
+import { newIdempotencyKey } from '../../core/idempotency';
+import { apiOutboxSender } from '../../core/outbox_sender';
+import { readAccount } from '../../const/token_manager';
 import { MultiBlocProvider } from '../../platform/bloc_react';
 import { Outbox } from '../../platform/outbox';
 import { closeAllOverlaysForTest, renderInApp } from '../../testing/screen_test_harness';
@@ -34,13 +36,10 @@ beforeEach(async () => {
   online = false;
   // The app's services on the real server; the outbox's writes reach it only once `online`.
   registerAppServices((api: ApiStatusImpl) => {
-    outbox = new Outbox(
-      (request, key) =>
-        (online ? api : unreachableApi()).post(request.path, request.body, {
-          headers: idempotencyHeaders(key),
-        }),
-      { pauses: [600_000] },
-    );
+    outbox = new Outbox((request, key) => apiOutboxSender(online ? api : unreachableApi())(request, key), {
+      pauses: [600_000],
+      account: async () => (await readAccount()) || null,
+    });
     return outbox;
   });
   provider ??= await signedInFarmer();

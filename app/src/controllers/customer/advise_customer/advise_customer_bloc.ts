@@ -1,5 +1,5 @@
 import { Bloc } from '../../../platform/bloc';
-import { consultationRequest } from '../../../client/provider/customer_provider';
+import { consultationRequest } from '../../../client/repository/customer_repository';
 import type { Outbox } from '../../../platform/outbox';
 import { type AdviseCustomerEvent, ClickedCustomerAdvise } from './advise_customer_event';
 import {

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../platform/bloc';
-import { expenseRequest } from '../../../client/provider/expense_provider';
+import { expenseRequest } from '../../../client/repository/expense_repository';
 import type { Outbox } from '../../../platform/outbox';
 import { CreateNewExpenseEvent } from './create_new_expense_event';
 import {

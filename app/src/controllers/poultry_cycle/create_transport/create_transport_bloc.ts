@@ -1,5 +1,5 @@
 import { Bloc } from '../../../platform/bloc';
-import { transportRequest } from '../../../client/provider/poultry_cycle_provider';
+import { transportRequest } from '../../../client/repository/poultry_cycle_repository';
 import type { Outbox } from '../../../platform/outbox';
 import { ClickNewTransport, type CreateTransportEvent } from './create_transport_event';
 import {

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../platform/bloc';
-import { transportDeletionRequest } from '../../../client/provider/poultry_cycle_provider';
+import { transportDeletionRequest } from '../../../client/repository/poultry_cycle_repository';
 import type { Outbox } from '../../../platform/outbox';
 import { ClickedDeleteTransportHall, type DeleteTransportHallEvent } from './delete_transport_hall_event';
 import {

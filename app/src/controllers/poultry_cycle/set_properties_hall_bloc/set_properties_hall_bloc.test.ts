@@ -1,3 +1,4 @@
+import { apiOutboxSender } from '../../../core/outbox_sender';
 import { describe, expect } from 'vitest';
 import { ApiStatusImpl } from '../../../core/api_status_impl';
 import { blocTest } from '../../../testing/bloc_test';
@@ -65,8 +66,7 @@ describe('SetPropertiesHallBloc', () => {
       async () => {
         const api = new ApiStatusImpl(await LoopbackServer.unreachableBaseUrl());
         return loopbackOutbox(loopback, {
-          sender: (request, key) =>
-            api.post(request.path, request.body, { headers: { 'Idempotency-Key': key } }),
+          sender: (request, key) => apiOutboxSender(api)(request, key),
         });
       },
     ],

@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../../platform/bloc';
-import { hallPropertiesRequest } from '../../../client/provider/poultry_cycle_provider';
+import { hallPropertiesRequest } from '../../../client/repository/poultry_cycle_repository';
 import type { Outbox } from '../../../platform/outbox';
 import { SetPropetiesHallEvent, SubmitCardHallProperties } from './set_properties_hall_event';
 import {
