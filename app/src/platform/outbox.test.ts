@@ -123,24 +123,35 @@ describe('the outbox: what leaves on which answer', () => {
     ['the session ended (401)', envelope(401, ['نشست شما پایان یافته است']), { kind: 'queued' }, 'waiting'],
     ['too many requests (429)', envelope(429, []), { kind: 'queued' }, 'waiting'],
   ])('%s', async (_name, reply, outcome, after) => {
+    const left = (box: Outbox) =>
+      box.entries.map((entry) => ({ key: entry.key, state: entry.state, reason: entry.reason }));
+    const reason = outcome.kind === 'refused' ? (outcome.reason ?? REFUSED_WITHOUT_REASON) : '';
+
+    // Answered while its form waits: a refusal is the form's to show, so nothing stays listed.
     const outbox = loopbackOutbox(loopback);
     loopback.server.respond(reply);
     const write = day('7', '2025-03-21', '120');
     expect(await outbox.submit(write)).toEqual(outcome);
-    const left = outbox.entries.map((entry) => ({
-      key: entry.key,
-      state: entry.state,
-      reason: entry.reason,
-    }));
-    if (after === 'gone') expect(left).toEqual([]);
-    else if (after === 'waiting')
-      expect(left).toEqual([{ key: write.key, state: 'waiting', reason: undefined }]);
-    else {
-      const reason = outcome.kind === 'refused' ? (outcome.reason ?? REFUSED_WITHOUT_REASON) : '';
-      expect(left).toEqual([{ key: write.key, state: 'refused', reason }]);
-    }
+    expect(left(outbox)).toEqual(
+      after === 'waiting' ? [{ key: write.key, state: 'waiting', reason: undefined }] : [],
+    );
+    expect(stored().length).toBe(after === 'waiting' ? 1 : 0);
+    for (const entry of outbox.entries) await outbox.remove(entry.key);
+
+    // Answered later, from the outbox: a refusal stays listed with its reason.
+    const { outbox: later, online } = await cutOffOutbox();
+    const queued = day('7', '2025-03-22', '130');
+    expect(await later.submit(queued)).toEqual({ kind: 'queued' });
+    online(true);
+    await later.flush();
+    const expected = {
+      gone: [],
+      waiting: [{ key: queued.key, state: 'waiting', reason: undefined }],
+      refused: [{ key: queued.key, state: 'refused', reason }],
+    }[after];
+    expect(left(later)).toEqual(expected);
     // What the screen shows is what the store holds.
-    expect(stored().length).toBe(after === 'gone' ? 0 : 1);
+    expect(stored().length).toBe(expected.length);
   });
 
   it('with no answer at all the write waits, and leaves once the server takes it', async () => {
@@ -220,9 +231,11 @@ describe('the outbox: what replaces what', () => {
   });
 
   it('a new figure for a refused day takes the refused one off the list', async () => {
-    const outbox = loopbackOutbox(loopback);
-    loopback.server.respond({ body: { status: false, errors: ['تلفات بیشتر از موجودی است'] } });
+    const { outbox, online } = await cutOffOutbox();
     await outbox.submit(day('7', '2025-03-21', '100'));
+    online(true);
+    loopback.server.respond({ body: { status: false, errors: ['تلفات بیشتر از موجودی است'] } });
+    await outbox.flush();
     expect(outbox.entries.map((entry) => entry.state)).toEqual(['refused']);
     loopback.server.reset();
     expect(await outbox.submit(day('7', '2025-03-21', '90'))).toEqual({ kind: 'sent' });
@@ -356,10 +369,12 @@ describe('the outbox: the store', () => {
 
 describe('the outbox: the farmer acts on the list', () => {
   it('«ارسال دوباره» of a refused write sends it anew under a new key; «حذف» forgets it', async () => {
-    const outbox = loopbackOutbox(loopback);
-    loopback.server.respond({ body: { status: false, errors: ['تاریخ نادرست است'] } });
+    const { outbox, online } = await cutOffOutbox();
     const write = expense('12', '5');
     await outbox.submit(write);
+    online(true);
+    loopback.server.respond({ body: { status: false, errors: ['تاریخ نادرست است'] } });
+    await outbox.flush();
     const refused = outbox.entries[0];
     expect(refused?.state).toBe('refused');
 

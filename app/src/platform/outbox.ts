@@ -117,8 +117,9 @@ function isEntry(value: unknown): value is OutboxEntry {
 /**
  * The writes a farmer made that the server has not answered yet, kept in the device's durable
  * store per account. A write is stored before it is sent and leaves only on the server's answer:
- * accepted, or refused (then it stays, marked, until the farmer dismisses it). The token is
- * never stored with it; each send reads the signed-in one.
+ * accepted, or refused. A refusal its open form hears at once is the form's to show; one that
+ * comes later stays, marked, until the farmer dismisses it. The token is never stored with it;
+ * the sender adds the signed-in one.
  */
 export class Outbox {
   private account: string | null = null;
@@ -129,6 +130,8 @@ export class Outbox {
   private readonly refusalListeners = new Set<(entry: OutboxEntry) => void>();
   private readonly sentListeners = new Set<(entry: OutboxEntry) => void>();
   private readonly waiters = new Map<string, Array<(outcome: OutboxOutcome) => void>>();
+  /** Writes whose form still waits for their first answer. */
+  private readonly inForm = new Set<string>();
   /** Attempts still unanswered after the wait: not resent until they settle. */
   private readonly inFlight = new Set<string>();
   private sendingKey: string | null = null;
@@ -237,6 +240,7 @@ export class Outbox {
     if (stored === false) return { kind: 'refused', reason: NOT_SIGNED_IN };
     if (stored !== true) return stored;
     const outcome = this.outcomeOf(write.key);
+    this.inForm.add(write.key);
     void this.flush();
     return outcome;
   }
@@ -414,9 +418,11 @@ export class Outbox {
         state: 'refused',
         reason: verdict.reason ?? REFUSED_WITHOUT_REASON,
       };
-      this.list[index] = refused;
-      await this.persist();
       const waited = this.waiters.has(key);
+      // A form still open on it shows the reason and keeps what was typed: nothing to list then.
+      if (this.inForm.has(key)) this.list.splice(index, 1);
+      else this.list[index] = refused;
+      await this.persist();
       this.settle(key, { kind: 'refused', reason: verdict.reason });
       if (!waited) for (const listener of [...this.refusalListeners]) listener(refused);
     } else {
@@ -433,6 +439,7 @@ export class Outbox {
   }
 
   private settle(key: string, outcome: OutboxOutcome): void {
+    this.inForm.delete(key);
     const waiting = this.waiters.get(key);
     if (waiting === undefined) return;
     this.waiters.delete(key);

@@ -112,10 +112,12 @@ describe('the top bar count of writes waiting to be sent', () => {
   });
 
   it('a refusal stays listed as «ارسال نشد» with the server reason until dismissed', async () => {
-    online = true;
     mounted = await renderInApp(<OutboxStatus />);
-    // A hall that does not exist: the server refuses, with its reason.
+    // A hall that does not exist, typed with no network: once sent, the server refuses it.
     await outbox.submit(day('99999999', 0, '100'));
+    online = true;
+    await outbox.flush();
+    await expect.element(page.getByText('ارسال نشد: سالن موردنظر پیدا نشد')).toBeVisible();
     await expect.element(status()).toHaveTextContent('۱ مورد ارسال نشد');
     await status().click();
     await expect.element(page.getByRole('listitem')).toHaveTextContent('ارسال نشد: سالن موردنظر پیدا نشد');
