@@ -104,7 +104,10 @@ function isEntry(value: unknown): value is OutboxEntry {
   const entry = value as Record<string, unknown>;
   return (
     typeof entry['key'] === 'string' &&
+    typeof entry['kind'] === 'string' &&
     typeof entry['path'] === 'string' &&
+    typeof entry['place'] === 'object' &&
+    entry['place'] !== null &&
     typeof entry['record'] === 'string' &&
     typeof entry['typedAt'] === 'string' &&
     (entry['state'] === 'waiting' || entry['state'] === 'refused') &&
