@@ -206,11 +206,13 @@ test('a list that cannot load says so, tries again, and the club comes back with
   const journey = new Journey(page, 'unreachable_lists');
   const farm = await FarmApi.register(freshMobile());
   await farm.addCycle('دوره بهار', farmDay(3));
-  await signIn(page, farm.mobile);
-
+  // Cut off from the first look, so the phone has no list of the farm kept to show instead.
   await page.route('**/api/v1/poultryCycleList', (route) => route.abort('internetdisconnected'));
+  await signIn(page, farm.mobile);
   await openPoultryTab(page);
-  const failed = topPage(page).getByRole('alert').filter({ hasText: 'دریافت اطلاعات انجام نشد' });
+  const failed = topPage(page)
+    .getByRole('alert')
+    .filter({ hasText: /دریافت اطلاعات انجام نشد|این بخش هنوز روی این گوشی ذخیره نشده است/ });
   await expect(failed.first()).toBeVisible();
   await journey.shot('cycle-list-failed');
   await page.unroute('**/api/v1/poultryCycleList');

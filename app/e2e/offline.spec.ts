@@ -11,7 +11,6 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const appDist = path.resolve(here, '..', 'dist');
 const siteDir = path.resolve(here, '..', '..', 'server', 'site');
 const KEPT_MARK = /آخرین به‌روزرسانی: [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} ساعت [۰-۹]{2}:[۰-۹]{2}/;
-const NOTHING_KEPT = 'اتصال اینترنت برقرار نیست و این بخش هنوز روی این گوشی ذخیره نشده است.';
 
 /**
  * The API is cut off and the browser reports itself offline; the app's own files still load, as
@@ -37,14 +36,11 @@ async function cutOff(context: BrowserContext): Promise<() => Promise<void>> {
   };
 }
 
-/** Waits until the device holds the hall's card, kept for reading without a network. */
-async function hallCardKept(page: Page, hallId: number): Promise<void> {
+/** Waits until the device holds the answer to `what` ("hall-card:7"), kept for reading offline. */
+async function keptOnDevice(page: Page, what: string): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        (id) => Object.keys(localStorage).some((key) => key.endsWith(`:hall-card:${id}`)),
-        hallId,
-      ),
+      page.evaluate((end) => Object.keys(localStorage).some((key) => key.endsWith(end)), `:${what}`),
     )
     .toBe(true);
 }
@@ -75,7 +71,8 @@ test('without a network, the kept lists open the daily-entry sheet; with it back
   await expect(cycleCard(page, 'دوره بهمن')).toContainText('سالن: 1');
   await expect(cycleCard(page, 'دوره بهمن').getByRole('button', { name: 'ثبت اطلاعات' })).toBeVisible();
   await expect(page.getByText(KEPT_MARK)).toHaveCount(0);
-  await hallCardKept(page, hallId);
+  await keptOnDevice(page, `hall-card:${hallId}`);
+  await keptOnDevice(page, `cycle-card:${cycleId}`);
 
   // The app started again in the hall, with no network.
   const reconnect = await cutOff(context);
@@ -100,17 +97,16 @@ test('without a network, the kept lists open the daily-entry sheet; with it back
     .click({ position: { x: 10, y: 10 } });
   await expect(daySheet(page)).toHaveCount(0);
 
-  // A read never made before has nothing kept: it says so, with a way to try again.
+  // The supervisor's card, never opened on that visit, was made ready with the cycle list.
   await cycleCard(page, 'دوره بهمن').getByRole('button', { name: 'کارت سرپرست' }).click();
-  const nothing = topPage(page).getByRole('alert').filter({ hasText: NOTHING_KEPT });
-  await expect(nothing).toBeVisible();
-  await expect(nothing.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
-  await journey.shot('cycle-card-nothing-kept');
-
-  // The network is back: the card loads by itself, and the lists are fresh again.
-  await reconnect();
   await expect(topPage(page).getByRole('region', { name: 'جدول' })).toBeVisible();
-  await expect(nothing).toHaveCount(0);
+  await expect(topPage(page).getByText(KEPT_MARK)).toBeVisible();
+  await journey.shot('cycle-card-kept');
+
+  // The network is back: the card on show is asked again, and its mark goes.
+  await reconnect();
+  await expect(topPage(page).getByText(KEPT_MARK)).toHaveCount(0);
+  await expect(topPage(page).getByRole('region', { name: 'جدول' })).toBeVisible();
   await topPage(page).getByRole('button', { name: 'بازگشت' }).click();
   await expect(cycleCard(page, 'دوره بهمن')).toBeVisible();
   await expect(page.getByText(KEPT_MARK)).toHaveCount(0);

@@ -129,7 +129,8 @@ test('a cycle from its creation to its deletion: halls, details, daily figures a
   await journey.shot('hall-deleted');
 
   await page.locator('.hall-list-header-back').click();
-  // The list is read when the tab is first shown, so the card still counts the halls of then.
+  // Back on the tab, the card counts the halls as they are now: two added, one deleted.
+  await expect(card(page, cycle)).toContainText('سالن: 1');
   await card(page, cycle).getByRole('button', { name: 'جزئیات دوره' }).click();
   const details = page.locator('.poultry-detail');
   await expect(details.getByRole('img', { name: '0.0% تلفات' })).toBeVisible();

@@ -56,6 +56,9 @@ const FORMAT = 1;
  */
 export const KEPT_CHARACTERS_MAX = 1_000_000;
 
+/** How long a read waits for the server's answer before the kept one shows (a line that hangs). */
+export const KEPT_ANSWER_WAIT_MS = 8000;
+
 export class KeptReads {
   private index: IndexEntry[] | null = null;
   // The store the index was read from: a store put in place of it has an index of its own.
@@ -66,25 +69,40 @@ export class KeptReads {
   constructor(
     private readonly clock: () => number = () => Date.now(),
     readonly charactersMax: number = KEPT_CHARACTERS_MAX,
+    readonly answerWaitMs: number = KEPT_ANSWER_WAIT_MS,
   ) {}
 
   /**
-   * The server's answer, kept for later; when the device is offline or no answer came, the one
-   * kept last. Refusals pass on as they are. Fails with `NothingKeptError` when neither is there.
+   * The server's answer, kept for later; when the device is offline, no answer came, or none came
+   * within `answerWaitMs` on a line that hangs, the one kept last (an answer that comes later is
+   * still kept). Refusals pass on as they are. Fails with `NothingKeptError` when neither is there.
    */
   async read<T>(read: KeptRead<T>): Promise<KeptAnswer<T>> {
     if (!(await networkStatus().isOnline())) {
       return this.keptOr(read, new Error('the device is offline'));
     }
-    let value: T;
+    const answered = read.fetch().then(async (value) => {
+      await this.keep(read, value);
+      return { value, keptAt: null };
+    });
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    const slow = new Promise<'slow'>((resolve) => {
+      waiting = setTimeout(() => resolve('slow'), this.answerWaitMs);
+    });
     try {
-      value = await read.fetch();
+      const first = await Promise.race([answered, slow]);
+      if (first !== 'slow') return first;
+      const kept = read.account === '' ? null : await this.find(read);
+      // Nothing to show meanwhile: the farmer waits for the answer as before.
+      if (kept === null) return await answered;
+      answered.catch(() => undefined);
+      return kept;
     } catch (error) {
       if (!read.noAnswer(error)) throw error;
       return this.keptOr(read, error);
+    } finally {
+      clearTimeout(waiting);
     }
-    await this.keep(read, value);
-    return { value, keptAt: null };
   }
 
   /** Whether an answer to `key` is kept for `account`. */
@@ -106,12 +124,17 @@ export class KeptReads {
     });
   }
 
-  /** Forgets the account's answers that belong to a cycle not in `cycleIds`. */
-  keepCyclesOnly(account: string, cycleIds: ReadonlySet<number>): Promise<void> {
+  /** The answer kept for `read`, without asking the server; null when none is kept. */
+  peek<T>(read: Pick<KeptRead<T>, 'account' | 'key' | 'decode'>): Promise<KeptAnswer<T> | null> {
+    return read.account === '' ? Promise.resolve(null) : this.find(read);
+  }
+
+  /** Forgets the account's answers that belong to one of `cycleIds`. */
+  forgetCycles(account: string, cycleIds: ReadonlySet<number>): Promise<void> {
     return this.serially(async () => {
       const index = await this.loadIndex();
       const gone = index.filter(
-        (entry) => entry.account === account && entry.cycleId !== null && !cycleIds.has(entry.cycleId),
+        (entry) => entry.account === account && entry.cycleId !== null && cycleIds.has(entry.cycleId),
       );
       if (gone.length === 0) return;
       await this.drop(index, gone);
@@ -124,7 +147,9 @@ export class KeptReads {
     return kept;
   }
 
-  private async find<T>(read: KeptRead<T>): Promise<KeptAnswer<T> | null> {
+  private async find<T>(
+    read: Pick<KeptRead<T>, 'account' | 'key' | 'decode'>,
+  ): Promise<KeptAnswer<T> | null> {
     try {
       const text = await preferencesStore().getString(entryName(read.account, read.key));
       if (text === null) return null;

@@ -1,11 +1,18 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiStatusImpl } from '../../core/api_status_impl';
 import { HttpException } from '../../core/http_exception';
 import { RefusedException } from '../../core/response_model';
-import { KeptReads, NothingKeptError, restartKeptReads } from '../../platform/kept_reads';
+import {
+  KEPT_CHARACTERS_MAX,
+  KeptReads,
+  NothingKeptError,
+  restartKeptReads,
+} from '../../platform/kept_reads';
 import { replaceNetworkStatus } from '../../platform/network_status';
 import { loopbackApi } from '../../testing/loopback_api';
-import { LoopbackServer } from '../../testing/loopback_server';
+import { formFields, LoopbackServer } from '../../testing/loopback_server';
 import { cycleJson, hallDayJson, hallJson } from '../../testing/poultry_fixtures';
 import { poultryRepository } from '../../testing/poultry_stack';
 import { CardPoultryHallModel } from '../model/card_poultry_hall_model';
@@ -176,18 +183,39 @@ describe('kept reads', () => {
     await expect(cutOff().keptAllPoultry()).rejects.toBeInstanceOf(NothingKeptError);
   });
 
-  it('a fresh cycle list forgets what was kept of cycles no longer active in it', async () => {
-    loopback.server.respond({ body: { status: true, data: [hallJson(7, { cycle_id: '4' })] } });
-    await online().keptAllPoultryHall('4');
-    loopback.server.respond({ body: { status: true, data: [hallJson(9, { cycle_id: '5' })] } });
-    await online().keptAllPoultryHall('5');
-    // Cycle 4 has ended; cycle 5 goes on.
-    loopback.server.respond({
-      body: { status: true, data: [cycleJson(4, { end_cycle_date: '2024-05-01' }), cycleJson(5)] },
-    });
+  it("a fresh cycle list forgets what was kept of cycles that ended or left it, not another farm's", async () => {
+    const list = (...cycles: unknown[]) => loopback.server.respond({ body: { status: true, data: cycles } });
+    const halls = async (cycleId: string, hall: number) => {
+      loopback.server.respond({ body: { status: true, data: [hallJson(hall, { cycle_id: cycleId })] } });
+      await online().keptAllPoultryHall(cycleId);
+    };
+    list(cycleJson(4), cycleJson(5), cycleJson(6));
     await online().keptAllPoultry();
-    await expect(cutOff().keptAllPoultryHall('4')).rejects.toBeInstanceOf(NothingKeptError);
-    expect((await cutOff().keptAllPoultryHall('5')).value.map((hall) => hall.id)).toEqual([9]);
+    await halls('4', 7);
+    await halls('5', 8);
+    await halls('6', 9);
+    // Another farm of the account, with a cycle of its own.
+    await loopback.preferences.setInt('FARM_ID', 12);
+    list(cycleJson(20));
+    await online().keptAllPoultry();
+    await halls('20', 21);
+
+    // Back on farm 11: cycle 4 has ended, cycle 6 was deleted, cycle 5 goes on.
+    await loopback.preferences.setInt('FARM_ID', 11);
+    list(cycleJson(4, { end_cycle_date: '2024-05-01' }), cycleJson(5));
+    await online().keptAllPoultry();
+    for (const [cycleId, kept] of [
+      ['4', null],
+      ['5', [8]],
+      ['6', null],
+      ['20', [21]],
+    ] as const) {
+      const answer = cutOff()
+        .keptAllPoultryHall(cycleId)
+        .then((found) => found.value.map((hall) => hall.id));
+      if (kept === null) await expect(answer, `cycle ${cycleId}`).rejects.toBeInstanceOf(NothingKeptError);
+      else expect(await answer, `cycle ${cycleId}`).toEqual(kept);
+    }
   });
 
   it('keeps within its bound: the answers kept longest ago go first', async () => {
@@ -204,6 +232,76 @@ describe('kept reads', () => {
     await expect(cutOff().keptAllPoultryHall('1')).rejects.toBeInstanceOf(NothingKeptError);
   });
 
+  it('on a line that hangs, the kept list shows after the wait, and the late answer is kept', async () => {
+    // A real server on loopback that holds every request until the test answers it.
+    const held: ServerResponse[] = [];
+    const hanging = createServer((_request, response) => held.push(response));
+    await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+    const { port } = hanging.address() as AddressInfo;
+    const slowLine = () => poultryRepository(new ApiStatusImpl(`http://127.0.0.1:${port}/dev/`));
+    try {
+      restartKeptReads(new KeptReads(() => now, KEPT_CHARACTERS_MAX, 150));
+      loopback.server.respond({ body: { status: true, data: [cycleJson(4)] } });
+      await online().keptAllPoultry();
+      const keptAt = now;
+      now += 60_000;
+
+      const shown = await slowLine().keptAllPoultry();
+      expect(shown).toEqual({ value: [PoultryModel.fromJson(cycleJson(4))], keptAt });
+
+      held[0]!.writeHead(200, { 'Content-Type': 'application/json' });
+      held[0]!.end(JSON.stringify({ status: true, data: [cycleJson(4), cycleJson(6)] }));
+      await expect
+        .poll(async () => (await cutOff().keptAllPoultry()).value.map((cycle) => cycle.id))
+        .toEqual([4, 6]);
+
+      // With nothing kept, the read waits for its answer as it always did.
+      await keptReadsForget();
+      const waited = slowLine().keptAllPoultryHall('4');
+      await expect.poll(() => held.length).toBe(2);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      held[1]!.writeHead(200, { 'Content-Type': 'application/json' });
+      held[1]!.end(JSON.stringify({ status: true, data: [hallJson(7)] }));
+      expect((await waited).keptAt).toBeNull();
+    } finally {
+      hanging.closeAllConnections();
+      await new Promise((resolve) => hanging.close(resolve));
+    }
+  });
+
+  it("a fresh cycle list makes each active cycle ready: its halls, their cards and the cycle's card", async () => {
+    const answers: Record<string, unknown[]> = {
+      poultryCycleList: [cycleJson(4), cycleJson(5, { end_cycle_date: '2024-05-01' })],
+      poultryHallList: [hallJson(7, { hall_status: '1' }), hallJson(8, { hall_status: '0' })],
+      getPoultryCycleCard: [cardRow],
+      getPoultryHallCard: [hallDayJson('2024-03-24')],
+    };
+    loopback.server.respond((request) => ({
+      body: { status: true, data: answers[request.url.split('/').pop()!] ?? [] },
+    }));
+    const asked = () =>
+      loopback.server.requests.map(
+        (request) => `${request.url.split('/').pop()} ${formFields(request)[0]?.[1]}`,
+      );
+    await poultryRepository(loopback.api(), true).keptAllPoultry();
+    await expect.poll(asked).toContain('getPoultryHallCard 7');
+    await expect.poll(asked).toContain('getPoultryCycleCard 4');
+    // The ended cycle and the emptied hall are not asked for.
+    expect(asked().sort()).toEqual([
+      'getPoultryCycleCard 4',
+      'getPoultryHallCard 7',
+      'poultryCycleList 11',
+      'poultryHallList 4',
+    ]);
+    for (const read of [
+      () => cutOff().keptAllPoultryHall('4'),
+      () => cutOff().keptAllPoultryCard('4'),
+      () => cutOff().keptAllPoultryCardHall('7'),
+    ]) {
+      expect((await read()).keptAt).toBe(now);
+    }
+  });
+
   it('a damaged kept answer is taken for none', async () => {
     loopback.server.respond({ body: { status: true, data: [hallJson(7)] } });
     await online().keptAllPoultryHall('4');
@@ -214,6 +312,10 @@ describe('kept reads', () => {
     await expect(cutOff().keptAllPoultryHall('4')).rejects.toBeInstanceOf(NothingKeptError);
   });
 });
+
+function keptReadsForget(): Promise<void> {
+  return restartKeptReads(new KeptReads(() => now, KEPT_CHARACTERS_MAX, 150)).forgetAll();
+}
 
 function answer(reply: { status?: number; body: unknown }, sent: number) {
   loopback.server.respond(reply);

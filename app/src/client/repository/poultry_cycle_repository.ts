@@ -33,31 +33,66 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
   // The hall cards are asked for by hall; the hall lists say whose cycle each hall is.
   private readonly hallCycles = new Map<string, number>();
   private readonly readiedHalls = new Set<string>();
+  private readonly readiedCycles = new Set<string>();
 
   constructor(
     api: ApiStatusImpl,
     readonly provider: PoultryCycleProvider,
+    /** Whether fresh lists make the reads behind them ready on the device (below). */
+    private readonly readyAhead = true,
   ) {
     super(api);
   }
 
-  /** The farm's cycles; a fresh list also forgets what was kept of cycles no longer active in it. */
+  /**
+   * The farm's cycles. A fresh list also forgets what was kept of the farm's cycles that ended or
+   * left it since the list kept before (another farm's are left alone).
+   */
   async keptAllPoultry(): Promise<KeptAnswer<PoultryModel[]>> {
     const account = await readAccount();
     const farmId = await readFarmId();
-    const answer = await keptReads().read({
+    const read = {
       account,
       key: `cycles:${farmId}`,
       cycleId: null,
       fetch: () => this.provider.getAllPoultry(),
       noAnswer: isNoAnswer,
       ...keptCycles,
-    });
+    };
+    const before = await keptReads().peek(read);
+    const answer = await keptReads().read(read);
     if (answer.keptAt === null) {
       const active = answer.value.filter((cycle) => cycle.endCycleDate === '--').map((cycle) => cycle.id);
-      await keptReads().keepCyclesOnly(account, new Set(active));
+      const stillActive = new Set(active);
+      const gone = (before?.value ?? []).map((cycle) => cycle.id).filter((id) => !stillActive.has(id));
+      await keptReads().forgetCycles(account, new Set(gone));
+      if (this.readyAhead) unawaited(this.keepCyclesReady(account, active));
     }
     return answer;
+  }
+
+  /**
+   * Each active cycle's hall list and card, asked for once per run of the app when nothing is
+   * kept of them yet, so that a cycle the farmer did not swipe to before still opens in the hall.
+   * The hall list brings its halls' cards with it.
+   */
+  async keepCyclesReady(account: string, cycleIds: readonly number[]): Promise<void> {
+    if (account === '') return;
+    for (const id of cycleIds) {
+      const cycleId = String(id);
+      if (this.readiedCycles.has(cycleId)) continue;
+      this.readiedCycles.add(cycleId);
+      try {
+        if (!(await keptReads().has(account, `halls:${cycleId}`))) await this.keptAllPoultryHall(cycleId);
+        if (!(await keptReads().has(account, `cycle-card:${cycleId}`)))
+          await this.keptAllPoultryCard(cycleId);
+      } catch (error) {
+        // The farmer did not ask for it: nothing to tell, and the next run asks again.
+        this.readiedCycles.delete(cycleId);
+        logger.warning(`kept reads: cycle ${cycleId} was not made ready (${String(error)})`);
+        return;
+      }
+    }
   }
 
   async keptAllPoultryHall(cycleId: string): Promise<KeptAnswer<PoultryHallModel[]>> {
@@ -71,7 +106,7 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
     });
     for (const hall of answer.value) this.hallCycles.set(String(hall.id), Number(hall.cycleId));
     farmChanges().learnHalls(answer.value.map((hall) => [hall.id, Number(hall.cycleId)] as const));
-    if (answer.keptAt === null) unawaited(this.keepHallCardsReady(answer.value));
+    if (answer.keptAt === null && this.readyAhead) unawaited(this.keepHallCardsReady(answer.value));
     return answer;
   }
 
@@ -80,7 +115,7 @@ export class PoultryCycleRepository extends PoultryCycleProvider {
    * the farmer never opened before, the cards of active halls not kept yet are asked for now, one
    * after another, once per hall in a run of the app.
    */
-  private async keepHallCardsReady(halls: readonly PoultryHallModel[]): Promise<void> {
+  async keepHallCardsReady(halls: readonly PoultryHallModel[]): Promise<void> {
     const account = await readAccount();
     if (account === '') return;
     for (const hall of halls) {
