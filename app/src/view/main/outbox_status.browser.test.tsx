@@ -14,6 +14,9 @@ import { closeAllOverlaysForTest, renderInApp } from '../../testing/screen_test_
 import { registerAppServices, unreachableApi } from '../../testing/screen_services';
 import { cycleWithHall, dayText, signedInFarmer } from '../../testing/poultry_screen_services';
 import { OutboxStatus, outboxStatusText } from './outbox_status';
+import { createProviders } from '../../app_providers';
+import { MultiBlocProvider } from '../../platform/bloc_react';
+import { ProfileScreen } from '../profile/profile_screen';
 
 let provider: PoultryCycleProvider;
 let made: { cycle: PoultryModel; hall: PoultryHallModel };
@@ -125,5 +128,22 @@ describe('the top bar count of writes waiting to be sent', () => {
     await page.getByRole('button', { name: 'تایید' }).click();
     await expect.element(status()).not.toBeInTheDocument();
     expect(outbox.entries).toEqual([]);
+  });
+
+  it('the profile says, above its sign-out, what still waits and that it stays for this account', async () => {
+    mounted = await renderInApp(
+      <MultiBlocProvider providers={createProviders()}>
+        <ProfileScreen />
+      </MultiBlocProvider>,
+    );
+    const note = page.getByText(/مورد هنوز ارسال نشده است/);
+    await expect.element(page.getByRole('button', { name: 'خروج از حساب' })).toBeVisible();
+    await expect.element(note).not.toBeInTheDocument();
+    await outbox.submit(day(String(made.hall.id), 0, '80'));
+    await expect
+      .element(note)
+      .toHaveTextContent(
+        '۱ مورد هنوز ارسال نشده است؛ روی این گوشی می‌ماند و با ورود دوباره به همین حساب ارسال می‌شود.',
+      );
   });
 });
