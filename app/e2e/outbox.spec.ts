@@ -224,3 +224,34 @@ test('a refusal for a queued write shows its reason and stays listed until dismi
   await expect(listed).toHaveCount(0);
   await expect(status(page)).toHaveCount(0);
 });
+
+test('a hall added with no network says it needs the connection, and nothing is kept to send', async ({
+  page,
+  context,
+}) => {
+  const journey = new Journey(page, 'outbox_online_only');
+  await farmWithHall(page, 'دوره تیر', 'سالن اول');
+  await card(page, 'دوره تیر').getByRole('button', { name: 'سالن‌ها' }).click();
+  await expect(topPage(page).getByRole('article', { name: 'سالن اول' })).toBeVisible();
+
+  await cutApi(context);
+  await topPage(page).getByRole('button', { name: 'ایجاد سالن جدید' }).click();
+  await sheet(page).getByLabel('نام سالن', { exact: true }).fill('سالن دوم');
+  await sheet(page).getByLabel('ظرفیت سالن', { exact: true }).fill('800');
+  await sheet(page).getByLabel('وزن جوجه', { exact: true }).fill('40');
+  await sheet(page).getByRole('button', { name: 'تاریخ ایجاد سالن', exact: true }).click();
+  await pickDate(page, farmDay(1));
+  await sheet(page).getByRole('button', { name: 'ایجاد سالن', exact: true }).click();
+  await expect(
+    floatingMessage(
+      page,
+      'اتصال به اینترنت برقرار نیست؛ این کار فقط با اتصال انجام می‌شود. پس از برقراری اتصال دوباره تلاش کنید',
+    ),
+  ).toBeVisible();
+  // The form keeps what was typed, for when the network is back.
+  await expect(sheet(page).getByLabel('نام سالن', { exact: true })).toHaveValue('سالن دوم');
+  await journey.shot('online-only-refused');
+  await page.keyboard.press('Escape');
+  await page.locator('.hall-list-header-back').click();
+  await expect(status(page)).toHaveCount(0);
+});
