@@ -327,6 +327,23 @@ describe('the outbox: the store', () => {
     expect(restarted.entries).toEqual([]);
   });
 
+  it('reads back the writes it can from a damaged store, and starts empty from an unreadable one', async () => {
+    const { outbox } = await cutOffOutbox();
+    await outbox.submit(day('7', '2025-03-21', '100'));
+    const [good] = stored();
+    outbox.dispose();
+    for (const [text, keys] of [
+      [JSON.stringify([good, { key: 'k', path: 3 }]), [(good as { key: string }).key]],
+      ['{not json', []],
+    ] as const) {
+      loopback.preferences.values.set(outboxStoreKey('farmer-1'), text);
+      const restarted = loopbackOutbox(loopback);
+      await restarted.load();
+      expect(restarted.entries.map((entry) => entry.key)).toEqual(keys);
+      restarted.dispose();
+    }
+  });
+
   it('never stores the token', async () => {
     const { outbox } = await cutOffOutbox();
     await outbox.submit(day('7', '2025-03-21', '100'));
