@@ -19,6 +19,9 @@ import { TargetRepository } from './client/repository/target_repository';
 import { ExportRepository } from './client/repository/export_repository';
 import { ExpertRepository } from './client/repository/expert_repository';
 import { FarmTeamRepository } from './client/repository/farm_team_repository';
+import { Outbox } from './platform/outbox';
+import { apiOutboxSender } from './core/outbox_sender';
+import { readAccount } from './const/token_manager';
 import { locator } from './platform/service_registry';
 
 export class AppLocator {
@@ -26,7 +29,11 @@ export class AppLocator {
    * Registers the single instances in dependency order; each looks up what it receives. The app
    * passes the client on its configured server; tests pass one on theirs, through the same list.
    */
-  static setupLocator(client: ApiStatusImpl = new ApiStatusImpl()): void {
+  static setupLocator(
+    client: ApiStatusImpl = new ApiStatusImpl(),
+    outbox: (api: ApiStatusImpl) => Outbox = (api) =>
+      new Outbox(apiOutboxSender(api), { account: async () => (await readAccount()) || null }),
+  ): void {
     locator.registerSingleton(ApiStatusImpl, client);
     const api = () => locator.get(ApiStatusImpl);
     locator.registerSingleton(AuthProvider, new AuthProvider(api()));
@@ -52,5 +59,7 @@ export class AppLocator {
     locator.registerSingleton(ExportRepository, new ExportRepository(locator.get(ExportProvider)));
     locator.registerSingleton(ExpertRepository, new ExpertRepository(locator.get(ExpertProvider)));
     locator.registerSingleton(FarmTeamRepository, new FarmTeamRepository(locator.get(FarmTeamProvider)));
+    // Tests may send the outbox's writes elsewhere (a server that does not answer).
+    locator.registerSingleton(Outbox, outbox(api()));
   }
 }

@@ -1,5 +1,6 @@
 import type { AnyBloc } from './platform/bloc';
 import { BlocProvider } from './platform/bloc_react';
+import { Outbox } from './platform/outbox';
 import { locator } from './platform/service_registry';
 import { AuthRepository } from './client/repository/auth_repository';
 import { PublicRepository } from './client/repository/public_repository';
@@ -88,17 +89,17 @@ export function createProviders(): ReadonlyArray<BlocProvider<AnyBloc>> {
     entry(CardPoultryCubit, PoultryCycleRepository),
     entry(PoultryHallCubit, PoultryCycleRepository),
     entry(DetailPoultryCubit, PoultryCycleRepository),
-    entry(CreateTransportBloc, PoultryCycleRepository),
+    entry(CreateTransportBloc, Outbox),
     entry(CategoryExpenseCubit, ExpenseRepository),
-    entry(CreateNewExpenseBloc, ExpenseRepository),
+    entry(CreateNewExpenseBloc, Outbox),
     entry(AllExpensesCubit, ExpenseRepository),
     entry(InfoProfileCubit, AuthRepository),
     entry(SignOutCubit, AuthRepository),
     entry(CardPoultryHallCubit, PoultryCycleRepository),
-    entry(SetPropertiesHallBloc, PoultryCycleRepository),
-    entry(DeleteTransportHallBloc, PoultryCycleRepository),
+    entry(SetPropertiesHallBloc, Outbox),
+    entry(DeleteTransportHallBloc, Outbox),
     entry(SliderCubit, PublicRepository),
-    entry(AdviseCustomerBloc, CustomerRepository),
+    entry(AdviseCustomerBloc, Outbox),
     entry(AllAdviseCustomerCubit, CustomerRepository),
     entry(ChangeStatusAdviseBloc, CustomerRepository),
     entry(CreateRewardBloc, ClubRepository),

@@ -8,7 +8,7 @@ import { locator } from './platform/service_registry';
 import { AuthBloc } from './controllers/auth/auth_bloc/auth_bloc';
 
 describe('start-up', () => {
-  it('registers the services in dependency order, the spreadsheets last, and builds no controller', () => {
+  it('registers the services in dependency order, the outbox last, and builds no controller', () => {
     locator.reset();
     const log = captureLog();
     const previous = BlocBase.observer;
@@ -37,6 +37,7 @@ describe('start-up', () => {
         'ExportRepository',
         'ExpertRepository',
         'FarmTeamRepository',
+        'Outbox',
       ]);
       const providers = createProviders();
       expect(providers.some((provider) => provider.created)).toBe(false);

@@ -21,6 +21,12 @@ import { decodeResponseText } from './response_text';
 /** Form fields in the order they go on the wire. */
 export type FormBody = Record<string, string>;
 
+/** A form write as it goes on the wire: its path under the base address and its fields. */
+export interface FormRequest {
+  readonly path: string;
+  readonly body: FormBody;
+}
+
 /** Per-request extras of a write: headers of its own, such as the press's idempotency key. */
 export interface RequestOptions {
   headers?: Record<string, string>;

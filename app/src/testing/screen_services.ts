@@ -8,6 +8,7 @@ import { PublicProvider } from '../client/provider/public_provider';
 import { AppLocator } from '../app_locator';
 import { TokenManager } from '../const/token_manager';
 import { locator } from '../platform/service_registry';
+import type { Outbox } from '../platform/outbox';
 
 function provided(key: 'nestoraServerUrl' | 'nestoraOutboxPath'): string {
   const value = inject(key);
@@ -24,10 +25,18 @@ export function apiBaseUrl(): string {
   return `${provided('nestoraServerUrl')}dev/`;
 }
 
-/** Fills the registry the way the app does, with every service pointed at the real server. */
-export function registerAppServices(): void {
+/**
+ * Fills the registry the way the app does, with every service pointed at the real server; a
+ * test of the queued look may hand in its own outbox (one whose server never answers).
+ */
+export function registerAppServices(outbox?: (api: ApiStatusImpl) => Outbox): void {
   locator.reset();
-  AppLocator.setupLocator(new ApiStatusImpl(apiBaseUrl()));
+  AppLocator.setupLocator(new ApiStatusImpl(apiBaseUrl()), outbox);
+}
+
+/** An API client on a port nothing listens on: every request fails as with no network. */
+export function unreachableApi(): ApiStatusImpl {
+  return new ApiStatusImpl('http://127.0.0.1:9/dev/');
 }
 
 async function sentTo(mobile: string): Promise<string[]> {

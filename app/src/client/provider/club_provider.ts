@@ -1,3 +1,4 @@
+import { isNoConnection, NO_CONNECTION } from '../../core/failure_reason';
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
 import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
 import { idempotencyHeaders } from '../../core/idempotency';
@@ -53,8 +54,8 @@ export class ClubProvider {
         return { success: false, message: first };
       }
       return { success: false, message: 'خطای نامشخص' };
-    } catch {
-      return { success: false, message: donationFailed };
+    } catch (error) {
+      return { success: false, message: isNoConnection(error) ? NO_CONNECTION : donationFailed };
     }
   }
 

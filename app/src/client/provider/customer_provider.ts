@@ -1,5 +1,6 @@
+import { isNoConnection } from '../../core/failure_reason';
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
-import type { ApiStatusImpl, FormBody } from '../../core/api_status_impl';
+import type { ApiStatusImpl, FormBody, FormRequest } from '../../core/api_status_impl';
 import { idempotencyHeaders } from '../../core/idempotency';
 import { ErrorModel, RefusedException, SuccessModelData } from '../../core/response_model';
 import { ConsultationModel } from '../model/consultation_model';
@@ -17,15 +18,10 @@ export class CustomerProvider {
    * the asking account's farm name on the request.
    */
   async adviceCustomer(mobileNumber: string, subject: string, idempotencyKey?: string): Promise<true> {
-    const response = await this.api.post(
-      'api/v1/consultations/addNewConsultation',
-      {
-        full_name: convertPersianNumbersToEnglish('Customer'),
-        mobile_number: convertPersianNumbersToEnglish(mobileNumber),
-        message: convertPersianNumbersToEnglish(subject),
-      },
-      { headers: idempotencyHeaders(idempotencyKey) },
-    );
+    const request = consultationRequest(mobileNumber, subject);
+    const response = await this.api.post(request.path, request.body, {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
     if (response instanceof SuccessModelData && response.status) return true;
     throw new RefusedException(response instanceof ErrorModel ? response : new ErrorModel(false, []));
   }
@@ -56,8 +52,25 @@ export class CustomerProvider {
     try {
       const response = await this.api.post(path, body, { headers: idempotencyHeaders(idempotencyKey) });
       return response instanceof SuccessModelData && response.status;
-    } catch {
+    } catch (error) {
+      // No connection is told apart, so the screen can name it; any other failure is a refusal.
+      if (isNoConnection(error)) throw error;
       return false;
     }
   }
+}
+
+/**
+ * The wire form of a consultation request. "Customer" asks the server to put the asking
+ * account's farm name on the request.
+ */
+export function consultationRequest(mobileNumber: string, subject: string): FormRequest {
+  return {
+    path: 'api/v1/consultations/addNewConsultation',
+    body: {
+      full_name: convertPersianNumbersToEnglish('Customer'),
+      mobile_number: convertPersianNumbersToEnglish(mobileNumber),
+      message: convertPersianNumbersToEnglish(subject),
+    },
+  };
 }

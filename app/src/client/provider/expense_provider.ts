@@ -1,5 +1,5 @@
 import { convertPersianNumbersToEnglish } from '../../const/convert_en_fe';
-import type { ApiStatusImpl } from '../../core/api_status_impl';
+import type { ApiStatusImpl, FormRequest } from '../../core/api_status_impl';
 import { idempotencyHeaders } from '../../core/idempotency';
 import { ErrorModel, listOrRefused, RefusedException } from '../../core/response_model';
 import { ExpensesCategoryModel } from '../model/expenses_category_model';
@@ -16,17 +16,10 @@ export class ExpenseProvider {
     date: string,
     idempotencyKey?: string,
   ): Promise<boolean> {
-    const response = await this.api.post(
-      'api/v1/storeExpense',
-      {
-        expenseable_type: 'poultryCycle',
-        expenseable_id: cycleId,
-        expense_amount: convertPersianNumbersToEnglish(amount),
-        startAt: date,
-        expense_category_id: categoryId,
-      },
-      { headers: idempotencyHeaders(idempotencyKey) },
-    );
+    const request = expenseRequest(cycleId, amount, categoryId, date);
+    const response = await this.api.post(request.path, request.body, {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
     if (response instanceof ErrorModel) throw new RefusedException(response);
     return response.status;
   }
@@ -40,4 +33,23 @@ export class ExpenseProvider {
     const response = await this.api.post('api/v1/getPoultryCycleExpenses', { poultryCycleID: cycleId });
     return listOrRefused(response, ExpensesCategoryModel.fromJson);
   }
+}
+
+/** The wire form of a new expense of a cycle. */
+export function expenseRequest(
+  cycleId: string,
+  amount: string,
+  categoryId: string,
+  date: string,
+): FormRequest {
+  return {
+    path: 'api/v1/storeExpense',
+    body: {
+      expenseable_type: 'poultryCycle',
+      expenseable_id: cycleId,
+      expense_amount: convertPersianNumbersToEnglish(amount),
+      startAt: date,
+      expense_category_id: categoryId,
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import { convertPersianNumbersToEnglish as conv } from '../../const/convert_en_fe';
 import { readFarmId } from '../../const/token_manager';
-import type { ApiStatusImpl } from '../../core/api_status_impl';
+import type { ApiStatusImpl, FormRequest } from '../../core/api_status_impl';
 import { idempotencyHeaders } from '../../core/idempotency';
 import {
   ErrorModel,
@@ -185,18 +185,10 @@ export class PoultryCycleProvider {
     date: string,
     idempotencyKey?: string,
   ): Promise<true> {
-    const response = await this.api.post(
-      'api/v1/setPoultryHallProperties',
-      {
-        poultryHallID: conv(hallId),
-        chicksFoodAmountKG: conv(foodAmount),
-        selectedUnit: 'kg',
-        numberOfMortality: conv(mortality),
-        chickWeightG: conv(chickWeight),
-        incompleteDate: date,
-      },
-      { headers: idempotencyHeaders(idempotencyKey) },
-    );
+    const request = hallPropertiesRequest(hallId, foodAmount, mortality, chickWeight, date);
+    const response = await this.api.post(request.path, request.body, {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
     return acceptedOrRefused(response);
   }
 
@@ -229,26 +221,23 @@ export class PoultryCycleProvider {
     transportId: string,
     idempotencyKey?: string,
   ): Promise<true> {
-    const edit = mode === 'edit';
-    const body: Record<string, string> = {
-      poultryHallID: hallId,
-      numberOfChicksTransported: count,
-      driverName: conv(driverName),
-      driverMobileNumber: conv(driverMobile),
-      licencePlate: conv(plate),
-      buyerName: conv(buyerName),
-      buyerMobileNumber: conv(buyerMobile),
-      transportWeight: conv(weight),
-      transportAmount: conv(price),
-      incompleteDate: date,
-    };
-    // Without the id the server could not tell which load of the hall to change.
-    if (edit) body['transportID'] = transportId;
-    const response = await this.api.post(
-      edit ? 'api/v1/updatePoultryHallTransport' : 'api/v1/setPoultryHallTransport',
-      body,
-      { headers: idempotencyHeaders(idempotencyKey) },
+    const request = transportRequest(
+      mode,
+      hallId,
+      count,
+      driverName,
+      driverMobile,
+      plate,
+      buyerName,
+      buyerMobile,
+      weight,
+      date,
+      price,
+      transportId,
     );
+    const response = await this.api.post(request.path, request.body, {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
     if (response instanceof ErrorModel) throw new RefusedException(response);
     return true;
   }
@@ -259,11 +248,10 @@ export class PoultryCycleProvider {
     transportId: string,
     idempotencyKey?: string,
   ): Promise<boolean> {
-    const response = await this.api.post(
-      'api/v1/deletePoultryHallTransport',
-      { poultryHallID: conv(hallId), transportID: transportId },
-      { headers: idempotencyHeaders(idempotencyKey) },
-    );
+    const request = transportDeletionRequest(hallId, transportId);
+    const response = await this.api.post(request.path, request.body, {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
     return accepted(response);
   }
 
@@ -273,4 +261,66 @@ export class PoultryCycleProvider {
     if (response instanceof SuccessModelInfo) return PriceOfChickenPoultryModel.fromJson(response.data);
     throw new RefusedException(response);
   }
+}
+
+/** The wire form of one day's figures of a hall (the unit sent is kilograms). */
+export function hallPropertiesRequest(
+  hallId: string,
+  foodAmount: string,
+  mortality: string,
+  chickWeight: string,
+  date: string,
+): FormRequest {
+  return {
+    path: 'api/v1/setPoultryHallProperties',
+    body: {
+      poultryHallID: conv(hallId),
+      chicksFoodAmountKG: conv(foodAmount),
+      selectedUnit: 'kg',
+      numberOfMortality: conv(mortality),
+      chickWeightG: conv(chickWeight),
+      incompleteDate: date,
+    },
+  };
+}
+
+/** The wire form of a new load, or with mode "edit" of the correction of load `transportId`. */
+export function transportRequest(
+  mode: string,
+  hallId: string,
+  count: string,
+  driverName: string,
+  driverMobile: string,
+  plate: string,
+  buyerName: string,
+  buyerMobile: string,
+  weight: string,
+  date: string,
+  price: string,
+  transportId: string,
+): FormRequest {
+  const edit = mode === 'edit';
+  const body: Record<string, string> = {
+    poultryHallID: hallId,
+    numberOfChicksTransported: count,
+    driverName: conv(driverName),
+    driverMobileNumber: conv(driverMobile),
+    licencePlate: conv(plate),
+    buyerName: conv(buyerName),
+    buyerMobileNumber: conv(buyerMobile),
+    transportWeight: conv(weight),
+    transportAmount: conv(price),
+    incompleteDate: date,
+  };
+  // Without the id the server could not tell which load of the hall to change.
+  if (edit) body['transportID'] = transportId;
+  return { path: edit ? 'api/v1/updatePoultryHallTransport' : 'api/v1/setPoultryHallTransport', body };
+}
+
+/** The wire form of the deletion of one load. */
+export function transportDeletionRequest(hallId: string, transportId: string): FormRequest {
+  return {
+    path: 'api/v1/deletePoultryHallTransport',
+    body: { poultryHallID: conv(hallId), transportID: transportId },
+  };
 }

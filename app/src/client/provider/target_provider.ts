@@ -1,3 +1,4 @@
+import { isNoConnection, NO_CONNECTION } from '../../core/failure_reason';
 import type { ApiStatusImpl } from '../../core/api_status_impl';
 import { ErrorModel, RefusedException, SuccessModelData } from '../../core/response_model';
 import { TargetCurveModel } from '../model/target_curve_model';
@@ -30,8 +31,8 @@ export class TargetProvider {
       const response = await this.api.post(path, body);
       if (response instanceof SuccessModelData && response.status) return { ok: true };
       return { ok: false, reason: response instanceof ErrorModel ? (response.errors[0] ?? null) : null };
-    } catch {
-      return { ok: false, reason: null };
+    } catch (error) {
+      return { ok: false, reason: isNoConnection(error) ? NO_CONNECTION : null };
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { ConsultationModel } from '../model/consultation_model';
 import type { CustomerProvider } from '../provider/customer_provider';
 
-export { CONSULTATION_PAGE_SIZE } from '../provider/customer_provider';
+export { CONSULTATION_PAGE_SIZE, consultationRequest } from '../provider/customer_provider';
 
 /** Forwards every call unchanged to its provider. */
 export class CustomerRepository {

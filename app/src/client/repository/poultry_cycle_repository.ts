@@ -15,6 +15,13 @@ import type { PoultryModel } from '../model/poultry_model';
 import type { PriceOfChickenPoultryModel } from '../model/price_of_chicken_poultry_model';
 import type { TransportModel } from '../model/transport_model';
 import { PoultryCycleProvider } from '../provider/poultry_cycle_provider';
+
+// The wire forms of the writes the outbox keeps: built here once, for the provider and the outbox.
+export {
+  hallPropertiesRequest,
+  transportDeletionRequest,
+  transportRequest,
+} from '../provider/poultry_cycle_provider';
 import { keptCycleCard, keptCycles, keptHallCard, keptHalls } from './kept_forms';
 
 /**

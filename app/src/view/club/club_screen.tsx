@@ -50,7 +50,10 @@ export function ClubScreen(): ReactNode {
       showCustomSnackbar('جایزه ' + (requested.current?.title ?? '') + ' با موفقیت برای شما ثبت شد.');
     } else if (next instanceof PurchaseRewardIsFailed) {
       // A refusal is never silent: the farmer must not think the gift is on its way.
-      showCustomSnackbar('دریافت جایزه ' + (requested.current?.title ?? '') + ' انجام نشد.', false);
+      showCustomSnackbar(
+        next.reason ?? 'دریافت جایزه ' + (requested.current?.title ?? '') + ' انجام نشد.',
+        false,
+      );
     } else {
       return;
     }

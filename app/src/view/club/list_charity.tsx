@@ -189,7 +189,7 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
 
   useBlocListener(donateBloc, (next) => {
     if (next instanceof DonateCharityIsFailed) {
-      showCustomSnackbar('شما قبلاً در این خیریه شرکت کرده‌اید.', false);
+      showCustomSnackbar(next.reason ?? 'شما قبلاً در این خیریه شرکت کرده‌اید.', false);
     } else if (next instanceof DonateCharityIsSuccess) {
       showCustomSnackbar('شما در این خیریه شرکت کرده‌اید');
       unawaited(cubit.getAllCharityList());
@@ -199,6 +199,8 @@ export function ListCharity(props: { profile: ProfileModel }): ReactNode {
   });
 
   useBlocListener(deleteBloc, (next) => {
+    // Deleting is made online only: a lost connection is said.
+    if (next instanceof DeleteCharityIsFailed && next.reason !== null) showCustomSnackbar(next.reason, false);
     if (next instanceof DeleteChariyIsSccess || next instanceof DeleteCharityIsFailed) {
       unawaited(cubit.getAllCharityList());
     }

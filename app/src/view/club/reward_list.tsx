@@ -15,6 +15,7 @@ import {
   PurchaseRewardIsFailed,
   PurchaseRewardIsSucees,
 } from '../../controllers/club/purchase_reward/purchase_reward_state';
+import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
 import { customAlertDialog } from '../shared/custom_alert_dialog';
 import { CustomModalSheet } from '../shared/custom_modal_sheet';
@@ -155,6 +156,8 @@ export function RewardList(props: {
   const load = useListLoad(() => cubit.getAllRewards(), [cubit]);
 
   useBlocListener(deleteBloc, (next) => {
+    // Deleting is made online only: a lost connection is said.
+    if (next instanceof DeleteRewardIsFailed && next.reason !== null) showCustomSnackbar(next.reason, false);
     if (next instanceof DeleteRewardIsSuccess || next instanceof DeleteRewardIsFailed)
       unawaited(cubit.getAllRewards());
   });

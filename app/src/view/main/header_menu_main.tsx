@@ -3,9 +3,13 @@ import { siteBaseUrl } from '../../const/settings';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { RoutePaths } from '../../navigation/route_paths';
 import { ActionMenuHeader } from './action_menu_header';
+import { OutboxStatus } from './outbox_status';
 import './main.css';
 
-/** The main screen's top bar: the logo at the start, the club and notices buttons at the end. */
+/**
+ * The main screen's top bar: the logo at the start, the club and notices buttons at the end, and
+ * between them the count of writes waiting to be sent, when there are any.
+ */
 export function HeaderMenuMain(): ReactNode {
   const navigation = useAppNavigation();
   return (
@@ -13,6 +17,7 @@ export function HeaderMenuMain(): ReactNode {
       <div className="header-menu-main-logo">
         <img src={`${siteBaseUrl}app/img_logo.png`} alt="نستورا" width={68} height={68} />
       </div>
+      <OutboxStatus />
       <div className="header-menu-main-actions">
         <ActionMenuHeader
           title="باشگاه مشتریان"

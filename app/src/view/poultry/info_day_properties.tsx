@@ -16,6 +16,7 @@ import { SubmitCardHallProperties } from '../../controllers/poultry_cycle/set_pr
 import {
   SetPropetiesHallError,
   SetPropetiesHallLoading,
+  SetPropetiesHallQueued,
   SetPropetiesHallSuccess,
 } from '../../controllers/poultry_cycle/set_properties_hall_bloc/set_properties_hall_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
@@ -30,6 +31,7 @@ import { showDialog, useKeyboardInset } from '../shared/overlay_host';
 import { TextEditingController, useTextEditingController } from '../shared/text_editing_controller';
 import { decimalFieldMessage, fieldText, figuresToSend, lastAllowedIndex, weeksShown } from './day_figures';
 import { unawaited } from '../../platform/unawaited';
+import { dayFiguresFor, QUEUED_TEXT, useOutboxEntries } from '../shared/outbox_marks';
 import './poultry.css';
 
 const DEBOUNCE_MS = 1000;
@@ -68,9 +70,14 @@ function watchSave(
   sheetAlive: () => boolean,
 ): void {
   const stop = bloc.subscribe((state) => {
-    if (!(state instanceof SetPropetiesHallSuccess || state instanceof SetPropetiesHallError)) return;
-    if (state.submission !== submission) return;
+    const answered =
+      state instanceof SetPropetiesHallSuccess ||
+      state instanceof SetPropetiesHallError ||
+      state instanceof SetPropetiesHallQueued;
+    if (!answered || state.submission !== submission) return;
     stop();
+    // Queued figures stay in the outbox; the hall card shows them from there, marked.
+    if (state instanceof SetPropetiesHallQueued) return;
     if (state instanceof SetPropetiesHallSuccess) {
       row.todayFood = figures.food;
       row.todayMortality = figures.mortality;
@@ -149,6 +156,11 @@ function DayField(props: {
   );
 }
 
+/** The hall a row belongs to, as the server names it. */
+function hallIdOf(row: CardPoultryHallModel, hall: PoultryHallModel): string {
+  return row.hallId === null ? String(hall.id) : textFormOf(row.hallId);
+}
+
 export interface InfoDayPropertiesProps {
   hall: PoultryHallModel;
   clock?: DebounceClock;
@@ -169,6 +181,7 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
   const alive = useRef(true);
   const savingDialogs = useRef<Array<() => void>>([]);
 
+  const entries = useOutboxEntries();
   const rows = state instanceof CardPoultryHallLoaded ? state.rows : null;
   const lastAllowed = rows ? lastAllowedIndex(rows) : 0;
   const index = position.placed ? Math.min(position.index, lastAllowed) : lastAllowed;
@@ -181,6 +194,14 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
   const _updateControllersForIndex = (at: number) => {
     const target = rows?.[at];
     if (!target) return;
+    // Figures typed earlier and still waiting to be sent are what the farmer last saw.
+    const waiting = dayFiguresFor(entries, hallIdOf(target, props.hall), target.date);
+    if (waiting !== undefined) {
+      food.text = waiting.body['chicksFoodAmountKG'] ?? '';
+      mortality.text = waiting.body['numberOfMortality'] ?? '';
+      weight.text = waiting.body['chickWeightG'] ?? '';
+      return;
+    }
     food.text = fieldText(target.todayFood);
     mortality.text = fieldText(target.todayMortality);
     weight.text = fieldText(target.averageWeightOfChick);
@@ -212,12 +233,13 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
       });
       if (figures === null) return;
       const submission = new SubmitCardHallProperties(
-        target.hallId === null ? String(props.hall.id) : textFormOf(target.hallId),
+        hallIdOf(target, props.hall),
         String(figures.food),
         String(figures.mortality),
         String(figures.weight),
         '',
         target.date,
+        props.hall.hallName,
       );
       watchSave(bloc, submission, target, figures, () => alive.current);
       bloc.add(submission);
@@ -270,9 +292,15 @@ export function InfoDayProperties(props: InfoDayPropertiesProps): ReactNode {
       void showDialog((close) => <SavingDialog handle={saving} close={() => close()} />, {
         backdropDismiss: false,
       });
-    } else if (saved instanceof SetPropetiesHallSuccess || saved instanceof SetPropetiesHallError) {
+    } else if (
+      saved instanceof SetPropetiesHallSuccess ||
+      saved instanceof SetPropetiesHallError ||
+      saved instanceof SetPropetiesHallQueued
+    ) {
       savingDialogs.current.pop()?.();
       if (saved instanceof SetPropetiesHallSuccess) showResult(savedText(saved.submission?.date), true);
+      // Kept on the phone: the farmer may close the sheet and go on.
+      else if (saved instanceof SetPropetiesHallQueued) showResult(QUEUED_TEXT, true);
       else showResult(saved.reason ?? SAVE_FAILED, false);
     }
   });

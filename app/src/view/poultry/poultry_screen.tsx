@@ -4,6 +4,8 @@ import { type ReactNode, useRef, useState } from 'react';
 import type { PoultryModel } from '../../client/model/poultry_model';
 import { CreatePoultryBloc } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_bloc';
 import { ClickedDeletePoultry } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_event';
+import { CreatePoultryIsFailer } from '../../controllers/poultry_cycle/create_poultry_bloc/create_poultry_state';
+import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { EditPoultryBloc } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_bloc';
 import { EditPoultryIsSuccess } from '../../controllers/poultry_cycle/edit_poultry_bloc/edit_poultry_state';
 import { PoultryCycleCubit } from '../../controllers/poultry_cycle/poultry_cycle_cubit/poultry_cycle_cubit';
@@ -73,6 +75,11 @@ export function PoultryScreen(): ReactNode {
           // whatever it said.
           return createBloc.settle().then(() => {
             close();
+            // Deleting needs the server now: a failure (no connection above all) is said.
+            const after = createBloc.state;
+            if (after instanceof CreatePoultryIsFailer) {
+              showCustomSnackbar(after.reason ?? 'حذف فارم انجام نشد', false);
+            }
             load.retry();
           });
         },

@@ -5,6 +5,7 @@ import { ClickedCustomerAdvise } from '../../controllers/customer/advise_custome
 import {
   AdviseCustomerIsFailed,
   AdviseCustomerIsLoading,
+  AdviseCustomerIsQueued,
   AdviseCustomerIsSuccess,
 } from '../../controllers/customer/advise_customer/advise_customer_state';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
@@ -15,6 +16,7 @@ import { CustomTextButton } from '../shared/custom_text_button';
 import { useOverlayClose } from '../shared/overlay_host';
 import { TextEditingController } from '../shared/text_editing_controller';
 import { useBusy } from '../shared/use_busy';
+import { QUEUED_TEXT } from '../shared/outbox_marks';
 import './product.css';
 
 /** The short form by which a farmer asks the company's experts to call him back. */
@@ -34,6 +36,10 @@ export function ShoppingAdviceComponent(): ReactNode {
       sending.done();
       close();
       showCustomSnackbar('درخواست مشاوره با موفقیت ثبت شد؛ به‌زودی با شما تماس خواهیم گرفت');
+    } else if (next instanceof AdviseCustomerIsQueued) {
+      sending.done();
+      close();
+      showCustomSnackbar(QUEUED_TEXT);
     } else if (next instanceof AdviseCustomerIsFailed) {
       // The sheet stays open with what was typed, so the farmer can mend it and send again.
       sending.done();

@@ -229,7 +229,7 @@ export function AdviseCustomerScreen(): ReactNode {
     if (!(next instanceof ChangeStatusAdviseIsSuccess || next instanceof ChangeStatusAdviseIsFailure)) return;
     // A refused change is said to be one; the reloaded list shows what the server kept either way.
     if (next instanceof ChangeStatusAdviseIsSuccess) showCustomSnackbar('تغییر وضعیت با موفقیت انجام شد');
-    else showCustomSnackbar(CHANGE_FAILED_MESSAGE, false);
+    else showCustomSnackbar(next.reason ?? CHANGE_FAILED_MESSAGE, false);
     unawaited(cubit.allAdviseCustomer());
     void statusDialogGone.then(() => closeTopOverlay());
   });

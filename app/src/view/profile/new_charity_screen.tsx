@@ -59,7 +59,10 @@ export function NewCharityScreen(): ReactNode {
     if (!sending.isWaiting()) return;
     if (next instanceof CreateChatiryIsFailed) {
       sending.done();
-      showCustomSnackbar('ثبت نیکوکاری انجام نشد؛ اتصال و مقادیر را بررسی کنید و دوباره تلاش کنید', false);
+      showCustomSnackbar(
+        next.reason ?? 'ثبت نیکوکاری انجام نشد؛ اتصال و مقادیر را بررسی کنید و دوباره تلاش کنید',
+        false,
+      );
       return;
     }
     if (!(next instanceof CreateNewCharityIsSuccess)) return;

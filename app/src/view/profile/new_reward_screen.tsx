@@ -30,7 +30,10 @@ export function NewRewardScreen(): ReactNode {
     if (state instanceof CreateRewardIsFailed) {
       // Nothing was saved: the admin is told so, and everything typed stays.
       sending.done();
-      showCustomSnackbar('ثبت طرح انجام نشد؛ اتصال و مقادیر را بررسی کنید و دوباره تلاش کنید', false);
+      showCustomSnackbar(
+        state.reason ?? 'ثبت طرح انجام نشد؛ اتصال و مقادیر را بررسی کنید و دوباره تلاش کنید',
+        false,
+      );
       return;
     }
     if (!(state instanceof CreateRewardIsSuccess)) return;

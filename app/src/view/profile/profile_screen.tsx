@@ -12,6 +12,8 @@ import { AllRewardLoaded } from '../../controllers/club/all_reward/all_reward_st
 import { GetCharityCubit } from '../../controllers/club/get_charity/get_charity_cubit';
 import { GetCharityLoaded } from '../../controllers/club/get_charity/get_charity_state';
 import { useBloc, useBlocState } from '../../platform/bloc_react';
+import { toPersianDigits } from '../../const/shamsi_converter_date';
+import { useOutboxEntries } from '../shared/outbox_marks';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { RoutePaths } from '../../navigation/route_paths';
 import { showCustomSnackbar } from '../shared/custom_snackbar';
@@ -75,6 +77,19 @@ function Counter(props: { text: string; count: number | null }): ReactNode {
       {props.count === null ? <LoadingWidget indicatorOnly /> : <span>{props.text + props.count}</span>}
     </span>,
     nothing,
+  );
+}
+
+/** Before a sign-out: what waits to be sent stays on the phone for this account's next sign-in. */
+function UnsentNote(): ReactNode {
+  const waiting = useOutboxEntries().length;
+  if (waiting === 0) return null;
+  return (
+    <p className="profile-sign-out-unsent">
+      {toPersianDigits(
+        `${waiting} مورد هنوز ارسال نشده است؛ روی این گوشی می‌ماند و با ورود دوباره به همین حساب ارسال می‌شود.`,
+      )}
+    </p>
   );
 }
 
@@ -223,6 +238,7 @@ export function ProfileScreen(): ReactNode {
         >
           خروج از همه دستگاه‌ها
         </button>
+        <UnsentNote />
       </div>
       {_buildCard(
         <div className="profile-team">

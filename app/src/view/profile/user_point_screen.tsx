@@ -97,7 +97,10 @@ export function UserPointScreen(): ReactNode {
       }
     } else if (state instanceof ManualPointIsFailed) {
       // Never silent: the admin must not believe the points were given.
-      showCustomSnackbar('ثبت امتیاز انجام نشد؛ مقدار امتیاز یا موجودی کاربر را بررسی کنید', false);
+      showCustomSnackbar(
+        state.reason ?? 'ثبت امتیاز انجام نشد؛ مقدار امتیاز یا موجودی کاربر را بررسی کنید',
+        false,
+      );
     } else {
       return;
     }

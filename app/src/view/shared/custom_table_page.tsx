@@ -22,6 +22,9 @@ export type TableRow = Readonly<Record<string, unknown>>;
 
 export const PAGE_SIZES = [10, 20, 60, 100] as const;
 
+/** A row key: true for a row the farmer typed that waits on the phone (shown marked, no actions). */
+export const PENDING_ROW = 'outbox_pending';
+
 export interface CustomTablePageProps {
   tableType: TableType | string;
   columns: readonly ColumnConfig[];
@@ -91,11 +94,14 @@ export function CustomTablePage(props: CustomTablePageProps): ReactNode {
           <tbody>
             {Array.from({ length: count }, (_, rowIndex) => {
               const row = props.rows[rowIndex];
+              const pending = row?.[PENDING_ROW] === true;
               return (
-                <tr key={rowIndex}>
+                <tr key={rowIndex} className={pending ? 'is-pending' : undefined}>
                   {props.columns.map((column, columnIndex) => (
                     <td key={columnIndex}>
-                      {column.key === 'edit' ? (
+                      {pending && (column.key === 'edit' || column.key === 'delete') ? (
+                        '-'
+                      ) : column.key === 'edit' ? (
                         <RowAction
                           label="ویرایش"
                           icon={createOutline}

@@ -1,3 +1,4 @@
+import { isNoConnection, NO_CONNECTION } from '../../../core/failure_reason';
 import { Bloc } from '../../../platform/bloc';
 import type { ClubRepository } from '../../../client/repository/club_repository';
 import { CreateNewCharityEvent } from './create_new_charity_event';
@@ -14,15 +15,20 @@ export class CreateNewCharityBloc extends Bloc<CreateNewCharityEvent, CreateNewC
     super(new CreateNewCharityInitial());
     this.on(CreateNewCharityEvent, async (event, emit) => {
       emit(new CreateNewCharityIsLoading());
-      const ok = await this.repository.createNewCharity(
-        event.title,
-        event.description,
-        event.goalUnits,
-        event.pointsPerUnit,
-        event.image,
-        event.idempotencyKey,
-      );
-      emit(ok ? new CreateNewCharityIsSuccess() : new CreateChatiryIsFailed());
+      try {
+        const ok = await this.repository.createNewCharity(
+          event.title,
+          event.description,
+          event.goalUnits,
+          event.pointsPerUnit,
+          event.image,
+          event.idempotencyKey,
+        );
+        emit(ok ? new CreateNewCharityIsSuccess() : new CreateChatiryIsFailed());
+      } catch (error) {
+        // Made online only: the form hears of it, with the lost connection named.
+        emit(new CreateChatiryIsFailed(undefined, isNoConnection(error) ? NO_CONNECTION : null));
+      }
     });
   }
 }

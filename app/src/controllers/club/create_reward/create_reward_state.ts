@@ -5,4 +5,9 @@ export abstract class CreateRewardState extends Equatable {}
 export class CreateRewardInitial extends CreateRewardState {}
 export class CreateRewardIsLoading extends CreateRewardState {}
 export class CreateRewardIsSuccess extends CreateRewardState {}
-export class CreateRewardIsFailed extends CreateRewardState {}
+export class CreateRewardIsFailed extends CreateRewardState {
+  /** Said instead of the screen's own text: no connection, for one. */
+  constructor(readonly reason: string | null = null) {
+    super();
+  }
+}

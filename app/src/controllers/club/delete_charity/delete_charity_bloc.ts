@@ -1,3 +1,4 @@
+import { isNoConnection, NO_CONNECTION } from '../../../core/failure_reason';
 import { Bloc } from '../../../platform/bloc';
 import type { ClubRepository } from '../../../client/repository/club_repository';
 import { DeleteCharityEvent } from './delete_charity_event';
@@ -14,8 +15,12 @@ export class DeleteCharityBloc extends Bloc<DeleteCharityEvent, DeleteCharitySta
     super(new DeleteCharityInitial());
     this.on(DeleteCharityEvent, async (event, emit) => {
       emit(new DeleteCharityIsLoading());
-      const ok = await this.repository.deleteChatiry(event.id, event.idempotencyKey);
-      emit(ok ? new DeleteChariyIsSccess() : new DeleteCharityIsFailed());
+      try {
+        const ok = await this.repository.deleteChatiry(event.id, event.idempotencyKey);
+        emit(ok ? new DeleteChariyIsSccess() : new DeleteCharityIsFailed());
+      } catch (error) {
+        emit(new DeleteCharityIsFailed(undefined, isNoConnection(error) ? NO_CONNECTION : null));
+      }
     });
   }
 }

@@ -6,7 +6,11 @@ export class DeleteCharityInitial extends DeleteCharityState {}
 export class DeleteCharityIsLoading extends DeleteCharityState {}
 export class DeleteChariyIsSccess extends DeleteCharityState {}
 export class DeleteCharityIsFailed extends DeleteCharityState {
-  constructor(readonly message = 'error') {
+  constructor(
+    readonly message = 'error',
+    /** Said instead of the screen's own text: no connection, for one. */
+    readonly reason: string | null = null,
+  ) {
     super();
   }
 }

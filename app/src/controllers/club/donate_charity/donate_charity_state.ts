@@ -9,4 +9,9 @@ export class DonateCharityIsSuccess extends DonateCharityState {
     super();
   }
 }
-export class DonateCharityIsFailed extends DonateCharityState {}
+export class DonateCharityIsFailed extends DonateCharityState {
+  /** Said instead of the sheet's own text: no connection, for one. */
+  constructor(readonly reason: string | null = null) {
+    super();
+  }
+}

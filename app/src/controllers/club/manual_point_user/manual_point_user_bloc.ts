@@ -1,3 +1,4 @@
+import { isNoConnection, NO_CONNECTION } from '../../../core/failure_reason';
 import { Bloc } from '../../../platform/bloc';
 import type { ClubRepository } from '../../../client/repository/club_repository';
 import { logger } from '../../../platform/logger';
@@ -16,6 +17,7 @@ export class ManualPointUserBloc extends Bloc<ManualPointUserEvent, ManualPointU
     this.on(ManualPointUserEvent, async (event, emit) => {
       emit(new ManualPointIsLoading());
       let ok = false;
+      let reason: string | null = null;
       try {
         ok = await this.repository.submitManualPointUser(
           event.userId,
@@ -27,8 +29,9 @@ export class ManualPointUserBloc extends Bloc<ManualPointUserEvent, ManualPointU
       } catch (error) {
         // Points not given, and the screen's button must be usable again.
         logger.error(`points not given → ${String(error)}`);
+        reason = isNoConnection(error) ? NO_CONNECTION : null;
       }
-      emit(ok ? new ManualPointIsSuccess() : new ManualPointIsFailed());
+      emit(ok ? new ManualPointIsSuccess() : new ManualPointIsFailed(reason));
     });
   }
 }

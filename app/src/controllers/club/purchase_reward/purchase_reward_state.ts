@@ -6,7 +6,11 @@ export class PurchaseRewardInitial extends PurchaseRewardState {}
 export class PurchaseRewardIsLoading extends PurchaseRewardState {}
 export class PurchaseRewardIsSucees extends PurchaseRewardState {}
 export class PurchaseRewardIsFailed extends PurchaseRewardState {
-  constructor(readonly message = 'error') {
+  constructor(
+    readonly message = 'error',
+    /** Said instead of the sheet's own text: no connection, for one. */
+    readonly reason: string | null = null,
+  ) {
     super();
   }
 }

@@ -1,6 +1,5 @@
 import { describe, expect } from 'vitest';
-import { CustomerProvider } from '../../../client/provider/customer_provider';
-import { CustomerRepository } from '../../../client/repository/customer_repository';
+import { loopbackOutbox } from '../../../testing/outbox_stack';
 import { blocTest } from '../../../testing/bloc_test';
 import { loopbackApi } from '../../../testing/loopback_api';
 import { formFields } from '../../../testing/loopback_server';
@@ -9,12 +8,13 @@ import { ClickedCustomerAdvise } from './advise_customer_event';
 import {
   AdviseCustomerIsFailed,
   AdviseCustomerIsLoading,
+  AdviseCustomerIsQueued,
   AdviseCustomerIsSuccess,
 } from './advise_customer_state';
 
 const loopback = loopbackApi({ token: 't' });
 
-const build = () => new AdviseCustomerBloc(new CustomerRepository(new CustomerProvider(loopback.api())));
+const build = () => new AdviseCustomerBloc(loopbackOutbox(loopback));
 
 describe('AdviseCustomerBloc', () => {
   blocTest('sends the number and the subject in Latin digits and succeeds', {
@@ -46,12 +46,12 @@ describe('AdviseCustomerBloc', () => {
     });
   });
 
-  blocTest('fails, without an error, when the server is down', {
+  blocTest('is queued, without an error, when the server is down', {
     build,
     act: (bloc) => {
       loopback.server.respond({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' });
       bloc.add(new ClickedCustomerAdvise('دان', '09121234567'));
     },
-    expect: () => [new AdviseCustomerIsLoading(), new AdviseCustomerIsFailed()],
+    expect: () => [new AdviseCustomerIsLoading(), new AdviseCustomerIsQueued()],
   });
 });

@@ -15,3 +15,5 @@ export class AdviseCustomerIsFailed extends AdviseCustomerState {
     return [this.reason];
   }
 }
+/** No answer came: the request waits on the phone and goes with the network. */
+export class AdviseCustomerIsQueued extends AdviseCustomerState {}

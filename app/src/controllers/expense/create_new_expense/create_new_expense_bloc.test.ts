@@ -1,6 +1,4 @@
 import { describe, expect } from 'vitest';
-import { ExpenseProvider } from '../../../client/provider/expense_provider';
-import { ExpenseRepository } from '../../../client/repository/expense_repository';
 import { formFields } from '../../../testing/loopback_server';
 import { blocTest } from '../../../testing/bloc_test';
 import { CreateNewExpenseBloc } from './create_new_expense_bloc';
@@ -8,19 +6,23 @@ import { ClickedNewExpenses } from './create_new_expense_event';
 import {
   CreateNewExpenseIsFailer,
   CreateNewExpenseIsLoading,
+  CreateNewExpenseIsQueued,
   CreateNewExpenseIsSuccess,
-  expenseNotSentText,
 } from './create_new_expense_state';
 import { loopbackApi } from '../../../testing/loopback_api';
+import { loopbackOutbox } from '../../../testing/outbox_stack';
+import type { Outbox } from '../../../platform/outbox';
 
 const loopback = loopbackApi({ token: 'device-token' });
-const build = () => new CreateNewExpenseBloc(new ExpenseRepository(new ExpenseProvider(loopback.api())));
+const build = () => new CreateNewExpenseBloc(loopbackOutbox(loopback));
 const click = new ClickedNewExpenses({
   amount: '25000',
   categoryId: '3',
   cycleId: '12',
   startDate: '2024-03-24',
 });
+
+let outbox: Outbox;
 
 describe('CreateNewExpenseBloc', () => {
   blocTest('publishes success when the server stores the expense', {
@@ -44,7 +46,7 @@ describe('CreateNewExpenseBloc', () => {
       bloc.add(click);
       await bloc.settle();
       loopback.server.respond({ body: { status: false, errors: [] } });
-      bloc.add(click);
+      bloc.add(new ClickedNewExpenses({ ...click }));
     },
     expect: () => [
       new CreateNewExpenseIsLoading(),
@@ -61,16 +63,20 @@ describe('CreateNewExpenseBloc', () => {
     expect: () => [new CreateNewExpenseIsLoading(), new CreateNewExpenseIsSuccess()],
   });
 
-  blocTest('ends the loading state with the fixed failure when the server fails', {
-    build,
+  blocTest('ends the loading state as queued when the server fails, the expense kept to send later', {
+    build: () => {
+      outbox = loopbackOutbox(loopback);
+      return new CreateNewExpenseBloc(outbox);
+    },
     act: (bloc) => {
       loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
       bloc.add(click);
     },
-    expect: () => [new CreateNewExpenseIsLoading(), new CreateNewExpenseIsFailer(expenseNotSentText)],
+    expect: () => [new CreateNewExpenseIsLoading(), new CreateNewExpenseIsQueued()],
+    verify: () => expect(outbox.entries.map((entry) => entry.key)).toEqual([click.idempotencyKey]),
   });
 
-  blocTest('runs two stores sent together side by side, one request each', {
+  blocTest('one press handed in twice side by side is one write, sent once', {
     build,
     act: (bloc) => {
       bloc.add(click);
@@ -78,6 +84,22 @@ describe('CreateNewExpenseBloc', () => {
     },
     // The second loading equals the first and is skipped; so is the second success.
     expect: () => [new CreateNewExpenseIsLoading(), new CreateNewExpenseIsSuccess()],
+    verify: () => expect(loopback.server.requests).toHaveLength(1),
+  });
+
+  blocTest('two presses are two expenses', {
+    build,
+    act: async (bloc) => {
+      bloc.add(click);
+      await bloc.settle();
+      bloc.add(new ClickedNewExpenses({ ...click }));
+    },
+    expect: () => [
+      new CreateNewExpenseIsLoading(),
+      new CreateNewExpenseIsSuccess(),
+      new CreateNewExpenseIsLoading(),
+      new CreateNewExpenseIsSuccess(),
+    ],
     verify: () => expect(loopback.server.requests).toHaveLength(2),
   });
 });

@@ -8,6 +8,8 @@ export abstract class CreateNewExpenseEvent extends Equatable {
   abstract readonly categoryId: string;
   abstract readonly cycleId: string;
   abstract readonly startDate: string;
+  abstract readonly categoryName: string;
+  abstract readonly cycleName: string;
 }
 
 export class ClickedNewExpenses extends CreateNewExpenseEvent {
@@ -18,13 +20,25 @@ export class ClickedNewExpenses extends CreateNewExpenseEvent {
   readonly categoryId: string;
   readonly cycleId: string;
   readonly startDate: string;
+  /** Names for the list of writes waiting to be sent; not sent. */
+  readonly categoryName: string;
+  readonly cycleName: string;
 
-  constructor(args: { amount: string; categoryId: string; cycleId: string; startDate: string }) {
+  constructor(args: {
+    amount: string;
+    categoryId: string;
+    cycleId: string;
+    startDate: string;
+    categoryName?: string;
+    cycleName?: string;
+  }) {
     super();
     this.amount = args.amount;
     this.categoryId = args.categoryId;
     this.cycleId = args.cycleId;
     this.startDate = args.startDate;
+    this.categoryName = args.categoryName ?? '';
+    this.cycleName = args.cycleName ?? '';
   }
 
   override get props() {

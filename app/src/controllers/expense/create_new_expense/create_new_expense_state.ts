@@ -18,5 +18,7 @@ export const createNewExpenseIsLoading = new CreateNewExpenseIsLoading();
 export const createNewExpenseIsFailer = new CreateNewExpenseIsFailer(
   'خطا در ثبت هزینه؛ مقادیر را بررسی کنید',
 );
-/** Said when the expense could not reach the server, or the server failed on it. */
-export const expenseNotSentText = 'ثبت هزینه انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید';
+
+/** No answer came: the expense waits on the phone and goes with the network. */
+export class CreateNewExpenseIsQueued extends CreateNewExpenseState {}
+export const expenseQueuedText = 'ذخیره شد؛ با برقراری اتصال ارسال می‌شود';

@@ -1,7 +1,7 @@
 import { Bloc } from '../../../platform/bloc';
 import { readFarmId } from '../../../const/token_manager';
 import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
-import { failureReason } from '../../../core/failure_reason';
+import { onlineOnlyReason } from '../../../core/failure_reason';
 import { logger } from '../../../platform/logger';
 import { ClickedCreatePoultry, ClickedDeletePoultry, type CreatePoultryEvent } from './create_poultry_event';
 import {
@@ -31,14 +31,20 @@ export class CreatePoultryBloc extends Bloc<CreatePoultryEvent, CreatePoultrySta
       } catch (error) {
         // Every failure ends the loading state, so the form's button is usable again.
         logger.error(`cycle not created → ${String(error)}`);
-        emit(new CreatePoultryIsFailer(failureReason(error)));
+        emit(new CreatePoultryIsFailer(onlineOnlyReason(error)));
         return;
       }
       emit(CreatePoultryIsSuccess.created);
     });
     this.on(ClickedDeletePoultry, async (event, emit) => {
-      const deleted = await this.repository.deleteNewPoultryCycle(event.cycleId, event.idempotencyKey);
-      emit(deleted ? CreatePoultryIsSuccess.deleted : new CreatePoultryIsFailer(null));
+      try {
+        const deleted = await this.repository.deleteNewPoultryCycle(event.cycleId, event.idempotencyKey);
+        emit(deleted ? CreatePoultryIsSuccess.deleted : new CreatePoultryIsFailer(null));
+      } catch (error) {
+        // Deleting needs the server now: no connection is said plainly, never a silent spinner.
+        logger.error(`cycle not deleted → ${String(error)}`);
+        emit(new CreatePoultryIsFailer(onlineOnlyReason(error)));
+      }
     });
   }
 }

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../platform/bloc';
 import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
-import { failureReason } from '../../../core/failure_reason';
+import { onlineOnlyReason } from '../../../core/failure_reason';
 import { logger } from '../../../platform/logger';
 import {
   ClickedCreatePoultryHall,
@@ -32,14 +32,20 @@ export class CreatePoultryHallBloc extends Bloc<CreatePoultryHallEvent, CreatePo
         );
       } catch (error) {
         logger.error(`hall not saved → ${String(error)}`);
-        emit(new CreatePoultryHallIsFailer(failureReason(error)));
+        emit(new CreatePoultryHallIsFailer(onlineOnlyReason(error)));
         return;
       }
       emit(CreatePoultryHallIsSuccess.saved);
     });
     this.on(ClickedDeleteHallPoultry, async (event, emit) => {
-      const deleted = await this.repository.deletePoultryHall(event.hallId, event.idempotencyKey);
-      emit(deleted ? CreatePoultryHallIsSuccess.deleted : new CreatePoultryHallIsFailer(null));
+      try {
+        const deleted = await this.repository.deletePoultryHall(event.hallId, event.idempotencyKey);
+        emit(deleted ? CreatePoultryHallIsSuccess.deleted : new CreatePoultryHallIsFailer(null));
+      } catch (error) {
+        // Deleting needs the server now: no connection is said plainly, never a silent spinner.
+        logger.error(`hall not deleted → ${String(error)}`);
+        emit(new CreatePoultryHallIsFailer(onlineOnlyReason(error)));
+      }
     });
   }
 }

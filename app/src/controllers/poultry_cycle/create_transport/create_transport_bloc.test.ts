@@ -1,19 +1,19 @@
 import { describe, expect } from 'vitest';
-import { HttpException } from '../../../core/http_exception';
 import { blocTest } from '../../../testing/bloc_test';
-import { poultryRepository } from '../../../testing/poultry_stack';
+import { loopbackOutbox } from '../../../testing/outbox_stack';
 import { transportRefusedText, CreateTransportBloc } from './create_transport_bloc';
 import { ClickNewTransport, type TransportForm } from './create_transport_event';
 import {
   CreateTransportIsFailure,
   CreateTransportIsLoading,
+  CreateTransportIsQueued,
   CreateTransportIsSuccesss,
 } from './create_transport_state';
 import { loopbackApi } from '../../../testing/loopback_api';
 import { wire } from '../../../testing/loopback_server';
 
 const loopback = loopbackApi({ token: 'device-token' });
-const build = () => new CreateTransportBloc(poultryRepository(loopback.api()));
+const build = () => new CreateTransportBloc(loopbackOutbox(loopback));
 const form: TransportForm = {
   mode: 'create',
   hallId: '7',
@@ -58,7 +58,7 @@ describe('CreateTransportBloc', () => {
 
   for (const [name, errors, message] of [
     ['with its reason', ['تعداد بیشتر از مرغ های سالن است'], 'تعداد بیشتر از مرغ های سالن است'],
-    ['with every reason', ['وزن نادرست است', 'پلاک نادرست است'], 'وزن نادرست است پلاک نادرست است'],
+    ['with every reason', ['وزن نادرست است', 'پلاک نادرست است'], 'وزن نادرست است، پلاک نادرست است'],
     ['with a text of its own when the server gives none', [], transportRefusedText],
   ] as const) {
     blocTest(`publishes a refused load as a failure ${name}`, {
@@ -81,15 +81,12 @@ describe('CreateTransportBloc', () => {
     expect: () => [new CreateTransportIsLoading(), new CreateTransportIsFailure('نه')],
   });
 
-  blocTest('stays loading when the request fails', {
+  blocTest('publishes queued when the server fails: the load is kept for later, not taken for saved', {
     build,
     act: (bloc) => {
       loopback.server.respond({ status: 502, body: { status: false, errors: [] } });
       bloc.add(new ClickNewTransport(form));
     },
-    expect: () => [new CreateTransportIsLoading()],
-    errors: (errors) => {
-      expect(errors.map((error) => error instanceof HttpException)).toEqual([true]);
-    },
+    expect: () => [new CreateTransportIsLoading(), new CreateTransportIsQueued()],
   });
 });

@@ -1,11 +1,12 @@
 import { Bloc } from '../../../platform/bloc';
-import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
-import { RefusedException } from '../../../core/response_model';
+import { transportRequest } from '../../../client/repository/poultry_cycle_repository';
+import type { Outbox } from '../../../platform/outbox';
 import { ClickNewTransport, type CreateTransportEvent } from './create_transport_event';
 import {
   CreateTransportInitial,
   CreateTransportIsFailure,
   CreateTransportIsLoading,
+  CreateTransportIsQueued,
   CreateTransportIsSuccesss,
   type CreateTransportState,
 } from './create_transport_state';
@@ -13,14 +14,16 @@ import {
 /** Said when the server refuses without giving a reason. */
 export const transportRefusedText = 'ثبت بارگیری انجام نشد';
 
+/** Records a new load or a correction through the outbox; a refusal is never taken for a save. */
 export class CreateTransportBloc extends Bloc<CreateTransportEvent, CreateTransportState> {
-  constructor(private readonly repository: PoultryCycleRepository) {
+  constructor(private readonly outbox: Outbox) {
     super(new CreateTransportInitial());
     this.on(ClickNewTransport, async (event, emit) => {
       const form = event.form;
       emit(new CreateTransportIsLoading());
-      try {
-        await this.repository.createTransportPoultryHall(
+      const edit = form.mode === 'edit';
+      const outcome = await this.outbox.submit({
+        ...transportRequest(
           form.mode,
           form.hallId,
           form.count,
@@ -33,16 +36,15 @@ export class CreateTransportBloc extends Bloc<CreateTransportEvent, CreateTransp
           form.date,
           form.price,
           form.transportId,
-          event.idempotencyKey,
-        );
-      } catch (error) {
-        // A refused load is not a saved one; any other failure leaves the loading state.
-        if (!(error instanceof RefusedException)) throw error;
-        const reasons = error.errorModel.errors.filter((reason) => reason.trim() !== '');
-        emit(new CreateTransportIsFailure(reasons.length > 0 ? reasons.join(' ') : transportRefusedText));
-        return;
-      }
-      emit(new CreateTransportIsSuccesss());
+        ),
+        key: event.idempotencyKey,
+        kind: edit ? 'loadCorrection' : 'newLoad',
+        record: `loads:${form.hallId}`,
+        place: { hallName: event.hallName, day: form.date },
+      });
+      if (outcome.kind === 'sent') emit(new CreateTransportIsSuccesss());
+      else if (outcome.kind === 'queued') emit(new CreateTransportIsQueued());
+      else emit(new CreateTransportIsFailure(outcome.reason ?? transportRefusedText));
     });
   }
 }

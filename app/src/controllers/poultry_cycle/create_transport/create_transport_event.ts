@@ -26,7 +26,11 @@ export class ClickNewTransport extends CreateTransportEvent {
 
   readonly form: TransportForm;
 
-  constructor(form: TransportForm) {
+  constructor(
+    form: TransportForm,
+    /** The hall's name, for the list of writes waiting to be sent; not sent. */
+    readonly hallName: string = '',
+  ) {
     super();
     this.form = Object.freeze({ ...form });
   }

@@ -14,3 +14,5 @@ export class CreateTransportIsFailure extends CreateTransportState {
     return [this.message];
   }
 }
+/** No answer came: the load waits on the phone and goes with the network. */
+export class CreateTransportIsQueued extends CreateTransportState {}

@@ -10,6 +10,8 @@ export class ClickedDeleteTransportHall extends DeleteTransportHallEvent {
   constructor(
     readonly hallId: string,
     readonly transportId: string,
+    /** Names for the list of writes waiting to be sent; not sent. */
+    readonly place: { hallName?: string; day?: string } = {},
   ) {
     super();
   }

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../platform/bloc';
 import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
-import { failureReason } from '../../../core/failure_reason';
+import { onlineOnlyReason } from '../../../core/failure_reason';
 import { logger } from '../../../platform/logger';
 import { ClickedEditPoultry, type EditPoultryEvent } from './edit_poultry_event';
 import {
@@ -26,7 +26,7 @@ export class EditPoultryBloc extends Bloc<EditPoultryEvent, EditPoultryState> {
         );
       } catch (error) {
         logger.error(`cycle not edited → ${String(error)}`);
-        emit(new EditPoultryIsFailer(failureReason(error)));
+        emit(new EditPoultryIsFailer(onlineOnlyReason(error)));
         return;
       }
       emit(new EditPoultryIsSuccess());

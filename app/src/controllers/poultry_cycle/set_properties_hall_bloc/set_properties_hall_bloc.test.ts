@@ -1,7 +1,6 @@
+import { apiOutboxSender } from '../../../core/outbox_sender';
 import { describe, expect } from 'vitest';
 import { ApiStatusImpl } from '../../../core/api_status_impl';
-import { PoultryCycleProvider } from '../../../client/provider/poultry_cycle_provider';
-import { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
 import { blocTest } from '../../../testing/bloc_test';
 import { formFields, LoopbackServer } from '../../../testing/loopback_server';
 import { SetPropertiesHallBloc } from './set_properties_hall_bloc';
@@ -9,14 +8,18 @@ import { SubmitCardHallProperties } from './set_properties_hall_event';
 import {
   SetPropetiesHallError,
   SetPropetiesHallLoading,
+  SetPropetiesHallQueued,
   SetPropetiesHallSuccess,
 } from './set_properties_hall_state';
 import { loopbackApi } from '../../../testing/loopback_api';
-import { poultryRepository } from '../../../testing/poultry_stack';
+import { loopbackOutbox } from '../../../testing/outbox_stack';
+import type { Outbox } from '../../../platform/outbox';
 
 const loopback = loopbackApi({ token: 'tok-1' });
-const build = () => new SetPropertiesHallBloc(poultryRepository(loopback.api()));
+const build = () => new SetPropertiesHallBloc(loopbackOutbox(loopback));
 const submit = new SubmitCardHallProperties('7', '120', '3', '1850', '', '2025-03-21');
+
+let made: Outbox;
 
 describe('SetPropertiesHallBloc', () => {
   blocTest('a saved day: loading, then success; the unit is not sent', {
@@ -50,25 +53,57 @@ describe('SetPropertiesHallBloc', () => {
     ],
   });
 
-  blocTest('status 500 becomes an error whose message begins "HttpException: "', {
-    build,
-    act: (bloc) => {
-      loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
-      bloc.add(submit);
-    },
-    expect: () => [
-      new SetPropetiesHallLoading(),
-      expect.objectContaining({ message: expect.stringMatching(/^HttpException: /), submission: submit }),
+  describe.each([
+    [
+      'a server fault (500)',
+      async () => {
+        loopback.server.respond({ status: 500, body: { status: false, errors: [] } });
+        return loopbackOutbox(loopback);
+      },
     ],
-    verify: (bloc) => expect(bloc.state).toBeInstanceOf(SetPropetiesHallError),
-  });
+    [
+      'no connection',
+      async () => {
+        const api = new ApiStatusImpl(await LoopbackServer.unreachableBaseUrl());
+        return loopbackOutbox(loopback, {
+          sender: (request, key) => apiOutboxSender(api)(request, key),
+        });
+      },
+    ],
+  ] as const)('on %s', (_name, outbox) => {
+    blocTest('the figures are queued, so the sheet never hangs and nothing typed is lost', {
+      build: async () => new SetPropertiesHallBloc(await outbox()),
+      act: (bloc) => bloc.add(submit),
+      expect: () => [new SetPropetiesHallLoading(), new SetPropetiesHallQueued(submit)],
+    });
 
-  blocTest('no connection becomes an error too, so the sheet never hangs', {
-    build: async () => {
-      const api = new ApiStatusImpl(await LoopbackServer.unreachableBaseUrl());
-      return new SetPropertiesHallBloc(new PoultryCycleRepository(api, new PoultryCycleProvider(api)));
-    },
-    act: (bloc) => bloc.add(submit),
-    expect: () => [new SetPropetiesHallLoading(), expect.any(SetPropetiesHallError)],
+    blocTest('a later figure of the same day replaces the queued one; another day does not', {
+      build: async () => {
+        made = await outbox();
+        return new SetPropertiesHallBloc(made);
+      },
+      act: async (bloc) => {
+        bloc.add(submit);
+        await bloc.settle();
+        bloc.add(new SubmitCardHallProperties('7', '130', '3', '1850', '', '2025-03-21'));
+        await bloc.settle();
+        bloc.add(new SubmitCardHallProperties('7', '90', '1', '1700', '', '2025-03-20'));
+      },
+      expect: () => [
+        new SetPropetiesHallLoading(),
+        expect.any(SetPropetiesHallQueued),
+        new SetPropetiesHallLoading(),
+        expect.any(SetPropetiesHallQueued),
+        new SetPropetiesHallLoading(),
+        expect.any(SetPropetiesHallQueued),
+      ],
+      verify: () =>
+        expect(
+          made.entries.map((entry) => [entry.body['incompleteDate'], entry.body['chicksFoodAmountKG']]),
+        ).toEqual([
+          ['2025-03-21', '130'],
+          ['2025-03-20', '90'],
+        ]),
+    });
   });
 });

@@ -1,19 +1,22 @@
 import { Bloc, type Emitter } from '../../../platform/bloc';
-import type { PoultryCycleRepository } from '../../../client/repository/poultry_cycle_repository';
-import { failureReason } from '../../../core/failure_reason';
-import { RefusedException } from '../../../core/response_model';
+import { hallPropertiesRequest } from '../../../client/repository/poultry_cycle_repository';
+import type { Outbox } from '../../../platform/outbox';
 import { SetPropetiesHallEvent, SubmitCardHallProperties } from './set_properties_hall_event';
 import {
   SetPropetiesHallError,
   SetPropetiesHallInitial,
   SetPropetiesHallLoading,
+  SetPropetiesHallQueued,
   SetPropetiesHallSuccess,
   type SetPropetiesHallState,
 } from './set_properties_hall_state';
 
-/** Stores a hall's daily figures. Every failure becomes an error state, so the sheet never hangs. */
+/**
+ * Stores a hall's daily figures through the outbox: kept on the phone first, so no answer means
+ * "queued", never lost. Every outcome becomes a state, so the sheet never hangs.
+ */
 export class SetPropertiesHallBloc extends Bloc<SetPropetiesHallEvent, SetPropetiesHallState> {
-  constructor(private readonly repository: PoultryCycleRepository) {
+  constructor(private readonly outbox: Outbox) {
     super(new SetPropetiesHallInitial());
     // One handler for the whole event family.
     this.on(SetPropetiesHallEvent, (event, emit) => this._onEvent(event, emit));
@@ -22,24 +25,25 @@ export class SetPropertiesHallBloc extends Bloc<SetPropetiesHallEvent, SetPropet
   private async _onEvent(event: SetPropetiesHallEvent, emit: Emitter<SetPropetiesHallState>): Promise<void> {
     if (!(event instanceof SubmitCardHallProperties)) return;
     emit(new SetPropetiesHallLoading());
-    try {
-      await this.repository.setPropertiesCardHall(
-        event.hallId,
-        event.foodAmount,
-        event.mortality,
-        event.chickWeight,
-        event.date,
-        event.idempotencyKey,
-      );
-      emit(new SetPropetiesHallSuccess(event));
-    } catch (error) {
-      const message =
-        error instanceof RefusedException
-          ? SetPropetiesHallError.refusedMessage
-          : error instanceof Error
-            ? error.toString()
-            : String(error);
-      emit(new SetPropetiesHallError(message, event, failureReason(error)));
-    }
+    const request = hallPropertiesRequest(
+      event.hallId,
+      event.foodAmount,
+      event.mortality,
+      event.chickWeight,
+      event.date,
+    );
+    const hallId = request.body['poultryHallID'] ?? event.hallId;
+    const outcome = await this.outbox.submit({
+      ...request,
+      key: event.idempotencyKey,
+      kind: 'dayFigures',
+      record: `hall:${hallId}`,
+      // A later figure of the same day replaces one not yet sent.
+      replaces: `day:${hallId}:${event.date}`,
+      place: { hallName: event.hallName, day: event.date },
+    });
+    if (outcome.kind === 'sent') emit(new SetPropetiesHallSuccess(event));
+    else if (outcome.kind === 'queued') emit(new SetPropetiesHallQueued(event));
+    else emit(new SetPropetiesHallError(SetPropetiesHallError.refusedMessage, event, outcome.reason));
   }
 }

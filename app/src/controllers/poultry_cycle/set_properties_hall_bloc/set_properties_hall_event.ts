@@ -16,6 +16,8 @@ export class SubmitCardHallProperties extends SetPropetiesHallEvent {
     /** Always ""; the unit sent is kilograms. */
     readonly unit: string,
     readonly date: string,
+    /** The hall's name, for the list of writes waiting to be sent; not sent. */
+    readonly hallName: string = '',
   ) {
     super();
   }

@@ -26,3 +26,11 @@ export class SetPropetiesHallError extends SetPropetiesHallState {
     return [this.message];
   }
 }
+
+/** No answer came (no network, a server fault): the figures wait on the phone and go later. */
+export class SetPropetiesHallQueued extends SetPropetiesHallState {
+  static readonly message = 'ذخیره شد؛ با برقراری اتصال ارسال می‌شود';
+  constructor(readonly submission?: SubmitCardHallProperties) {
+    super();
+  }
+}

@@ -6,6 +6,7 @@ import { CreateNewExpenseBloc } from '../../../controllers/expense/create_new_ex
 import { ClickedNewExpenses } from '../../../controllers/expense/create_new_expense/create_new_expense_event';
 import {
   CreateNewExpenseIsFailer,
+  CreateNewExpenseIsQueued,
   CreateNewExpenseIsSuccess,
 } from '../../../controllers/expense/create_new_expense/create_new_expense_state';
 import { useBloc, useBlocListener, useBlocState } from '../../../platform/bloc_react';
@@ -21,6 +22,7 @@ import { SelectorItem, showSelectorBottomSheet } from '../../shared/selector_bot
 import { useTextEditingController } from '../../shared/text_editing_controller';
 import { useBusy } from '../../shared/use_busy';
 import { groupedAmount } from './expense_amount';
+import { QUEUED_TEXT } from '../../shared/outbox_marks';
 import './poultry_component.css';
 
 const CHOOSE = 'انتخاب کنید';
@@ -46,6 +48,11 @@ export function CreateExpenseComponent(props: { cycle: PoultryModel }): ReactNod
       sending.done();
       close();
       showCustomSnackbar('ثبت هزینه با موفقیت انجام شد');
+    } else if (state instanceof CreateNewExpenseIsQueued) {
+      // Kept on the phone and listed with its mark: nothing to type again.
+      sending.done();
+      close();
+      showCustomSnackbar(QUEUED_TEXT);
     } else if (state instanceof CreateNewExpenseIsFailer) {
       // The form keeps what was typed; the farmer learns why nothing was recorded.
       sending.done();
@@ -84,6 +91,8 @@ export function CreateExpenseComponent(props: { cycle: PoultryModel }): ReactNod
         categoryId: category.id,
         cycleId: String(props.cycle.id),
         startDate: date.gregorian,
+        categoryName: category.label,
+        cycleName: props.cycle.cycleName,
       }),
     );
   };

@@ -24,6 +24,8 @@ import { LoadFailed, loadFailedText, useListLoad } from '../../shared/load_failu
 import { AlertLine, useFarmAlerts } from '../alerts/alert_line';
 import { ExportFileButton } from '../../shared/export_actions';
 import { useFarmAccess } from '../../shared/use_farm_access';
+import { dayFiguresFor, OutboxMark, useOutboxEntries } from '../../shared/outbox_marks';
+import type { OutboxEntry } from '../../../platform/outbox';
 import '../poultry.css';
 
 /** What a cell shows for a figure the server has not got: the table's own dash. */
@@ -33,6 +35,13 @@ function cell(value: RawValue): string {
   if (value === null) return EMPTY_CELL;
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
+
+// A day's figures typed but not yet sent show in place of the server's, marked.
+const PENDING_FIELDS: Readonly<Record<string, string>> = {
+  'دان امروز': 'chicksFoodAmountKG',
+  'تلفات روز': 'numberOfMortality',
+  'میانگین وزن': 'chickWeightG',
+};
 
 const COLUMNS: ReadonlyArray<[string, (row: CardPoultryHallModel) => string]> = [
   ['تاریخ', (row) => toJalaliFromDate(row.date)],
@@ -63,6 +72,9 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
     changes: () => farmChanges().cycleMark(Number(props.hall.cycleId)),
     refresh: () => cubit.refreshCardPoultryHall(hallId),
   });
+  // Figures still waiting on the phone show in place of the server's, marked; once the server takes
+  // them, the write count above asks the card again.
+  const entries = useOutboxEntries();
 
   let body: ReactNode;
   if (!(state instanceof CardPoultryHallLoaded)) {
@@ -122,11 +134,7 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
             </thead>
             <tbody>
               {group.map((row, index) => (
-                <tr key={index}>
-                  {COLUMNS.map(([title, value]) => (
-                    <td key={title}>{value(row)}</td>
-                  ))}
-                </tr>
+                <DayRow key={index} row={row} pending={dayFiguresFor(entries, hallId, row.date)} />
               ))}
             </tbody>
           </table>
@@ -151,6 +159,24 @@ export function CardPoultryHallScreen(props: { hall: PoultryHallModel }): ReactN
       </div>
       {body}
     </IonContent>
+  );
+}
+
+function DayRow(props: { row: CardPoultryHallModel; pending: OutboxEntry | undefined }): ReactNode {
+  const { row, pending } = props;
+  return (
+    <tr className={pending ? 'is-pending' : undefined}>
+      {COLUMNS.map(([title, value], column) => {
+        const field = PENDING_FIELDS[title];
+        const text = pending && field !== undefined ? (pending.body[field] ?? '') : value(row);
+        return (
+          <td key={title}>
+            {text}
+            {pending && column === 0 ? <OutboxMark entry={pending} /> : null}
+          </td>
+        );
+      })}
+    </tr>
   );
 }
 

@@ -5,7 +5,7 @@ import type { PoultryModel } from '../../../client/model/poultry_model';
 import { AllExpensesCubit } from '../../../controllers/expense/all_expenses/all_expenses_cubit';
 import { AllExpensesLoaded } from '../../../controllers/expense/all_expenses/all_expenses_state';
 import { useBloc, useBlocState } from '../../../platform/bloc_react';
-import { ColumnConfig, CustomTablePage } from '../../shared/custom_table_page';
+import { ColumnConfig, CustomTablePage, PENDING_ROW } from '../../shared/custom_table_page';
 import { HeaderOtherScreen } from '../../shared/header_other_screen';
 import { LoadingWidget } from '../../shared/loading_widget';
 import { amountForList } from '../component/expense_amount';
@@ -14,6 +14,14 @@ import { isPoultryModel } from '../route_arguments';
 import './poultry_screen.css';
 import { LoadFailed, useListLoad } from '../../shared/load_failure';
 import { ExportFileButton } from '../../shared/export_actions';
+import {
+  expensesFor,
+  PENDING_TEXT,
+  REFUSED_TEXT,
+  useOutboxEntries,
+  useReloadOnSent,
+} from '../../shared/outbox_marks';
+import { toJalaliFromDate } from '../../../const/shamsi_converter_date';
 
 const COLUMNS = [
   new ColumnConfig({ key: 'created_at', title: 'تاریخ' }),
@@ -27,13 +35,28 @@ export function ExpensesScreen(props: { cycle: Pick<PoultryModel, 'id' | 'cycleN
   const state = useBlocState(cubit);
 
   const load = useListLoad(() => cubit.getAllExpenses(String(props.cycle.id)), [cubit, props.cycle.id]);
+  const cycleId = String(props.cycle.id);
+  const waiting = expensesFor(useOutboxEntries(), cycleId);
+  useReloadOnSent(
+    (entry) => entry.kind === 'expense' && entry.body['expenseable_id'] === cycleId,
+    load.retry,
+  );
 
+  // Expenses typed but not yet sent come first, marked, so the farmer sees what he entered.
   const rows =
     state instanceof AllExpensesLoaded
-      ? (state.expenses ?? []).map((expense) => ({
-          ...ExpensesCategoryModel.toMap(expense),
-          expense_amount: amountForList(expense.expenseAmount),
-        }))
+      ? [
+          ...waiting.map((entry) => ({
+            created_at: toJalaliFromDate(entry.body['startAt'] ?? ''),
+            expense_amount: amountForList(entry.body['expense_amount'] ?? ''),
+            category_name: `${entry.place.detail ?? ''} (${entry.state === 'refused' ? REFUSED_TEXT : PENDING_TEXT})`,
+            [PENDING_ROW]: true,
+          })),
+          ...(state.expenses ?? []).map((expense) => ({
+            ...ExpensesCategoryModel.toMap(expense),
+            expense_amount: amountForList(expense.expenseAmount),
+          })),
+        ]
       : null;
 
   return (

@@ -143,8 +143,8 @@ export function ListViewPoultryHall(props: {
                   // Busy until the server has answered; then the list is reloaded, whatever it said.
                   return bloc.settle().then(() => {
                     close();
-                    if (bloc.state instanceof CreatePoultryHallIsFailer && bloc.state.reason === null) {
-                      showCustomSnackbar('حذف سالن انجام نشد', false);
+                    if (bloc.state instanceof CreatePoultryHallIsFailer) {
+                      showCustomSnackbar(bloc.state.reason ?? 'حذف سالن انجام نشد', false);
                     }
                     requestHalls(halls, props.cycle.id);
                   });

@@ -5,6 +5,7 @@ import { CreateTransportBloc } from '../../../../controllers/poultry_cycle/creat
 import { ClickNewTransport } from '../../../../controllers/poultry_cycle/create_transport/create_transport_event';
 import {
   CreateTransportIsFailure,
+  CreateTransportIsQueued,
   CreateTransportIsSuccesss,
 } from '../../../../controllers/poultry_cycle/create_transport/create_transport_state';
 import { useBloc, useBlocListener } from '../../../../platform/bloc_react';
@@ -17,6 +18,7 @@ import { CustomTextButton } from '../../../shared/custom_text_button';
 import { showDialog, useOverlayClose } from '../../../shared/overlay_host';
 import { TextEditingController } from '../../../shared/text_editing_controller';
 import { useBusy } from '../../../shared/use_busy';
+import { QUEUED_TEXT } from '../../../shared/outbox_marks';
 import './truck_screen.css';
 
 const CHOOSE_DATE = 'انتخاب زمان بارگیری';
@@ -80,6 +82,8 @@ export interface CreateNewTransportProps {
   onSaved: () => void;
   /** False for a worker: no price field, and the server keeps (or zeroes) the price itself. */
   withPrice?: boolean;
+  /** The hall's name, for the list of writes waiting to be sent. */
+  hallName?: string;
 }
 
 /** Records a truck load of a hall, or corrects one; lives in a bottom sheet. */
@@ -103,6 +107,10 @@ export function CreateNewTransportComponent(props: CreateNewTransportProps): Rea
     if (state instanceof CreateTransportIsSuccesss) {
       close();
       props.onSaved();
+    } else if (state instanceof CreateTransportIsQueued) {
+      // Kept on the phone and listed with its mark; the farmer goes on.
+      close();
+      showCustomSnackbar(QUEUED_TEXT);
     } else if (state instanceof CreateTransportIsFailure) {
       // Refused: the form stays open with what was typed, and says why.
       showCustomSnackbar(state.message, false);
@@ -118,20 +126,23 @@ export function CreateNewTransportComponent(props: CreateNewTransportProps): Rea
     if (!sending.start()) return;
     const text = (key: FieldKey) => fields[key].text;
     bloc.add(
-      new ClickNewTransport({
-        mode: props.mode,
-        hallId: props.hallId,
-        count: text('count'),
-        driverName: text('driverName'),
-        driverMobile: text('driverMobile'),
-        plate: text('plate'),
-        buyerName: text('buyerName'),
-        buyerMobile: text('buyerMobile'),
-        weight: text('weight'),
-        date: edit ? updateDateOf(props.load) : date.gregorian,
-        price: withPrice ? text('price') : '0',
-        transportId: String(props.load.id),
-      }),
+      new ClickNewTransport(
+        {
+          mode: props.mode,
+          hallId: props.hallId,
+          count: text('count'),
+          driverName: text('driverName'),
+          driverMobile: text('driverMobile'),
+          plate: text('plate'),
+          buyerName: text('buyerName'),
+          buyerMobile: text('buyerMobile'),
+          weight: text('weight'),
+          date: edit ? updateDateOf(props.load) : date.gregorian,
+          price: withPrice ? text('price') : '0',
+          transportId: String(props.load.id),
+        },
+        props.hallName ?? '',
+      ),
     );
     // Usable again once answered, a failed request included (the controller stays loading then).
     unawaited(bloc.settle().then(sending.done));

@@ -4,12 +4,27 @@ import { TransportModel } from '../../../../client/model/transport_model';
 import { AllTransportFarmCubit } from '../../../../controllers/poultry_cycle/all_transport_farm/all_transport_farm_cubit';
 import { AllTransportLoaded } from '../../../../controllers/poultry_cycle/all_transport_farm/all_transport_farm_state';
 import { DeleteTransportHallBloc } from '../../../../controllers/poultry_cycle/delete_transport_hall/delete_transport_hall_bloc';
+import {
+  DeleteTransportIsFailed,
+  DeleteTransportIsQueued,
+} from '../../../../controllers/poultry_cycle/delete_transport_hall/delete_transport_hall_state';
+import type { OutboxEntry } from '../../../../platform/outbox';
+import { showCustomSnackbar } from '../../../shared/custom_snackbar';
+import {
+  loadWritesFor,
+  PENDING_TEXT,
+  QUEUED_TEXT,
+  REFUSED_TEXT,
+  useOutboxEntries,
+  useReloadOnSent,
+} from '../../../shared/outbox_marks';
+import { toJalaliFromDate } from '../../../../const/shamsi_converter_date';
 import { ClickedDeleteTransportHall } from '../../../../controllers/poultry_cycle/delete_transport_hall/delete_transport_hall_event';
 import { useBloc, useBlocState } from '../../../../platform/bloc_react';
 import type { DetailTruckPair } from '../../../../navigation/detail_truck_argument';
 import { customAlertDialog } from '../../../shared/custom_alert_dialog';
 import { CustomModalSheet } from '../../../shared/custom_modal_sheet';
-import { ColumnConfig, CustomTablePage } from '../../../shared/custom_table_page';
+import { ColumnConfig, CustomTablePage, PENDING_ROW } from '../../../shared/custom_table_page';
 import { CustomTextButton } from '../../../shared/custom_text_button';
 import { EmptyWidget } from '../../../shared/empty_widget';
 import { HeaderOtherScreen } from '../../../shared/header_other_screen';
@@ -64,12 +79,24 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
   // A failed list says so and offers a retry; the failure still goes to the app-wide handler.
   const load = useListLoad(() => cubit.getAllTransportCycle(cycleId, hallId), [cubit, cycleId, hallId]);
   const reload = load.retry;
+  const entries = useOutboxEntries();
+  const writes =
+    hallId === '0'
+      ? entries.filter((entry) => entry.kind === 'loadCorrection' || entry.kind === 'loadDeletion')
+      : loadWritesFor(entries, hallId);
+  useReloadOnSent(
+    (entry) =>
+      (entry.kind === 'newLoad' || entry.kind === 'loadCorrection' || entry.kind === 'loadDeletion') &&
+      (hallId === '0' || entry.body['poultryHallID'] === hallId),
+    reload,
+  );
 
   // The cycle-wide list has no hall of its own; a load corrected there names the hall it came from.
   const openForm = (mode: string, load: TransportModel) =>
     void CustomModalSheet(
       <CreateNewTransportComponent
         hallId={hall.id !== 0 ? String(hall.id) : load.hallId}
+        hallName={hall.id !== 0 ? hall.hallName : ''}
         mode={mode}
         load={load}
         onSaved={reload}
@@ -83,9 +110,17 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
     void showDialog(() => (
       <DeleteDialog
         onConfirm={() => {
-          deleteBloc.add(new ClickedDeleteTransportHall(String(hall.id), String(load.id)));
+          deleteBloc.add(
+            new ClickedDeleteTransportHall(String(hall.id), String(load.id), { hallName: hall.hallName }),
+          );
           // Asked again once the delete has finished, whatever it answered.
-          return deleteBloc.settle().then(reload);
+          return deleteBloc.settle().then(() => {
+            const outcome = deleteBloc.state;
+            if (outcome instanceof DeleteTransportIsQueued) showCustomSnackbar(QUEUED_TEXT);
+            else if (outcome instanceof DeleteTransportIsFailed && outcome.reason !== null)
+              showCustomSnackbar(outcome.reason, false);
+            reload();
+          });
         }}
       />
     ));
@@ -106,11 +141,12 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
           <div className="truck-screen-centred">
             {load.failed ? <LoadFailed onRetry={load.retry} /> : <LoadingWidget indicatorOnly />}
           </div>
-        ) : loads.length === 0 ? (
+        ) : loads.length === 0 && writes.length === 0 ? (
           <EmptyWidget image="img_empty_transport.png" text={EMPTY_TEXT} />
         ) : (
           <TransportTable
             loads={loads}
+            writes={writes}
             onEdit={(load) => openForm('edit', load)}
             onDelete={owner ? confirmDelete : undefined}
           />
@@ -125,8 +161,27 @@ export function DetailTruckScreen(props: { pair: DetailTruckPair }): ReactNode {
   );
 }
 
+/** A load row as the form sent it, for a load the server has not got yet. */
+function typedRow(entry: OutboxEntry, mark: string): Record<string, unknown> {
+  const body = entry.body;
+  return {
+    created_at: toJalaliFromDate(body['incompleteDate']?.slice(0, 10) ?? ''),
+    number_of_chicks_transported: body['numberOfChicksTransported'],
+    transport_weight: body['transportWeight'],
+    average_weight: '-',
+    driver_name: `${body['driverName'] ?? ''} (${mark})`,
+    driver_mobile_number: body['driverMobileNumber'],
+    buyer_name: body['buyerName'],
+    buyer_mobile_number: body['buyerMobileNumber'],
+    license_plate: body['licencePlate'],
+    transport_amount: body['transportAmount'],
+    [PENDING_ROW]: true,
+  };
+}
+
 function TransportTable(props: {
   loads: readonly TransportModel[];
+  writes: readonly OutboxEntry[];
   onEdit: (load: TransportModel) => void;
   /** Left out, the table has no delete and no price column. */
   onDelete?: (load: TransportModel) => void;
@@ -136,12 +191,30 @@ function TransportTable(props: {
     ? COLUMNS
     : COLUMNS.filter((column) => column.key !== 'delete' && column.key !== 'transport_amount');
   const totals = transportTotals(props.loads);
-  const rows = props.loads.map((load) => ({
-    ...TransportModel.toMap(load),
-    average_weight: loadAverageWeight(load),
-  }));
+  const markOf = (entry: OutboxEntry) => (entry.state === 'refused' ? REFUSED_TEXT : PENDING_TEXT);
+  // New loads typed here and not yet sent come first; a load with a correction or a deletion on
+  // its way shows it, marked, and waits for it before it can be changed again.
+  const fresh = props.writes.filter((entry) => entry.kind === 'newLoad');
+  const latestFor = (load: TransportModel) =>
+    props.writes.findLast(
+      (entry) => entry.kind !== 'newLoad' && entry.body['transportID'] === String(load.id),
+    );
+  const rows = [
+    ...fresh.map((entry) => typedRow(entry, markOf(entry))),
+    ...props.loads.map((load) => {
+      const write = latestFor(load);
+      if (write?.kind === 'loadCorrection') return typedRow(write, markOf(write));
+      const row = { ...TransportModel.toMap(load), average_weight: loadAverageWeight(load) };
+      if (write?.kind !== 'loadDeletion') return row;
+      return {
+        ...row,
+        driver_name: `${load.driverName} (${write.state === 'refused' ? 'حذف ' + REFUSED_TEXT : 'حذف ' + PENDING_TEXT})`,
+        [PENDING_ROW]: true,
+      };
+    }),
+  ];
   const at = (index: number, act: (load: TransportModel) => void) => {
-    const load = props.loads[index];
+    const load = props.loads[index - fresh.length];
     if (load) act(load);
   };
   return (
@@ -155,7 +228,7 @@ function TransportTable(props: {
         tableType="transport"
         columns={columns}
         rows={rows}
-        rowCount={props.loads.length}
+        rowCount={rows.length}
         onEdit={(index) => at(index, props.onEdit)}
         onDelete={(index) => onDelete && at(index, onDelete)}
       />
