@@ -17,7 +17,10 @@ import { refuse } from '../http/errors';
 // writes of one farmer (two phones, a double tap) wait for each other instead of deadlocking:
 // the halls first, then the cycle. A write to a hall, its day figures or its loads locks the hall
 // (`ownHall` with `lock`), reads what it checks, and moves the cycle's revision last; a load is
-// locked only after its hall. An insert under a cycle (a hall, an expense) locks the cycle it
+// locked only after its hall. The cycle's row is held from the revision's update to the commit,
+// so a day's figures write themselves and the revision in one statement, the last before it.
+// (The figures are read in a statement after the hall's lock, never in the one taking it: that
+// one's snapshot is older than the write it may have waited for.) An insert under a cycle (a hall, an expense) locks the cycle it
 // inserts under. A cycle's deletion locks all its halls, then the cycle (`lockCycleForDelete`).
 
 /** Who asks: the signed-in farmer. */
