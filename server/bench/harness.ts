@@ -91,14 +91,9 @@ const spreadTokens = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sp
 
 export const form = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
 
-/**
- * The real server on a fresh SQLite file with one farmer registered and signed in through the
- * paths. The general rate limit stays on, so its hook is measured too, but is never reached.
- */
-export async function signedInServer(settings: Record<string, string> = {}): Promise<SignedInServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestora-bench-'));
-  const config = loadConfig({
-    ...benchDatabase(),
+/** A bench server's settings: quiet, no app files, the general rate limit on but never reached. */
+export function benchConfig(dataDir: string, settings: Record<string, string> = {}): Config {
+  return loadConfig({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
     APP_DIST: path.join(dataDir, 'none'),
@@ -107,6 +102,15 @@ export async function signedInServer(settings: Record<string, string> = {}): Pro
     CLUB_SAMPLES: 'false',
     ...settings,
   });
+}
+
+/**
+ * The real server on a fresh SQLite file with one farmer registered and signed in through the
+ * paths. The general rate limit stays on, so its hook is measured too, but is never reached.
+ */
+export async function signedInServer(settings: Record<string, string> = {}): Promise<SignedInServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestora-bench-'));
+  const config = benchConfig(dataDir, { ...benchDatabase(), ...settings });
   const sms = new DevelopmentSmsSender(dataDir, () => {});
   const app = await buildApp(config, { sms });
   const code = () => {
@@ -240,6 +244,7 @@ export async function load(
   const target = served.paths[name];
   if (target === undefined) throw new Error(`no path named ${name}`);
   process.env.NESTORA_BENCH_TOKENS = served.tokens.join(',');
+  process.env.NESTORA_BENCH_THREADS = String(target.freshHeader === undefined ? options.workers : 1);
   const result = await autocannon({
     url: target.url,
     method: target.method,
