@@ -13,7 +13,7 @@ const cores = os.availableParallelism();
 // Cores' worth of suites running at once; a little over the count, since the browser suites and
 // the server suites wait on one another's processes and on the database much of the time.
 const budget = Number(process.env.TEST_CORES ?? Math.ceil(cores * 1.5));
-const workers = (share) => String(Math.max(1, Math.min(share, cores)));
+const workers = (share) => String(Math.max(2, Math.min(share, cores)));
 
 // Longest first, so the slowest start at once and the short ones fill the gaps; `cores` is how
 // many cores a suite keeps busy, for the budget.
@@ -27,7 +27,7 @@ const suites = [
   },
   {
     name: 'server (SQLite)',
-    cmd: ['npx', 'vitest', 'run', `--maxWorkers=${workers(3)}`],
+    cmd: ['npx', 'vitest', 'run', `--maxWorkers=${workers(Math.floor(cores / 2))}`],
     cwd: 'server',
     env: { TEST_ENGINES: 'sqlite' },
     cores: 3,
@@ -35,7 +35,14 @@ const suites = [
   {
     name: 'server (PostgreSQL)',
     // Only the tests that run per engine; the others ran on the SQLite side.
-    cmd: ['npx', 'vitest', 'run', `--maxWorkers=${workers(3)}`, '--testNamePattern', ' on postgres'],
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      `--maxWorkers=${workers(Math.floor(cores / 2))}`,
+      '--testNamePattern',
+      ' on postgres',
+    ],
     cwd: 'server',
     env: { TEST_ENGINES: 'postgres' },
     cores: 3,
