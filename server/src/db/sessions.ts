@@ -85,36 +85,41 @@ export function sessionReader(
   const { db } = target;
   // The users and their roles in one read: one row per role, or one row without a role. The
   // hashes arrive as one parameter, so the statement's text is the same for any number of them.
-  const read = reusableQuery(target, ['hashes', 'since', 'born'], (slot) =>
-    db
-      .selectFrom('access_tokens')
-      .innerJoin('users', 'users.id', 'access_tokens.user_id')
-      .leftJoin('model_has_roles', (join) =>
-        join
-          .onRef('model_has_roles.model_id', '=', 'users.id')
-          .on('model_has_roles.model_type', '=', USER_MODEL_TYPE),
-      )
-      .leftJoin('roles', 'roles.id', 'model_has_roles.role_id')
-      .selectAll('users')
-      .select([
-        'access_tokens.token_hash',
-        'access_tokens.id as token_id',
-        'access_tokens.last_used_ms',
-        'roles.id as role_id',
-        'roles.name as role_name',
-        'roles.guard_name as role_guard_name',
-        'roles.created_at as role_created_at',
-        'roles.updated_at as role_updated_at',
-      ])
-      .where(
-        target.engine === 'postgres'
-          ? sql<boolean>`access_tokens.token_hash = any(${slot.hashes}::text[])`
-          : sql<boolean>`access_tokens.token_hash in (select value from json_each(${slot.hashes}))`,
-      )
-      .where('access_tokens.last_used_ms', '>', slot.since)
-      // Both are ISO 8601 instants in UTC of the same shape, so text order is time order.
-      .where('access_tokens.created_at', '>', slot.born)
-      .where('users.status', '=', ACTIVE),
+  const read = reusableQuery(
+    target,
+    ['hashes', 'since', 'born'],
+    (slot) =>
+      db
+        .selectFrom('access_tokens')
+        .innerJoin('users', 'users.id', 'access_tokens.user_id')
+        .leftJoin('model_has_roles', (join) =>
+          join
+            .onRef('model_has_roles.model_id', '=', 'users.id')
+            .on('model_has_roles.model_type', '=', USER_MODEL_TYPE),
+        )
+        .leftJoin('roles', 'roles.id', 'model_has_roles.role_id')
+        .selectAll('users')
+        .select([
+          'access_tokens.token_hash',
+          'access_tokens.id as token_id',
+          'access_tokens.last_used_ms',
+          'roles.id as role_id',
+          'roles.name as role_name',
+          'roles.guard_name as role_guard_name',
+          'roles.created_at as role_created_at',
+          'roles.updated_at as role_updated_at',
+        ])
+        .where(
+          target.engine === 'postgres'
+            ? sql<boolean>`access_tokens.token_hash = any(${slot.hashes}::text[])`
+            : sql<boolean>`access_tokens.token_hash in (select value from json_each(${slot.hashes}))`,
+        )
+        .where('access_tokens.last_used_ms', '>', slot.since)
+        // Both are ISO 8601 instants in UTC of the same shape, so text order is time order.
+        .where('access_tokens.created_at', '>', slot.born)
+        .where('users.status', '=', ACTIVE),
+    // Gathers its own calls: the hashes of a turn arrive as one list.
+    { batch: false },
   ) as unknown as (values: Record<'hashes' | 'since' | 'born', unknown>) => Promise<SessionRow[]>;
 
   interface Waiting {
