@@ -11,8 +11,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
 const cores = os.availableParallelism();
 // Cores' worth of suites running at once; a little over the count, since the browser suites and
-// the server suites wait on one another's processes and on the database much of the time.
-const budget = Number(process.env.TEST_CORES ?? Math.ceil(cores * 1.5));
+// the server suites wait on one another's processes and on the database much of the time. On a
+// machine busy with other work (a load average above its cores) no further suite starts until
+// the load is down again: suites squeezed onto a full machine fail on their time limits.
+const budget = Number(process.env.TEST_CORES ?? Math.ceil(cores * 1.25));
+const machineFull = () => os.loadavg()[0] > cores;
 const workers = (share) => String(Math.max(2, Math.min(share, cores)));
 
 // Longest first, so the slowest start at once and the short ones fill the gaps; `cores` is how
@@ -22,12 +25,12 @@ const suites = [
     name: 'journeys (Chromium)',
     cmd: ['npx', 'playwright', 'test', '-c', 'e2e/playwright.config.ts'],
     cwd: 'app',
-    // As many as its workers (e2e/playwright.config.ts).
-    cores: Math.max(2, Math.min(6, cores - 2)),
+    // Its browsers wait on their servers much of the time (workers: e2e/playwright.config.ts).
+    cores: 4,
   },
   {
     name: 'server (SQLite)',
-    cmd: ['npx', 'vitest', 'run', `--maxWorkers=${workers(Math.floor(cores / 2))}`],
+    cmd: ['npx', 'vitest', 'run', `--maxWorkers=${workers(Math.floor(cores / 3))}`],
     cwd: 'server',
     env: { TEST_ENGINES: 'sqlite' },
     cores: 3,
@@ -39,7 +42,7 @@ const suites = [
       'npx',
       'vitest',
       'run',
-      `--maxWorkers=${workers(Math.floor(cores / 2))}`,
+      `--maxWorkers=${workers(Math.floor(cores / 3))}`,
       '--testNamePattern',
       ' on postgres',
     ],
@@ -52,7 +55,7 @@ const suites = [
     name: 'app screens (Chromium)',
     cmd: ['npx', 'vitest', 'run', '--project', 'screens'],
     cwd: 'app',
-    cores: 2,
+    cores: 3,
   },
   { name: 'lint', cmd: ['npm', 'run', 'lint'], cores: 1 },
   { name: 'typecheck', cmd: ['npm', 'run', 'typecheck'], cores: 1 },
@@ -118,8 +121,12 @@ const running = new Set();
 let busy = 0;
 await new Promise((done) => {
   const next = () => {
-    while (waiting.length > 0 && (running.size === 0 || busy + waiting[0].cores <= budget)) {
-      const suite = waiting.shift();
+    for (;;) {
+      // The first waiting suite that fits; the first of all when nothing runs.
+      const index =
+        running.size === 0 ? 0 : machineFull() ? -1 : waiting.findIndex((s) => busy + s.cores <= budget);
+      if (index < 0 || waiting.length === 0) break;
+      const [suite] = waiting.splice(index, 1);
       busy += suite.cores;
       console.log(`--- ${suite.name} started`);
       const job = run(suite).then((result) => {
@@ -134,6 +141,9 @@ await new Promise((done) => {
     if (waiting.length === 0 && running.size === 0) done();
   };
   next();
+  // The load average moves on its own: look again now and then.
+  const poll = setInterval(next, 5000);
+  poll.unref();
 });
 
 console.log(`\nSuites (${cores} cores, up to ${budget} cores' worth at once):`);
