@@ -12,10 +12,11 @@ const only = process.argv.slice(2);
 const cores = os.availableParallelism();
 // Cores' worth of suites running at once; a little over the count, since the browser suites and
 // the server suites wait on one another's processes and on the database much of the time. On a
-// machine busy with other work (a load average above its cores) no further suite starts until
-// the load is down again: suites squeezed onto a full machine fail on their time limits.
+// machine busy with other work (a load average half again above its cores) no further suite
+// starts until the load is down again: suites squeezed onto a full machine fail on their time
+// limits.
 const budget = Number(process.env.TEST_CORES ?? Math.ceil(cores * 1.25));
-const machineFull = () => os.loadavg()[0] > cores;
+const machineFull = () => os.loadavg()[0] > cores * 1.5;
 const workers = (share) => String(Math.max(2, Math.min(share, cores)));
 
 // Longest first, so the slowest start at once and the short ones fill the gaps; `cores` is how
