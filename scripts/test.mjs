@@ -10,12 +10,10 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
 const cores = os.availableParallelism();
-// Cores' worth of suites running at once; a little over the count, since the browser suites and
-// the server suites wait on one another's processes and on the database much of the time. On a
-// machine busy with other work (a load average half again above its cores) no further suite
-// starts until the load is down again: suites squeezed onto a full machine fail on their time
-// limits.
-const budget = Number(process.env.TEST_CORES ?? Math.ceil(cores * 1.25));
+// Cores' worth of suites running at once. On a machine busy with other work (a load average half
+// again above its cores) no further suite starts until the load is down again: suites squeezed
+// onto a full machine fail on their time limits.
+const budget = Number(process.env.TEST_CORES ?? cores);
 const machineFull = () => os.loadavg()[0] > cores * 1.5;
 const workers = (share) => String(Math.max(2, Math.min(share, cores)));
 
@@ -28,6 +26,7 @@ const suites = [
     cwd: 'app',
     // Its browsers wait on their servers much of the time (workers: e2e/playwright.config.ts).
     cores: 4,
+    browsers: true,
   },
   {
     name: 'server (SQLite)',
@@ -57,6 +56,9 @@ const suites = [
     cmd: ['npx', 'vitest', 'run', '--project', 'screens'],
     cwd: 'app',
     cores: 3,
+    // Never beside the journeys: two suites of browsers at once starve each other past their
+    // time limits.
+    browsers: true,
   },
   { name: 'lint', cmd: ['npm', 'run', 'lint'], cores: 1 },
   { name: 'typecheck', cmd: ['npm', 'run', 'typecheck'], cores: 1 },
@@ -120,19 +122,26 @@ const results = [];
 const waiting = [...selected];
 const running = new Set();
 let busy = 0;
+let browsersRunning = false;
 await new Promise((done) => {
   const next = () => {
     for (;;) {
       // The first waiting suite that fits; the first of all when nothing runs.
       const index =
-        running.size === 0 ? 0 : machineFull() ? -1 : waiting.findIndex((s) => busy + s.cores <= budget);
+        running.size === 0
+          ? 0
+          : machineFull()
+            ? -1
+            : waiting.findIndex((s) => busy + s.cores <= budget && !(s.browsers && browsersRunning));
       if (index < 0 || waiting.length === 0) break;
       const [suite] = waiting.splice(index, 1);
       busy += suite.cores;
+      if (suite.browsers) browsersRunning = true;
       console.log(`--- ${suite.name} started`);
       const job = run(suite).then((result) => {
         results.push(result);
         busy -= suite.cores;
+        if (suite.browsers) browsersRunning = false;
         running.delete(job);
         if (waiting.length === 0 && running.size === 0) done();
         else next();
