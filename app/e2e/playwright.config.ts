@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
@@ -14,7 +15,8 @@ export default defineConfig({
   // Each worker has its own server and database (support/fixtures.ts), so any journey may run in
   // any worker; a group whose steps build on one another says so with `test.describe.serial`.
   fullyParallel: true,
-  workers: 4,
+  // Each worker is a browser and a server: most of a core's worth each, some left for the rest.
+  workers: Number(process.env.E2E_WORKERS ?? Math.max(2, Math.min(6, os.availableParallelism() - 2))),
   retries: 0,
   timeout: 90_000,
   expect: { timeout: 10_000 },

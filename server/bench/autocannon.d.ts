@@ -9,6 +9,8 @@ declare module 'autocannon' {
     duration?: number;
     pipelining?: number;
     workers?: number;
+    /** A module file whose export is called with each connection (load threads load it too). */
+    setupClient?: string;
     /** Each request may be changed before it goes out (runs in this thread, without workers). */
     requests?: Array<{ setupRequest?: (request: RequestParams) => RequestParams }>;
   }

@@ -74,8 +74,8 @@ export const clubBench: Bench = {
         name: `getUserPointHistory (${ENTRIES} held, ${HISTORY_ROWS_MAX} answered) / getProfile`,
         of: 'history',
         to: 'getProfile',
-        atLeast: 0.5,
+        atLeast: 0.6,
       },
-      { name: `getAllRewards (${REWARDS}) / getProfile`, of: 'rewards', to: 'getProfile', atLeast: 0.5 },
+      { name: `getAllRewards (${REWARDS}) / getProfile`, of: 'rewards', to: 'getProfile', atLeast: 0.6 },
     ]),
 };

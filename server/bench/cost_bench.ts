@@ -28,8 +28,8 @@ export const costBench: Bench = {
   },
   measure: (served) =>
     ratioRounds(served, [
-      { name: 'getPoultryCycleExpenses (50) / getProfile', of: 'expenses', to: 'getProfile', atLeast: 0.5 },
-      { name: 'transportListByPoultryCycle (50) / getProfile', of: 'loads', to: 'getProfile', atLeast: 0.5 },
+      { name: 'getPoultryCycleExpenses (50) / getProfile', of: 'expenses', to: 'getProfile', atLeast: 0.6 },
+      { name: 'transportListByPoultryCycle (50) / getProfile', of: 'loads', to: 'getProfile', atLeast: 0.6 },
       {
         name: 'calcPriceOfChickMeat (12×56, 100) / getProfile',
         of: 'report',

@@ -7,8 +7,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type RequestParams, type Result } from 'autocannon';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
+import { openSession } from '../src/db/sessions';
 import { DevelopmentSmsSender } from '../src/sms/development_sender';
 
 /**
@@ -18,7 +20,8 @@ import { DevelopmentSmsSender } from '../src/sms/development_sender';
  * neighbour's load on the machine falls on both sides. bench/run.ts runs them and prints one table.
  *
  * Settings: BENCH_SECONDS per path and round, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_WORKERS (load
- * threads); each benchmark has its own defaults.
+ * threads); each benchmark has its own defaults. BENCH_DATABASE_URL runs the servers on that
+ * PostgreSQL instead, each in a fresh schema dropped when it stops.
  */
 export interface Bench {
   /** The word that picks it: `npm run bench -w server -- <name>`. */
@@ -55,6 +58,8 @@ export interface Served {
   token: string;
   /** Another farmer's: the clients a heavy load must not crowd out. */
   otherToken: string;
+  /** Further sessions of the same farmer: each load connection uses one of its own. */
+  tokens: string[];
   paths: Record<string, MeasuredPath>;
 }
 
@@ -79,24 +84,23 @@ export interface SignedInServer {
   token: string;
   /** Another farmer's token. */
   otherToken: string;
+  /** Sessions of the same farmer, as many phones, for the load's connections. */
+  tokens: string[];
   farmId: string;
   /** A POST as the app sends it, with the farmer's token; insists on status true, gives the data. */
   call(apiPath: string, fields?: Record<string, string>): Promise<Row[]>;
 }
 
+/** Sessions signed in for the load: one per connection up to this many. */
+const SESSIONS = 64;
+
+const spreadTokens = path.join(path.dirname(fileURLToPath(import.meta.url)), 'spread_tokens.cjs');
+
 export const form = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
 
-/**
- * The real server on a fresh SQLite file with one farmer registered and signed in through the
- * paths (and another, for clients that must not be crowded out). The general rate limit and the
- * account's turns stay on, so their hooks are measured too, but are never reached.
- */
-export async function signedInServer(
-  settings: Record<string, string> = {},
-  options: { keepAnswers?: boolean } = {},
-): Promise<SignedInServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestora-bench-'));
-  const config = loadConfig({
+/** A bench server's settings: quiet, no app files, the general rate limit on but never reached. */
+export function benchConfig(dataDir: string, settings: Record<string, string> = {}): Config {
+  return loadConfig({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
     APP_DIST: path.join(dataDir, 'none'),
@@ -107,6 +111,19 @@ export async function signedInServer(
     CLUB_SAMPLES: 'false',
     ...settings,
   });
+}
+
+/**
+ * The real server on a fresh database with one farmer registered and signed in through the
+ * paths (and another, for clients that must not be crowded out). The general rate limit and the
+ * account's turns stay on, so their hooks are measured too, but are never reached.
+ */
+export async function signedInServer(
+  settings: Record<string, string> = {},
+  options: { keepAnswers?: boolean } = {},
+): Promise<SignedInServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nestora-bench-'));
+  const config = benchConfig(dataDir, { ...benchDatabase(), ...settings });
   const sms = new DevelopmentSmsSender(dataDir, () => {});
   const app = await buildApp(config, {
     sms,
@@ -153,7 +170,35 @@ export async function signedInServer(
   token = String(login.token);
   const farmId = String((login.user as Row[])[0]!.id);
   const otherToken = String((await signUp(OTHER_FARMER)).token);
-  return { app, config, dataDir, token, otherToken, farmId, call };
+  // Each load connection is a phone of its own, so no two share a session.
+  const user = await app.nestora.db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile_number', '=', FARMER)
+    .executeTakeFirstOrThrow();
+  const tokens = [token];
+  while (tokens.length < SESSIONS) tokens.push(await openSession(app.nestora.db, user.id, Date.now()));
+  return { app, config, dataDir, token, otherToken, tokens, farmId, call };
+}
+
+/** PostgreSQL settings from BENCH_DATABASE_URL (a schema of this run's own), else none: SQLite. */
+export function benchDatabase(): Record<string, string> {
+  const url = process.env.BENCH_DATABASE_URL;
+  if (url === undefined || url === '') return {};
+  return { DATABASE_URL: url, DATABASE_SCHEMA: `bench_${process.pid}_${randomUUID().slice(0, 8)}` };
+}
+
+/** Drops the bench's schema on PostgreSQL, or its folder. */
+export async function dropBenchData(config: Config, dataDir: string): Promise<void> {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  if (config.database.engine !== 'postgres' || config.database.schema === null) return;
+  const client = new pg.Client({ connectionString: config.database.url });
+  await client.connect();
+  try {
+    await client.query(`drop schema if exists "${config.database.schema}" cascade`);
+  } finally {
+    await client.end();
+  }
 }
 
 /** Server side (bench/serve.ts): prepares the bench, listens, and hands the paths to the parent. */
@@ -171,12 +216,17 @@ export async function serveBench(bench: Bench): Promise<void> {
       ...(spec.freshHeader === undefined ? {} : { freshHeader: spec.freshHeader }),
     };
   }
-  process.send!({ token: server.token, otherToken: server.otherToken, paths } satisfies Served);
+  process.send!({
+    token: server.token,
+    otherToken: server.otherToken,
+    tokens: server.tokens,
+    paths,
+  } satisfies Served);
   process.on('disconnect', () => {
-    void server.app.close().finally(() => {
-      fs.rmSync(server.dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void server.app
+      .close()
+      .then(() => dropBenchData(server.config, server.dataDir))
+      .finally(() => process.exit(0));
   });
 }
 
@@ -223,6 +273,8 @@ export async function load(
 ): Promise<Result> {
   const target = served.paths[name];
   if (target === undefined) throw new Error(`no path named ${name}`);
+  process.env.NESTORA_BENCH_TOKENS = served.tokens.join(',');
+  process.env.NESTORA_BENCH_THREADS = String(target.freshHeader === undefined ? options.workers : 1);
   const result = await autocannon({
     url: target.url,
     method: target.method,
@@ -232,6 +284,7 @@ export async function load(
       authorization: `Bearer ${served.token}`,
     },
     body: target.body,
+    setupClient: spreadTokens,
     connections: options.connections,
     duration: seconds,
     // A request set up per request needs the function here, which load threads cannot take.

@@ -66,7 +66,8 @@ export const poultryBench: Bench = {
     ratioRounds(
       served,
       [
-        { name: 'getPoultryHallCard (56 days) / getProfile', of: 'hallCard', to: 'getProfile', atLeast: 0.5 },
+        { name: 'getPoultryHallCard (56 days) / getProfile', of: 'hallCard', to: 'getProfile', atLeast: 0.6 },
+        { name: 'getPoultryCycleCard (6 halls) / getProfile', of: 'cycle6', to: 'getProfile', atLeast: 0.6 },
         {
           name: 'cycle card cost, 12 halls / 6 halls',
           of: 'cycle12',

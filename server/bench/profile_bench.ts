@@ -33,7 +33,7 @@ export const profileBench: Bench = {
   },
   measure: (served) =>
     ratioRounds(served, [
-      { name: 'getProfile / bare route (req/s)', of: 'getProfile', to: 'bare', atLeast: 0.5 },
+      { name: 'getProfile / bare route (req/s)', of: 'getProfile', to: 'bare', atLeast: 0.6 },
       { name: 'p99 bare route / getProfile', of: 'getProfile', to: 'bare', kind: 'p99', atLeast: 0.5 },
     ]),
 };

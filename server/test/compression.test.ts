@@ -4,6 +4,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { describe, expect, it } from 'vitest';
 import { COMPRESS_THRESHOLD_BYTES } from '../src/http/compression';
 import { MSG } from '../src/http/messages';
+import { Farmer } from './support/farm_fixture';
 import { readRefusal } from './support/reading_rules';
 import {
   APP_HEADERS,
@@ -130,6 +131,58 @@ describe.each(ENGINES)('compression on the wire on %s', (engine) => {
         expect(answer.raw.rawPayload.length).toBeLessThan(plain.raw.rawPayload.length / 2);
         expect(decoded(answer)).toBe(plain.raw.body);
       }
+    });
+
+    it('sends a kept answer compressed by the same preference, again and again, and anew after a change', async () => {
+      const server = await useTestServer(engine);
+      const farmer = await Farmer.signUp(server, '09121234567');
+      const cycle = await farmer.addCycle('دوره فشرده', '2025-02-01');
+      const hall = await farmer.addHall(cycle, 'سالن فشرده', 5000, '2025-02-01');
+      const card = (encoding: string | undefined) =>
+        server.app.inject({
+          method: 'POST',
+          url: '/dev/api/v1/getPoultryHallCard',
+          headers: {
+            ...APP_HEADERS,
+            authorization: `Bearer ${farmer.token}`,
+            ...(encoding === undefined ? {} : { 'accept-encoding': encoding }),
+          },
+          payload: `poultryHallID=${hall}`,
+        });
+      const check = async (mortality: number) => {
+        const plain = await card(undefined);
+        expect(plain.headers['content-encoding']).toBeUndefined();
+        expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_THRESHOLD_BYTES);
+        expect(
+          (JSON.parse(plain.body) as { data: Array<{ total_mortality: number }> }).data[0],
+        ).toMatchObject({
+          total_mortality: mortality,
+        });
+        for (const [header, encoding] of [
+          ['gzip, deflate, br', 'br'],
+          ['gzip', 'gzip'],
+          ['br;q=0, gzip', 'gzip'],
+          ['identity', undefined],
+        ] as const) {
+          // Twice: the second is the copy made for the first.
+          for (let time = 0; time < 2; time++) {
+            const answer = await card(header);
+            expect([header, answer.headers['content-encoding']]).toEqual([header, encoding]);
+            if (encoding !== undefined) expect(answer.headers.vary).toMatch(/accept-encoding/i);
+            expect(decoded({ headers: answer.headers, raw: answer })).toBe(plain.body);
+          }
+        }
+      };
+      await check(0);
+      await farmer.ok('setPoultryHallProperties', {
+        poultryHallID: String(hall),
+        chicksFoodAmountKG: '10',
+        selectedUnit: 'kg',
+        numberOfMortality: '9',
+        chickWeightG: '45',
+        incompleteDate: '2025-02-01',
+      });
+      await check(9);
     });
 
     it('sends answers below the threshold as they are', async () => {

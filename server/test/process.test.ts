@@ -67,12 +67,19 @@ async function post(
   return { status: response.status, body: (await response.json()) as unknown };
 }
 
-const codeFrom = (output: string, number: string): string => {
-  const codes = [...output.matchAll(new RegExp(`code for ${number}: (\\d{4})`, 'g'))];
-  const code = codes.at(-1)?.[1];
-  if (code === undefined) throw new Error(`no code for ${number} in:\n${output}`);
-  return code;
-};
+/**
+ * The number's `nth` code (1 = its first) on the process's console. The console comes through a
+ * pipe that may lag behind the HTTP answer on a busy machine, so it waits for the line to arrive.
+ */
+async function codeFrom(output: () => string, number: string, nth: number): Promise<string> {
+  const pattern = new RegExp(`code for ${number}: (\\d{4})`, 'g');
+  for (const started = Date.now(); Date.now() - started < 10_000;) {
+    const code = [...output().matchAll(pattern)][nth - 1]?.[1];
+    if (code !== undefined) return code;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no code ${nth} for ${number} in:\n${output()}`);
+}
 
 describe('the server process', () => {
   let storage: Storage;
@@ -96,14 +103,14 @@ describe('the server process', () => {
     );
     const activated = await post(first.base, 'api/v1/verifyOtp', {
       mobileNumber: number,
-      otpCode: codeFrom(first.output(), number),
+      otpCode: await codeFrom(first.output, number, 1),
       actionType: 'register',
     });
     readList(activated.body);
     readList((await post(first.base, 'api/v1/login', { mobileNumber: number, actionType: 'login' })).body);
     const verified = await post(first.base, 'api/v1/verifyOtp', {
       mobileNumber: number,
-      otpCode: codeFrom(first.output(), number),
+      otpCode: await codeFrom(first.output, number, 2),
       actionType: 'login',
     });
     const [item] = readList(verified.body, USER_MODEL) as Array<{ token: string }>;
@@ -170,7 +177,7 @@ async function signUpOver(running: Running & { base: string }, number: string) {
     (
       await post(running.base, 'api/v1/verifyOtp', {
         mobileNumber: number,
-        otpCode: codeFrom(running.output(), number),
+        otpCode: await codeFrom(running.output, number, 1),
         actionType: 'register',
       })
     ).body,
@@ -178,7 +185,7 @@ async function signUpOver(running: Running & { base: string }, number: string) {
   readList((await post(running.base, 'api/v1/login', { mobileNumber: number, actionType: 'login' })).body);
   const verified = await post(running.base, 'api/v1/verifyOtp', {
     mobileNumber: number,
-    otpCode: codeFrom(running.output(), number),
+    otpCode: await codeFrom(running.output, number, 2),
     actionType: 'login',
   });
   const [item] = readList(verified.body, USER_MODEL) as Array<{ token: string; user: Array<{ id: number }> }>;

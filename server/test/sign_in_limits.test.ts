@@ -246,5 +246,66 @@ describe.each(ENGINES)('sign-in limits on %s', (engine) => {
       const profile = readObject((await server.post('api/v1/getProfile', {}, { token })).body, PROFILE);
       expect(profile.roles).toEqual([]);
     });
+
+    it('reads requests arriving together each as its own account, an ended session or a removed role among them', async () => {
+      let lookups = 0;
+      const server = await useTestServer(
+        engine,
+        { ADMIN_NUMBERS: NUMBER },
+        {
+          onStatement: (text) => {
+            if (/from "access_tokens"/.test(text) && /json_each|any\(/.test(text)) lookups++;
+          },
+        },
+      );
+      const numbers = [NUMBER, '09121110001', '09121110002', '09121110003', '09121110004', '09121110005'];
+      const tokens = new Map<string, string>();
+      for (const number of numbers) tokens.set(number, (await signUp(server, number)).token);
+      const ended = (await signUp(server, '09121110009')).token;
+      expect((await server.post('api/v1/logout', {}, { token: ended })).status).toBe(200);
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.app.server.address() as { port: number };
+      const post = async (apiPath: string, token: string) => {
+        const answer = await fetch(`http://127.0.0.1:${port}/dev/api/v1/${apiPath}`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+            authorization: `Bearer ${token}`,
+          },
+        });
+        return { status: answer.status, body: (await answer.json()) as unknown };
+      };
+      let admin = true;
+      const burst = () =>
+        Promise.all([
+          ...numbers.map(async (number) => {
+            const answer = await post('getProfile', tokens.get(number)!);
+            expect(answer.status).toBe(200);
+            expect(readObject(answer.body, PROFILE).mobile_number).toBe(number);
+          }),
+          (async () => expect((await post('getProfile', ended)).status).toBe(401))(),
+          (async () =>
+            expect((await post('getAllUsers', tokens.get(NUMBER)!)).status).toBe(admin ? 200 : 403))(),
+        ]);
+
+      // Until one lookup has served several of them at once: each still gets only its own account.
+      let shared = false;
+      for (let round = 0; round < 20 && !shared; round++) {
+        lookups = 0;
+        await burst();
+        shared = lookups < numbers.length + 2;
+      }
+      expect(shared).toBe(true);
+
+      // A role taken away counts from the next request, in a burst like any other.
+      const user = await server.db
+        .selectFrom('users')
+        .select('id')
+        .where('mobile_number', '=', NUMBER)
+        .executeTakeFirstOrThrow();
+      expect(await revokeRole(server.db, user.id, ADMIN_ROLE)).toBe(true);
+      admin = false;
+      await burst();
+    });
   });
 });

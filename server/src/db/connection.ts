@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPoolClient, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../config';
 import type { Database } from './schema';
@@ -153,6 +153,52 @@ function withStatementCache(
 
 const INT8_OID = 20;
 
+/** Most statement texts one process names; past them statements go unnamed, as before. */
+const NAMED_STATEMENTS_MAX = 2000;
+
+const NAMEABLE = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * Kysely sends every statement unnamed, and PostgreSQL parses and plans an unnamed statement
+ * afresh each time: for the small statements of a request planning cost more than running them.
+ * Named ones are parsed once per connection and, after a few runs, planned once too. The texts
+ * hold placeholders, never values, so they are few; each gets a name the first time it is seen.
+ * Transaction control and schema changes stay unnamed (a migration changes what a plan returns).
+ */
+function namingPool(pool: pg.Pool) {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < NAMED_STATEMENTS_MAX && NAMEABLE.test(text)) {
+      name = `n${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    let wrapper = wrapped.get(client);
+    if (wrapper === undefined) {
+      wrapper = {
+        query: ((textOrCursor: unknown, values?: unknown[]) => {
+          if (typeof textOrCursor !== 'string') return client.query(textOrCursor as pg.Submittable);
+          const name = values !== undefined && values.length > 0 ? nameOf(textOrCursor) : undefined;
+          return name === undefined
+            ? client.query(textOrCursor, values)
+            : client.query({ name, text: textOrCursor, values });
+        }) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+      wrapped.set(client, wrapper);
+    }
+    return wrapper;
+  };
+  return {
+    connect: async () => wrap(await pool.connect()),
+    end: () => pool.end(),
+  };
+}
+
 async function openPostgres(
   settings: Extract<DatabaseSettings, { engine: 'postgres' }>,
   onPoolError: (error: Error) => void,
@@ -182,7 +228,7 @@ async function openPostgres(
   // An idle client losing its connection must not take the process down; the pool replaces it.
   pool.on('error', onPoolError);
   const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool }),
+    dialect: new PostgresDialect({ pool: namingPool(pool) }),
     ...(onStatement === undefined ? {} : { log: (event) => onStatement(event.query.sql) }),
   });
   let schema = settings.schema;

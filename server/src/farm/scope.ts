@@ -28,9 +28,12 @@ export type { FarmRole };
 // writes of one farm (two phones, the owner and a worker, a double tap) wait for each other
 // instead of deadlocking: the halls first, then the cycle. A write to a hall, its day figures or
 // its loads locks the hall (`ownHall` with `lock`), reads what it checks, and moves the cycle's
-// revision last; a load is locked only after its hall. An insert under a cycle (a hall, an
-// expense) locks the cycle it inserts under. A cycle's deletion locks all its halls, then the
-// cycle (`lockCycleForDelete`). The change log is written last, by `farmWrite` itself.
+// revision last; a load is locked only after its hall. The cycle's row is held from the
+// revision's update to the commit, so a day's figures write themselves and the revision in one
+// statement. (The figures are read in a statement after the hall's lock, never in the one taking
+// it: that one's snapshot is older than the write it may have waited for.) An insert under a cycle
+// (a hall, an expense) locks the cycle it inserts under. A cycle's deletion locks all its halls,
+// then the cycle (`lockCycleForDelete`). The change log is written last, by `farmWrite` itself.
 
 /** Who asks, on which path (its line of the access table), with his account's roles. */
 export interface Caller {

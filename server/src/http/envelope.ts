@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { sendKeptCopy } from './compression';
 
 /** The answers the app decodes: a list, one object, or a refusal with texts to show. */
 export interface ListAnswer {
@@ -52,4 +53,5 @@ const CLOSE_LIST = Buffer.from(']');
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Sends an answer that is already JSON bytes (a kept answer, or one the database built). */
-export const sendJson = (reply: FastifyReply, body: Buffer): FastifyReply => reply.type(JSON_TYPE).send(body);
+export const sendJson = (reply: FastifyReply, body: Buffer): FastifyReply =>
+  sendKeptCopy(reply, body, JSON_TYPE) ?? reply.type(JSON_TYPE).send(body);

@@ -1,3 +1,5 @@
+import { compressOnce } from './compression';
+
 /**
  * What a kept answer is asked with: its key, the revision of what it is made from (read before
  * `build` runs, so rows are never older than the revision they are kept under) and how to make it
@@ -55,6 +57,7 @@ export function keptAnswers(maxBytes: number): KeptAnswer {
     }
     entries.set(key, { revision: mark, body });
     bytes += body.length;
+    compressOnce(body);
     return body;
   };
   return Object.assign(answer, {

@@ -1,3 +1,4 @@
+import { PostgresAdapter } from 'kysely';
 import type { Db } from '../db/db';
 import type { DayFigure } from '../farm/hall_days';
 import { LOAD_COLUMNS, moveRevision, type CycleRow, type LoadRow } from '../farm/scope';
@@ -148,7 +149,7 @@ export async function deleteHall(db: Db, hall: { id: number; cycle_id: number })
   await moveRevision(db, hall.cycle_id);
 }
 
-/** Replaces the hall's figures of the day (never adds to them). */
+/** Replaces the hall's figures of the day (never adds to them) and moves the cycle's revision; the caller holds the hall. */
 export async function putDayFigures(
   db: Db,
   hall: { id: number; cycle_id: number },
@@ -163,11 +164,23 @@ export async function putDayFigures(
     updated_at: nowIso,
     entered_by: enteredBy,
   };
-  await db
-    .insertInto('poultry_hall_days')
-    .values({ hall_id: hall.id, day: figure.day, ...values })
-    .onConflict((oc) => oc.columns(['hall_id', 'day']).doUpdateSet(values))
-    .execute();
+  const put = (target: Db) =>
+    target
+      .insertInto('poultry_hall_days')
+      .values({ hall_id: hall.id, day: figure.day, ...values })
+      .onConflict((oc) => oc.columns(['hall_id', 'day']).doUpdateSet(values));
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    // One round trip: the day and the revision in one statement. The caller holds the hall, so
+    // the order in which the two rows are taken cannot meet another write's.
+    await db
+      .with('put', () => put(db).returning('hall_id'))
+      .updateTable('poultry_cycles')
+      .set((eb) => ({ revision: eb('revision', '+', 1) }))
+      .where('id', '=', hall.cycle_id)
+      .execute();
+    return;
+  }
+  await put(db).execute();
   await moveRevision(db, hall.cycle_id);
 }
 

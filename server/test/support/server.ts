@@ -9,8 +9,14 @@ import { DevelopmentSmsSender, OUTBOX_FILE } from '../../src/sms/development_sen
 
 export type EngineName = 'sqlite' | 'postgres';
 
-/** SQLite always; PostgreSQL as well when TEST_DATABASE_URL names one. */
-export const ENGINES: EngineName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+/**
+ * SQLite always; PostgreSQL as well when TEST_DATABASE_URL names one. TEST_ENGINES narrows them
+ * (`sqlite`, `postgres`): CI runs each engine's half in a process of its own, at the same time.
+ */
+const AVAILABLE: EngineName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+const WANTED = process.env.TEST_ENGINES?.split(',').map((name) => name.trim());
+export const ENGINES: EngineName[] =
+  WANTED === undefined ? AVAILABLE : AVAILABLE.filter((engine) => WANTED.includes(engine));
 
 /** A fresh place for one server's data: a temp folder, plus its own schema on PostgreSQL. */
 export interface Storage {
