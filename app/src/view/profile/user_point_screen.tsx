@@ -158,30 +158,38 @@ export function UserPointScreen(): ReactNode {
             enabled
           />
         </div>
-        {loaded === null ? (
-          <div className="users-list">
-            {usersLoad.failed ? <LoadFailed onRetry={usersLoad.retry} /> : <LoadingWidget indicatorOnly />}
-          </div>
-        ) : (
-          // The list scrolls on its own under the search box; further pages as it nears its end.
-          <div className="users-list ion-content-scroll-host">
-            <UsersList users={loaded.users} selected={selected} onSelect={setSelected} />
-            {loaded.users.length === 0 && loaded.search !== '' ? (
-              <p className="users-empty">{NO_USER_FOUND_TEXT}</p>
-            ) : null}
-            <IonInfiniteScroll
-              disabled={!loaded.hasMore}
-              onIonInfinite={(event) => {
-                usersCubit
-                  .loadMore()
-                  .catch(reportZoneError)
-                  .finally(() => void event.target.complete());
-              }}
-            >
-              <IonInfiniteScrollContent loadingSpinner="crescent" loadingText="در حال بارگیری ادامهٔ فهرست" />
-            </IonInfiniteScroll>
-          </div>
-        )}
+        {/* The list scrolls on its own under the search box; further pages as it nears its end.
+            The scroll host is there from the start: the infinite scroll finds it as it mounts. */}
+        <div className="users-list ion-content-scroll-host">
+          {loaded === null ? (
+            usersLoad.failed ? (
+              <LoadFailed onRetry={usersLoad.retry} />
+            ) : (
+              <LoadingWidget indicatorOnly />
+            )
+          ) : (
+            <>
+              <UsersList users={loaded.users} selected={selected} onSelect={setSelected} />
+              {loaded.users.length === 0 && loaded.search !== '' ? (
+                <p className="users-empty">{NO_USER_FOUND_TEXT}</p>
+              ) : null}
+              <IonInfiniteScroll
+                disabled={!loaded.hasMore}
+                onIonInfinite={(event) => {
+                  usersCubit
+                    .loadMore()
+                    .catch(reportZoneError)
+                    .finally(() => void event.target.complete());
+                }}
+              >
+                <IonInfiniteScrollContent
+                  loadingSpinner="crescent"
+                  loadingText="در حال بارگیری ادامهٔ فهرست"
+                />
+              </IonInfiniteScroll>
+            </>
+          )}
+        </div>
         {selected === null ? null : (
           <div className="user-point-form">
             <span>{'کاربر انتخاب‌شده: ' + selected.fullName}</span>
