@@ -3,8 +3,9 @@ import { FARMER, ratioRounds, type Bench } from './harness';
 const STORED = Number(process.env.BENCH_REQUESTS ?? 5000);
 
 /**
- * The home tab's slider list, and the first page of the admins' list with 5,000 consultation
- * requests stored (BENCH_REQUESTS), against getProfile; the farmer is an admin here.
+ * The home tab's slider list, the first page of the admins' list with 5,000 consultation requests
+ * stored (BENCH_REQUESTS), and the admins' user list (first page, and a search for a number's
+ * last digits) with as many accounts, against getProfile; the farmer is an admin here.
  */
 export const consultationBench: Bench = {
   name: 'consultation',
@@ -33,8 +34,26 @@ export const consultationBench: Bench = {
         .values(rows.slice(i, i + 500))
         .execute();
     }
+    const stamp = new Date(Date.UTC(2025, 0, 1)).toISOString();
+    const accounts = Array.from({ length: STORED }, (_, i) => ({
+      full_name: `کاربر ${i}`,
+      mobile_number: `0936${String(i).padStart(7, '0')}`,
+      profile: '',
+      status: 1,
+      points: i,
+      created_at: stamp,
+      updated_at: stamp,
+    }));
+    for (let i = 0; i < accounts.length; i += 500) {
+      await db
+        .insertInto('users')
+        .values(accounts.slice(i, i + 500))
+        .execute();
+    }
     return {
       getProfile: { apiPath: 'getProfile' },
+      users: { apiPath: 'getAllUsers' },
+      usersSearch: { apiPath: 'getAllUsers', body: 'mobileNumber=4999' },
       sliders: { apiPath: 'getCycleSliders' },
       consultations: { apiPath: 'consultations/getAllConsultations', method: 'GET' },
     };
@@ -49,6 +68,12 @@ export const consultationBench: Bench = {
           of: 'consultations',
           to: 'getProfile',
           atLeast: 0.5,
+        },
+        { name: `getAllUsers, first page of ${STORED} / getProfile`, of: 'users', to: 'getProfile' },
+        {
+          name: `getAllUsers, a search through ${STORED} / getProfile`,
+          of: 'usersSearch',
+          to: 'getProfile',
         },
       ],
       { seconds: 3, rounds: 3, connections: 20 },

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AUTH_MSG } from '../src/auth/messages';
+import { USERS_PAGE_SIZE } from '../src/auth/queries';
+import { ADMIN_ROLE, grantRole } from '../src/db/roles';
 import { MSG } from '../src/http/messages';
 import { PROFILE, readList, readObject, readRefusal } from './support/reading_rules';
 import { ENGINES, signUp, type TestServer, useTestServer } from './support/server';
@@ -110,10 +113,13 @@ describe.each(ENGINES)('profiles and users on %s', (engine) => {
   });
 
   describe('getAllUsers', () => {
-    it('refuses a signed-in user without the admin role with 403', async () => {
+    it.each([
+      ['no paging', {}],
+      ['a cursor and a search', { after: '1', mobileNumber: '0912' }],
+    ])('refuses a signed-in user without the admin role with 403 (%s)', async (_, body) => {
       server = await useTestServer(engine);
       const { token } = await signUp(server, FARMER);
-      const answer = await server.post('api/v1/getAllUsers', {}, { token });
+      const answer = await server.post('api/v1/getAllUsers', body, { token });
       expect(answer.status).toBe(403);
       expect(readRefusal(answer.body)).toEqual([MSG.forbidden]);
     });
@@ -139,6 +145,142 @@ describe.each(ENGINES)('profiles and users on %s', (engine) => {
       expect(users[0]?.roles).toEqual([]);
       expect(users[1]?.roles).toEqual([expect.objectContaining({ name: 'admin' })]);
       expect((users[0]?.id as number) < (users[1]?.id as number)).toBe(true);
+    });
+
+    describe('a page at a time', () => {
+      type Listed = { id: number; mobile_number: string; roles: Array<{ name: string }> };
+      const stamp = '2025-01-01T00:00:00.000Z';
+      // Accounts straight in the table: the paging is under test, not the sign-up.
+      const addAccounts = async (numbers: readonly string[]) => {
+        await server.db
+          .insertInto('users')
+          .values(
+            numbers.map((mobile) => ({
+              full_name: `کاربر ${mobile}`,
+              mobile_number: mobile,
+              profile: '',
+              status: 1,
+              points: 0,
+              created_at: stamp,
+              updated_at: stamp,
+            })),
+          )
+          .execute();
+      };
+      const numbers = (prefix: string, from: number, count: number) =>
+        Array.from(
+          { length: count },
+          (_, i) => `${prefix}${String(from + i).padStart(11 - prefix.length, '0')}`,
+        );
+      const page = async (admin: string, body: Record<string, string>) =>
+        readList((await server.post('api/v1/getAllUsers', body, { token: admin })).body, PROFILE) as Listed[];
+
+      /** Every page of a list, adding `meanwhile` accounts after each page the admin reads. */
+      const scroll = async (
+        admin: string,
+        filter: Record<string, string>,
+        meanwhile: () => Promise<void>,
+      ) => {
+        const pages: Listed[][] = [await page(admin, filter)];
+        while (pages.at(-1)!.length === USERS_PAGE_SIZE) {
+          await meanwhile();
+          pages.push(await page(admin, { ...filter, after: String(pages.at(-1)!.at(-1)!.id) }));
+          if (pages.length > 20) throw new Error('the pages never end');
+        }
+        return pages;
+      };
+
+      it('joins up its pages with no gap or repeat while accounts sign up between them, each with its own roles', async () => {
+        server = await useTestServer(engine, { ADMIN_NUMBERS: ADMIN });
+        const admin = (await signUp(server, ADMIN)).token;
+        await addAccounts(numbers('0935', 0, 2 * USERS_PAGE_SIZE + 30));
+        // Roles on an account of a later page: read for that page, not lost by the paging.
+        const late = await server.db
+          .selectFrom('users')
+          .select('id')
+          .where('mobile_number', '=', numbers('0935', 2 * USERS_PAGE_SIZE + 10, 1)[0]!)
+          .executeTakeFirstOrThrow();
+        await grantRole(server.db, late.id, ADMIN_ROLE);
+        let added = 0;
+        const pages = await scroll(admin, {}, async () => {
+          await addAccounts(numbers('0936', added, 40));
+          added += 40;
+        });
+        const seen = pages.flat();
+        const stored = await server.db
+          .selectFrom('users')
+          .select(['id', 'mobile_number'])
+          .orderBy('id')
+          .execute();
+        // Every account once, in id order, the newcomers too (they come after the last id shown).
+        expect(seen.map((user) => user.id)).toEqual(stored.map((user) => user.id));
+        expect(pages.slice(0, -1).every((items) => items.length === USERS_PAGE_SIZE)).toBe(true);
+        expect(added).toBeGreaterThan(0);
+        const roles = new Map(seen.map((user) => [user.id, user.roles.map((role) => role.name)]));
+        expect(roles.get(late.id)).toEqual([ADMIN_ROLE]);
+        expect(roles.get(stored[0]!.id)).toEqual([ADMIN_ROLE]);
+        expect([...roles.values()].filter((names) => names.length > 0)).toHaveLength(2);
+      });
+
+      it.each([
+        ['Latin digits', '1234', ['09351234000', '09121234567', '09171231234']],
+        ['Persian digits', '۱۲۳۴', ['09351234000', '09121234567', '09171231234']],
+        ['spaces typed between them', ' 0912 123 ', ['09121234567']],
+        ['a whole number', '09171231234', ['09171231234']],
+        ['digits no number holds', '5555', []],
+        ['nothing', '', null],
+      ])('keeps the accounts whose number contains the search: %s', async (_, typed, expected) => {
+        server = await useTestServer(engine, { ADMIN_NUMBERS: ADMIN });
+        const admin = (await signUp(server, ADMIN)).token;
+        await addAccounts(['09351234000', '09121234567', '09171231234', '09130001200', '09124321000']);
+        const listed = (await page(admin, { mobileNumber: typed })).map((user) => user.mobile_number);
+        if (expected === null) expect(listed).toHaveLength(6);
+        else expect(listed.sort()).toEqual([...expected].sort());
+      });
+
+      it('pages a search that matches more than a page, the same way', async () => {
+        server = await useTestServer(engine, { ADMIN_NUMBERS: ADMIN });
+        const admin = (await signUp(server, ADMIN)).token;
+        // Every third account matches "77", spread among the others.
+        const all = numbers('0935', 0, 3 * (2 * USERS_PAGE_SIZE + 30)).map((mobile, i) =>
+          i % 3 === 0 ? `0977${mobile.slice(4)}` : mobile,
+        );
+        await addAccounts(all);
+        let round = 0;
+        const pages = await scroll(admin, { mobileNumber: '۷۷' }, async () => {
+          await addAccounts([
+            `0977${String(round).padStart(7, '9')}`,
+            `0935${String(round).padStart(7, '9')}`,
+          ]);
+          round += 1;
+        });
+        const seen = pages.flat().map((user) => user.mobile_number);
+        const matching = (await server.db.selectFrom('users').select('mobile_number').orderBy('id').execute())
+          .map((user) => user.mobile_number)
+          .filter((mobile) => mobile.includes('77'));
+        expect(seen).toEqual(matching);
+        expect(pages.length).toBeGreaterThan(2);
+        expect(pages.slice(0, -1).every((items) => items.length === USERS_PAGE_SIZE)).toBe(true);
+      });
+
+      it.each([
+        ['letters', { after: 'abc' }, AUTH_MSG.usersBadCursor],
+        ['nothing', { after: '' }, AUTH_MSG.usersBadCursor],
+        ['zero', { after: '0' }, AUTH_MSG.usersBadCursor],
+        ['a minus sign', { after: '-1' }, AUTH_MSG.usersBadCursor],
+        ['an id past the columns', { after: '2147483648' }, AUTH_MSG.usersBadCursor],
+        ['fifteen digits', { after: '999999999999999' }, AUTH_MSG.usersBadCursor],
+        ['an id no account has', { after: '999999' }, AUTH_MSG.usersBadCursor],
+        ['a search with a letter', { mobileNumber: '0912a' }, AUTH_MSG.usersBadSearch],
+        ['a search with a wildcard', { mobileNumber: '09%' }, AUTH_MSG.usersBadSearch],
+        ['a search of twelve digits', { mobileNumber: '091212345678' }, AUTH_MSG.usersBadSearch],
+      ])('refuses %s with a Persian reason', async (_, body, reason) => {
+        server = await useTestServer(engine, { ADMIN_NUMBERS: ADMIN });
+        const admin = (await signUp(server, ADMIN)).token;
+        const answer = await server.post('api/v1/getAllUsers', body, { token: admin });
+        expect(answer.status).toBeLessThan(500);
+        expect(readRefusal(answer.body)).toEqual([reason]);
+      });
     });
   });
 });

@@ -4,6 +4,8 @@ import { addEntry } from '../src/club/queries';
 import { CHARITIES_LIVE_MAX, HISTORY_ROWS_MAX, REWARDS_LIVE_MAX } from '../src/club/rules';
 import { DAY_BOUNDS_MSG } from '../src/farm/day_bounds';
 import { TARGETS_MSG } from '../src/targets/messages';
+import { USERS_PAGE_SIZE } from '../src/auth/queries';
+import { ADMIN_ROLE, EXPERT_ROLE, grantRole } from '../src/db/roles';
 import { CURVE_LAST_DAY, CURVES_MAX, CURVE_NAME_MAX, CURVE_SOURCE_MAX } from '../src/targets/rules';
 import { Farmer } from './support/farm_fixture';
 import { BOUNDARY, multipart } from './support/multipart';
@@ -16,6 +18,8 @@ import { type Answer, ENGINES, signUp, type TestServer, useTestServer } from './
 
 const ADMIN = '09120000001';
 const RACE_ROUNDS = 10;
+/** A full page of the admins' user list, as the README states it. */
+const USERS_PAGE_BYTES = 85_000;
 const STATUS_TRUE = (answer: Answer) => (answer.body as { status?: boolean }).status === true;
 const rowsOf = (answer: Answer) => (answer.body as { data: Array<Record<string, unknown>> }).data;
 const bytesOf = (answer: Answer) => Buffer.byteLength(answer.raw.body);
@@ -272,6 +276,41 @@ describe.each(ENGINES)('the lists at their tops on %s', (engine) => {
       });
       expect(after.slice(1, -1)).toEqual(before.slice(2));
     });
+  });
+
+  it('gives the admins the accounts a page at a time, a full page of the longest within its bytes while a farmer is served', async () => {
+    const server = await useTestServer(engine, { ADMIN_NUMBERS: ADMIN });
+    const token = await admin(server);
+    const farmer = await signUp(server, '09120000051');
+    // The largest an account is listed: the longest name, the highest balance, both roles.
+    const stamp = '2025-01-01T00:00:00.000Z';
+    const rows = Array.from({ length: USERS_PAGE_SIZE + 50 }, (_, i) => ({
+      full_name: longest(100),
+      mobile_number: `0937${String(i).padStart(7, '0')}`,
+      profile: '',
+      status: 1,
+      points: 1_000_000_000_000_000,
+      created_at: stamp,
+      updated_at: stamp,
+    }));
+    const ids = await server.db.insertInto('users').values(rows).returning('id').execute();
+    for (const { id } of ids) {
+      await grantRole(server.db, id, ADMIN_ROLE);
+      await grantRole(server.db, id, EXPERT_ROLE);
+    }
+    const [answer, profile] = await Promise.all([
+      server.post('api/v1/getAllUsers', {}, { token }),
+      server.post('api/v1/getProfile', {}, { token: farmer.token }),
+    ]);
+    expect(STATUS_TRUE(profile)).toBe(true);
+    expect(rowsOf(answer)).toHaveLength(USERS_PAGE_SIZE);
+    expect(bytesOf(answer)).toBeLessThan(USERS_PAGE_BYTES);
+    const rest = await server.post(
+      'api/v1/getAllUsers',
+      { after: String(rowsOf(answer).at(-1)!.id) },
+      { token },
+    );
+    expect(rowsOf(rest)).toHaveLength(rows.length + 2 - USERS_PAGE_SIZE);
   });
 
   describe.each(ADMIN_LISTS)('the $what', (list) => {

@@ -14,6 +14,8 @@ export const relaxedLimits: Record<string, string> = {
   RATE_LIMIT_MAX: '0',
   OTP_PER_NUMBER_MAX: '1000',
   OTP_PER_ADDRESS_MAX: '100000',
+  // The admin's user list is paged past its first hundred accounts, each sent a code.
+  OTP_SEND_BUDGET_PER_HOUR: '100000',
   CONSULTATIONS_PER_DAY: '1000',
 };
 

@@ -17,6 +17,8 @@ export interface Reply {
   contentType?: string | null;
   /** A JSON value is sent as UTF-8 JSON text; text and bytes go out as they are. */
   body: unknown;
+  /** Holds the answer this long, so a later request can be answered first. */
+  delayMs?: number;
 }
 
 export type Responder = (request: ReceivedRequest) => Reply;
@@ -88,9 +90,13 @@ export class LoopbackServer {
           ? Buffer.from(reply.body)
           : Buffer.from(JSON.stringify(reply.body), 'utf8');
       const contentType = reply.contentType === undefined ? 'application/json' : reply.contentType;
-      if (contentType !== null) res.setHeader('Content-Type', contentType);
-      res.writeHead(reply.status ?? 200);
-      res.end(body);
+      const send = () => {
+        if (contentType !== null) res.setHeader('Content-Type', contentType);
+        res.writeHead(reply.status ?? 200);
+        res.end(body);
+      };
+      if (reply.delayMs === undefined) send();
+      else setTimeout(send, reply.delayMs);
     });
   }
 }

@@ -106,12 +106,34 @@ export function farmsOf(db: Db, userId: number): Promise<FarmRow[]> {
   return db.selectFrom('farms').selectAll().where('user_id', '=', userId).orderBy('id').execute();
 }
 
-export function allUsers(db: Db): Promise<UserRow[]> {
-  return db.selectFrom('users').selectAll().orderBy('id').execute();
+/** Accounts the admins' user list gives at a time. */
+export const USERS_PAGE_SIZE = 100;
+
+/**
+ * One page of the accounts in id order: those after `afterId` (the last one the admin has), and
+ * with `digits` only those whose number contains them. Keyed on the id, so accounts signing up
+ * meanwhile come at the end and never shift a page. Undefined when `afterId` names no account.
+ */
+export async function usersPage(
+  db: Db,
+  afterId: number | null,
+  digits: string | null,
+): Promise<UserRow[] | undefined> {
+  if (afterId !== null) {
+    const known = await db.selectFrom('users').select('id').where('id', '=', afterId).executeTakeFirst();
+    if (known === undefined) return undefined;
+  }
+  let query = db.selectFrom('users').selectAll();
+  if (afterId !== null) query = query.where('id', '>', afterId);
+  // Digits only (checked by the route), so nothing in them acts as a LIKE wildcard.
+  if (digits !== null) query = query.where('mobile_number', 'like', `%${digits}%`);
+  return query.orderBy('id').limit(USERS_PAGE_SIZE).execute();
 }
 
-/** Every user's roles, for the user list: one query, grouped by user id. */
-export async function rolesOfEveryone(db: Db): Promise<Map<number, RoleLink[]>> {
+/** The roles of the listed users: one query for the page, grouped by user id. */
+export async function rolesOfUsers(db: Db, userIds: readonly number[]): Promise<Map<number, RoleLink[]>> {
+  const byUser = new Map<number, RoleLink[]>();
+  if (userIds.length === 0) return byUser;
   const links = await db
     .selectFrom('model_has_roles')
     .innerJoin('roles', 'roles.id', 'model_has_roles.role_id')
@@ -124,9 +146,9 @@ export async function rolesOfEveryone(db: Db): Promise<Map<number, RoleLink[]>> 
       'model_has_roles.model_id',
     ])
     .where('model_has_roles.model_type', '=', USER_MODEL_TYPE)
+    .where('model_has_roles.model_id', 'in', [...userIds])
     .orderBy('roles.id')
     .execute();
-  const byUser = new Map<number, RoleLink[]>();
   for (const { model_id: userId, ...role } of links) {
     const list = byUser.get(userId);
     if (list === undefined) byUser.set(userId, [role]);

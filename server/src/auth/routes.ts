@@ -21,7 +21,7 @@ import {
 } from './rules';
 import { farmJson, PROFILE_ANSWER_SCHEMA, profileJson } from './json';
 import { AUTH_MSG } from './messages';
-import { allUsers, findUserByMobile, rolesOfEveryone, savePendingRegistration } from './queries';
+import { findUserByMobile, rolesOfUsers, savePendingRegistration, usersPage } from './queries';
 
 const NAME_MAX = 100;
 const LOCATION_MAX = 200;
@@ -180,9 +180,24 @@ export function authRoutes(api: FastifyInstance): void {
     return listAnswer([]);
   });
 
-  api.post('/getAllUsers', { config: { admin: true } }, async () => {
-    const users = await allUsers(db);
-    const links = await rolesOfEveryone(db);
+  // A page at a time: `after` is the id of the last account the admin has (none: the first page);
+  // `mobileNumber` keeps the accounts whose number contains the digits typed in the search.
+  api.post('/getAllUsers', { config: { admin: true } }, async (request) => {
+    const form = formOf(request);
+    const rawAfter = form.get('after');
+    let afterId: number | null = null;
+    if (rawAfter !== undefined) {
+      afterId = parseId(toLatinDigits(rawAfter).trim());
+      if (afterId === null) refuse(AUTH_MSG.usersBadCursor);
+    }
+    const typed = toLatinDigits(form.optional('mobileNumber')).replace(/\s/g, '');
+    if (!/^\d{0,11}$/.test(typed)) refuse(AUTH_MSG.usersBadSearch);
+    const users = await usersPage(db, afterId, typed === '' ? null : typed);
+    if (users === undefined) refuse(AUTH_MSG.usersBadCursor);
+    const links = await rolesOfUsers(
+      db,
+      users.map((user) => user.id),
+    );
     return listAnswer(users.map((user) => profileJson(user, links.get(user.id) ?? [])));
   });
 }

@@ -15,6 +15,9 @@ import { ProfileModel } from '../model/profile_model';
 import { User } from '../model/user';
 import { UserModel } from '../model/user_model';
 
+/** Users the server's list gives at a time. */
+export const USERS_PAGE_SIZE = 100;
+
 /** Sign-in, the signed-in user's profile and the admin's list of users. */
 export class AuthProvider {
   constructor(readonly api: ApiStatusImpl) {}
@@ -134,8 +137,15 @@ export class AuthProvider {
     return ended;
   }
 
-  /** Every user, in the server's order. */
-  async getAllUsers(): Promise<ProfileModel[]> {
-    return listOrRefused(await this.api.post('api/v1/getAllUsers', {}), ProfileModel.fromJson);
+  /**
+   * One page of the users, in the server's order: the first, or the one after the user `after`;
+   * with `mobileNumber`, only those whose number contains its digits. A page shorter than
+   * USERS_PAGE_SIZE is the last.
+   */
+  async getAllUsers(page: { after?: number; mobileNumber?: string } = {}): Promise<ProfileModel[]> {
+    const body: FormBody = {};
+    if (page.after !== undefined) body.after = String(page.after);
+    if (page.mobileNumber !== undefined && page.mobileNumber !== '') body.mobileNumber = page.mobileNumber;
+    return listOrRefused(await this.api.post('api/v1/getAllUsers', body), ProfileModel.fromJson);
   }
 }

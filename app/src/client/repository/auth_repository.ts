@@ -2,6 +2,8 @@ import type { ProfileModel } from '../model/profile_model';
 import type { User } from '../model/user';
 import type { AuthProvider } from '../provider/auth_provider';
 
+export { USERS_PAGE_SIZE } from '../provider/auth_provider';
+
 export class AuthRepository {
   constructor(readonly provider: AuthProvider) {}
 
@@ -27,8 +29,8 @@ export class AuthRepository {
     return this.provider.signOut(everywhere);
   }
 
-  getAllUsers(): Promise<ProfileModel[]> {
-    return this.provider.getAllUsers();
+  getAllUsers(page: { after?: number; mobileNumber?: string } = {}): Promise<ProfileModel[]> {
+    return this.provider.getAllUsers(page);
   }
 
   getAccountFarms(): Promise<User[]> {

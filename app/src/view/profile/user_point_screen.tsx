@@ -1,6 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ProfileModel } from '../../client/model/profile_model';
 import { AllUsersCubit } from '../../controllers/auth/all_users/all_users_cubit';
 import { AllUsersLoaded } from '../../controllers/auth/all_users/all_users_state';
@@ -16,18 +16,17 @@ import { showCustomSnackbar } from '../shared/custom_snackbar';
 import { CustomTextButton } from '../shared/custom_text_button';
 import { HeaderOtherScreen } from '../shared/header_other_screen';
 import { LoadingWidget } from '../shared/loading_widget';
-import { LoadFailed, useListLoad } from '../shared/load_failure';
+import { LOAD_FAILED_TEXT, LoadFailed, useListLoad } from '../shared/load_failure';
 import { useTextEditingController } from '../shared/text_editing_controller';
 import { useBusy } from '../shared/use_busy';
-import { readWholeNumber, toLatinDigits } from '../../const/convert_en_fe';
+import { readWholeNumber } from '../../const/convert_en_fe';
+import { refusalText } from '../../const/change_outcome';
+import { reportZoneError } from '../../platform/zone';
 import './profile.css';
 
-/** The users whose mobile number contains `text` as typed; everyone for an empty text. */
-export function usersMatching(users: readonly ProfileModel[], text: string): ProfileModel[] {
-  // The numbers are stored in Latin digits; a Persian keyboard types the others.
-  const latin = toLatinDigits(text);
-  return latin === '' ? [...users] : users.filter((user) => user.mobileNumber.includes(latin));
-}
+/** How long typing pauses before the search is asked of the server. */
+export const SEARCH_PAUSE_MS = 400;
+export const NO_USER_FOUND_TEXT = 'کاربری با این شماره پیدا نشد';
 
 export function UsersItem(props: { user: ProfileModel; selected: boolean; onTap: () => void }): ReactNode {
   const { user } = props;
@@ -57,7 +56,7 @@ export function UsersList(props: {
   onSelect: (user: ProfileModel) => void;
 }): ReactNode {
   return (
-    <ul className="users-list" aria-label="کاربران">
+    <ul className="users-items" aria-label="کاربران">
       {props.users.map((user) => (
         <UsersItem
           key={user.id}
@@ -84,7 +83,27 @@ export function UserPointScreen(): ReactNode {
   const [pointsError, setPointsError] = useState<string | undefined>(undefined);
   const sending = useBusy();
 
-  const usersLoad = useListLoad(() => usersCubit.getAllUsers(), [usersCubit]);
+  // A reload (after a grant, or a retry) keeps the search in the box.
+  const typed = useRef('');
+  typed.current = searchText;
+  const searched = useRef('');
+  const usersLoad = useListLoad(() => {
+    searched.current = typed.current;
+    return usersCubit.getAllUsers(typed.current);
+  }, [usersCubit]);
+
+  // The server searches once typing pauses; the cubit shows only the newest search's answer.
+  useEffect(() => {
+    if (searchText === searched.current) return;
+    const timer = setTimeout(() => {
+      searched.current = searchText;
+      usersCubit.searchUsers(searchText).catch((error: unknown) => {
+        reportZoneError(error);
+        showCustomSnackbar(refusalText(error, LOAD_FAILED_TEXT), false);
+      });
+    }, SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [searchText, usersCubit]);
 
   useBlocListener(pointBloc, (state) => {
     if (state instanceof ManualPointIsSuccess) {
@@ -126,7 +145,7 @@ export function UserPointScreen(): ReactNode {
     pointBloc.add(new ClickedManualPointUser(String(selected.id), String(amount), direction, reason.text));
   };
 
-  const all = usersState instanceof AllUsersLoaded ? usersState.users : null;
+  const loaded = usersState instanceof AllUsersLoaded ? usersState : null;
 
   return (
     <IonContent className="user-point-screen" scrollY={false}>
@@ -142,13 +161,38 @@ export function UserPointScreen(): ReactNode {
             enabled
           />
         </div>
-        {all === null ? (
-          <div className="users-list">
-            {usersLoad.failed ? <LoadFailed onRetry={usersLoad.retry} /> : <LoadingWidget indicatorOnly />}
-          </div>
-        ) : (
-          <UsersList users={usersMatching(all, searchText)} selected={selected} onSelect={setSelected} />
-        )}
+        {/* The list scrolls on its own under the search box; further pages as it nears its end.
+            The scroll host is there from the start: the infinite scroll finds it as it mounts. */}
+        <div className="users-list ion-content-scroll-host">
+          {loaded === null ? (
+            usersLoad.failed ? (
+              <LoadFailed onRetry={usersLoad.retry} />
+            ) : (
+              <LoadingWidget indicatorOnly />
+            )
+          ) : (
+            <>
+              <UsersList users={loaded.users} selected={selected} onSelect={setSelected} />
+              {loaded.users.length === 0 && loaded.search !== '' ? (
+                <p className="users-empty">{NO_USER_FOUND_TEXT}</p>
+              ) : null}
+              <IonInfiniteScroll
+                disabled={!loaded.hasMore}
+                onIonInfinite={(event) => {
+                  usersCubit
+                    .loadMore()
+                    .catch(reportZoneError)
+                    .finally(() => void event.target.complete());
+                }}
+              >
+                <IonInfiniteScrollContent
+                  loadingSpinner="crescent"
+                  loadingText="در حال بارگیری ادامهٔ فهرست"
+                />
+              </IonInfiniteScroll>
+            </>
+          )}
+        </div>
         {selected === null ? null : (
           <div className="user-point-form">
             <span>{'کاربر انتخاب‌شده: ' + selected.fullName}</span>
