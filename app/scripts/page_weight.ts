@@ -42,6 +42,8 @@ async function buildInto(root: string, outDir: string): Promise<void> {
   await build({
     configFile: path.join(appDir, 'vite.config.ts'),
     root,
+    // Served by the local server: a release build would need the deployment's https addresses.
+    mode: 'served',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
