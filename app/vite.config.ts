@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 import { appPolicyPlugin } from './scripts/app_policy.ts';
+import { ionicWrappers } from './scripts/ionic_wrappers.ts';
 import { assertReleaseAddresses } from './scripts/release_addresses.ts';
 
 // Ionic's component modules are pure; without this hint the bundler keeps every one of them.
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'production') assertReleaseAddresses(env);
   return {
-    plugins: [react(), appPolicyPlugin(env), precompress()],
+    plugins: [ionicWrappers(), react(), appPolicyPlugin(env), precompress()],
     server: {
       // The development server forwards API calls to the local reference server.
       proxy: {
