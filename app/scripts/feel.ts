@@ -143,7 +143,7 @@ async function round(
     await page.locator('article.item-poultry').first().waitFor();
     await page
       .locator('.custom-bottom-navigation')
-      .getByRole('button', { name: 'فارمها', exact: true })
+      .getByRole('button', { name: 'فارم‌ها', exact: true })
       .waitFor();
     return page.evaluate<number>('performance.now()');
   };
@@ -157,7 +157,7 @@ async function round(
   const card = () => page.getByRole('article', { name: CYCLE }).first();
   await page
     .locator('.custom-bottom-navigation')
-    .getByRole('button', { name: 'فارمها', exact: true })
+    .getByRole('button', { name: 'فارم‌ها', exact: true })
     .click();
   await card().waitFor();
 
