@@ -5,9 +5,6 @@ import { appPolicyPlugin } from './scripts/app_policy.ts';
 import { ionicWrappers } from './scripts/ionic_wrappers.ts';
 import { assertReleaseAddresses } from './scripts/release_addresses.ts';
 
-// Ionic's component modules are pure; without this hint the bundler keeps every one of them.
-const ionicComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
-
 export default defineConfig(({ mode }) => {
   // The addresses as the build will see them: .env files and the environment. A release build
   // (mode production) needs both over https; the "served" mode builds for the server that serves it.
@@ -26,11 +23,6 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // The shared chunk is mostly Ionic's core; the screens themselves are split per route.
       chunkSizeWarningLimit: 800,
-      rolldownOptions: {
-        treeshake: {
-          moduleSideEffects: (id: string) => !ionicComponents.test(id),
-        },
-      },
     },
   };
 });

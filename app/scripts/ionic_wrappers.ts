@@ -13,6 +13,9 @@ import type { Plugin } from 'vite';
 const PREFIX = 'nestora-ionic/';
 const RESOLVED = `\0${PREFIX}`;
 const OVERLAYS = 'overlays';
+// Ionic's component modules are pure; without this hint the bundler keeps every one @ionic/react
+// imports, used or not.
+const IONIC_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export interface IonicWrapper {
   /** Lines that import the web component's class and its definer. */
@@ -118,6 +121,11 @@ export function ionicWrappers(): Plugin {
     name: 'nestora-ionic-wrappers',
     apply: 'build',
     enforce: 'pre',
+    config: () => ({
+      build: {
+        rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id) } },
+      },
+    }),
     async resolveId(source, importer) {
       const name = source.startsWith(PREFIX) ? source.slice(PREFIX.length) : null;
       if (name !== null && (name === OVERLAYS || wrappers.has(name))) return `\0${source}`;
