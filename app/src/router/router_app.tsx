@@ -11,7 +11,6 @@ import {
 import { Route, useLocation } from 'react-router-dom';
 import { LoadingWidget } from '../view/shared/loading_widget';
 import { loadOverlayViews } from '../view/shared/overlay_host';
-import { defineIonicElements } from '../view/shared/lazy_ionic_elements';
 import { SplashScreen } from '../view/auth/splash_screen';
 import { readFarmId, TokenManager } from '../const/token_manager';
 import { appNavigation } from '../navigation/app_navigation';
@@ -57,6 +56,8 @@ const load = {
   userPoints: () => import('../view/profile/user_point_screen'),
   // The main screen's tabs, loaded by the main screen itself; listed here to be fetched ahead.
   farmsTab: () => import('../view/poultry/poultry_screen'),
+  // Ionic's select and refresher, defined where they are first drawn (the cycle card's table).
+  ionicElements: () => import('../view/shared/lazy_ionic_elements').then((m) => m.defineIonicElements()),
 } satisfies Record<string, ChunkLoader>;
 
 const OnBoardingScreen = lazy(() => load.onboarding().then((m) => ({ default: m.OnBoardingScreen })));
@@ -91,7 +92,10 @@ const UserPointScreen = lazy(() => load.userPoints().then((m) => ({ default: m.U
  */
 const likelyNext: Partial<Record<RoutePath, { load: ChunkLoader[]; when: (work: () => void) => void }>> = {
   // The two reads fetch the device stores' code: the splash and the farm list read them first.
-  [RoutePaths.splash]: { load: [load.main, load.home, TokenManager.hasToken, readFarmId], when: whenIdle },
+  [RoutePaths.splash]: {
+    load: [load.main, load.home, TokenManager.hasToken, readFarmId],
+    when: whenIdle,
+  },
   [RoutePaths.main]: {
     load: [
       loadOverlayViews,
@@ -99,7 +103,7 @@ const likelyNext: Partial<Record<RoutePath, { load: ChunkLoader[]; when: (work: 
       load.cardPoultry,
       load.cardPoultryHall,
       load.poultryHall,
-      defineIonicElements,
+      load.ionicElements,
       load.cyclePerformance,
       load.expenses,
     ],
