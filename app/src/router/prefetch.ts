@@ -10,7 +10,7 @@ export function whenIdle(work: () => void): void {
   else setTimeout(work, 50);
 }
 
-const QUIET_MS = 1000;
+const QUIET_MS = 600;
 const QUIET_CHECK_MS = 250;
 
 /** When the page last finished fetching something (a file, a picture, a server answer). */
@@ -20,7 +20,7 @@ function lastFetchEnd(): number {
 }
 
 /**
- * Runs `work` once nothing has finished arriving for a second and the browser is idle: the screen
+ * Runs `work` once nothing has finished arriving for a moment and the browser is idle: the screen
  * shown has its files and answers, so what is fetched ahead does not slow them down.
  */
 export function whenQuiet(work: () => void): void {

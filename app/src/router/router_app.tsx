@@ -56,8 +56,6 @@ const load = {
   userPoints: () => import('../view/profile/user_point_screen'),
   // The main screen's tabs, loaded by the main screen itself; listed here to be fetched ahead.
   farmsTab: () => import('../view/poultry/poultry_screen'),
-  // Ionic's select and refresher, defined where they are first drawn (the cycle card's table).
-  ionicElements: () => import('../view/shared/lazy_ionic_elements').then((m) => m.defineIonicElements()),
 } satisfies Record<string, ChunkLoader>;
 
 const OnBoardingScreen = lazy(() => load.onboarding().then((m) => ({ default: m.OnBoardingScreen })));
@@ -88,7 +86,8 @@ const UserPointScreen = lazy(() => load.userPoints().then((m) => ({ default: m.U
  * What each screen leads to most often, fetched ahead once it is shown. The splash waits two
  * seconds whatever happens: time to fetch the main screen, which most starts open (the onboarding
  * is a first start's only). From the main screen a farmer opens his farms, a cycle's cards, its
- * halls, its performance and the sheets; those wait until the main screen has what it shows.
+ * performance and the sheets; those wait until the main screen has what it shows (each chunk runs
+ * when it arrives, work a slow phone feels if it lands during a tap).
  */
 const likelyNext: Partial<Record<RoutePath, { load: ChunkLoader[]; when: (work: () => void) => void }>> = {
   // The two reads fetch the device stores' code: the splash and the farm list read them first.
@@ -97,16 +96,7 @@ const likelyNext: Partial<Record<RoutePath, { load: ChunkLoader[]; when: (work: 
     when: whenIdle,
   },
   [RoutePaths.main]: {
-    load: [
-      loadOverlayViews,
-      load.farmsTab,
-      load.cardPoultry,
-      load.cardPoultryHall,
-      load.poultryHall,
-      load.ionicElements,
-      load.cyclePerformance,
-      load.expenses,
-    ],
+    load: [loadOverlayViews, load.farmsTab, load.cardPoultry, load.cardPoultryHall, load.cyclePerformance],
     when: whenQuiet,
   },
 };

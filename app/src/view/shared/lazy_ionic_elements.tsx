@@ -3,7 +3,7 @@ import { createElement, type ReactNode, useLayoutEffect, useRef } from 'react';
 // The React wrappers of @ionic/react all live in the one module the first screen loads, so every
 // component a later screen wraps would weigh on the first screen. These few are drawn as the
 // custom elements they are, and each is defined when first drawn: its code (ion-select brings
-// Ionic's popover, modal and alert along) is fetched then, or earlier by the app's prefetch.
+// Ionic's popover, modal and alert along) is fetched then, in step with the screen's own answer.
 // Ionic's elements take the properties set before their definition arrived.
 
 type Props = Record<string, unknown> & { children?: ReactNode };
@@ -30,16 +30,6 @@ const loadSelect: Definer = () => import('@ionic/core/components/ion-select.js')
 const loadSelectOption: Definer = () => import('@ionic/core/components/ion-select-option.js');
 const loadRefresher: Definer = () => import('@ionic/core/components/ion-refresher.js');
 const loadRefresherContent: Definer = () => import('@ionic/core/components/ion-refresher-content.js');
-
-/** Fetches and defines every element here, for a prefetch once the app is idle. */
-export function defineIonicElements(): Promise<void> {
-  return Promise.all([
-    define('ion-select', loadSelect),
-    define('ion-select-option', loadSelectOption),
-    define('ion-refresher', loadRefresher),
-    define('ion-refresher-content', loadRefresherContent),
-  ]).then(() => undefined);
-}
 
 function lazyElement(tag: string, load: Definer) {
   return function LazyIonElement(props: Props): ReactNode {
