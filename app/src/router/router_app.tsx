@@ -58,6 +58,13 @@ const load = {
   farmsTab: () => import('../view/poultry/poultry_screen'),
 } satisfies Record<string, ChunkLoader>;
 
+// Ionic's select (the tables' page size) is heavy to fetch and to run: it comes once the main
+// screen's own chunks are in, before any table is drawn.
+const loadSelect: ChunkLoader = () =>
+  Promise.all([load.main(), load.home()])
+    .then(() => import('../view/shared/lazy_ionic_elements'))
+    .then((m) => m.defineIonicSelect());
+
 const OnBoardingScreen = lazy(() => load.onboarding().then((m) => ({ default: m.OnBoardingScreen })));
 const AuthScreen = lazy(() => load.auth().then((m) => ({ default: m.AuthScreen })));
 const MainScreen = lazy(() => load.main().then((m) => ({ default: m.MainScreen })));
@@ -92,7 +99,7 @@ const UserPointScreen = lazy(() => load.userPoints().then((m) => ({ default: m.U
 const likelyNext: Partial<Record<RoutePath, { load: ChunkLoader[]; when: (work: () => void) => void }>> = {
   // The two reads fetch the device stores' code: the splash and the farm list read them first.
   [RoutePaths.splash]: {
-    load: [load.main, load.home, TokenManager.hasToken, readFarmId],
+    load: [load.main, load.home, TokenManager.hasToken, readFarmId, loadSelect],
     when: whenIdle,
   },
   [RoutePaths.main]: {

@@ -31,6 +31,13 @@ const loadSelectOption: Definer = () => import('@ionic/core/components/ion-selec
 const loadRefresher: Definer = () => import('@ionic/core/components/ion-refresher.js');
 const loadRefresherContent: Definer = () => import('@ionic/core/components/ion-refresher-content.js');
 
+/** Fetches and defines the select ahead of its first drawing (it is the heavy one). */
+export function defineIonicSelect(): Promise<void> {
+  return Promise.all([define('ion-select', loadSelect), define('ion-select-option', loadSelectOption)]).then(
+    () => undefined,
+  );
+}
+
 function lazyElement(tag: string, load: Definer) {
   return function LazyIonElement(props: Props): ReactNode {
     const ref = useRef<HTMLElement>(null);
