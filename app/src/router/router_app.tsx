@@ -58,12 +58,14 @@ const load = {
   farmsTab: () => import('../view/poultry/poultry_screen'),
 } satisfies Record<string, ChunkLoader>;
 
-// Ionic's select (the tables' page size) is heavy to fetch and to run: it comes once the main
-// screen's own chunks are in, before any table is drawn.
+// Ionic's select (the tables' page size) and the overlays with Ionic's modal are heavy to fetch
+// and to run: they come once the main screen's own chunks are in, before any table or sheet is
+// drawn, so no tap pays for running them.
 const loadSelect: ChunkLoader = () =>
   Promise.all([load.main(), load.home()])
     .then(() => import('../view/shared/lazy_ionic_elements'))
     .then((m) => m.defineIonicSelect());
+const loadOverlays: ChunkLoader = () => Promise.all([load.main(), load.home()]).then(loadOverlayViews);
 
 const OnBoardingScreen = lazy(() => load.onboarding().then((m) => ({ default: m.OnBoardingScreen })));
 const AuthScreen = lazy(() => load.auth().then((m) => ({ default: m.AuthScreen })));
@@ -99,7 +101,7 @@ const UserPointScreen = lazy(() => load.userPoints().then((m) => ({ default: m.U
 const likelyNext: Partial<Record<RoutePath, { load: ChunkLoader[]; when: (work: () => void) => void }>> = {
   // The two reads fetch the device stores' code: the splash and the farm list read them first.
   [RoutePaths.splash]: {
-    load: [load.main, load.home, TokenManager.hasToken, readFarmId, loadSelect],
+    load: [load.main, load.home, TokenManager.hasToken, readFarmId, loadSelect, loadOverlays],
     when: whenIdle,
   },
   [RoutePaths.main]: {
