@@ -2,10 +2,8 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 import { appPolicyPlugin } from './scripts/app_policy.ts';
+import { ionicWrappers } from './scripts/ionic_wrappers.ts';
 import { assertReleaseAddresses } from './scripts/release_addresses.ts';
-
-// Ionic's component modules are pure; without this hint the bundler keeps every one of them.
-const ionicComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig(({ mode }) => {
   // The addresses as the build will see them: .env files and the environment. A release build
@@ -13,7 +11,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'production') assertReleaseAddresses(env);
   return {
-    plugins: [react(), appPolicyPlugin(env), precompress()],
+    plugins: [ionicWrappers(), react(), appPolicyPlugin(env), precompress()],
     server: {
       // The development server forwards API calls to the local reference server.
       proxy: {
@@ -25,11 +23,6 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // The shared chunk is mostly Ionic's core; the screens themselves are split per route.
       chunkSizeWarningLimit: 800,
-      rolldownOptions: {
-        treeshake: {
-          moduleSideEffects: (id: string) => !ionicComponents.test(id),
-        },
-      },
     },
   };
 });

@@ -5,18 +5,22 @@
 // machine's: a slower or busier machine slows both apps, which the ratios mostly cancel.
 //
 //   npm run feel -w app        (FEEL_ROUNDS=3 by default; the median round is printed)
+//   FEEL_TRACE=1 npm run feel -w app   also prints, for the first round, every request of the
+//                                      cold start and of each tap: when it started and ended, and
+//                                      its bytes on the wire (where the time goes)
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { startRealServer, type RealServer } from './real_server';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = Number(process.env.FEEL_ROUNDS ?? 3);
+const tracing = process.env.FEEL_TRACE === '1';
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const CPU_SLOWDOWN = 4;
 const LINE = { latency: 400, bitsPerSecond: 400_000 };
@@ -29,15 +33,73 @@ async function buildInto(root: string, outDir: string): Promise<void> {
   await build({
     configFile: path.join(appDir, 'vite.config.ts'),
     root,
+    // Served by the local server: a release build would need the deployment's https addresses.
+    mode: 'served',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
+}
+
+interface Fetch {
+  url: string;
+  start: number;
+  end?: number;
+  bytes: number;
+}
+
+/** Every request a page makes, timed by the browser (seconds on its monotonic clock). */
+class Waterfall {
+  private readonly fetches = new Map<string, Fetch>();
+  private from = 0;
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (event) => {
+      const url = event.request.url.replace(/^https?:\/\/[^/]+/, '');
+      this.fetches.set(event.requestId, { url, start: event.timestamp, bytes: 0 });
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const fetch = this.fetches.get(event.requestId);
+      if (fetch) Object.assign(fetch, { end: event.timestamp, bytes: event.encodedDataLength });
+    });
+    cdp.on('Network.loadingFailed', (event) => {
+      const fetch = this.fetches.get(event.requestId);
+      if (fetch) fetch.end = event.timestamp;
+    });
+  }
+
+  /** Forgets what came before: the next print starts here. */
+  mark(): void {
+    this.fetches.clear();
+    this.from = 0;
+  }
+
+  print(title: string): void {
+    if (!tracing) return;
+    const all = [...this.fetches.values()].sort((a, b) => a.start - b.start);
+    const zero = this.from || (all[0]?.start ?? 0);
+    console.log(`\n${title}: ${all.length} requests (seconds from the first)`);
+    for (const fetch of all) {
+      const end = fetch.end === undefined ? '   …  ' : (fetch.end - zero).toFixed(2).padStart(6);
+      const short = fetch.url.length > 70 ? `${fetch.url.slice(0, 67)}...` : fetch.url;
+      console.log(
+        `  ${(fetch.start - zero).toFixed(2).padStart(6)} → ${end}  ${(fetch.bytes / 1024).toFixed(1).padStart(6)} kB  ${short}`,
+      );
+    }
+    this.mark();
+  }
+}
+
+const waterfalls = new WeakMap<Page, Waterfall>();
+
+function waterfall(page: Page): Waterfall {
+  return waterfalls.get(page)!;
 }
 
 /** A page with the slow CPU and line, set before anything loads. */
 async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  waterfalls.set(page, new Waterfall(cdp));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -118,7 +180,9 @@ async function round(
   app: RealServer,
   blank: RealServer,
   state: Awaited<ReturnType<typeof storedSignIn>>,
+  traced: boolean,
 ): Promise<Round> {
+  const trace = (target: Page, title: string) => (traced ? waterfall(target).print(title) : undefined);
   const blankContext = await browser.newContext(PHONE);
   const blankPage = await slowPage(blankContext);
   await blankPage.goto(blank.url);
@@ -141,30 +205,35 @@ async function round(
     await page.locator('article.item-poultry').first().waitFor();
     await page
       .locator('.custom-bottom-navigation')
-      .getByRole('button', { name: 'فارمها', exact: true })
+      .getByRole('button', { name: 'فارم‌ها', exact: true })
       .waitFor();
     return page.evaluate<number>('performance.now()');
   };
   const coldPage = await slowPage(context);
   const mainCold = await mainUsable(coldPage);
+  trace(coldPage, `cold start with a stored sign-in, usable at ${(mainCold / 1000).toFixed(2)} s`);
   await coldPage.close();
   const page = await slowPage(context);
   const mainWarm = await mainUsable(page);
+  trace(page, `cached start, usable at ${(mainWarm / 1000).toFixed(2)} s`);
 
   const top = () => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
   const card = () => page.getByRole('article', { name: CYCLE }).first();
   await page
     .locator('.custom-bottom-navigation')
-    .getByRole('button', { name: 'فارمها', exact: true })
+    .getByRole('button', { name: 'فارم‌ها', exact: true })
     .click();
   await card().waitFor();
+  trace(page, 'the farms tab');
 
   const cycleCard = await tapTo(
     () => card().getByRole('button', { name: 'کارت سرپرست' }).click(),
     () => top().locator('tbody tr').first().waitFor(),
   );
+  trace(page, 'tap to the cycle card');
   await top().getByRole('button', { name: 'بازگشت' }).click();
   await card().waitFor();
+  waterfall(page).mark();
 
   await card().getByRole('button', { name: 'ثبت اطلاعات' }).click();
   const selector = page.locator('ion-modal.selector-bottom-sheet');
@@ -172,10 +241,12 @@ async function round(
     () => selector.getByRole('button', { name: HALL }).click(),
     () => page.locator('ion-modal.info-day-properties-sheet input').first().waitFor(),
   );
+  trace(page, 'tap to the daily-entry sheet (from the hall chosen)');
   await page.keyboard.press('Escape');
   await page.locator('ion-modal.info-day-properties-sheet').waitFor({ state: 'detached' });
 
   await card().getByRole('button', { name: 'جزئیات دوره' }).click();
+  waterfall(page).mark();
   const details = page.getByLabel('جزئیات دوره', { exact: true });
   const charts = await tapTo(
     () => details.getByRole('button', { name: 'عملکرد دوره', exact: true }).click(),
@@ -183,6 +254,7 @@ async function round(
       for (let i = 0; i < 3; i++) await top().locator('figure.performance-chart canvas').nth(i).waitFor();
     },
   );
+  trace(page, 'tap to the performance charts');
   await context.close();
   return { blankPaint, splashPaint, mainCold, mainWarm, cycleCard, dailyEntry, charts };
 }
@@ -201,7 +273,8 @@ async function main(): Promise<void> {
     if (mobile === undefined) throw new Error(`the demo printed no number: ${app.prepared[0]}`);
     const state = await storedSignIn(browser, app, mobile);
     const measured: Round[] = [];
-    for (let i = 0; i < rounds; i++) measured.push(await round(browser, app, blank, state));
+    for (let i = 0; i < rounds; i++)
+      measured.push(await round(browser, app, blank, state, tracing && i === 0));
     const median = (key: keyof Round) =>
       [...measured.map((m) => m[key])].sort((a, b) => a - b)[Math.floor(measured.length / 2)]!;
     const base = median('blankPaint');

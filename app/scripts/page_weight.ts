@@ -1,7 +1,10 @@
 // Page weight of the first screen: builds the app and a blank Ionic React app with the same Vite
 // configuration, opens each in Chromium and adds up the gzipped JavaScript it loads until its
-// first screen shows. Prints both totals and their ratio. Then weighs the two carousel libraries
-// the tabs could use: each probe is built alone and compared with the same page without one.
+// first screen shows: the start's chunks and the helpers Ionic fetches right after it. What the
+// app fetches ahead for the next screen is printed apart, not counted. Prints both totals and
+// their ratio, then every later screen's chunk: what opening it fetches beyond the start. Then
+// weighs the two carousel libraries the tabs could use: each probe is built alone and compared
+// with the same page without one.
 //
 //   npx tsx scripts/page_weight.ts        (from app/)
 
@@ -26,7 +29,7 @@ import { chromiumArgs, chromiumPath } from './chromium';
 import { startRealServer } from './real_server';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.3;
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,9 +45,83 @@ async function buildInto(root: string, outDir: string): Promise<void> {
   await build({
     configFile: path.join(appDir, 'vite.config.ts'),
     root,
+    // Served by the local server: a release build would need the deployment's https addresses.
+    mode: 'served',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, manifest: true },
   });
+}
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/** The build's chunk graph, from the manifest Vite writes. */
+class Chunks {
+  private readonly manifest: Record<string, ManifestChunk>;
+
+  constructor(private readonly dir: string) {
+    this.manifest = JSON.parse(readFileSync(path.join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      ManifestChunk
+    >;
+  }
+
+  /** The files a chunk needs before it runs: itself and its static imports, recursively. */
+  closure(keys: string[]): Set<string> {
+    const files = new Set<string>();
+    const queue = [...keys];
+    while (queue.length > 0) {
+      const chunk = this.manifest[queue.pop()!];
+      if (chunk === undefined || files.has(chunk.file)) continue;
+      files.add(chunk.file);
+      queue.push(...(chunk.imports ?? []));
+    }
+    return files;
+  }
+
+  /** The start's files, and the helpers Ionic's core in them fetches by itself once it runs. */
+  firstScreen(): Set<string> {
+    const keys = new Set(Object.keys(this.manifest).filter((key) => this.manifest[key]!.isEntry));
+    for (let grown = true; grown;) {
+      grown = false;
+      for (const key of [...keys]) {
+        for (const next of [
+          ...(this.manifest[key]?.imports ?? []),
+          ...(this.manifest[key]?.dynamicImports ?? []),
+        ]) {
+          const ionic = /node_modules\/@ionic\/core\//.test(this.manifest[next]?.src ?? next);
+          const isStatic = this.manifest[key]?.imports?.includes(next) ?? false;
+          if ((isStatic || ionic) && !keys.has(next)) {
+            keys.add(next);
+            grown = true;
+          }
+        }
+      }
+    }
+    return this.closure([...keys]);
+  }
+
+  /** Each screen or part the app loads later, with the files opening it fetches beyond the start. */
+  later(): Array<{ name: string; files: string[] }> {
+    const start = this.closure(Object.keys(this.manifest).filter((key) => this.manifest[key]!.isEntry));
+    return Object.entries(this.manifest)
+      .filter(([key, chunk]) => chunk.isDynamicEntry && (chunk.src ?? key).startsWith('src/'))
+      .map(([key, chunk]) => ({
+        name: (chunk.src ?? key).replace(/^src\//, ''),
+        files: [...this.closure([key])].filter((file) => !start.has(file)),
+      }))
+      .sort((a, b) => a.name.localeCompare(b.name));
+  }
+
+  gzip(file: string): number {
+    return gzipSync(readFileSync(path.join(this.dir, file)), { level: 9 }).length;
+  }
 }
 
 function serve(dir: string): Promise<{ server: Server; url: string }> {
@@ -69,10 +146,16 @@ interface Weight {
   files: number;
   raw: number;
   gzip: number;
+  /** Fetched by then but not part of the first screen: the next screen, fetched ahead. */
+  ahead: Weight | null;
 }
 
-/** The JavaScript the page fetches until `shown` is visible and the network has gone quiet. */
+/**
+ * The JavaScript of the first screen: what the page fetches until `shown` is visible and the
+ * network has gone quiet, less what it fetches ahead for later screens.
+ */
 async function measure(dir: string, shown: string): Promise<Weight> {
+  const firstScreen = new Chunks(dir).firstScreen();
   const { server, url } = await serve(dir);
   const browser = await chromium.launch({
     executablePath: existsSync(chromiumPath()) ? chromiumPath() : undefined,
@@ -89,13 +172,16 @@ async function measure(dir: string, shown: string): Promise<Weight> {
     await page.getByText(shown, { exact: true }).waitFor();
     // Ionic fetches a few helpers of its own right after start; they count for both apps.
     await page.waitForLoadState('networkidle');
-    const weight: Weight = { files: 0, raw: 0, gzip: 0 };
-    for (const body of bodies.values()) {
+    const weight: Weight = { files: 0, raw: 0, gzip: 0, ahead: null };
+    const ahead: Weight = { files: 0, raw: 0, gzip: 0, ahead: null };
+    for (const [url, body] of bodies) {
       const bytes = await body;
-      weight.files += 1;
-      weight.raw += bytes.length;
-      weight.gzip += gzipSync(bytes, { level: 9 }).length;
+      const into = firstScreen.has(new URL(url).pathname.slice(1)) ? weight : ahead;
+      into.files += 1;
+      into.raw += bytes.length;
+      into.gzip += gzipSync(bytes, { level: 9 }).length;
     }
+    if (ahead.files > 0) weight.ahead = ahead;
     return weight;
   } finally {
     await browser.close();
@@ -152,7 +238,7 @@ function kb(bytes: number): string {
 
 /** Gzipped JavaScript and CSS a build emits, all of it (a probe has no lazy chunks). */
 function emitted(dir: string): Weight {
-  const weight: Weight = { files: 0, raw: 0, gzip: 0 };
+  const weight: Weight = { files: 0, raw: 0, gzip: 0, ahead: null };
   const assets = path.join(dir, 'assets');
   for (const name of readdirSync(assets)) {
     if (!/\.(js|css)$/.test(name)) continue;
@@ -209,6 +295,21 @@ async function main(): Promise<void> {
     console.log(`blank Ionic app: ${blank.files} JS files, ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip`);
     console.log(`ratio          : ${ratio.toFixed(2)} (target at most ${TARGET_RATIO})`);
     if (ratio > TARGET_RATIO) process.exitCode = 1;
+    if (app.ahead !== null) {
+      console.log(
+        `  fetched ahead once the splash shows, not counted: ${app.ahead.files} JS files, ${kb(app.ahead.gzip)} gzip`,
+      );
+    }
+
+    const chunks = new Chunks(appOut);
+    console.log('\nlater screens and parts: JS fetched on first opening, beyond the start (gzip)');
+    for (const screen of chunks.later()) {
+      const gzip = screen.files.reduce((sum, file) => sum + chunks.gzip(file), 0);
+      console.log(
+        `  ${screen.name.padEnd(58)} ${String(screen.files.length).padStart(3)} files ${kb(gzip).padStart(9)}`,
+      );
+    }
+    console.log('');
 
     const wire = await transferred(appOut);
     const plain = await transferred(appOut, 'identity');

@@ -1,26 +1,49 @@
-// eslint-disable-next-line no-restricted-imports -- Ionic's core, not the app's API client
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-// eslint-disable-next-line no-restricted-imports -- Ionic's core, not the app's API client
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-// eslint-disable-next-line no-restricted-imports -- Ionic's core, not the app's API client
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-// eslint-disable-next-line no-restricted-imports -- Ionic's core, not the app's API client
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { createElement, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 // The React wrappers of @ionic/react all live in the one module the first screen loads, so every
-// component a later screen wraps would weigh on the first screen. These few are defined from the
-// screens that use them instead, and drawn as the custom elements they are.
+// component a later screen wraps would weigh on the first screen. These few are drawn as the
+// custom elements they are, and each is defined when first drawn: its code (ion-select brings
+// Ionic's popover, modal and alert along) is fetched then, in step with the screen's own answer.
+// Ionic's elements take the properties set before their definition arrived.
 
 type Props = Record<string, unknown> & { children?: ReactNode };
 
 /** Everything that is a property of the element (values, flags) rather than an attribute. */
 const properties = new Set(['value', 'interface', 'disabled', 'pullMin', 'pullMax']);
 
-function lazyElement(tag: string, define: () => void) {
-  define();
+type Definer = () => Promise<{ defineCustomElement: () => void }>;
+
+const definitions = new Map<string, Promise<void>>();
+
+function define(tag: string, load: Definer): Promise<void> {
+  let defined = definitions.get(tag);
+  if (defined === undefined) {
+    defined = load().then((module) => module.defineCustomElement());
+    // A fetch that failed (no network) is tried again the next time the element is drawn.
+    defined.catch(() => definitions.delete(tag));
+    definitions.set(tag, defined);
+  }
+  return defined;
+}
+
+const loadSelect: Definer = () => import('@ionic/core/components/ion-select.js');
+const loadSelectOption: Definer = () => import('@ionic/core/components/ion-select-option.js');
+const loadRefresher: Definer = () => import('@ionic/core/components/ion-refresher.js');
+const loadRefresherContent: Definer = () => import('@ionic/core/components/ion-refresher-content.js');
+
+/** Fetches and defines the select ahead of its first drawing (it is the heavy one). */
+export function defineIonicSelect(): Promise<void> {
+  return Promise.all([define('ion-select', loadSelect), define('ion-select-option', loadSelectOption)]).then(
+    () => undefined,
+  );
+}
+
+function lazyElement(tag: string, load: Definer) {
   return function LazyIonElement(props: Props): ReactNode {
     const ref = useRef<HTMLElement>(null);
+    useLayoutEffect(() => {
+      define(tag, load).catch(() => undefined);
+    }, []);
     const listeners = useRef<Record<string, (event: Event) => void>>({});
     const attributes: Record<string, unknown> = { ref };
     const events: string[] = [];
@@ -61,7 +84,7 @@ export interface IonChangeEvent {
   detail: { value?: unknown };
 }
 
-export const IonSelect = lazyElement('ion-select', defineSelect) as (props: {
+export const IonSelect = lazyElement('ion-select', loadSelect) as (props: {
   'aria-label'?: string;
   interface?: string;
   value?: unknown;
@@ -70,17 +93,17 @@ export const IonSelect = lazyElement('ion-select', defineSelect) as (props: {
   children?: ReactNode;
 }) => ReactNode;
 
-export const IonSelectOption = lazyElement('ion-select-option', defineSelectOption) as (props: {
+export const IonSelectOption = lazyElement('ion-select-option', loadSelectOption) as (props: {
   value: unknown;
   children?: ReactNode;
 }) => ReactNode;
 
-export const IonRefresher = lazyElement('ion-refresher', defineRefresher) as (props: {
+export const IonRefresher = lazyElement('ion-refresher', loadRefresher) as (props: {
   slot?: string;
   onIonRefresh?: (event: { detail: { complete: () => Promise<void> | void } }) => void;
   children?: ReactNode;
 }) => ReactNode;
 
-export const IonRefresherContent = lazyElement('ion-refresher-content', defineRefresherContent) as (
+export const IonRefresherContent = lazyElement('ion-refresher-content', loadRefresherContent) as (
   props: Record<string, never>,
 ) => ReactNode;
