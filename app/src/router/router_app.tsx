@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { LoadingWidget } from '../view/shared/loading_widget';
-import { loadOverlayViews } from '../view/shared/overlay_host';
 import { SplashScreen } from '../view/auth/splash_screen';
 import { readFarmId, TokenManager } from '../const/token_manager';
 import { appNavigation } from '../navigation/app_navigation';
@@ -58,14 +57,12 @@ const load = {
   farmsTab: () => import('../view/poultry/poultry_screen'),
 } satisfies Record<string, ChunkLoader>;
 
-// Ionic's select (the tables' page size) and the overlays with Ionic's modal are heavy to fetch
-// and to run: they come once the main screen's own chunks are in, before any table or sheet is
-// drawn, so no tap pays for running them.
+// Ionic's select (the tables' page size) is heavy to fetch and to run: it comes once the main
+// screen's own chunks are in, before any table is drawn, so no tap pays for running it.
 const loadSelect: ChunkLoader = () =>
   Promise.all([load.main(), load.home()])
     .then(() => import('../view/shared/lazy_ionic_elements'))
     .then((m) => m.defineIonicSelect());
-const loadOverlays: ChunkLoader = () => Promise.all([load.main(), load.home()]).then(loadOverlayViews);
 
 const OnBoardingScreen = lazy(() => load.onboarding().then((m) => ({ default: m.OnBoardingScreen })));
 const AuthScreen = lazy(() => load.auth().then((m) => ({ default: m.AuthScreen })));
@@ -101,11 +98,11 @@ const UserPointScreen = lazy(() => load.userPoints().then((m) => ({ default: m.U
 const likelyNext: Partial<Record<RoutePath, { load: ChunkLoader[]; when: (work: () => void) => void }>> = {
   // The two reads fetch the device stores' code: the splash and the farm list read them first.
   [RoutePaths.splash]: {
-    load: [load.main, load.home, TokenManager.hasToken, readFarmId, loadSelect, loadOverlays],
+    load: [load.main, load.home, TokenManager.hasToken, readFarmId, loadSelect],
     when: whenIdle,
   },
   [RoutePaths.main]: {
-    load: [loadOverlayViews, load.farmsTab, load.cardPoultry, load.cardPoultryHall, load.cyclePerformance],
+    load: [load.farmsTab, load.cardPoultry, load.cardPoultryHall, load.cyclePerformance],
     when: whenQuiet,
   },
 };

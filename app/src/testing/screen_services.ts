@@ -3,6 +3,7 @@
 import { expect, inject } from 'vitest';
 import { commands } from 'vitest/browser';
 import { ApiStatusImpl } from '../core/api_status_impl';
+import { RefusedException } from '../core/response_model';
 import { AuthProvider } from '../client/provider/auth_provider';
 import { PublicProvider } from '../client/provider/public_provider';
 import { AppLocator } from '../app_locator';
@@ -102,15 +103,27 @@ export async function signedInAdmin(): Promise<string> {
   const city = province && (await places.getAllProvincyAndCity(String(province.id)))[0];
   if (!province || !city) throw new Error('The reference server lists no provinces or cities');
   let before = await codesSentTo(SCREEN_ADMIN);
-  // Refused once the number is registered, which is all this step needs.
-  if (await auth.authUser(SCREEN_ADMIN, 'دفتر کارشناسان', String(province.id), String(city.id), 1)) {
+  // Refused once the number is registered (by this file or another), which is all this step needs.
+  const registered = await auth
+    .authUser(SCREEN_ADMIN, 'دفتر کارشناسان', String(province.id), String(city.id), 1)
+    .catch((error: unknown) => {
+      if (error instanceof RefusedException) return false;
+      throw error;
+    });
+  if (registered) {
     expect(await auth.otpVerify(SCREEN_ADMIN, await nextCodeFor(SCREEN_ADMIN, before), 'register')).toBe(
       true,
     );
   }
-  before = await codesSentTo(SCREEN_ADMIN);
-  expect(await auth.authUser(SCREEN_ADMIN, '', '', '', 0)).toBe(true);
-  expect(await auth.otpVerify(SCREEN_ADMIN, await nextCodeFor(SCREEN_ADMIN, before), 'login')).toBe(true);
+  // Two files may sign the one admin in at once, and a newer code replaces the older: ask again.
+  let signedIn = false;
+  for (let attempt = 0; attempt < 3 && !signedIn; attempt++) {
+    before = await codesSentTo(SCREEN_ADMIN);
+    expect(await auth.authUser(SCREEN_ADMIN, '', '', '', 0)).toBe(true);
+    const code = await nextCodeFor(SCREEN_ADMIN, before);
+    signedIn = await auth.otpVerify(SCREEN_ADMIN, code, 'login').catch(() => false);
+  }
+  expect(signedIn).toBe(true);
   const token = await TokenManager.getToken();
   if (token === null) throw new Error('The login stored no token');
   return token;

@@ -24,7 +24,8 @@ describe('RealPriceChickenPoultryComponent', () => {
     await expect
       .element(page.getByText('خطا در دریافت اطلاعات: HttpException: ⛔️ توکن یافت نشد'))
       .toBeVisible();
-    await expect.poll(() => presentedModals().length).toBe(1);
+    // The spinner's sheet closes with its animation, which a busy machine draws slowly.
+    await expect.poll(() => presentedModals().length, { timeout: 10_000 }).toBe(1);
     expect(document.querySelector('.price-report-spinner')).toBeNull();
   });
 });

@@ -20,9 +20,12 @@ export function TruckScreen(): ReactNode {
   const cubit = useBloc(PoultryCycleCubit);
   const state = useBlocState(cubit);
 
-  // Shows the cycles the cycle list loaded last; only when nothing has loaded them does it ask.
+  // Shows the cycles the cycle list loaded last at once, and asks again quietly: loads written
+  // since (from another phone, or by a worker) change the tiles' totals.
   useEffect(() => {
-    if (cubit.state instanceof TransportCycleInitial) unawaited(cubit.getAllPoultryCycle());
+    unawaited(
+      cubit.state instanceof TransportCycleInitial ? cubit.getAllPoultryCycle() : cubit.refreshPoultryCycle(),
+    );
   }, [cubit]);
 
   return (
