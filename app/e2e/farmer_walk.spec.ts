@@ -303,8 +303,13 @@ test('an admin: a portrait picture previewed and cropped on its card, one purcha
   });
   await sheet(page).getByRole('button', { name: 'دریافت هدیه' }).dblclick();
   await expect(sheet(page).locator('.nestora-text-button[aria-busy="true"]')).toBeVisible();
+  // The success message shows for a few seconds only: watched from before the screenshot, which a
+  // busy machine takes slowly.
+  const bought = expect(floatingMessage(page, `جایزه ${title} با موفقیت برای شما ثبت شد.`)).toBeVisible({
+    timeout: 15_000,
+  });
   await journey.shot('gift-button-busy');
-  await expect(floatingMessage(page, `جایزه ${title} با موفقیت برای شما ثبت شد.`)).toBeVisible();
+  await bought;
   expect(purchases).toHaveLength(1);
   expect(await purchases[0]!.headerValue('idempotency-key')).toMatch(UUID);
   await topPage(page).getByRole('button', { name: 'بازگشت', exact: true }).click();
